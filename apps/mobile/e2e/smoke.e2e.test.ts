@@ -1,0 +1,13 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import { useWebApp } from "./harness";
+
+const app = useWebApp();
+
+test("the web build starts without console errors", async () => {
+  const { page, errors } = await app.newPage();
+  await page.goto(app.baseUrl);
+  await page.getByTestId("startup-view").waitFor({ timeout: 15000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
