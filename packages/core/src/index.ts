@@ -1,18 +1,28 @@
-// Public entry of @velkor-field/core: everything is exported by name.
-// Each subsystem keeps its own block; add names to the block of the module that defines them.
+// Public entry of @velkor-field/core: everything is exported by name, never with `export *`.
+// Each area keeps its own block below; add names only to the block of the module that defines them.
 
-// runtime: configuration, adapters, storage barrier
-// runtime: logger
+// #region runtime: configuration, adapters, storage barrier, logger
+// #endregion
 
-// runtime: error events and monitor
+// #region runtime: error events, error monitor, bug-report history, diagnostic redaction
+// #endregion
 
-// i18n: translation and calendars
+// #region records and offline-database helpers
+// #endregion
 
-// survey: answers, validation, option sources
+// #region i18n: translation, locale, calendars, status labels
+// #endregion
 
-// survey: logic, scores, cleaning
+// #region survey: answers, validation, matrix, rank, bar-fill, option sources
+// #endregion
 
-// survey: hints, piping, flow, nested
+// #region survey: logic rules, conditions, evaluation, scores, cleaning
+// #endregion
 
-// survey: timings, location, quota, submission validation
+// #region survey: rich hints, variables and piping, preselection, flow, nested surveys
+// #endregion
+
+// #region survey: timings, location audit, quota, submission validation
+// #endregion
+
 export {};
