@@ -1,0 +1,204 @@
+// The answer model shared by the whole survey engine: answer shapes, the
+// validation issue vocabulary, the numeric reading and the presence tests.
+import type { SurveyQuestion } from "./model";
+
+/** Plain JSON-like data; answers come back unchanged from a JSON round trip. */
+export type AnswerValue =
+  | string
+  | number
+  | boolean
+  | null
+  | AnswerValue[]
+  | { [key: string]: AnswerValue | undefined };
+
+/** Question id to answer value; a missing key is an unanswered question. */
+export type SurveyAnswers = Record<string, unknown>;
+
+/** Captured or picked media file inside an answer. */
+export interface AttachedFile {
+  fileUri: string;
+  type?: "photo" | "document" | "video" | "voice" | "signature" | (string & {});
+  mimeType?: string;
+  size_bytes?: number | string;
+  duration_seconds?: number | string;
+  [key: string]: unknown;
+}
+
+/** A choice entry that carries typed text beside its option. */
+export interface OptionTextAnswer {
+  option_id: string;
+  text: string;
+}
+
+export type ChoiceAnswerEntry = string | OptionTextAnswer;
+export type SingleChoiceAnswer = ChoiceAnswerEntry;
+export type MultipleChoiceAnswer = ChoiceAnswerEntry[];
+export type MultiFieldAnswer = Record<string, string | number>;
+export interface SliderRangeAnswer {
+  min: number;
+  max: number;
+}
+export type BarFillAnswer = Record<string, number>;
+export type MatrixRadioAnswer = Record<string, string>;
+export type MatrixCheckboxAnswer = Record<string, string[]>;
+export type MatrixTextAnswer = Record<string, Record<string, string>>;
+export type MatrixListPerCellAnswer = Record<string, Record<string, string>>;
+export const RANK_ASSIGNMENTS_KEY = "__rank_assignments";
+export type RankAnswer = (string | null)[] | { [RANK_ASSIGNMENTS_KEY]: Record<string, number> };
+export interface HierarchyAnswerEntry {
+  path: string[];
+  leaf_id?: string;
+}
+export type HierarchyAnswer = HierarchyAnswerEntry | HierarchyAnswerEntry[];
+export interface QrBarcodeAnswer {
+  format: "qr" | "barcode";
+  value: string;
+  scanned_format?: string;
+}
+export interface MapLocationAnswer {
+  latitude: number;
+  longitude: number;
+  variant: "point";
+}
+export interface MaxDiffAnswer {
+  item_ids: string[];
+  best_item_id: string;
+  worst_item_id: string;
+}
+export interface ConjointAnswer {
+  tasks: { task_id: string; selected_concept_id: string }[];
+}
+export type VanWestendorpAnswer = Record<string, string>;
+export type NestedSurveyAnswer = SurveyAnswers[] | SurveyAnswers;
+
+/** Error keys a validator may raise; the messages live in the dictionaries. */
+export const VALIDATION_ISSUE_KEYS = [
+  "unsupported",
+  "required",
+  "schemaError",
+  "invalidNumber",
+  "invalidInteger",
+  "tooShort",
+  "belowMinimum",
+  "aboveMaximum",
+  "invalidStep",
+  "tooLong",
+  "wrongLength",
+  "tooFewSelected",
+  "tooManySelected",
+  "wrongSelectedCount",
+  "fileTooLarge",
+  "tooManyFiles",
+  "audioDurationUnknown",
+  "audioTooShort",
+  "audioTooLong",
+  "invalidEmail",
+  "beforeMinimumDate",
+  "afterMaximumDate",
+  "missingRankItems",
+  "duplicateRank",
+  "missingTaskAnswers",
+  "sameBestWorst",
+  "invalidTaskSelection",
+  "invalidCellSelection",
+  "invalidAllocation",
+  "allocationTotalMismatch",
+  "nestedSurveyInvalid",
+] as const;
+
+export type ValidationIssueKey = (typeof VALIDATION_ISSUE_KEYS)[number];
+
+export interface ValidationIssue {
+  key: ValidationIssueKey;
+  values?: Record<string, number | string>;
+  /** The failing field of a multi-field question. */
+  fieldId?: string;
+}
+
+/** Options of a single-question validation. */
+export interface ValidateQuestionOptions {
+  /** Overrides the question's own `required` flag. */
+  required?: boolean;
+  /** The form's questions; option sources apply only with `sourceAnswers` too. */
+  sourceQuestions?: readonly SurveyQuestion[];
+  sourceAnswers?: SurveyAnswers;
+  /** Options, rows ("row:" prefix allowed) and columns ("column:") hidden by logic. */
+  hiddenOptionIds?: ReadonlySet<string>;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const PREFIXED = /^(?:0[xX][0-9a-fA-F]+|0[oO][0-7]+|0[bB][01]+)$/;
+
+/** Numeric reading: finite numbers, and texts that wholly read as one; nothing else. */
+export function asNumber(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== "string") return undefined;
+  const text = value.trim();
+  if (text === "") return undefined;
+  if (DECIMAL.test(text) || PREFIXED.test(text)) {
+    const n = Number(text);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+function configOf(question: Pick<SurveyQuestion, "config">): Record<string, unknown> | undefined {
+  return isRecord(question.config) ? question.config : undefined;
+}
+
+export function configValue(question: Pick<SurveyQuestion, "config">, key: string): unknown {
+  return configOf(question)?.[key];
+}
+
+export function configNumber(question: Pick<SurveyQuestion, "config">, key: string): number | undefined {
+  return asNumber(configValue(question, key));
+}
+
+export function configString(question: Pick<SurveyQuestion, "config">, key: string): string | undefined {
+  const value = configValue(question, key);
+  if (typeof value !== "string") return undefined;
+  const text = value.trim();
+  return text === "" ? undefined : text;
+}
+
+/** Variant spellings with capitals, hyphens or spaces compare equal. */
+export function normalizeVariantName(variant: unknown): string {
+  return typeof variant === "string" ? variant.replace(/[-\s]+/g, "_").toLowerCase() : "";
+}
+
+export function isAnswerPresent(value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value === "string") return value.trim() !== "";
+  if (typeof value === "number" || typeof value === "boolean") return true;
+  if (Array.isArray(value)) return value.some(isAnswerPresent);
+  if (!isRecord(value)) return false;
+  if ("fileUri" in value) return typeof value.fileUri === "string" && value.fileUri !== "";
+  if ("option_id" in value && typeof value.text === "string") return value.text.trim() !== "";
+  return Object.values(value).some(isAnswerPresent);
+}
+
+export function isAnswerableQuestion(question: Pick<SurveyQuestion, "type">): boolean {
+  return question.type !== "instruction" && question.type !== "section";
+}
+
+const UNSUPPORTED_TYPES: ReadonlySet<string> = new Set(["unsupported"]);
+
+export function isQuestionUnsupported(question: Pick<SurveyQuestion, "type">): boolean {
+  return UNSUPPORTED_TYPES.has(question.type);
+}
+
+// Stored forms may arrive unchecked, so only a real true counts.
+export function isQuestionHiddenFromSlp(question: { hiddenFromSlp?: unknown }): boolean {
+  return question.hiddenFromSlp === true;
+}
+
+export function isHierarchyAnswerPresent(value: unknown): boolean {
+  const entries = Array.isArray(value) ? value : [value];
+  return entries.some(
+    (entry) => isRecord(entry) && typeof entry.leaf_id === "string" && entry.leaf_id.trim() !== "",
+  );
+}

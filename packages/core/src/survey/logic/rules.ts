@@ -1,0 +1,1 @@
+export type LogicRule = Record<string, unknown>;
