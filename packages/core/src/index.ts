@@ -8,6 +8,28 @@
 // #endregion
 
 // #region records and offline-database helpers
+export { applyAssignmentToProject } from "./api/records/assignment";
+export { fallbackAudienceRef, mergeAudienceEntry } from "./api/records/audience";
+export { normalizeFormEditRule, normalizeFormSyncType } from "./api/records/form-rules";
+export { deriveProjectStatusFromDates, parseProjectBoundary } from "./api/records/project-status";
+export type {
+  AudienceEntry,
+  AudienceMode,
+  AudienceStatus,
+  AuditorAssignment,
+  FormSyncType,
+  Project,
+  ProjectSettings,
+  ProjectStatus,
+  QuotaCellProgress,
+  QuotaFilter,
+  QuotaFilterProgress,
+  QuotaProgress,
+} from "./api/records/types";
+export { submissionExportError } from "./field/export/export-error";
+export type { ExportDiagnostic, SubmissionExportError } from "./field/export/export-error";
+export { quoteExportSqlIdentifier, SUBMISSION_EXPORT_TABLES } from "./field/export/export-tables";
+export type { SubmissionExportTableName } from "./field/export/export-tables";
 // #endregion
 
 // #region i18n: translation, locale, calendars, status labels

@@ -1,0 +1,79 @@
+export interface ExportDiagnostic {
+  code: string;
+  stage: string;
+  reason: string;
+}
+
+export type SubmissionExportError = Error & { exportDiagnostic: ExportDiagnostic };
+
+const EXPORT_CODE = /^EXPORT_[A-Z_]+$/;
+const DISK_FULL =
+  /ENOSPC|SQLITE_FULL|disk\s+(?:is\s+)?full|no space left|quota\s*exceeded|exceeded\s+(?:the\s+)?quota/i;
+
+function describe(failure: unknown): { message: string; code: string; name: string } {
+  if (failure instanceof Error) {
+    const code = (failure as { code?: unknown }).code;
+    return {
+      message: failure.message,
+      code: typeof code === "string" ? code : "",
+      name: failure.name,
+    };
+  }
+  if (typeof failure === "string") return { message: failure, code: "", name: "" };
+  return { message: "", code: "", name: "" };
+}
+
+function classify(message: string, name: string, failure: unknown): string {
+  if (/cannot start a transaction|within a transaction/i.test(message)) return "sqlite-transaction";
+  if (/database is locked|SQLITE_BUSY|SQLITE_LOCKED/i.test(message)) return "sqlite-locked";
+  if (/(?:database|connection)\b[^.]*\b(?:closed|not open)\b|closed database/i.test(message)) {
+    return "database-closed";
+  }
+  if (/native module|nativemodule/i.test(message)) return "native-module-missing";
+  if (/is not a function/i.test(message)) return "missing-method";
+  const isType = failure instanceof TypeError || name === "TypeError";
+  if (isType && /\bnull\b|\bundefined\b/i.test(message)) return "null-or-undefined";
+  if (isType) return "type-error";
+  if (failure instanceof RangeError || name === "RangeError") return "range-error";
+  if (failure instanceof SyntaxError || name === "SyntaxError") return "invalid-json";
+  return "unclassified";
+}
+
+function isDiagnostic(value: unknown): value is ExportDiagnostic {
+  if (typeof value !== "object" || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return typeof record.code === "string" && typeof record.stage === "string";
+}
+
+/**
+ * Turns any failure into an export error with a diagnostic. Errors that already carry an
+ * export code pass through, so the first stage that classified a failure keeps it.
+ */
+export function submissionExportError(
+  fallbackCode: string,
+  failure: unknown,
+  stage = "unspecified",
+): SubmissionExportError {
+  try {
+    if (failure instanceof Error && EXPORT_CODE.test(failure.message)) {
+      const existing = failure as Error & { exportDiagnostic?: unknown };
+      if (isDiagnostic(existing.exportDiagnostic)) {
+        if (existing.exportDiagnostic.stage === "unspecified" && stage !== "unspecified") {
+          existing.exportDiagnostic.stage = stage;
+        }
+      } else {
+        existing.exportDiagnostic = { code: failure.message, stage, reason: "export-check" };
+      }
+      return existing as SubmissionExportError;
+    }
+    const { message, code, name } = describe(failure);
+    const exportCode = DISK_FULL.test(`${message} ${code}`) ? "EXPORT_DISK_FULL" : fallbackCode;
+    const error = new Error(exportCode) as SubmissionExportError;
+    error.exportDiagnostic = { code: exportCode, stage, reason: classify(message, name, failure) };
+    return error;
+  } catch {
+    const error = new Error(fallbackCode) as SubmissionExportError;
+    error.exportDiagnostic = { code: fallbackCode, stage, reason: "unclassified" };
+    return error;
+  }
+}
