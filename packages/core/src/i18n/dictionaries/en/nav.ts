@@ -1,1 +1,17 @@
-export const enNav = {};
+export const enNav = {
+  home: "Home",
+  projects: "Projects",
+  schedule: "Schedule",
+  map: "Map",
+  reports: "Reports",
+  notifications: "Notifications",
+  messages: "Messages",
+  profile: "Profile",
+  audienceDetails: "Audience Details",
+  catiCall: "Telephone Interview",
+  reportDetail: "Submission Detail",
+  identityVerification: "Identity Verification",
+  surveyComplete: "Survey Complete",
+  nestedSurveyAnswer: "Nested Survey Answer",
+  changePin: "Change PIN",
+} as const;
