@@ -2,6 +2,43 @@
 // Each area keeps its own block below; add names only to the block of the module that defines them.
 
 // #region runtime: configuration, adapters, storage barrier, logger
+export { clearRecentLogs, getRecentLogs, logger, onLogRecord } from "./runtime/logger";
+export type { DiagnosticRecord, DiagnosticValue, LogLevel, LogListener } from "./runtime/logger";
+export { startTimestampLog, timestampLog } from "./runtime/timestamp-log";
+export type { TimingFields, TimingFinisher } from "./runtime/timestamp-log";
+export type {
+  AppInfo,
+  AppStateAdapter,
+  AppStateListener,
+  AppVersionGate,
+  BlobStorageAdapter,
+  CoordinateIntake,
+  CoreAdapters,
+  CoreFeatures,
+  CryptoAdapter,
+  DeploymentMode,
+  DiagnosticCounts,
+  DiagnosticReaders,
+  ExportCellValue,
+  ExportProgressListener,
+  ExportTableSnapshot,
+  FileDigest,
+  FormDataFilePart,
+  GeoPoint,
+  GeolocationAdapter,
+  GeolocationOptions,
+  IntakeCoordinationKind,
+  KeyValueStorageAdapter,
+  NetworkListener,
+  NetworkStatusAdapter,
+  OfflineDbAdapter,
+  ReleaseChannel,
+  ReleaseStorage,
+  SecureStoreAdapter,
+  SubmissionExportAdapter,
+  SubmissionExportSession,
+  Unsubscribe,
+} from "./runtime/adapters";
 // #endregion
 
 // #region runtime: error events, error monitor, bug-report history, diagnostic redaction

@@ -1,0 +1,421 @@
+// The contract between the platform-free core and the device application.
+// The device side builds one `CoreAdapters` record at start-up and hands it to
+// `configureCore`; the core reaches storage and device services only through it.
+import type { SurveyForm, SurveyQuestion } from "../survey/model";
+
+// ---------------------------------------------------------------------------
+// Plain values
+
+/** One position fix, as `geolocation.getCurrentPoint` resolves it. */
+export interface GeoPoint {
+  lat: number;
+  lng: number;
+  /** Horizontal accuracy in metres; null when the device gives none. */
+  accuracy: number | null;
+  /** ISO 8601 UTC time of the fix, with milliseconds. */
+  capturedAt: string;
+}
+
+export type ReleaseChannel = "staging" | "production" | "local";
+export type DeploymentMode = "hosted" | "self_hosted";
+
+/** Build and deployment values, fixed for the life of the process. */
+export interface AppInfo {
+  version: string;
+  releaseChannel: ReleaseChannel;
+  platformOS: string;
+  appMode: string;
+  osVersion: string;
+  deploymentMode: DeploymentMode;
+  organizationName?: string;
+  organizationWebappUrl?: string;
+  auditorPwaUrl?: string;
+  /** API origin; every request path below it begins with "/api/v1/". */
+  apiBaseUrl: string;
+  passwordResetUrl?: string;
+  deviceName: string;
+  /** Hosts whose form media receive authentication headers. */
+  formAssetHosts: string[];
+}
+
+export interface CoreFeatures {
+  /** False switches the PIN lock off; absent keeps it on. */
+  pinLock?: boolean;
+}
+
+// ---------------------------------------------------------------------------
+// Device services
+
+export interface CryptoAdapter {
+  /** SHA-256 of the text as 64 hexadecimal characters. */
+  digestSha256(text: string): Promise<string>;
+  /** A new random UUID in its 36-character form. */
+  randomUUID(): string;
+}
+
+/** Small secrets (tokens, PIN hash and salt). Never behind the storage barrier. */
+export interface SecureStoreAdapter {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+/** Text values by key: upload queue, sync tokens, session state, form revisions. */
+export interface KeyValueStorageAdapter {
+  /** Null (or an empty text) means nothing is stored. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  /** Removing a missing key succeeds. */
+  removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<string[]>;
+}
+
+/**
+ * What the HTTP client appends to a multipart body under the field "file":
+ * a Blob on the web, the platform's file object on the device.
+ */
+export type FormDataFilePart = Blob | { uri: string; name: string; type: string };
+
+/**
+ * Files under the app's document storage area. Paths are relative to it and
+ * have no leading slash; the core keeps cached form media under "offline".
+ */
+export interface BlobStorageAdapter {
+  /** Creates missing parent directories; replaces an existing file. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Null when no file exists. */
+  read(path: string): Promise<Uint8Array | null>;
+  exists(path: string): Promise<boolean>;
+  /** Synchronous and never behind the barrier: the file system is not consulted. */
+  getUri(path: string): string;
+  /** Synchronous and never behind the barrier. */
+  isCachedUri(uri: string): boolean;
+  /** A missing file is no failure. */
+  delete(path: string): Promise<void>;
+  /** Removes a relative directory with its contents; missing is no failure. */
+  clearAll(directory: string): Promise<void>;
+  /** Never fails; a missing file is no failure. */
+  deleteByUri(uri: string): Promise<void>;
+  /** May be synchronous on the device; always a promise through `getAdapters()`. */
+  toFormDataPart(uri: string, name: string, mimeType: string): FormDataFilePart | Promise<FormDataFilePart>;
+}
+
+export type NetworkListener = (connected: boolean) => void;
+export type Unsubscribe = () => void;
+
+export interface NetworkStatusAdapter {
+  /** True only when the device reports a connection. */
+  isConnected(): Promise<boolean>;
+  /** False only when the device reports no connection or the internet unreachable. */
+  shouldAttemptFetch(): Promise<boolean>;
+  /** The listener hears every change of the network state. */
+  subscribe(listener: NetworkListener): Unsubscribe;
+}
+
+export type AppStateListener = (active: boolean) => void;
+
+export interface AppStateAdapter {
+  /** The listener hears true when the app has become active, false otherwise. */
+  subscribe(listener: AppStateListener): Unsubscribe;
+}
+
+export interface GeolocationOptions {
+  /** Milliseconds; absent or 0 means no time-out. */
+  timeoutMs?: number;
+}
+
+export interface GeolocationAdapter {
+  /** Null without permission, without a fix, or when the time-out passes first. */
+  getCurrentPoint(options?: GeolocationOptions): Promise<GeoPoint | null>;
+}
+
+export interface AppVersionGate {
+  /** Rejects when the minimum-version policy blocks this build. */
+  ensureAllowed(refresh?: boolean): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------
+// Submission export
+
+export interface FileDigest {
+  size: number;
+  sha256: string;
+}
+
+export type ExportCellValue = string | number | null;
+
+/** One table of the offline database, as the export copies it. */
+export interface ExportTableSnapshot {
+  name: string;
+  /** The table's CREATE statement as the schema catalogue stores it. */
+  sql: string;
+  rows: Record<string, ExportCellValue>[];
+}
+
+export type ExportProgressListener = (fraction: number) => void;
+
+/** Owned by the export from `createSession` until `cleanup`. */
+export interface SubmissionExportSession {
+  writeDatabase(tables: ExportTableSnapshot[]): Promise<FileDigest>;
+  /** Null when the source file does not exist. */
+  stageMedia(sourceUri: string, archivePath: string, signal: AbortSignal): Promise<FileDigest | null>;
+  archive(
+    manifest: Record<string, unknown>,
+    envelope: Record<string, unknown>,
+    password: string,
+    onProgress: ExportProgressListener,
+    signal: AbortSignal,
+  ): Promise<void>;
+  /** Hands the finished archive to the user. */
+  deliver(): Promise<void>;
+  /** Removes the session's files. */
+  cleanup(): Promise<void>;
+}
+
+export type ReleaseStorage = () => void;
+
+export interface SubmissionExportAdapter {
+  createSession(exportId: string): Promise<SubmissionExportSession>;
+  /** Resolves with a release, called when the export's snapshot is done. */
+  pauseStorage?(signal: AbortSignal): Promise<ReleaseStorage>;
+  /** Runs one proxied storage call under outside coordination; read per call. */
+  coordinateStorage?<T>(work: () => T): T;
+}
+
+export type IntakeCoordinationKind = "authenticated" | "public-create" | "public-intake" | "public-recovery-record";
+
+/**
+ * Outside coordination of intake work. The key is the JSON array text
+ * [apiBaseUrl, kind].
+ */
+export type CoordinateIntake = <T>(key: string, work: () => Promise<T>) => Promise<T>;
+
+// ---------------------------------------------------------------------------
+// Offline database records.
+// Minimal shapes: the fields the database adapter itself reads or writes.
+// The records subsystem owns the full server and app records and refines these.
+
+/** Owner: records subsystem (refines it). */
+export interface Project {
+  id: string;
+  status?: string;
+  startDate?: string | null;
+  finishDate?: string | null;
+  deadline?: string | null;
+  settings?: unknown;
+  completed?: number;
+  total?: number;
+  fulfillmentPercent?: number;
+  fulfillmentRate?: number;
+  quotaComplete?: boolean;
+  assignment?: AuditorAssignment | null;
+}
+
+/** Owner: records subsystem (refines it). */
+export interface AuditorAssignment {
+  projectId: string;
+  completed?: number;
+  total?: number;
+}
+
+/** Owner: records subsystem (refines it). */
+export interface AudienceEntry {
+  id: string;
+  projectId: string;
+  status?: string;
+  auditionAssignmentDate?: string | null;
+}
+
+/** The form record that `upsertForm` stores. */
+export interface OfflineFormRecord {
+  id: string;
+  version: number;
+  /** The server form's raw schema; an empty object when the writer has none. */
+  schema: Record<string, unknown>;
+  questions: SurveyQuestion[];
+  runtime?: SurveyForm;
+}
+
+/** Owner: field data subsystem (refines it). Stored whole under its key. */
+export interface SubmissionCacheRecord {
+  id?: string;
+  local_id?: string;
+  audience_entry_id?: string | null;
+  status?: string;
+  flags?: unknown[];
+  has_open_flags?: boolean;
+  open_flags_count?: number;
+  reviewed_at?: string | null;
+  notes?: string | null;
+  updated_at?: string;
+}
+
+/** A server status change for one cached submission. */
+export interface SubmissionStatusUpdate {
+  id: string;
+  status: string;
+  flags?: unknown[];
+  hasOpenFlags?: boolean;
+  openFlagsCount?: number;
+  reviewedAt: string | null;
+  notes: string | null;
+  updatedAt?: string;
+}
+
+export type ProjectDownloadStatus = "idle" | "downloading" | "ready" | "stale" | "error";
+
+/** The offline download state of one project. */
+export interface ProjectDownload {
+  projectId: string;
+  status: ProjectDownloadStatus;
+  /** From 0 to 1. */
+  progress: number;
+  downloadedAt: string | null;
+  lastIncrementalAt: string | null;
+  defaultFormId: string | null;
+  errorMessage: string | null;
+  bytesEstimate: number;
+}
+
+/** `projectId` plus any subset of the other fields, merged with the stored state. */
+export type ProjectDownloadChange = Pick<ProjectDownload, "projectId"> & Partial<Omit<ProjectDownload, "projectId">>;
+
+export interface DownloadStats {
+  ready: number;
+  stale: number;
+  downloading: number;
+  error: number;
+}
+
+/** A respondent status change made offline, waiting for upload. */
+export interface PendingAudienceStatus {
+  entryId: string;
+  /** In the server's form ("complete" for a finished respondent). */
+  status: string;
+  createdAt: string;
+}
+
+/** The draft of an unfinished interview; its JSON texts pass through unparsed. */
+export interface SurveyDraft {
+  localSubmissionId: string;
+  audienceEntryId: string | null;
+  contextJson: string;
+  answersJson: string;
+  questionTimingsJson: string;
+  updatedAt: string;
+}
+
+export interface DiagnosticCounts {
+  drafts: number;
+}
+
+/** Server form and submission records as a pull delivers them; owner: records subsystem. */
+export type ServerFormRecord = Record<string, unknown>;
+export type ServerSubmissionRecord = Record<string, unknown>;
+
+/** One sync pull as `persistSyncPull` stores it. */
+export interface SyncPull {
+  projects: Project[];
+  assignments?: AuditorAssignment[];
+  forms: ServerFormRecord[];
+  submissions: ServerSubmissionRecord[];
+  audienceEntries?: AudienceEntry[];
+}
+
+/** The SQLite offline database. Every operation is asynchronous. */
+export interface OfflineDbAdapter {
+  /** Optional to the core: without it the export is unsupported. */
+  getSubmissionExportTables?(): Promise<ExportTableSnapshot[]>;
+  clearAll(): Promise<void>;
+
+  upsertProject(project: Project): Promise<void>;
+  upsertProjects(projects: Project[]): Promise<void>;
+  markProjectsInactiveExcept(projectIds: string[]): Promise<void>;
+  upsertAssignment(assignment: AuditorAssignment): Promise<void>;
+  upsertAssignments(assignments: AuditorAssignment[]): Promise<void>;
+  getAssignments(): Promise<AuditorAssignment[]>;
+  getAssignmentsMap(): Promise<Map<string, AuditorAssignment>>;
+  getProjects(): Promise<Project[]>;
+
+  replaceAudienceForProject(projectId: string, entries: AudienceEntry[]): Promise<void>;
+  mergeAudienceListForProject(projectId: string, entries: AudienceEntry[]): Promise<void>;
+  upsertAudienceDetail(entry: AudienceEntry): Promise<void>;
+  upsertAudienceFromSync(entries: AudienceEntry[]): Promise<void>;
+  getAudienceIdsForProject(projectId: string): Promise<string[]>;
+  getAudienceForProjects(projectIds: string[], requireDetail?: boolean): Promise<AudienceEntry[]>;
+  getAudienceEntry(id: string): Promise<AudienceEntry | null>;
+  updateAudienceStatusLocal(id: string, status: string): Promise<void>;
+
+  upsertForm(form: OfflineFormRecord): Promise<void>;
+  getForm(id: string): Promise<SurveyForm | null>;
+  getFormQuestions(id: string): Promise<SurveyQuestion[] | null>;
+  getFormSchema(id: string): Promise<Record<string, unknown> | null>;
+  getFormVersion(id: string): Promise<number | null>;
+
+  upsertSubmissionCache(id: string, projectId: string, fields: Partial<SubmissionCacheRecord>): Promise<void>;
+  rekeySubmissionCache(
+    oldId: string,
+    newId: string,
+    projectId: string,
+    fields: Partial<SubmissionCacheRecord>,
+  ): Promise<void>;
+  /** Resolves with the number of cached records updated. */
+  applySubmissionStatusUpdates(updates: SubmissionStatusUpdate[]): Promise<number>;
+  getSubmissionsForProject(projectId: string): Promise<SubmissionCacheRecord[]>;
+  getAllSubmissionCache(): Promise<SubmissionCacheRecord[]>;
+  getSubmissionCache(id: string): Promise<SubmissionCacheRecord | null>;
+  deleteSubmissionCache(id: string): Promise<void>;
+  findSubmissionLocalIdByAudience(audienceEntryId: string): Promise<string | null>;
+  hasFinishedSubmissionForAudience(audienceEntryId: string): Promise<boolean>;
+  deleteUnfinishedSubmissionCacheForAudience(audienceEntryId: string): Promise<void>;
+  deleteUnfinishedSubmissionCache(id: string): Promise<void>;
+
+  getProjectDownload(projectId: string): Promise<ProjectDownload | null>;
+  setProjectDownload(change: ProjectDownloadChange): Promise<ProjectDownload>;
+  getAllProjectDownloads(): Promise<ProjectDownload[]>;
+  getDownloadStats(): Promise<DownloadStats>;
+
+  enqueuePendingAudienceStatus(entryId: string, status: string): Promise<void>;
+  getPendingAudienceStatuses(): Promise<PendingAudienceStatus[]>;
+  removePendingAudienceStatus(entryId: string): Promise<void>;
+
+  saveSurveyDraft(draft: SurveyDraft): Promise<void>;
+  getSurveyDraft(localSubmissionId: string): Promise<SurveyDraft | null>;
+  getSurveyDraftForAudience(audienceEntryId: string): Promise<SurveyDraft | null>;
+  /** Optional to the core: without it the diagnostic draft count is absent. */
+  getDiagnosticCounts?(): Promise<DiagnosticCounts>;
+  getAllSurveyDrafts(): Promise<SurveyDraft[]>;
+  deleteSurveyDraft(localSubmissionId: string): Promise<void>;
+  deleteSurveyDraftsForAudience(audienceEntryId: string): Promise<void>;
+
+  persistSyncPull(pull: SyncPull): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------
+// The adapter set
+
+/** Members in the order the device application passes them, then the optional ones. */
+export interface CoreAdapters {
+  /** Required by every offline feature. */
+  offlineDb?: OfflineDbAdapter;
+  /** Without it the export is unavailable. */
+  submissionExport?: SubmissionExportAdapter;
+  crypto: CryptoAdapter;
+  secureStore: SecureStoreAdapter;
+  blobStorage: BlobStorageAdapter;
+  network: NetworkStatusAdapter;
+  appState: AppStateAdapter;
+  geolocation: GeolocationAdapter;
+  kvStorage: KeyValueStorageAdapter;
+  appInfo: AppInfo;
+  appVersionGate?: AppVersionGate;
+  features?: CoreFeatures;
+  coordinateIntake?: CoordinateIntake;
+}
+
+/** Operations that read through the raw set, never waiting on the barrier. */
+export interface DiagnosticReaders {
+  readValue(key: string): Promise<string | null>;
+  /** Undefined when the offline database cannot count. */
+  countDrafts(): Promise<DiagnosticCounts | undefined>;
+}

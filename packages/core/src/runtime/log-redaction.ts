@@ -1,0 +1,116 @@
+// Bounding and redaction of what the logger keeps. Records are copied by
+// listeners into the persistent diagnostic log, so secrets must be gone
+// before the record exists.
+
+export type DiagnosticValue =
+  | null
+  | undefined
+  | boolean
+  | number
+  | string
+  | DiagnosticValue[]
+  | { [key: string]: DiagnosticValue };
+
+export const REDACTED = "[redacted]";
+export const DEPTH_LIMIT_TEXT = "[depth limit]";
+export const MAX_TEXT_UNITS = 2000;
+export const MAX_LIST_ITEMS = 50;
+export const MAX_DEPTH = 4;
+
+// Matched anywhere in the key, any case.
+const SENSITIVE_PARTS = ["token", "password", "passphrase", "secret", "authorization", "cookie", "otp"];
+// Matched with separators removed, so project_code, projectCode, x-api-key and apiKey all hit.
+const SENSITIVE_JOINED = ["projectcode", "apikey"];
+
+function keyWords(key: string): string[] {
+  return key
+    .split(/[^A-Za-z0-9]+/)
+    .flatMap((chunk) => chunk.split(/(?<=[a-z0-9])(?=[A-Z])|(?<=[A-Z])(?=[A-Z][a-z])/))
+    .filter((word) => word.length > 0)
+    .map((word) => word.toLowerCase());
+}
+
+/** Whether a detail key (or an assigned name in a message) names a secret. */
+export function isSensitiveLogKey(key: string): boolean {
+  const lower = key.toLowerCase();
+  if (SENSITIVE_PARTS.some((part) => lower.includes(part))) return true;
+  const joined = lower.replace(/[^a-z0-9]/g, "");
+  if (SENSITIVE_JOINED.some((part) => joined.includes(part))) return true;
+  // "pin" only as a whole word part: userPin, pin_hash, new-pin, but not spin or pinned.
+  return keyWords(key).includes("pin");
+}
+
+function cutText(text: string): string {
+  return text.length > MAX_TEXT_UNITS ? `${text.slice(0, MAX_TEXT_UNITS)}\u2026` : text;
+}
+
+function readField(source: object, key: string): unknown {
+  try {
+    return (source as Record<string, unknown>)[key];
+  } catch {
+    // A throwing getter must not cost the caller its log line.
+    return "[unreadable]";
+  }
+}
+
+/** The bounded, redacted copy of a details tree. */
+export function sanitizeLogDetails(value: unknown, depth = 0): DiagnosticValue {
+  if (value === null || value === undefined) return value;
+  if (value instanceof Error) {
+    return { name: value.name, message: value.message, stack: value.stack };
+  }
+  switch (typeof value) {
+    case "string":
+      return cutText(value);
+    case "number":
+    case "boolean":
+      return value;
+    case "bigint":
+      return value.toString();
+    case "symbol":
+      return value.toString();
+    default:
+      break;
+  }
+  if (depth >= MAX_DEPTH) return DEPTH_LIMIT_TEXT;
+  if (Array.isArray(value)) {
+    const items: DiagnosticValue[] = [];
+    const count = Math.min(value.length, MAX_LIST_ITEMS);
+    for (let index = 0; index < count; index += 1) {
+      items.push(sanitizeLogDetails(readField(value, String(index)), depth + 1));
+    }
+    return items;
+  }
+  // Records, and anything else object-like (dates, maps, functions), by their own enumerable fields.
+  const source = value;
+  const copy: { [key: string]: DiagnosticValue } = {};
+  for (const key of Object.keys(source)) {
+    copy[key] = isSensitiveLogKey(key) ? REDACTED : sanitizeLogDetails(readField(source, key), depth + 1);
+  }
+  return copy;
+}
+
+const BEARER_VALUE = /\b(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi;
+// A name followed by "=" or ":", optionally quoted as in JSON.
+const ASSIGNMENT = /([A-Za-z_][A-Za-z0-9_.-]*)(["']?\s*[:=]\s*["']?)/g;
+const ASSIGNED_VALUE = /^((?:Bearer|Basic)\s+)?[^\s"'&,;)}\]]+/i;
+
+/** Removes bearer tokens and assigned secrets (token=..., "password":"...") from a message. */
+export function scrubLogMessage(message: string): string {
+  let scrubbed = "";
+  let copiedUpTo = 0;
+  const assignment = new RegExp(ASSIGNMENT.source, "g");
+  for (let match = assignment.exec(message); match !== null; match = assignment.exec(message)) {
+    const name = match[1] ?? "";
+    const valueStart = match.index + match[0].length;
+    // Non-secret assignments consume nothing beyond their separator, so "https://x?token=a" is still seen.
+    if (!isSensitiveLogKey(name)) continue;
+    const value = ASSIGNED_VALUE.exec(message.slice(valueStart));
+    if (value === null) continue;
+    scrubbed += message.slice(copiedUpTo, valueStart) + (value[1] ?? "") + REDACTED;
+    copiedUpTo = valueStart + value[0].length;
+    assignment.lastIndex = copiedUpTo;
+  }
+  scrubbed += message.slice(copiedUpTo);
+  return scrubbed.replace(BEARER_VALUE, `$1${REDACTED}`);
+}
