@@ -2,6 +2,17 @@
 // Each area keeps its own block below; add names only to the block of the module that defines them.
 
 // #region runtime: configuration, adapters, storage barrier, logger
+export { waitForSubmissionStorageIdle } from "./runtime/storage-barrier";
+export {
+  configureCore,
+  getAdapters,
+  getDiagnosticReaders,
+  getSubmissionSnapshotAdapters,
+  isCoreConfigured,
+  isPinLockEnabled,
+} from "./runtime/configuration";
+export { offlineDb } from "./runtime/offline-db-handle";
+export { isNetworkConnected, isOnline, shouldAttemptNetworkFetch } from "./runtime/network-checks";
 export { clearRecentLogs, getRecentLogs, logger, onLogRecord } from "./runtime/logger";
 export type { DiagnosticRecord, DiagnosticValue, LogLevel, LogListener } from "./runtime/logger";
 export { startTimestampLog, timestampLog } from "./runtime/timestamp-log";

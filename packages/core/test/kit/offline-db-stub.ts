@@ -1,0 +1,19 @@
+import type { OfflineDbAdapter } from "../../src/runtime/adapters";
+
+/**
+ * An offline database whose given operations are the ones passed in; any
+ * other operation rejects, naming itself, so a test sees what it forgot.
+ * Optional operations stay absent unless given.
+ */
+export function createOfflineDbStub(operations: Partial<OfflineDbAdapter> = {}): OfflineDbAdapter {
+  const optional = new Set(["getDiagnosticCounts", "getSubmissionExportTables"]);
+  return new Proxy(operations as OfflineDbAdapter, {
+    get(target, property, receiver) {
+      const member: unknown = Reflect.get(target, property, receiver);
+      if (member !== undefined || typeof property !== "string" || property === "then" || optional.has(property)) {
+        return member;
+      }
+      return () => Promise.reject(new Error(`offlineDb.${property} is not faked in this test`));
+    },
+  });
+}
