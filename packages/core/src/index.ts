@@ -84,6 +84,94 @@ export type { SubmissionExportTableName } from "./field/export/export-tables";
 // #endregion
 
 // #region survey: answers, validation, matrix, rank, bar-fill, option sources
+export {
+  isAnswerPresent,
+  isAnswerableQuestion,
+  isHierarchyAnswerPresent,
+  isQuestionHiddenFromSlp,
+  isQuestionUnsupported,
+} from "./survey/answers";
+export type {
+  AttachedFile,
+  SurveyAnswers,
+  ValidateQuestionOptions,
+  ValidationIssue,
+  ValidationIssueKey,
+} from "./survey/answers";
+export type {
+  SurveyChoice,
+  SurveyClass,
+  SurveyForm,
+  SurveyFormStyle,
+  SurveyLogic,
+  SurveyQuestion,
+  SurveyQuestionAnswerField,
+  SurveyQuestionType,
+  SurveyScoring,
+  SurveyVariable,
+} from "./survey/model";
+export { validateInputFieldAnswer, validateQuestionAnswer, validateSurveyQuestions } from "./survey/validation/question";
+export { questionValidationMessage, validationText } from "./survey/validation/messages";
+export {
+  inputFieldAnswers,
+  inputFieldLabel,
+  inputFieldQuestion,
+  inputFieldRows,
+  inputFields,
+  isMultiFieldQuestion,
+} from "./survey/multi-field";
+export type { InputFieldDefinition } from "./survey/multi-field";
+export {
+  barFillAllocation,
+  barFillAllocationSum,
+  barFillAnswer,
+  clampBarFillAllocation,
+  getBarFillConfig,
+  isBarFillVariant,
+} from "./survey/bar-fill";
+export type { BarFillConfig, BarFillOption } from "./survey/bar-fill";
+export {
+  MATRIX_LIST_PER_CELL_VARIANT,
+  MATRIX_NONE_COLUMN_ID,
+  cleanMatrixNoneAnswer,
+  hasDynamicMatrixAxis,
+  isListPerCellMatrix,
+  isMatrixColumnHidden,
+  isMatrixRadioRowAnswered,
+  isMatrixRowHidden,
+  isOptionHidden,
+  matrixCellListItems,
+  matrixCellListValue,
+  matrixHasNothingToAnswer,
+  matrixIncludesNoneColumn,
+  matrixNoneColumnLabel,
+  matrixRowSelectionBounds,
+  resolvedMatrixColumns,
+  resolvedMatrixRows,
+  rowHasMatrixNoneSelected,
+  selectedMatrixColumnIds,
+  setMatrixCellListValue,
+  staticMatrixRowLabels,
+  visibleMatrixColumns,
+  visibleMatrixRows,
+  withMatrixNoneColumn,
+} from "./survey/matrix";
+export type { MatrixRowBounds } from "./survey/matrix";
+export {
+  applyRuntimeOptionSource,
+  deriveRuntimeBarFillRows,
+  deriveRuntimeMatrixColumns,
+  deriveRuntimeMatrixRows,
+  deriveRuntimeOptions,
+  formHasOptionSource,
+  questionHasOptionSource,
+  runtimeOptionSourceQuestionIds,
+  selectedQuestionOptionIds,
+} from "./survey/option-sources";
+export type { OptionSourceConfig } from "./survey/option-sources";
+export { enforceNoneOptionExclusivity, noneOptionId, normalizeNoneOptionMarkers } from "./survey/none-option";
+export { duplicateRanks, rankAnswer, rankAssignments, rankLimit } from "./survey/rank";
+export type { RankAssignments } from "./survey/rank";
 // #endregion
 
 // #region survey: logic rules, conditions, evaluation, scores, cleaning
