@@ -36,6 +36,8 @@ export default tseslint.config(
       "@typescript-eslint/no-unnecessary-condition": "off",
       "@typescript-eslint/no-confusing-void-expression": "off",
       "@typescript-eslint/no-dynamic-delete": "off",
+      // Adapters and fakes fulfil async contracts with synchronous work.
+      "@typescript-eslint/require-await": "off",
     },
   },
   {
