@@ -81,6 +81,59 @@ export type { SubmissionExportTableName } from "./field/export/export-tables";
 // #endregion
 
 // #region i18n: translation, locale, calendars, status labels
+export { LOCALE_STORAGE_KEY, i18n, isRtlLocale, supportedLocales } from "./i18n/instance";
+export type { SupportedLocale } from "./i18n/instance";
+export {
+  PERSIAN_CALENDAR,
+  isJalaliLeapYear,
+  isoDateToDate,
+  jalaliMonthLength,
+  jalaliToIsoDate,
+  resolveCalendarKind,
+  shiftJalaliMonth,
+  toGregorian,
+  toJalali,
+} from "./i18n/jalali";
+export type { CalendarKind, GregorianDate, JalaliDate } from "./i18n/jalali";
+export {
+  atNoon,
+  formatCalendarDayLabel,
+  formatCalendarMonthLabel,
+  getCalendarParts,
+  getCurrentWeekYmdRange,
+  getIntlLocale,
+  getWeekStartOffset,
+  getWeekdayHeaderKeys,
+  isPersianLocale,
+  parseAssignmentDate,
+  toYmd,
+  todayYmd,
+} from "./i18n/calendar-dates";
+export type { CalendarParts, DateInput, WeekRange, WeekdayKey } from "./i18n/calendar-dates";
+export { addCalendarMonths, buildMonthCalendarGrid, calendarMonthKey } from "./i18n/month-grid";
+export type { CalendarCell } from "./i18n/month-grid";
+export { formatApiDateTime, formatAssignmentDate, formatDate } from "./i18n/date-format";
+export type { FormatDateOptions } from "./i18n/date-format";
+export {
+  countEntriesByAssignmentDate,
+  countWeeklyCompleted,
+  countWeeklyTarget,
+  filterAudienceByAssignmentDate,
+  filterAudienceInCurrentWeek,
+  filterUnscheduledAudience,
+  isAssignmentOverdue,
+  isUnscheduled,
+  pickNextTask,
+} from "./i18n/tasks";
+export type { AssignmentTask } from "./i18n/tasks";
+export { statusLabel, statusTone } from "./i18n/status";
+export type { StatusTone, StatusTranslate } from "./i18n/status";
+export { titleCase } from "./i18n/title-case";
+// The session and query-cache members the locale switch needs; their areas extend them.
+export { initialAuthState, useAuthStore } from "./api/session/auth-store";
+export type { AuthState, LoginMode, SessionNotice } from "./api/session/auth-store";
+export { SKIP_PIN_LOCK_ONCE_KEY, consumeSkipPinLockOnce, markSkipPinLockOnce } from "./api/session/skip-pin-lock";
+export { queryClient } from "./field/query-client";
 // #endregion
 
 // #region survey: answers, validation, matrix, rank, bar-fill, option sources
