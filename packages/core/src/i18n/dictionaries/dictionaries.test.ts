@@ -149,6 +149,24 @@ describe("placeholders", () => {
     expect(bad).toEqual([]);
   });
 
+  it("uses only the known placeholder names", () => {
+    const known = new Set(
+      (
+        "count max min total name date completed percent distance trackingId n seconds label id projectCount done " +
+        "answered type step exact current minimum projectName version ready projectLabel readyOffline stalePart stale " +
+        "needRefresh item remaining withGps reason phone radius score original latest error classes ranks target"
+      ).split(" "),
+    );
+    const unknown = namespaces.flatMap((ns) =>
+      [...texts(en, ns)].flatMap(([path, text]) =>
+        placeholders(text)
+          .filter((name) => !known.has(name))
+          .map((name) => `${ns}:${path} {{${name}}}`),
+      ),
+    );
+    expect(unknown).toEqual([]);
+  });
+
   it.each(namespaces)("%s: each Persian text carries the placeholders of its English text", (namespace) => {
     const faTexts = texts(fa, namespace);
     const mismatched = [...texts(en, namespace)]
