@@ -145,7 +145,7 @@ export const auditorRunnerEn = {
     reasonLabel: "Reason for change",
     reasonHelp: "Briefly explain why these answers are being corrected.",
     reasonPlaceholder: "Describe the correction",
-    reasonCount: "{{count}} character(s)",
+    reasonCount: "{{count}}/1,000",
     save: "Save changes",
     saving: "Saving…",
     successTitle: "Changes saved",

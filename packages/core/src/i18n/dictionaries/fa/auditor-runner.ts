@@ -147,7 +147,7 @@ export const auditorRunnerFa: DictionaryShape<typeof auditorRunnerEn> = {
     reasonLabel: "دلیل تغییر",
     reasonHelp: "به‌طور خلاصه توضیح دهید چرا این پاسخ‌ها اصلاح می‌شوند.",
     reasonPlaceholder: "اصلاح را شرح دهید",
-    reasonCount: "{{count}} کاراکتر",
+    reasonCount: "{{count}}/۱٬۰۰۰",
     save: "ذخیرهٔ تغییرات",
     saving: "در حال ذخیره…",
     successTitle: "تغییرات ذخیره شد",
