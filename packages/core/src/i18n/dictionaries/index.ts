@@ -15,6 +15,8 @@ import { faProfile } from "./fa/profile";
 import type { DictionaryTree } from "./tree";
 
 export type { DictionaryNode, DictionaryTree } from "./tree";
+export { enAudience, enAuditor, enAuth, enCommon, enNav, enNotifications, enProfile };
+export { faAudience, faAuditor, faAuth, faCommon, faNav, faNotifications, faProfile };
 
 /** The seven namespaces shared by both dictionaries. */
 export const namespaces = ["common", "nav", "auth", "notifications", "audience", "profile", "auditor"] as const;

@@ -128,6 +128,11 @@ describe("typography", () => {
     expect(latinPercent.map(([key]) => key)).toEqual([]);
   });
 
+  it("writes Persian letters, not their Arabic look-alikes", () => {
+    const arabicLetters = [...faTexts].filter(([, value]) => /[\u0643\u064A\u0649]/.test(value));
+    expect(arabicLetters.map(([key]) => key)).toEqual([]);
+  });
+
   it("translates every Persian text that has words of its own", () => {
     const sameInBoth = new Set([
       "common:appName",
