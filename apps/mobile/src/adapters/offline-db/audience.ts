@@ -1,0 +1,142 @@
+import { mergeAudienceEntry } from "@velkor-field/core";
+import type { SqlExecutor } from "./connection";
+import type { OfflineDbContext } from "./context";
+import type { StoredAudienceEntry } from "./records";
+import { parseStored, toJson } from "./rows";
+import { chunked, placeholders } from "./schema";
+
+interface AudienceRow {
+  id: string;
+  list_json: string | null;
+  detail_json: string | null;
+}
+
+export function normalizeAudienceEntry(entry: StoredAudienceEntry): StoredAudienceEntry {
+  return entry.auditionAssignmentDate === undefined ? { ...entry, auditionAssignmentDate: null } : entry;
+}
+
+/** The detail form where one is stored, else the list form; a damaged form falls back to the other. */
+function entryFromRow(row: AudienceRow): StoredAudienceEntry | null {
+  const detail = parseStored<StoredAudienceEntry>("audience_entries", row.id, row.detail_json);
+  const entry = detail ?? parseStored<StoredAudienceEntry>("audience_entries", row.id, row.list_json);
+  return entry ? normalizeAudienceEntry(entry) : null;
+}
+
+/** A later occurrence of an id replaces an earlier one, keeping the list's order otherwise. */
+function lastOccurrences(entries: readonly StoredAudienceEntry[]): StoredAudienceEntry[] {
+  const byId = new Map<string, StoredAudienceEntry>();
+  for (const entry of entries) {
+    byId.delete(entry.id);
+    byId.set(entry.id, entry);
+  }
+  return [...byId.values()];
+}
+
+export async function replaceAudienceForProjectOn(
+  db: SqlExecutor,
+  projectId: string,
+  entries: readonly StoredAudienceEntry[],
+): Promise<void> {
+  await db.run("DELETE FROM audience_entries WHERE project_id = ?", [projectId]);
+  for (const entry of lastOccurrences(entries)) {
+    // An upsert: a respondent that moved here from another project moves instead of failing the download.
+    await db.run(
+      `INSERT INTO audience_entries (id, project_id, list_json, detail_json, detail_fetched_at)
+       VALUES (?, ?, ?, NULL, NULL)
+       ON CONFLICT (id) DO UPDATE SET project_id = excluded.project_id, list_json = excluded.list_json,
+         detail_json = NULL, detail_fetched_at = NULL`,
+      [entry.id, projectId, toJson(entry)],
+    );
+  }
+}
+
+export async function mergeAudienceListForProjectOn(
+  db: SqlExecutor,
+  projectId: string,
+  entries: readonly StoredAudienceEntry[],
+): Promise<void> {
+  const listed = new Set<string>();
+  for (const entry of lastOccurrences(entries)) {
+    listed.add(entry.id);
+    await db.run(
+      `INSERT INTO audience_entries (id, project_id, list_json, detail_json, detail_fetched_at)
+       VALUES (?, ?, ?, NULL, NULL)
+       ON CONFLICT (id) DO UPDATE SET project_id = excluded.project_id, list_json = excluded.list_json`,
+      [entry.id, projectId, toJson(entry)],
+    );
+  }
+  const stored = await db.all<{ id: string }>("SELECT id FROM audience_entries WHERE project_id = ?", [projectId]);
+  const gone = stored.map((row) => row.id).filter((id) => !listed.has(id));
+  for (const ids of chunked(gone)) {
+    await db.run(`DELETE FROM audience_entries WHERE id IN (${placeholders(ids.length)})`, ids);
+  }
+}
+
+export async function upsertAudienceDetailOn(
+  db: SqlExecutor,
+  ctx: OfflineDbContext,
+  entry: StoredAudienceEntry,
+): Promise<void> {
+  const detail = toJson(entry);
+  const row = await db.get<{ list_json: string | null }>("SELECT list_json FROM audience_entries WHERE id = ?", [
+    entry.id,
+  ]);
+  const list = row?.list_json ?? detail;
+  await db.run(
+    `INSERT INTO audience_entries (id, project_id, list_json, detail_json, detail_fetched_at)
+     VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET project_id = excluded.project_id, list_json = excluded.list_json,
+       detail_json = excluded.detail_json, detail_fetched_at = excluded.detail_fetched_at`,
+    [entry.id, (entry.projectId) ?? null, list, detail, ctx.nowIso()],
+  );
+}
+
+export async function getAudienceEntryOn(db: SqlExecutor, id: string): Promise<StoredAudienceEntry | null> {
+  const row = await db.get<AudienceRow>("SELECT id, list_json, detail_json FROM audience_entries WHERE id = ?", [id]);
+  return row ? entryFromRow(row) : null;
+}
+
+export async function upsertAudienceFromSyncOn(
+  db: SqlExecutor,
+  ctx: OfflineDbContext,
+  entries: readonly StoredAudienceEntry[],
+): Promise<void> {
+  for (const incoming of entries) {
+    const stored = await getAudienceEntryOn(db, incoming.id);
+    await upsertAudienceDetailOn(db, ctx, stored ? mergeAudienceEntry(stored, incoming) : incoming);
+  }
+}
+
+export async function getAudienceIdsForProjectOn(db: SqlExecutor, projectId: string): Promise<string[]> {
+  const rows = await db.all<{ id: string }>("SELECT id FROM audience_entries WHERE project_id = ?", [projectId]);
+  return rows.map((row) => row.id);
+}
+
+export async function getAudienceForProjectsOn(
+  db: SqlExecutor,
+  projectIds: readonly string[],
+): Promise<StoredAudienceEntry[]> {
+  const entries: StoredAudienceEntry[] = [];
+  for (const ids of chunked([...new Set(projectIds)])) {
+    const rows = await db.all<AudienceRow>(
+      `SELECT id, list_json, detail_json FROM audience_entries WHERE project_id IN (${placeholders(ids.length)})`,
+      ids,
+    );
+    for (const row of rows) {
+      const entry = entryFromRow(row);
+      if (entry) entries.push(entry);
+    }
+  }
+  return entries;
+}
+
+export async function updateAudienceStatusLocalOn(
+  db: SqlExecutor,
+  ctx: OfflineDbContext,
+  id: string,
+  status: string,
+): Promise<void> {
+  const entry = await getAudienceEntryOn(db, id);
+  if (!entry) return;
+  await upsertAudienceDetailOn(db, ctx, { ...entry, status: status as StoredAudienceEntry["status"] });
+}

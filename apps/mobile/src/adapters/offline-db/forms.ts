@@ -1,0 +1,84 @@
+import { normalizeFormEditRule } from "@velkor-field/core";
+import type { SqlExecutor } from "./connection";
+import type { OfflineDbContext } from "./context";
+import type { OfflineFormRecord, SurveyForm, SurveyQuestion } from "./records";
+import { isRecord, parseStored, toJson } from "./rows";
+
+/** Stands in for a form stored without its runtime form (rows written before the column existed). */
+export function defaultRuntimeForm(id: string, version: number, questions: SurveyQuestion[]): SurveyForm {
+  const form: Omit<SurveyForm, "editRule"> = {
+    id,
+    name: "",
+    version,
+    audioSampling: false,
+    recordGps: true,
+    showNumbering: true,
+    finishLaterEnabled: false,
+    syncType: "manual",
+    formSyncType: "manual",
+    style: {
+      background_voice: true,
+      gps_per_question: true,
+      random_order: false,
+      layout_mode: "scroll",
+      question_columns: 1,
+      color_preset: "default",
+      background_color: "#ffffff",
+      background_text_color: "black",
+      text_size: "md",
+    },
+    questions,
+  };
+  // The default form has no edit rule at all; readers treat its absence as "not editable".
+  return form as SurveyForm;
+}
+
+export async function upsertFormOn(db: SqlExecutor, ctx: OfflineDbContext, form: OfflineFormRecord): Promise<void> {
+  const runtime = form.runtime ?? defaultRuntimeForm(form.id, form.version, form.questions);
+  // One statement: the version rule is decided against the stored row without a separate read.
+  await db.run(
+    `INSERT INTO forms (id, version, schema_json, questions_json, runtime_json, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET
+       version = excluded.version,
+       schema_json = CASE WHEN excluded.version > forms.version THEN excluded.schema_json ELSE forms.schema_json END,
+       questions_json = excluded.questions_json,
+       runtime_json = excluded.runtime_json,
+       updated_at = excluded.updated_at
+     WHERE excluded.version >= forms.version`,
+    [form.id, form.version, toJson(form.schema), toJson(form.questions), toJson(runtime), ctx.nowIso()],
+  );
+}
+
+interface FormRow {
+  runtime_json: string | null;
+  questions_json: string;
+  version: number;
+}
+
+export async function getFormOn(db: SqlExecutor, id: string): Promise<SurveyForm | null> {
+  const row = await db.get<FormRow>("SELECT runtime_json, questions_json, version FROM forms WHERE id = ?", [id]);
+  if (!row) return null;
+  if (row.runtime_json === null || row.runtime_json === "") {
+    const questions = parseStored<SurveyQuestion[]>("forms", id, row.questions_json);
+    return questions ? defaultRuntimeForm(id, row.version, questions) : null;
+  }
+  const runtime = parseStored<SurveyForm>("forms", id, row.runtime_json);
+  if (!isRecord(runtime)) return null;
+  return { ...runtime, editRule: normalizeFormEditRule(runtime.editRule) };
+}
+
+export async function getFormQuestionsOn(db: SqlExecutor, id: string): Promise<SurveyQuestion[] | null> {
+  const row = await db.get<{ questions_json: string }>("SELECT questions_json FROM forms WHERE id = ?", [id]);
+  return row ? (parseStored<SurveyQuestion[]>("forms", id, row.questions_json) ?? null) : null;
+}
+
+export async function getFormSchemaOn(db: SqlExecutor, id: string): Promise<Record<string, unknown> | null> {
+  const row = await db.get<{ schema_json: string }>("SELECT schema_json FROM forms WHERE id = ?", [id]);
+  return row ? (parseStored<Record<string, unknown>>("forms", id, row.schema_json) ?? null) : null;
+}
+
+export async function getFormVersionOn(db: SqlExecutor, id: string): Promise<number | null> {
+  const row = await db.get<{ version: number }>("SELECT version FROM forms WHERE id = ?", [id]);
+  return row ? row.version : null;
+}
