@@ -228,6 +228,33 @@ export type { RankAssignments } from "./survey/rank";
 // #endregion
 
 // #region survey: logic rules, conditions, evaluation, scores, cleaning
+export { normalizeLogicRule } from "./survey/logic/rules";
+export type {
+  LogicAction,
+  LogicActionType,
+  LogicCondition,
+  LogicConditionGroup,
+  LogicExecutionMode,
+  LogicOperator,
+  LogicRule,
+} from "./survey/logic/rules";
+export { evaluateSurveyLogic, filterVisibleAnswers } from "./survey/logic/evaluate";
+export type { FlagAction, ScoresMap, SurveyLogicOptions, SurveyLogicResult } from "./survey/logic/result";
+export {
+  evaluateSurveyClassSnapshots,
+  evaluateSurveyScoreSnapshots,
+  matchSurveyClass,
+} from "./survey/scores";
+export {
+  applyLogicOptionStates,
+  cleanHiddenOptionAnswers,
+  compactSurveyLogicResult,
+  filterAnswerableVisibleAnswers,
+  filterAnswersForSubmit,
+  filterMatrixAnswerForSubmit,
+  reconcileLogicSelectedAnswers,
+} from "./survey/cleaning";
+export type { AnswerCleaningResult, CompactSurveyLogicResult } from "./survey/cleaning";
 // #endregion
 
 // #region survey: rich hints, variables and piping, preselection, flow, nested surveys

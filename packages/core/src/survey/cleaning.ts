@@ -1,0 +1,374 @@
+// Brings questions and answers into line with a logic result: option states
+// for display, removal of hidden and disabled selections, select and deselect
+// actions, the submit filter and the compact result sent with a submission.
+import { isRecord } from "./answers";
+import type { SurveyAnswers } from "./answers";
+import { compileSurveyForm, engineMemo } from "./logic/compile";
+import type { CompiledSurveyForm, EngineMemo } from "./logic/compile";
+import { groupHolds } from "./logic/conditions";
+import { changedAnswerQuestionIds, filterVisibleAnswers, logicAnswersReader, ruleCanExecute } from "./logic/evaluate";
+import type { FlagAction, ScoresMap, SurveyLogicResult } from "./logic/result";
+import {
+  isMatrixColumnHidden,
+  isMatrixRowHidden,
+  isOptionHidden,
+  resolvedMatrixColumns,
+  resolvedMatrixRows,
+  selectedMatrixColumnIds,
+  withMatrixNoneColumn,
+} from "./matrix";
+import type { SurveyChoice, SurveyForm, SurveyQuestion } from "./model";
+import { enforceNoneOptionExclusivity } from "./none-option";
+import { applyRuntimeOptionSource } from "./option-sources";
+
+export interface AnswerCleaningResult {
+  answers: SurveyAnswers;
+  /** True only when an entry was removed or replaced. */
+  changed: boolean;
+}
+
+function setEntry(target: SurveyAnswers, key: string, value: unknown): void {
+  // defineProperty keeps a hostile id such as "__proto__" an ordinary entry.
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+function copyAnswers(answers: SurveyAnswers): SurveyAnswers {
+  const copy: SurveyAnswers = {};
+  for (const key of Object.keys(answers)) setEntry(copy, key, answers[key]);
+  return copy;
+}
+
+function entryOf(answers: SurveyAnswers, key: string): unknown {
+  return Object.hasOwn(answers, key) ? answers[key] : undefined;
+}
+
+function hasItems(set: ReadonlySet<string> | undefined): set is ReadonlySet<string> {
+  return set !== undefined && set.size > 0;
+}
+
+/** The question as the renderer sees it: logic-disabled and re-enabled items marked, hidden items dropped. */
+export function applyLogicOptionStates<Q extends SurveyQuestion>(
+  question: Q,
+  hiddenKeys?: ReadonlySet<string>,
+  disabledIds?: ReadonlySet<string>,
+  enabledIds?: ReadonlySet<string>,
+): Q {
+  if (!hasItems(hiddenKeys) && !hasItems(disabledIds) && !hasItems(enabledIds)) return question;
+  const restate = (items: readonly SurveyChoice[]): SurveyChoice[] =>
+    items.map((item) => {
+      if (enabledIds?.has(item.id) === true) {
+        // Logic wins over an option source that disabled or locked the item.
+        const { runtimeDisabled: _disabled, runtimeLocked: _locked, ...rest } = item;
+        return rest;
+      }
+      if (disabledIds?.has(item.id) === true) return { ...item, runtimeDisabled: true };
+      return item;
+    });
+  const copy: Q = { ...question };
+  if (Array.isArray(question.options)) copy.options = restate(question.options);
+  if (Array.isArray(question.rows)) copy.rows = restate(question.rows);
+  if (Array.isArray(question.columns)) copy.columns = restate(question.columns);
+  if (hasItems(hiddenKeys)) {
+    if (copy.options) copy.options = copy.options.filter((item) => !isOptionHidden(hiddenKeys, item.id));
+    if (copy.rows) copy.rows = copy.rows.filter((item) => !isMatrixRowHidden(hiddenKeys, item.id));
+    if (copy.columns) copy.columns = copy.columns.filter((item) => !isMatrixColumnHidden(hiddenKeys, item.id));
+  }
+  return copy;
+}
+
+function optionIdOf(entry: unknown): string | undefined {
+  return isRecord(entry) && typeof entry.option_id === "string" ? entry.option_id : undefined;
+}
+
+/** One answer value without the given options; absent when nothing is left. */
+export function cleanHiddenOptionsFromValue(value: unknown, keys: ReadonlySet<string>): unknown {
+  if (typeof value === "string") return keys.has(value) ? undefined : value;
+  if (Array.isArray(value)) {
+    const items = value as unknown[];
+    const kept = items.filter((item) => {
+      if (typeof item === "string") return !keys.has(item);
+      const id = optionIdOf(item);
+      return id === undefined || !keys.has(id);
+    });
+    if (kept.length === items.length) return value;
+    return kept.length === 0 ? undefined : kept;
+  }
+  const id = optionIdOf(value);
+  if (id !== undefined && keys.has(id)) return undefined;
+  return value;
+}
+
+/**
+ * Removes selections of hidden (or disabled) options. Matrix answers are left
+ * alone when the questions are given: their rows and columns are cut only at
+ * submission.
+ */
+export function cleanHiddenOptionAnswers(
+  answers: SurveyAnswers,
+  keysByQuestion: ReadonlyMap<string, ReadonlySet<string>>,
+  questions?: readonly SurveyQuestion[],
+): AnswerCleaningResult {
+  const working = copyAnswers(answers);
+  let changed = false;
+  let matrixIds: Set<string> | undefined;
+  if (questions !== undefined) {
+    matrixIds = new Set(questions.filter((question) => question.type === "matrix").map((question) => question.id));
+  }
+  for (const [questionId, keys] of keysByQuestion) {
+    if (keys.size === 0 || !Object.hasOwn(working, questionId) || matrixIds?.has(questionId) === true) continue;
+    const value = working[questionId];
+    const cleaned = cleanHiddenOptionsFromValue(value, keys);
+    if (cleaned === value) continue;
+    if (cleaned === undefined) delete working[questionId];
+    else setEntry(working, questionId, cleaned);
+    changed = true;
+  }
+  return { answers: working, changed };
+}
+
+function selectingRuleIndexes(compiled: CompiledSurveyForm): number[] {
+  const indexes: number[] = [];
+  compiled.rules.forEach((entry, index) => {
+    if (entry.selecting) indexes.push(index);
+  });
+  return indexes;
+}
+
+/** Matches of the rules with selection actions, re-evaluated only where their source answers changed. */
+function selectionMatches(compiled: CompiledSurveyForm, memo: EngineMemo, answers: SurveyAnswers): Map<number, boolean> {
+  const read = logicAnswersReader(answers, compiled.answerableQuestionIds);
+  const evaluate = (index: number): boolean => {
+    const rule = compiled.rules[index].rule;
+    return rule.enabled !== false && groupHolds(rule.when, read);
+  };
+  const selection = memo.selection;
+  if (selection === undefined) {
+    const matches = new Map<number, boolean>();
+    for (const index of selectingRuleIndexes(compiled)) matches.set(index, evaluate(index));
+    memo.selection = { previousAnswers: answers, matches };
+    return matches;
+  }
+  const changed = changedAnswerQuestionIds(selection.previousAnswers, answers) ?? new Set<string>();
+  for (const id of changed) {
+    for (const index of compiled.ruleIndexesBySourceQuestionId.get(id) ?? []) {
+      if (selection.matches.has(index)) selection.matches.set(index, evaluate(index));
+    }
+  }
+  selection.previousAnswers = answers;
+  return selection.matches;
+}
+
+function entryIdOf(entry: unknown): string | undefined {
+  if (typeof entry === "string") return entry === "" ? undefined : entry;
+  const id = optionIdOf(entry);
+  return id === "" ? undefined : id;
+}
+
+/** Selected entries of an answer, each with its id; entries without an id are dropped. */
+function selectedEntries(answer: unknown): { id: string; entry: unknown }[] {
+  const items: readonly unknown[] = Array.isArray(answer) ? answer : answer === undefined || answer === null ? [] : [answer];
+  const entries: { id: string; entry: unknown }[] = [];
+  for (const entry of items) {
+    const id = entryIdOf(entry);
+    if (id !== undefined) entries.push({ id, entry });
+  }
+  return entries;
+}
+
+// An entry keeps the respondent's typed text while its option stays selected.
+function nextSelectionValue(
+  form: SurveyForm,
+  question: SurveyQuestion,
+  working: SurveyAnswers,
+  select: boolean,
+  target: string,
+): unknown {
+  const current = selectedEntries(entryOf(working, question.id));
+  const multiple = isRecord(question.config) && question.config.allow_multiple === true;
+  if (!multiple) {
+    if (select) return current[0]?.id === target ? current[0].entry : target;
+    return current.find((item) => item.id !== target)?.entry;
+  }
+  let selection: unknown[];
+  if (select) {
+    const seen = new Set<string>();
+    selection = [];
+    for (const item of current) {
+      if (seen.has(item.id)) continue;
+      seen.add(item.id);
+      selection.push(item.entry);
+    }
+    if (!seen.has(target)) selection.push(target);
+  } else {
+    selection = current.filter((item) => item.id !== target).map((item) => item.entry);
+  }
+  const options = applyRuntimeOptionSource(question, form.questions, working).options;
+  const exclusive = enforceNoneOptionExclusivity(options, selection, select ? target : undefined);
+  return exclusive.length === 0 ? undefined : exclusive;
+}
+
+/**
+ * Carries out matched "select_option" and "deselect_option" actions on
+ * multiple-choice answers. Rules are tested against the input answers, so a
+ * selection made here triggers no rule before the next call.
+ */
+export function reconcileLogicSelectedAnswers(
+  form: SurveyForm,
+  answers: SurveyAnswers,
+  options: { reachedQuestionIds?: ReadonlySet<string> } = {},
+): AnswerCleaningResult {
+  const compiled = compileSurveyForm(form);
+  const matches = selectionMatches(compiled, engineMemo(compiled), answers);
+  const working = copyAnswers(answers);
+  let changed = false;
+  for (const [index, matched] of matches) {
+    const rule = compiled.rules[index].rule;
+    if (!matched || !ruleCanExecute(rule, form, compiled, options.reachedQuestionIds)) continue;
+    for (const action of Array.isArray(rule.then) ? (rule.then as unknown[]) : []) {
+      if (!isRecord(action) || (action.type !== "select_option" && action.type !== "deselect_option")) continue;
+      const targetId = action.target_question_id;
+      const optionId = action.target_option_id;
+      if (typeof targetId !== "string" || targetId === "" || typeof optionId !== "string" || optionId === "") continue;
+      const question = compiled.questionById.get(targetId);
+      if (question === undefined || question.type !== "multiple_choice") continue;
+      const next = nextSelectionValue(form, question, working, action.type === "select_option", optionId);
+      if (next === undefined) {
+        if (Object.hasOwn(working, targetId)) {
+          delete working[targetId];
+          changed = true;
+        }
+      } else if (JSON.stringify(next) !== JSON.stringify(entryOf(working, targetId))) {
+        setEntry(working, targetId, next);
+        changed = true;
+      }
+    }
+  }
+  return { answers: working, changed };
+}
+
+/** Answers of the visible questions that take answers. */
+export function filterAnswerableVisibleAnswers(
+  answers: SurveyAnswers,
+  visibleQuestions: readonly SurveyQuestion[],
+): SurveyAnswers {
+  const ids = new Set<string>();
+  for (const question of visibleQuestions) {
+    if (question.type !== "instruction" && question.type !== "section") ids.add(question.id);
+  }
+  return filterVisibleAnswers(answers, ids);
+}
+
+/** A matrix cell value worth submitting: a non-blank text, a number or a boolean. */
+export function hasSubmittableMatrixCellValue(value: unknown): boolean {
+  if (typeof value === "string") return value.trim() !== "";
+  return typeof value === "number" || typeof value === "boolean";
+}
+
+function keptCell(variant: string, cell: unknown, columnIds: ReadonlySet<string>): unknown {
+  if (variant === "radio_per_row") return typeof cell === "string" && columnIds.has(cell) ? cell : undefined;
+  if (variant === "checkbox_per_row") {
+    const selected = selectedMatrixColumnIds(cell, columnIds);
+    if (selected.length === 0) return undefined;
+    return Array.isArray(cell) && selected.length === cell.length ? cell : selected;
+  }
+  if (!isRecord(cell)) return undefined;
+  const kept: Record<string, unknown> = {};
+  let count = 0;
+  for (const [columnId, value] of Object.entries(cell)) {
+    if (columnIds.has(columnId) && hasSubmittableMatrixCellValue(value)) {
+      setEntry(kept, columnId, value);
+      count += 1;
+    }
+  }
+  if (count === 0) return undefined;
+  return count === Object.keys(cell).length ? cell : kept;
+}
+
+/** One matrix answer cut to its visible rows and columns; absent when no row keeps a cell. */
+export function filterMatrixAnswerForSubmit(
+  question: SurveyQuestion,
+  answer: unknown,
+  hiddenKeys: ReadonlySet<string> | undefined,
+  questions: readonly SurveyQuestion[],
+  answers: SurveyAnswers,
+): unknown {
+  if (answer === undefined || answer === null || question.type !== "matrix") return answer;
+  if (!hasItems(hiddenKeys) || !isRecord(answer)) return answer;
+  const rowIds = new Set(
+    resolvedMatrixRows(question, questions, answers)
+      .filter((row) => !isMatrixRowHidden(hiddenKeys, row.id))
+      .map((row) => row.id),
+  );
+  const columnIds = new Set(
+    withMatrixNoneColumn(question, resolvedMatrixColumns(question, questions, answers))
+      .filter((column) => !isMatrixColumnHidden(hiddenKeys, column.id))
+      .map((column) => column.id),
+  );
+  const variant = typeof question.variant === "string" && question.variant !== "" ? question.variant : "radio_per_row";
+  const result: Record<string, unknown> = {};
+  let rows = 0;
+  let untouched = true;
+  for (const [rowId, cell] of Object.entries(answer)) {
+    const kept = rowIds.has(rowId) ? keptCell(variant, cell, columnIds) : undefined;
+    if (kept !== cell) untouched = false;
+    if (kept === undefined) continue;
+    setEntry(result, rowId, kept);
+    rows += 1;
+  }
+  if (rows === 0) return undefined;
+  return untouched ? answer : result;
+}
+
+/**
+ * The answers to submit: only visible questions that take answers, with matrix
+ * answers cut to the rows and columns logic leaves visible.
+ */
+export function filterAnswersForSubmit(
+  answers: SurveyAnswers,
+  visibleQuestions: readonly SurveyQuestion[],
+  questions: readonly SurveyQuestion[],
+  hiddenOptionIds: ReadonlyMap<string, ReadonlySet<string>>,
+): SurveyAnswers {
+  const submitted = filterAnswerableVisibleAnswers(answers, visibleQuestions);
+  for (const question of visibleQuestions) {
+    if (question.type !== "matrix" || !Object.hasOwn(submitted, question.id)) continue;
+    const hidden = hiddenOptionIds.get(question.id);
+    if (!hasItems(hidden)) continue;
+    const filtered = filterMatrixAnswerForSubmit(question, submitted[question.id], hidden, questions, answers);
+    if (filtered === undefined) delete submitted[question.id];
+    else setEntry(submitted, question.id, filtered);
+  }
+  return submitted;
+}
+
+/** The stored and transmitted form of a logic result (`logic_result`). */
+export interface CompactSurveyLogicResult {
+  ended: boolean;
+  endMessage?: string;
+  flagged: boolean;
+  flagMessages: readonly string[];
+  flagActions: readonly FlagAction[];
+  matchedClassIds: readonly string[];
+  scores: Readonly<ScoresMap>;
+  scoringDisplayMode: string;
+  scoringDisplayCategoryId?: string;
+  hasRandomJumpConflict: boolean;
+}
+
+export function compactSurveyLogicResult(result: SurveyLogicResult): CompactSurveyLogicResult {
+  // Members by reference, in the documented order; absent optionals stay out of the JSON.
+  return {
+    ended: result.ended,
+    ...(result.endMessage !== undefined ? { endMessage: result.endMessage } : {}),
+    flagged: result.flagged,
+    flagMessages: result.flagMessages,
+    flagActions: result.flagActions,
+    matchedClassIds: result.matchedClassIds,
+    scores: result.scores,
+    scoringDisplayMode: result.scoringDisplayMode,
+    ...(result.scoringDisplayCategoryId !== undefined
+      ? { scoringDisplayCategoryId: result.scoringDisplayCategoryId }
+      : {}),
+    hasRandomJumpConflict: result.hasRandomJumpConflict,
+  };
+}

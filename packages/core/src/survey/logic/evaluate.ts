@@ -1,0 +1,378 @@
+// The skip-logic engine: visibility, requirement, option states, jumps, the
+// end cut, flags, scores and class for one form instance and its answers.
+// Runs on every answer change, so it re-evaluates only rules whose source
+// answers changed and replays the previous outcome when no acting rule moved.
+import { applyRuntimeOptionSource } from "../option-sources";
+import type { SurveyAnswers } from "../answers";
+import { isRecord } from "../answers";
+import type { SurveyForm } from "../model";
+import { matchSurveyClass, scoresAffectedBy, scoreTotals } from "../scores";
+import { compileSurveyForm, declaredHiddenKeys, engineMemo } from "./compile";
+import type { CompiledSurveyForm, EngineMemo } from "./compile";
+import { groupHolds, ruleStartIndex } from "./conditions";
+import type { AnswerReader } from "./conditions";
+import { normalizeOptionVisibilityAxis, optionVisibilityKey } from "./option-keys";
+import type { FlagAction, SurveyLogicOptions, SurveyLogicResult } from "./result";
+import type { LogicRule } from "./rules";
+import { setsEqual, shareUnchangedResult } from "./share";
+
+const NO_IDS: ReadonlySet<string> = new Set();
+
+/** Reads answers as conditions see them: entries of questions that take no answers are invisible. */
+export function logicAnswersReader(answers: SurveyAnswers, answerable: ReadonlySet<string>): AnswerReader {
+  return (id) => (answerable.has(id) && Object.hasOwn(answers, id) ? answers[id] : undefined);
+}
+
+function defineEntry(target: SurveyAnswers, key: string, value: unknown): void {
+  // defineProperty keeps a hostile id such as "__proto__" an ordinary entry.
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** A new answers map with only the entries whose question id is in `ids`. */
+export function filterVisibleAnswers(answers: SurveyAnswers, ids: ReadonlySet<string>): SurveyAnswers {
+  const result: SurveyAnswers = {};
+  for (const key of Object.keys(answers)) {
+    if (ids.has(key)) defineEntry(result, key, answers[key]);
+  }
+  return result;
+}
+
+/** Ids whose answer changed by identity; absent without a previous map. */
+export function changedAnswerQuestionIds(
+  previousAnswers: SurveyAnswers | undefined,
+  answers: SurveyAnswers,
+): Set<string> | undefined {
+  if (previousAnswers === undefined) return undefined;
+  const changed = new Set<string>();
+  if (previousAnswers === answers) return changed;
+  for (const key of Object.keys(answers)) {
+    const before = Object.hasOwn(previousAnswers, key) ? previousAnswers[key] : undefined;
+    if (!Object.is(before, answers[key])) changed.add(key);
+  }
+  for (const key of Object.keys(previousAnswers)) {
+    if (!Object.hasOwn(answers, key) && previousAnswers[key] !== undefined) changed.add(key);
+  }
+  return changed;
+}
+
+/** A timed rule acts only on a paged form once its timed question has been reached. */
+export function ruleCanExecute(
+  rule: LogicRule,
+  form: SurveyForm,
+  compiled: CompiledSurveyForm,
+  reachedQuestionIds: ReadonlySet<string> | undefined,
+): boolean {
+  if (rule.execution_mode !== "timed") return true;
+  const timed = rule.timed_question_id;
+  return (
+    form.style?.layout_mode === "paged" &&
+    typeof timed === "string" &&
+    compiled.indexById.has(timed) &&
+    (reachedQuestionIds?.has(timed) ?? false)
+  );
+}
+
+function copySetMap(map: ReadonlyMap<string, ReadonlySet<string>>): Map<string, Set<string>> {
+  const copy = new Map<string, Set<string>>();
+  for (const [key, set] of map) copy.set(key, new Set(set));
+  return copy;
+}
+
+function addKeys(map: Map<string, Set<string>>, questionId: string, keys: ReadonlySet<string>): void {
+  const set = map.get(questionId);
+  if (set === undefined) map.set(questionId, new Set(keys));
+  else for (const key of keys) set.add(key);
+}
+
+/** Hidden sets before any rule acts: show-only targets and options, rows and columns declared invisible. */
+export function initiallyHiddenOptionIds(
+  form: SurveyForm,
+  answers: SurveyAnswers,
+  conditionallyHiddenOptionIds: ReadonlyMap<string, ReadonlySet<string>>,
+): Map<string, Set<string>> {
+  const hidden = copySetMap(conditionallyHiddenOptionIds);
+  for (const question of form.questions) {
+    const resolved = applyRuntimeOptionSource(question, form.questions, answers);
+    const keys = declaredHiddenKeys(resolved, question);
+    if (keys !== undefined) addKeys(hidden, question.id, keys);
+  }
+  return hidden;
+}
+
+/** Refreshes the hidden keys of sourced questions whose sources changed; true when any moved. */
+function refreshSourcedHidden(
+  form: SurveyForm,
+  memo: EngineMemo,
+  answers: SurveyAnswers,
+  changed: ReadonlySet<string> | undefined,
+): boolean {
+  let moved = false;
+  memo.sourcedVisibility.forEach((entry, index) => {
+    if (changed !== undefined && !entry.dependsOn.some((id) => changed.has(id))) return;
+    const resolved = applyRuntimeOptionSource(entry.question, form.questions, answers);
+    const keys = declaredHiddenKeys(resolved, entry.question);
+    const before = memo.sourcedHidden[index];
+    if (before === undefined ? keys !== undefined : keys === undefined || !setsEqual(before, keys)) moved = true;
+    memo.sourcedHidden[index] = keys;
+  });
+  return moved;
+}
+
+function rulesToEvaluate(compiled: CompiledSurveyForm, changed: ReadonlySet<string> | undefined): Iterable<number> {
+  if (changed === undefined) return [...compiled.rules.keys()];
+  const indexes = new Set<number>();
+  for (const id of changed) {
+    const rules = compiled.ruleIndexesBySourceQuestionId.get(id);
+    if (rules !== undefined) for (const index of rules) indexes.add(index);
+  }
+  return indexes;
+}
+
+interface WorkingState {
+  visible: Set<string>;
+  required: Set<string>;
+  hidden: Map<string, Set<string>>;
+  disabled: Map<string, Set<string>>;
+  enabled: Map<string, Set<string>>;
+  ended: boolean;
+  cut: number;
+  endMessage?: string;
+  flagged: boolean;
+  flagMessages: string[];
+  flagActions: FlagAction[];
+  conflict: boolean;
+}
+
+function textId(value: unknown): string | undefined {
+  if (typeof value === "string" && value !== "") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function setIn(map: Map<string, Set<string>>, questionId: string): Set<string> {
+  let set = map.get(questionId);
+  if (set === undefined) {
+    set = new Set();
+    map.set(questionId, set);
+  }
+  return set;
+}
+
+function applyActions(
+  form: SurveyForm,
+  compiled: CompiledSurveyForm,
+  memo: EngineMemo,
+  state: WorkingState,
+  ruleIndex: number,
+): void {
+  const rule = compiled.rules[ruleIndex].rule;
+  const actions: readonly unknown[] = Array.isArray(rule.then) ? rule.then : [];
+  actions.forEach((action, actionIndex) => {
+    if (!isRecord(action)) return;
+    const target = typeof action.target_question_id === "string" ? action.target_question_id : "";
+    const optionId = typeof action.target_option_id === "string" ? action.target_option_id : "";
+    const message = typeof action.message === "string" ? action.message : undefined;
+    switch (action.type) {
+      case "show_question":
+        for (const id of compiled.scopedTargetIds.get(target) ?? []) state.visible.add(id);
+        return;
+      case "hide_question":
+        for (const id of compiled.scopedTargetIds.get(target) ?? []) state.visible.delete(id);
+        return;
+      case "require_question":
+        for (const id of compiled.scopedTargetIds.get(target) ?? []) {
+          if (compiled.answerableQuestionIds.has(id)) state.required.add(id);
+        }
+        return;
+      case "hide_option":
+      case "show_option": {
+        if (target === "" || optionId === "") return;
+        const key = optionVisibilityKey(normalizeOptionVisibilityAxis(action.target_option_axis), optionId);
+        if (action.type === "hide_option") setIn(state.hidden, target).add(key);
+        else state.hidden.get(target)?.delete(key);
+        return;
+      }
+      case "disable_option":
+        if (target === "" || optionId === "") return;
+        setIn(state.disabled, target).add(optionId);
+        state.enabled.get(target)?.delete(optionId);
+        return;
+      case "enable_option":
+        if (target === "" || optionId === "") return;
+        setIn(state.enabled, target).add(optionId);
+        state.disabled.get(target)?.delete(optionId);
+        return;
+      case "jump_to_question": {
+        if (target === "") return;
+        const randomOrder: unknown = form.style?.random_order;
+        if (randomOrder === true) {
+          state.conflict = true;
+          return;
+        }
+        const start = memo.startIndexes[ruleIndex];
+        const to = compiled.indexById.get(target) ?? -1;
+        if (start < 0 || to <= start) return;
+        for (let position = start + 1; position < to; position += 1) state.visible.delete(form.questions[position].id);
+        return;
+      }
+      case "end_survey": {
+        if (!memo.applyEndSurvey) return;
+        state.ended = true;
+        const start = memo.startIndexes[ruleIndex];
+        if (start >= 0 && start < state.cut) state.cut = start;
+        if (message !== undefined && message !== "") state.endMessage = message;
+        return;
+      }
+      case "flag_submission": {
+        state.flagged = true;
+        const flag: FlagAction = {
+          ruleId: textId(rule.id) ?? `rule-${ruleIndex}`,
+          actionId: textId(action.id) ?? `action-${actionIndex}`,
+        };
+        if (message !== undefined) flag.message = message;
+        state.flagActions.push(flag);
+        if (message !== undefined && message !== "") state.flagMessages.push(message);
+        return;
+      }
+      default:
+        // Selection actions act in answer cleaning; unknown types do nothing.
+        return;
+    }
+  });
+}
+
+function baseHiddenOptionIds(memo: EngineMemo): Map<string, Set<string>> {
+  const hidden = copySetMap(memo.staticHiddenOptionIds);
+  memo.sourcedVisibility.forEach((entry, index) => {
+    const keys = memo.sourcedHidden[index];
+    if (keys !== undefined) addKeys(hidden, entry.questionId, keys);
+  });
+  return hidden;
+}
+
+function runActions(form: SurveyForm, compiled: CompiledSurveyForm, memo: EngineMemo): WorkingState {
+  const state: WorkingState = {
+    visible: new Set(compiled.initiallyVisibleQuestionIds),
+    required: new Set(compiled.initiallyRequiredQuestionIds),
+    hidden: baseHiddenOptionIds(memo),
+    disabled: new Map(),
+    enabled: new Map(),
+    ended: false,
+    cut: form.questions.length - 1,
+    flagged: false,
+    flagMessages: [],
+    flagActions: [],
+    conflict: false,
+  };
+  memo.acting.forEach((acting, index) => {
+    if (acting) applyActions(form, compiled, memo, state, index);
+  });
+  for (const id of state.required) if (!state.visible.has(id)) state.required.delete(id);
+  if (state.ended) {
+    for (let position = state.cut + 1; position < form.questions.length; position += 1) {
+      const id = form.questions[position].id;
+      state.visible.delete(id);
+      state.required.delete(id);
+    }
+  }
+  return state;
+}
+
+function scoringOptions(form: SurveyForm): Record<string, unknown> | undefined {
+  const scoring: unknown = form.scoring;
+  return isRecord(scoring) && isRecord(scoring.options) ? scoring.options : undefined;
+}
+
+export function evaluateSurveyLogic(
+  form: SurveyForm,
+  answers: SurveyAnswers,
+  options: SurveyLogicOptions = {},
+): SurveyLogicResult {
+  const compiled = compileSurveyForm(form);
+  const memo = engineMemo(compiled);
+  const previous = compiled.previousResult;
+  const read = logicAnswersReader(answers, compiled.answerableQuestionIds);
+  const reached = options.reachedQuestionIds ?? NO_IDS;
+  const changed = changedAnswerQuestionIds(compiled.previousAnswers, answers);
+
+  // Anything that can move the outcome of the actions forces a full replay.
+  let replay = previous === undefined;
+  const matches = compiled.previousRuleMatches;
+  const evaluated = rulesToEvaluate(compiled, changed);
+  for (const index of evaluated) {
+    const entry = compiled.rules[index];
+    const match = entry.rule.enabled !== false && groupHolds(entry.rule.when, read);
+    matches[index] = match;
+    if (entry.positional) {
+      const start = match ? ruleStartIndex(entry.rule, read, compiled.indexById) : -1;
+      if (start !== memo.startIndexes[index]) replay = true;
+      memo.startIndexes[index] = start;
+    }
+  }
+  compiled.previousAnswers = answers;
+
+  // Only re-evaluated rules and timed rules (the reached set moves) can change whether they act.
+  const updateActing = (index: number): void => {
+    const entry = compiled.rules[index];
+    const acting = matches[index] && (!entry.timed || ruleCanExecute(entry.rule, form, compiled, reached));
+    if (acting !== memo.acting[index]) {
+      memo.acting[index] = acting;
+      replay = true;
+    }
+  };
+  for (const index of evaluated) updateActing(index);
+  for (const index of memo.timedRuleIndexes) updateActing(index);
+
+  const applyEndSurvey = options.applyEndSurvey !== false;
+  if (applyEndSurvey !== memo.applyEndSurvey) {
+    memo.applyEndSurvey = applyEndSurvey;
+    replay = true;
+  }
+  if (refreshSourcedHidden(form, memo, answers, changed)) replay = true;
+
+  let result: SurveyLogicResult;
+  if (!replay && previous !== undefined) {
+    result = {
+      ...previous,
+      flagActions: previous.flagActions.map((flag) => ({ ...flag })),
+      scores:
+        changed !== undefined && !scoresAffectedBy(form, changed)
+          ? previous.scores
+          : scoreTotals(form, read, previous.visibleQuestionIds),
+    };
+  } else {
+    const state = runActions(form, compiled, memo);
+    result = {
+      visibleQuestions: form.questions.filter((question) => state.visible.has(question.id)),
+      visibleQuestionIds: state.visible,
+      hiddenOptionIds: state.hidden,
+      disabledOptionIds: state.disabled,
+      enabledOptionIds: state.enabled,
+      requiredQuestionIds: state.required,
+      ended: state.ended,
+      flagged: state.flagged,
+      flagMessages: state.flagMessages,
+      flagActions: state.flagActions,
+      matchedClassIds: [],
+      scores: scoreTotals(form, read, state.visible),
+      scoringDisplayMode: "none",
+      hasRandomJumpConflict: state.conflict,
+    };
+    if (state.endMessage !== undefined) result.endMessage = state.endMessage;
+  }
+  finishResult(form, result);
+  const shared = shareUnchangedResult(result, previous);
+  compiled.previousResult = shared;
+  return shared;
+}
+
+function finishResult(form: SurveyForm, result: SurveyLogicResult): void {
+  const matched = matchSurveyClass(form.classes, result.scores);
+  result.matchedClassIds = matched === undefined ? [] : [matched.id];
+  const scoring = scoringOptions(form);
+  const mode = scoring?.display_mode;
+  result.scoringDisplayMode = typeof mode === "string" && mode !== "" ? mode : "none";
+  const category = scoring?.display_category_id;
+  if (typeof category === "string") result.scoringDisplayCategoryId = category;
+  else delete result.scoringDisplayCategoryId;
+}
