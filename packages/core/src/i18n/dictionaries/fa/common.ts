@@ -9,7 +9,7 @@ export const faCommon: DictionaryShape<typeof enCommon> = {
   errorOccurred: "خطایی رخ داد",
   retry: "تلاش دوباره",
   save: "ذخیره",
-  done: "انجام شد",
+  done: "تمام",
   cancel: "لغو",
   viewAll: "مشاهده همه",
   online: "آنلاین",

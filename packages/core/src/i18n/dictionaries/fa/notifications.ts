@@ -4,7 +4,7 @@ import type { DictionaryShape } from "../tree";
 export const faNotifications: DictionaryShape<typeof enNotifications> = {
   title: "اعلان‌ها",
   subtitleUnread: "موارد خوانده‌نشده اول نمایش داده می‌شوند",
-  markAllRead: "علامت خوانده‌شده برای همه",
+  markAllRead: "علامت‌گذاری همه به‌عنوان خوانده‌شده",
   noNotifications: "اعلانی وجود ندارد",
   fallbackTitle: "اعلان",
   fallbackBody: "اعلان تازه‌ای دارید.",
