@@ -205,8 +205,8 @@ export interface Project {
   settings?: unknown;
   completed?: number;
   total?: number;
-  fulfillmentPercent?: number;
-  fulfillmentRate?: number;
+  fulfillmentPercent?: number | null;
+  fulfillmentRate?: number | null;
   quotaComplete?: boolean;
   assignment?: AuditorAssignment | null;
 }
