@@ -91,24 +91,27 @@ export function sanitizeLogDetails(value: unknown, depth = 0): DiagnosticValue {
 }
 
 const BEARER_VALUE = /\b(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi;
-// A name followed by "=" or ":", optionally quoted as in JSON.
-const ASSIGNMENT = /([A-Za-z_][A-Za-z0-9_.-]*)(["']?\s*[:=]\s*["']?)/g;
-const ASSIGNED_VALUE = /^((?:Bearer|Basic)\s+)?[^\s"'&,;)}\]]+/i;
+// A name (starting at a word edge, bounded so long words stay linear) followed by
+// "=" or ":", optionally quoted as in JSON.
+const ASSIGNMENT = /(?<![A-Za-z0-9_.-])([A-Za-z_][A-Za-z0-9_.-]{0,63})(["']?\s{0,8}[:=]\s{0,8}["']?)/g;
+const ASSIGNED_VALUE = /((?:Bearer|Basic)\s+)?[^\s"'&,;)}\]]+/iy;
 
 /** Removes bearer tokens and assigned secrets (token=..., "password":"...") from a message. */
 export function scrubLogMessage(message: string): string {
   let scrubbed = "";
   let copiedUpTo = 0;
   const assignment = new RegExp(ASSIGNMENT.source, "g");
+  const value = new RegExp(ASSIGNED_VALUE.source, "iy");
   for (let match = assignment.exec(message); match !== null; match = assignment.exec(message)) {
     const name = match[1] ?? "";
     const valueStart = match.index + match[0].length;
     // Non-secret assignments consume nothing beyond their separator, so "https://x?token=a" is still seen.
     if (!isSensitiveLogKey(name)) continue;
-    const value = ASSIGNED_VALUE.exec(message.slice(valueStart));
-    if (value === null) continue;
-    scrubbed += message.slice(copiedUpTo, valueStart) + (value[1] ?? "") + REDACTED;
-    copiedUpTo = valueStart + value[0].length;
+    value.lastIndex = valueStart;
+    const secret = value.exec(message);
+    if (secret === null) continue;
+    scrubbed += message.slice(copiedUpTo, valueStart) + (secret[1] ?? "") + REDACTED;
+    copiedUpTo = valueStart + secret[0].length;
     assignment.lastIndex = copiedUpTo;
   }
   scrubbed += message.slice(copiedUpTo);
