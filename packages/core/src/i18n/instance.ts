@@ -27,12 +27,10 @@ export function createTranslationInstance(resources: Resource) {
     resources,
     lng: "fa",
     fallbackLng: "fa",
-    supportedLngs: [...supportedLocales],
     ns: [...namespaces],
     defaultNS: "common",
     interpolation: { escapeValue: false },
     initAsync: false,
-    returnNull: false,
     showSupportNotice: false,
     parseMissingKeyHandler: (_key: string, defaultValue?: string) => defaultValue ?? MISSING,
   });
