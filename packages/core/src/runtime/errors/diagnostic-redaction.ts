@@ -145,8 +145,8 @@ export function sanitizeDiagnosticRecord(record: DiagnosticRecord): DiagnosticRe
   const result: DiagnosticRecord = {
     timestamp: record.timestamp,
     level: record.level,
-    scope: sanitizeDiagnosticText(String(record.scope)),
-    message: sanitizeDiagnosticText(String(record.message)),
+    scope: sanitizeDiagnosticText(record.scope),
+    message: sanitizeDiagnosticText(record.message),
   };
   if (record.details === undefined) return result;
   const details = sanitizeDiagnosticValue(record.details);

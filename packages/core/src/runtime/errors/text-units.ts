@@ -62,7 +62,7 @@ export function hasVisibleCharacter(text: string): boolean {
 /** JSON text of a value, or undefined when it has none or serialising throws. */
 export function compactJson(value: unknown): string | undefined {
   try {
-    return JSON.stringify(value) as string | undefined;
+    return JSON.stringify(value);
   } catch {
     return undefined;
   }
