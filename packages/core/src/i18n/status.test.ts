@@ -42,9 +42,11 @@ describe("statusLabel", () => {
     expect(statusLabel(i18n.t.bind(i18n), "call_back_later")).toBe("Call Back Later");
   });
 
-  it("uses the English dictionary text of a known status", () => {
-    const label = statusLabel(en, "edit_required");
-    expect(label).toBe(en("auditor:statuses.edit_required"));
+  it("uses the dictionary text of a known status in each language", () => {
+    expect(statusLabel(en, "edit_required")).toBe("Correction required");
+    const fa = statusLabel(i18n.getFixedT("fa", "auditor"), "edit_required");
+    expect(fa).not.toBe("Edit Required");
+    expect(fa).not.toBe("Correction required");
   });
 });
 
