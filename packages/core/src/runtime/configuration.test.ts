@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeAdapters, createOfflineDbStub, type FakeAdapterSet } from "../../test/kit";
+import {
+  createFakeAdapters,
+  createOfflineDbStub,
+  type FakeAdapterSet,
+  flushPromises as flush,
+  track,
+} from "../../test/kit";
 import type { CoreAdapters, OfflineDbAdapter, Project, SubmissionExportAdapter } from "./adapters";
 
 // Fresh module instances per test: the configuration and the barrier are process-wide.
@@ -29,17 +35,6 @@ function configure(overrides: Partial<CoreAdapters> = {}): FakeAdapterSet {
   fakes = createFakeAdapters(overrides);
   config.configureCore(fakes.adapters);
   return fakes;
-}
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-function track<T>(promise: Promise<T>) {
-  const state = { settled: false, value: undefined as T | undefined };
-  void promise.then((value) => {
-    state.settled = true;
-    state.value = value;
-  });
-  return state;
 }
 
 const CONFIGURE_FIRST = "configureCore() must be called before using @velkor-field/core";

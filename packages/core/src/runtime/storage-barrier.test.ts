@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { deferred, flushPromises as flush, track } from "../../test/kit";
 import {
   createTaskGate,
   pauseSubmissionSync,
@@ -6,34 +7,6 @@ import {
   waitForSubmissionStorageIdle,
   withExportCoordinatedSync,
 } from "./storage-barrier";
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every already-settled promise callback run. */
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-function track<T>(promise: Promise<T>) {
-  const state = { settled: false, value: undefined as T | undefined, error: undefined as unknown };
-  promise.then(
-    (value) => {
-      state.settled = true;
-      state.value = value;
-    },
-    (error: unknown) => {
-      state.settled = true;
-      state.error = error;
-    },
-  );
-  return state;
-}
 
 describe("task gate", () => {
   it("resolves and rejects with the task's outcome, including synchronous throws", async () => {

@@ -1,4 +1,6 @@
 // Shared fakes for core tests: adapters that behave like the device's, without a device.
+export { deferred, flushPromises, track } from "./async";
+export type { Deferred, Tracked } from "./async";
 export { configureCoreWithFakes, createFakeAdapters } from "./configure";
 export type { FakeAdapterSet } from "./configure";
 export { createFakeAppInfo } from "./fake-app-info";
