@@ -19,8 +19,8 @@ describe("normalizeNoneOptionMarkers", () => {
     expect(result[0]).toBe(input[0]);
     expect(result[1]).toBe(input[1]);
     expect(result[2]).toEqual({ id: "n2", label: "N2" });
-    expect("is_none" in result[2]!).toBe(false);
-    expect(input[2]!.is_none).toBe(true);
+    expect("is_none" in result[2]).toBe(false);
+    expect(input[2]?.is_none).toBe(true);
     expect(noneOptionId(input)).toBe("n1");
   });
 

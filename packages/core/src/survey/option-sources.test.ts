@@ -275,9 +275,9 @@ describe("applyRuntimeOptionSource", () => {
         { id: "b", label: "B", span: 50 },
       ],
     });
-    const noSpan = { ...bar, config: { row_source: { source_question_id: "src" } } };
+    const noSpan: SurveyQuestion = { ...bar, config: { row_source: { source_question_id: "src" } } };
     expect(applyRuntimeOptionSource(noSpan, [source, noSpan], { src: ["a"] }).config?.options).toEqual([{ id: "a", label: "A" }]);
-    const camel = { ...bar, config: { row_source: { source_question_id: "src" }, maxSpan: 7 } };
+    const camel: SurveyQuestion = { ...bar, config: { row_source: { source_question_id: "src" }, maxSpan: 7 } };
     expect(applyRuntimeOptionSource(camel, [source, camel], { src: ["a"] }).config?.options).toEqual([{ id: "a", label: "A", span: 7 }]);
   });
 
