@@ -118,6 +118,8 @@ describe("files", () => {
     ["one byte over", q("file_upload", { config: { max_file_size_mb: "5" } }), [photo(5242881)], undefined, { key: "fileTooLarge", values: { max: 5 } }],
     ["size as text", q("file_upload", { config: { max_file_size_mb: 1 } }), photo("2000000"), undefined, { key: "fileTooLarge", values: { max: 1 } }],
     ["per-type max_files", q("file_upload", { config: { media_type_configs: { photo: { max_files: 2 } } } }), [photo(1), photo(1), photo(1)], undefined, { key: "tooManyFiles", values: { max: 2 } }],
+    ["question-wide max_files", q("file_upload", { variant: "photo", config: { max_files: 2 } }), [photo(1), photo(1), photo(1)], undefined, { key: "tooManyFiles", values: { max: 2 } }],
+    ["counts are per media type", q("file_upload", { config: { max_files: 1 } }), [photo(1), voice(3)], undefined, undefined],
     ["per-type map replaces the question-wide settings", q("file_upload", { config: { max_files: 1, media_type_configs: { photo: {} } } }), [photo(1), photo(1)], undefined, undefined],
     ["size fails before counts", q("file_upload", { config: { max_files: 1, max_file_size_mb: 1 } }), [photo(1), photo(9e9)], undefined, { key: "fileTooLarge", values: { max: 1 } }],
     ["file type falls back to the variant", q("file_upload", { variant: "voice", config: { max_duration_seconds: 5 } }), [{ fileUri: "f" }], undefined, { key: "audioDurationUnknown" }],
