@@ -142,38 +142,49 @@ function validateCalendar(question: SurveyQuestion, answer: string): Issue {
   return undefined;
 }
 
-function validateAnswer(question: SurveyQuestion, answer: unknown, options: ValidateQuestionOptions): Issue {
-  if (!isAnswerableQuestion(question)) return undefined;
-  if (isQuestionUnsupported(question)) return issue("unsupported", { type: question.rawType || question.type });
-  const required = options.required ?? question.required;
+// Steps that settle a question of their own kind; `handled` false lets the common steps run.
+function validateByKind(
+  question: SurveyQuestion,
+  answer: unknown,
+  required: boolean,
+  options: ValidateQuestionOptions,
+): { handled: boolean; result: Issue } {
+  const done = (result: Issue) => ({ handled: true, result });
   const type = question.type;
   if (type === "text_input" || type === "number") {
     const version = isRecord(question.config) ? question.config.schema_version : undefined;
-    if (isGiven(version) && version !== 1 && version !== 2) return issue("schemaError");
+    if (isGiven(version) && version !== 1 && version !== 2) return done(issue("schemaError"));
   }
-  if (isMultiFieldQuestion(question)) return validateMultiField(question, answer, required);
-  if (type === "maxdiff") return validateMaxDiff(question, answer, required);
-  if (type === "van_westendorp") return validateVanWestendorp(question, answer, required);
-  if (type === "conjoint") return validateConjoint(question, answer, required);
+  if (isMultiFieldQuestion(question)) return done(validateMultiField(question, answer, required));
+  if (type === "maxdiff") return done(validateMaxDiff(question, answer, required));
+  if (type === "van_westendorp") return done(validateVanWestendorp(question, answer, required));
+  if (type === "conjoint") return done(validateConjoint(question, answer, required));
   if (isListPerCellMatrix(question)) {
-    return validateListPerCellMatrix(question, answer, required, options.hiddenOptionIds);
+    return done(validateListPerCellMatrix(question, answer, required, options.hiddenOptionIds));
   }
   if (type === "matrix") {
     const matrix = validateMatrix(question, answer, required, options);
-    if (matrix.handled) return matrix.result;
-    // Unknown matrix variants fall through to the common checks when there is something to answer.
+    if (matrix.handled) return matrix;
+    // Unknown matrix variants go on to the common steps only when there is something to answer.
     if (matrixHasNothingToAnswer(question, options.hiddenOptionIds, options.sourceQuestions, options.sourceAnswers)) {
-      return undefined;
+      return done(undefined);
     }
   }
-  if (type === "hierarchy") return validateHierarchy(question, answer, required);
+  if (type === "hierarchy") return done(validateHierarchy(question, answer, required));
   if (isBarFillVariant(question)) {
-    return validateBarFill(question, answer, required, {
-      sourceQuestions: options.sourceQuestions,
-      sourceAnswers: options.sourceAnswers,
-    });
+    const { sourceQuestions, sourceAnswers } = options;
+    return done(validateBarFill(question, answer, required, { sourceQuestions, sourceAnswers }));
   }
+  return { handled: false, result: undefined };
+}
 
+function validateCommonSteps(
+  question: SurveyQuestion,
+  answer: unknown,
+  required: boolean,
+  options: ValidateQuestionOptions,
+): Issue {
+  const type = question.type;
   let offered: readonly SurveyChoice[] | undefined;
   let selected: string[] = [];
   let given: boolean;
@@ -218,6 +229,14 @@ function validateAnswer(question: SurveyQuestion, answer: unknown, options: Vali
   }
   if (type === "calendar" && typeof answer === "string") return validateCalendar(question, answer);
   return undefined;
+}
+
+function validateAnswer(question: SurveyQuestion, answer: unknown, options: ValidateQuestionOptions): Issue {
+  if (!isAnswerableQuestion(question)) return undefined;
+  if (isQuestionUnsupported(question)) return issue("unsupported", { type: question.rawType || question.type });
+  const required = options.required ?? question.required;
+  const byKind = validateByKind(question, answer, required, options);
+  return byKind.handled ? byKind.result : validateCommonSteps(question, answer, required, options);
 }
 
 export function validateQuestionAnswer(
