@@ -1,3 +1,4 @@
+import { failureOf } from "./testing/failure";
 import { entry } from "./testing/fixtures";
 import { createTempDb, type TempDb } from "./testing/temp-db";
 
@@ -81,7 +82,7 @@ describe("details and reads", () => {
 
   it("fails for an entry without a project, leaving nothing", async () => {
     const bad = { ...entry("x", "p1"), projectId: undefined } as unknown as Entry;
-    await expect(api().upsertAudienceDetail(bad)).rejects.toThrow(/NOT NULL/);
+    expect((await failureOf(api().upsertAudienceDetail(bad))).message).toMatch(/NOT NULL/);
     expect(row("x")).toBeUndefined();
   });
 

@@ -1,6 +1,7 @@
 import { logger, quoteExportSqlIdentifier, SUBMISSION_EXPORT_TABLES, submissionExportError } from "@velkor-field/core";
 import type { SqlOpener } from "./connection";
 import type { ExportTableSnapshot } from "./records";
+import { messageOf } from "./rows";
 
 /**
  * Reads the export tables on a separate, query-only connection inside one read transaction:
@@ -30,7 +31,7 @@ export async function readExportSnapshot(opener: SqlOpener, fileName: string): P
   } finally {
     await db.close().catch((error: unknown) => {
       logger.warn("offline-db", "Closing the export snapshot connection failed", {
-        error: error instanceof Error ? error.message : String(error),
+        error: messageOf(error),
       });
     });
   }

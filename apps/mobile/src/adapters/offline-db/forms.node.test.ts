@@ -1,3 +1,4 @@
+import { failureOf } from "./testing/failure";
 import { createTempDb, type TempDb } from "./testing/temp-db";
 
 let db: TempDb;
@@ -82,9 +83,10 @@ describe("upsertForm", () => {
   });
 
   it("fails for a form without a schema and stores nothing", async () => {
-    await expect(
+    const failure = await failureOf(
       db.adapter.upsertForm({ id: "f1", version: 1, schema: undefined as never, questions: [] }),
-    ).rejects.toThrow(/NOT NULL/);
+    );
+    expect(failure.message).toMatch(/NOT NULL/);
     expect(await db.adapter.getForm("f1")).toBeNull();
   });
 

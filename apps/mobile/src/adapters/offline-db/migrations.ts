@@ -1,5 +1,5 @@
 import type { SqlConnection, SqlExecutor } from "./connection";
-import { isRecord } from "./rows";
+import { isRecord, messageOf } from "./rows";
 import { CREATE_SURVEY_DRAFTS, CREATE_SURVEY_DRAFTS_INDEX } from "./schema";
 
 /** Adds a column to a file created before it existed; only "already there" is tolerated. */
@@ -7,7 +7,7 @@ export async function addColumnIfMissing(db: SqlExecutor, table: string, definit
   try {
     await db.exec(`ALTER TABLE ${table} ADD COLUMN ${definition};`);
   } catch (error) {
-    if (error instanceof Error && /duplicate column name/i.test(error.message)) return;
+    if (/duplicate column name/i.test(messageOf(error))) return;
     throw error;
   }
 }

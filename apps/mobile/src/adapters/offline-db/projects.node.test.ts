@@ -1,3 +1,4 @@
+import { failureOf } from "./testing/failure";
 import { onLogRecord, type DiagnosticRecord } from "@velkor-field/core";
 import { assignment, localDay, project } from "./testing/fixtures";
 import { createTempDb, type TempDb } from "./testing/temp-db";
@@ -108,7 +109,7 @@ describe("markProjectsInactiveExcept", () => {
     const raw = db.raw();
     raw.exec(`CREATE TRIGGER refuse_b BEFORE UPDATE ON projects WHEN NEW.id = 'b'
       BEGIN SELECT RAISE(ABORT, 'refused'); END;`);
-    await expect(db.adapter.markProjectsInactiveExcept([])).rejects.toThrow("refused");
+    expect((await failureOf(db.adapter.markProjectsInactiveExcept([]))).message).toBe("refused");
     const statuses = raw.prepare("SELECT json FROM projects ORDER BY id").all() as { json: string }[];
     expect(statuses.map((row) => (JSON.parse(row.json) as { status: string }).status)).toEqual(["active", "active"]);
   });

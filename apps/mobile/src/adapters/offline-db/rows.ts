@@ -15,7 +15,7 @@ export function parseStored<T>(table: string, key: string, text: string | null |
     logger.warn(SCOPE, "Skipped a row whose JSON does not parse", {
       table,
       key,
-      error: error instanceof Error ? error.message : String(error),
+      error: messageOf(error),
     });
     return undefined;
   }
@@ -25,6 +25,14 @@ export function parseStored<T>(table: string, key: string, text: string | null |
 export function toJson(value: unknown): string | null {
   const text = JSON.stringify(value) as string | undefined;
   return text ?? null;
+}
+
+/** The message of a failure; SQLite errors may come from another realm, so no instanceof. */
+export function messageOf(error: unknown): string {
+  if (typeof error === "object" && error !== null && "message" in error && typeof error.message === "string") {
+    return error.message;
+  }
+  return typeof error === "string" ? error : "";
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,3 +1,4 @@
+import { failureOf } from "./testing/failure";
 import Database from "better-sqlite3";
 import { buildOfflineDbAdapter } from "./build-adapter";
 import { serialConnection, type SqlStatements } from "./connection";
@@ -230,13 +231,14 @@ describe("serialised transactions", () => {
   it("rolls a failed savepoint back with its transaction and refuses a leaked executor", async () => {
     const connection = memoryConnection();
     let leaked: Parameters<Parameters<typeof connection.transaction>[0]>[0] | undefined;
-    await expect(
+    const failure = await failureOf(
       connection.transaction(async (tx) => {
         leaked = tx;
         await tx.run("INSERT INTO t (v) VALUES (?)", ["a"]);
         await tx.transaction(async (inner) => inner.run("INSERT INTO t (v) VALUES (?)", ["a"]));
       }),
-    ).rejects.toThrow(/UNIQUE/);
+    );
+    expect(failure.message).toMatch(/UNIQUE/);
     expect(await connection.all("SELECT v FROM t")).toEqual([]);
     await expect(leaked?.run("INSERT INTO t (v) VALUES (?)", ["late"])).rejects.toThrow("already finished");
     await connection.close();
@@ -249,7 +251,7 @@ describe("serialised transactions", () => {
     const many = Array.from({ length: 200 }, (_, index) => entry(`e${String(index)}`));
     const replacing = db.adapter.replaceAudienceForProject("p1", [...many, entry(null)]);
     const detail = db.adapter.upsertAudienceDetail({ id: "other", projectId: "p2", status: "pending" });
-    await expect(replacing).rejects.toThrow(/NOT NULL/);
+    expect((await failureOf(replacing)).message).toMatch(/NOT NULL/);
     await detail;
     expect(await db.adapter.getAudienceIdsForProject("p1")).toEqual(["old"]);
     expect(await db.adapter.getAudienceIdsForProject("p2")).toEqual(["other"]);

@@ -10,13 +10,21 @@ const EXPORT_CODE = /^EXPORT_[A-Z_]+$/;
 const DISK_FULL =
   /ENOSPC|SQLITE_FULL|disk\s+(?:is\s+)?full|no space left|quota\s*exceeded|exceeded\s+(?:the\s+)?quota/i;
 
+/** Error-like: native modules may throw errors of another realm, which fail `instanceof Error`. */
+function isErrorLike(value: unknown): value is Error {
+  return (
+    value instanceof Error ||
+    (typeof value === "object" && value !== null && typeof (value as { message?: unknown }).message === "string")
+  );
+}
+
 function describe(failure: unknown): { message: string; code: string; name: string } {
-  if (failure instanceof Error) {
-    const code = (failure as { code?: unknown }).code;
+  if (isErrorLike(failure)) {
+    const { code } = failure as { code?: unknown };
     return {
       message: failure.message,
       code: typeof code === "string" ? code : "",
-      name: failure.name,
+      name: typeof failure.name === "string" ? failure.name : "",
     };
   }
   if (typeof failure === "string") return { message: failure, code: "", name: "" };
@@ -55,7 +63,7 @@ export function submissionExportError(
   stage = "unspecified",
 ): SubmissionExportError {
   try {
-    if (failure instanceof Error && EXPORT_CODE.test(failure.message)) {
+    if (isErrorLike(failure) && EXPORT_CODE.test(failure.message)) {
       const existing = failure as Error & { exportDiagnostic?: unknown };
       if (isDiagnostic(existing.exportDiagnostic)) {
         if (existing.exportDiagnostic.stage === "unspecified" && stage !== "unspecified") {
