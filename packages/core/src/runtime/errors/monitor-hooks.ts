@@ -1,0 +1,100 @@
+// The two hooks every monitor installs: the console's error channel and the
+// process-wide request function. Neither ever changes what the caller sees.
+import { bugReportSessionEpoch, shouldTrackBugReportRequest, trackBugReportRequest } from "./bug-report-history";
+import type { ErrorEventKind } from "./error-event";
+import { isErrorObject, redactErrorText, sanitizeErrorValue } from "./error-redaction";
+import { compactJson } from "./text-units";
+
+export type CaptureError = (error: unknown, kind?: ErrorEventKind, extra?: Record<string, unknown>, epoch?: number) => void;
+export type FetchFunction = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+
+const TELEMETRY_PATH = /\/api\/v1\/error-events(?:[?#]|$)/;
+const EXPORT_PATH = /\/submission-exports(?:\/|$)/;
+
+/** Whether the URL is the error-event endpoint; its traffic is never reported. */
+export function isTelemetry(url: string): boolean {
+  return TELEMETRY_PATH.test(url);
+}
+
+function consoleText(args: unknown[]): string {
+  return args.map((arg) => (typeof arg === "string" ? arg : (compactJson(sanitizeErrorValue(arg)) ?? ""))).join(" ");
+}
+
+/** Replacement for the console's error channel; `previous` receives every call unchanged. */
+export function createConsoleHook(capture: CaptureError, previous: (...args: unknown[]) => void): (...args: unknown[]) => void {
+  return (...args: unknown[]) => {
+    try {
+      const error = args.find((arg) => isErrorObject(arg));
+      capture(error ?? consoleText(args), "console", { arguments: args });
+    } catch {
+      const text = args.find((arg): arg is string => typeof arg === "string");
+      capture(text ?? "Console error could not be serialized", "console", { serialization_failed: true });
+    }
+    previous(...args);
+  };
+}
+
+function requestUrl(input: RequestInfo | URL): string {
+  if (typeof input === "string") return input;
+  if (input instanceof URL) return input.href;
+  return input.url;
+}
+
+function requestMethod(input: RequestInfo | URL, init?: RequestInit): string {
+  if (init?.method) return init.method;
+  if (typeof input === "object" && "method" in input && typeof input.method === "string") return input.method;
+  return "GET";
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export interface RequestHook {
+  wrappedFetch: FetchFunction;
+  reportResponse(response: Response, url: string, method: string, epoch: number): Promise<void>;
+}
+
+export function createRequestHook(capture: CaptureError, sendFetch: FetchFunction): RequestHook {
+  async function reportResponse(response: Response, url: string, method: string, epoch: number): Promise<void> {
+    const { status } = response;
+    if (status >= 200 && status <= 299) return;
+    let message = `HTTP ${status}`;
+    let code = String(status);
+    let errors: unknown;
+    if (!EXPORT_PATH.test(url)) {
+      // The copy is taken before the first wait, while the caller's body is still unread.
+      const copy = response.clone();
+      try {
+        const body: unknown = await copy.json();
+        if (isRecord(body)) {
+          if (typeof body.message === "string") message = body.message;
+          if (typeof body.code === "string") code = body.code;
+          errors = body.errors;
+        }
+      } catch {
+        // An unreadable body leaves the status text.
+      }
+    }
+    const error = Object.assign(new Error(message), { code });
+    capture(error, "api", { url: redactErrorText(url), method, status, errors }, epoch);
+  }
+
+  async function wrappedFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+    const url = requestUrl(input);
+    const method = requestMethod(input, init);
+    // -1 belongs to no session: errors of untracked requests stay out of the history.
+    const epoch = shouldTrackBugReportRequest(url, true) ? bugReportSessionEpoch() : -1;
+    let response: Response;
+    try {
+      response = await trackBugReportRequest(url, method, () => sendFetch(input, init));
+    } catch (failure) {
+      if (!isTelemetry(url)) capture(failure, "api", { url: redactErrorText(url), method, status: 0 }, epoch);
+      throw failure;
+    }
+    if (!isTelemetry(url)) reportResponse(response, url, method, epoch).catch(() => undefined);
+    return response;
+  }
+
+  return { wrappedFetch, reportResponse };
+}
