@@ -270,6 +270,24 @@ export type { AnswerCleaningResult, CompactSurveyLogicResult } from "./survey/cl
 // #endregion
 
 // #region survey: timings, location audit, quota, submission validation
+export {
+  accumulateQuestionTiming,
+  markQuestionShown,
+  reachedQuestionIdsFromTimings,
+  sanitizeQuestionTimings,
+} from "./survey/timings";
+export type { QuestionTimings } from "./survey/timings";
+export {
+  DEFAULT_SURVEY_LOCATION_RADIUS_METERS,
+  buildSurveyLocationAudit,
+  distanceMeters,
+  exceedsStartRadius,
+  serializeSurveyGpsPoint,
+  surveyLocationRadiusMeters,
+} from "./survey/location-audit";
+export type { LocationAudit, SerializedGpsPoint } from "./survey/location-audit";
+export { isAssignmentQuotaComplete, validateSubmissionAgainstQuota } from "./survey/quota";
+export { loadFormRevision } from "./survey/form-revisions";
 // #endregion
 
 export {};
