@@ -41,6 +41,11 @@ export interface SqlStatements {
 
 const NO_PARAMS: readonly SqlValue[] = [];
 
+/** Callers in plain JavaScript may pass undefined; it binds as null so NOT NULL columns refuse it everywhere. */
+function bound(params: readonly SqlValue[]): readonly SqlValue[] {
+  return params.includes(undefined as unknown as SqlValue) ? params.map((value) => value ?? null) : params;
+}
+
 /**
  * Wraps driver statements into a connection whose transactions are exclusive: on one SQLite
  * connection every statement that runs while BEGIN is open joins that transaction, so other
@@ -71,15 +76,15 @@ export function serialConnection(statements: SqlStatements): SqlConnection {
       },
       run: async (sql, params = NO_PARAMS) => {
         check();
-        return statements.run(sql, params);
+        return statements.run(sql, bound(params));
       },
       get: async <T>(sql: string, params: readonly SqlValue[] = NO_PARAMS) => {
         check();
-        return statements.get<T>(sql, params);
+        return statements.get<T>(sql, bound(params));
       },
       all: async <T>(sql: string, params: readonly SqlValue[] = NO_PARAMS) => {
         check();
-        return statements.all<T>(sql, params);
+        return statements.all<T>(sql, bound(params));
       },
       transaction: async (work) => {
         check();
@@ -100,9 +105,11 @@ export function serialConnection(statements: SqlStatements): SqlConnection {
 
   return {
     exec: (script) => inLine(() => statements.exec(script)),
-    run: (sql, params = NO_PARAMS) => inLine(() => statements.run(sql, params)),
-    get: <T>(sql: string, params: readonly SqlValue[] = NO_PARAMS) => inLine(() => statements.get<T>(sql, params)),
-    all: <T>(sql: string, params: readonly SqlValue[] = NO_PARAMS) => inLine(() => statements.all<T>(sql, params)),
+    run: (sql, params = NO_PARAMS) => inLine(() => statements.run(sql, bound(params))),
+    get: <T>(sql: string, params: readonly SqlValue[] = NO_PARAMS) =>
+      inLine(() => statements.get<T>(sql, bound(params))),
+    all: <T>(sql: string, params: readonly SqlValue[] = NO_PARAMS) =>
+      inLine(() => statements.all<T>(sql, bound(params))),
     transaction: <T>(work: (tx: SqlExecutor) => Promise<T>) =>
       inLine(async () => {
         let open = true;

@@ -83,6 +83,33 @@ describe("getProjects", () => {
   });
 });
 
+describe("bad input", () => {
+  it("serves a project whose stored assignment lacks progress as stored", async () => {
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    await store([project("p1", { completed: 2, total: 5 })]);
+    db.raw()
+      .prepare("INSERT INTO assignments (project_id, json, updated_at) VALUES (?, ?, ?)")
+      .run("p1", '{"projectId":"p1","quotaCount":3}', "t");
+    const [read] = await db.adapter.getProjects();
+    expect(read).toMatchObject({ id: "p1", completed: 2, total: 5 });
+    expect(read).not.toHaveProperty("assignment");
+  });
+
+  it("refuses a project without an id and keeps the rest of its list out", async () => {
+    const failure = await failureOf(store([project("ok"), { ...project("x"), id: undefined as never }]));
+    expect(failure.message).toMatch(/NOT NULL/);
+    expect(await db.adapter.getProjects()).toEqual([]);
+  });
+
+  it("keeps an absent stored status absent when no date decides", async () => {
+    const bare = { ...project("p1") } as Partial<ReturnType<typeof project>>;
+    delete bare.status;
+    await store([bare as ReturnType<typeof project>]);
+    const [read] = await db.adapter.getProjects();
+    expect(read).not.toHaveProperty("status");
+  });
+});
+
 describe("markProjectsInactiveExcept", () => {
   it("pauses active projects not listed and stores them without the read-time fields", async () => {
     await store([

@@ -1,8 +1,8 @@
-import { applyAssignmentToProject, deriveProjectStatusFromDates } from "@velkor-field/core";
+import { applyAssignmentToProject, deriveProjectStatusFromDates, logger } from "@velkor-field/core";
 import type { SqlExecutor } from "./connection";
 import type { OfflineDbContext } from "./context";
 import type { StoredAssignment, StoredProject } from "./records";
-import { parseStored, toJson } from "./rows";
+import { isRecord, parseStored, toJson } from "./rows";
 
 /** Fields that `getProjects` lays over a project from its assignment; they are never stored. */
 const READ_TIME_FIELDS = ["assignment", "fulfillmentPercent", "fulfillmentRate", "quotaComplete"] as const;
@@ -67,10 +67,16 @@ export async function getAssignmentsMapOn(db: SqlExecutor): Promise<Map<string, 
 
 function readProject(project: StoredProject, assignments: Map<string, StoredAssignment>, now: number): StoredProject {
   const finish = project.finishDate ?? project.deadline;
-  const status = deriveProjectStatusFromDates(String(project.status ?? ""), project.startDate, finish, now);
-  const dated: StoredProject = { ...project, status };
+  const stored = project.status ?? "";
+  const derived = deriveProjectStatusFromDates(stored, project.startDate, finish, now);
+  const dated: StoredProject = derived === stored ? { ...project } : { ...project, status: derived };
   const assignment = assignments.get(project.id);
   if (!assignment) return dated;
+  if (!isRecord(assignment.progress)) {
+    // Progress is what the assignment contributes; without it the project is served as stored.
+    logger.warn("offline-db", "Skipped an assignment without progress", { table: "assignments", key: project.id });
+    return dated;
+  }
   return applyAssignmentToProject(
     dated as Parameters<typeof applyAssignmentToProject>[0],
     assignment,
