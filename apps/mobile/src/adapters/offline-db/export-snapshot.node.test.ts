@@ -40,6 +40,21 @@ describe("getSubmissionExportTables", () => {
     expect(db.opener.openings).toBe(2);
   });
 
+  it("sees one state of all tables while another connection commits between its reads", async () => {
+    const { spy, adapter } = spiedAdapter();
+    await adapter.upsertProject({ id: "before" });
+    const writer = db.raw();
+    spy.failWhen = (event) => {
+      if (event.separate && event.sql === 'SELECT * FROM "survey_drafts"') {
+        writer.prepare("INSERT INTO projects (id, json, updated_at) VALUES ('during', '{"id":"during"}', 't')").run();
+      }
+      return undefined;
+    };
+    const tables = await adapter.getSubmissionExportTables?.();
+    expect(tables?.find((table) => table.name === "projects")?.rows.map((row) => row.id)).toEqual(["before"]);
+    expect((await adapter.getProjects()).map((item) => item.id).sort()).toEqual(["before", "during"]);
+  });
+
   it("leaves out a missing table", async () => {
     await db.adapter.getProjects();
     db.raw().exec("DROP TABLE forms");
@@ -62,10 +77,10 @@ describe("getSubmissionExportTables", () => {
   });
 
   it.each([
-    ["no such column: broken", undefined, "EXPORT_SOURCE_DATABASE_FAILED"],
-    ["database or disk is full", "SQLITE_FULL", "EXPORT_DISK_FULL"],
-    ["write failed: ENOSPC", undefined, "EXPORT_DISK_FULL"],
-  ])("turns a read failure %j into %s and still closes the connection", async (message, code, expected) => {
+    ["no such column: broken", "EXPORT_SOURCE_DATABASE_FAILED", undefined],
+    ["database or disk is full", "EXPORT_DISK_FULL", "SQLITE_FULL"],
+    ["write failed: ENOSPC", "EXPORT_DISK_FULL", undefined],
+  ])("turns a read failure %j into %s and still closes the connection", async (message, expected, code) => {
     const { spy, adapter } = spiedAdapter();
     spy.failWhen = (event) =>
       event.separate && event.sql.startsWith("SELECT * FROM") ? Object.assign(new Error(message), { code }) : undefined;
