@@ -46,7 +46,7 @@ describe("getSubmissionExportTables", () => {
     const writer = db.raw();
     spy.failWhen = (event) => {
       if (event.separate && event.sql === 'SELECT * FROM "survey_drafts"') {
-        writer.prepare("INSERT INTO projects (id, json, updated_at) VALUES ('during', '{"id":"during"}', 't')").run();
+        writer.prepare("INSERT INTO projects (id, json, updated_at) VALUES (?, ?, ?)").run("during", '{"id":"during"}', "t");
       }
       return undefined;
     };
