@@ -267,6 +267,12 @@ export type { AnswerCleaningResult, CompactSurveyLogicResult } from "./survey/cl
 // #endregion
 
 // #region survey: rich hints, variables and piping, preselection, flow, nested surveys
+export { parseRestrictedHtml } from "./survey/rich-hint/parse";
+export { parseRichHintSpanStyle, validRichHintColor } from "./survey/rich-hint/style";
+export type { RichHintSpanStyle } from "./survey/rich-hint/style";
+export { richHintHasText, richHintImageUrls } from "./survey/rich-hint/inspect";
+export { RICH_HINT_BLOCK_TAGS, RICH_HINT_FONT_SIZES, RICH_HINT_SAFE_URL } from "./survey/rich-hint/nodes";
+export type { RichHintElementNode, RichHintNode, RichHintTag, RichHintTextNode } from "./survey/rich-hint/nodes";
 // #endregion
 
 // #region survey: timings, location audit, quota, submission validation
