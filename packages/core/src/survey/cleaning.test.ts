@@ -61,7 +61,7 @@ describe("cleanHiddenOptionAnswers", () => {
     const answers = { q: list };
     const result = cleanHiddenOptionAnswers(answers, new Map([["q", new Set(["z"])], ["absent", new Set(["a"])], ["q2", new Set()]]));
     expect(result.changed).toBe(false);
-    expect(result.answers).not.toBe(answers);
+    expect(result.answers).toBe(answers);
     expect(result.answers.q).toBe(list);
     expect(answers.q).toBe(list);
   });
@@ -139,6 +139,16 @@ describe("reconcileLogicSelectedAnswers", () => {
     const evaluated = evaluateSurveyLogic(f, { go: "y" });
     reconcileLogicSelectedAnswers(f, { go: "x" });
     expect(evaluateSurveyLogic(f, { go: "y" }).visibleQuestions).toBe(evaluated.visibleQuestions);
+  });
+
+  it("follows the none option of a sourced question when only its source answer changes", () => {
+    const src = question("src", "multiple_choice", { options: [choice("o2"), choice("n", { is_none: true })], config: { allow_multiple: true } });
+    const target = question("t", "multiple_choice", { config: { allow_multiple: true, option_source: { source_question_id: "src" } } });
+    const f = form([trigger, src, target], { logic: { rules: [on("select_option", "t", "o2")] } });
+    const first = reconcileLogicSelectedAnswers(f, { go: "x", src: ["o2"], t: ["n", "o2"] });
+    expect(first.changed).toBe(false);
+    const second = reconcileLogicSelectedAnswers(f, { go: "x", src: ["o2", "n"], t: first.answers.t });
+    expect(second.answers.t).toEqual(["o2"]);
   });
 
   it("honours timed rules", () => {

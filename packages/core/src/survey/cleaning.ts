@@ -4,9 +4,9 @@
 import { isRecord } from "./answers";
 import type { SurveyAnswers } from "./answers";
 import { compileSurveyForm, engineMemo } from "./logic/compile";
-import type { CompiledSurveyForm, EngineMemo } from "./logic/compile";
+import type { CompiledSurveyForm, EngineMemo, SelectionMemo } from "./logic/compile";
 import { groupHolds } from "./logic/conditions";
-import { changedAnswerQuestionIds, filterVisibleAnswers, logicAnswersReader, ruleCanExecute } from "./logic/evaluate";
+import { answersDiff, filterVisibleAnswers, logicAnswersReader, ruleCanExecute } from "./logic/evaluate";
 import type { FlagAction, ScoresMap, SurveyLogicResult } from "./logic/result";
 import {
   isMatrixColumnHidden,
@@ -22,20 +22,44 @@ import { enforceNoneOptionExclusivity } from "./none-option";
 import { applyRuntimeOptionSource } from "./option-sources";
 
 export interface AnswerCleaningResult {
+  /** The cleaned map; the input map itself, never changed, when nothing needed cleaning. */
   answers: SurveyAnswers;
   /** True only when an entry was removed or replaced. */
   changed: boolean;
 }
 
 function setEntry(target: SurveyAnswers, key: string, value: unknown): void {
-  // defineProperty keeps a hostile id such as "__proto__" an ordinary entry.
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  // A plain assignment to "__proto__" would replace the prototype instead of storing an entry.
+  if (key === "__proto__") Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
 }
 
-function copyAnswers(answers: SurveyAnswers): SurveyAnswers {
-  const copy: SurveyAnswers = {};
-  for (const key of Object.keys(answers)) setEntry(copy, key, answers[key]);
-  return copy;
+/**
+ * Copy on write over an answers map: the input is never changed, and a map
+ * that needs no change is handed back as it came.
+ */
+class AnswersDraft {
+  private copy: SurveyAnswers | undefined;
+
+  constructor(private readonly source: SurveyAnswers) {}
+
+  get current(): SurveyAnswers {
+    return this.copy ?? this.source;
+  }
+
+  private writable(): SurveyAnswers {
+    // Spreading copies own entries as data, "__proto__" included.
+    this.copy ??= { ...this.source };
+    return this.copy;
+  }
+
+  set(key: string, value: unknown): void {
+    setEntry(this.writable(), key, value);
+  }
+
+  delete(key: string): void {
+    delete this.writable()[key];
+  }
 }
 
 function entryOf(answers: SurveyAnswers, key: string): unknown {
@@ -98,6 +122,18 @@ export function cleanHiddenOptionsFromValue(value: unknown, keys: ReadonlySet<st
   return value;
 }
 
+const matrixIdsByList = new WeakMap<readonly SurveyQuestion[], ReadonlySet<string>>();
+
+// The screen passes the same question list on every change; note its matrices once.
+function matrixQuestionIds(questions: readonly SurveyQuestion[]): ReadonlySet<string> {
+  let ids = matrixIdsByList.get(questions);
+  if (ids === undefined) {
+    ids = new Set(questions.filter((question) => question.type === "matrix").map((question) => question.id));
+    matrixIdsByList.set(questions, ids);
+  }
+  return ids;
+}
+
 /**
  * Removes selections of hidden (or disabled) options. Matrix answers are left
  * alone when the questions are given: their rows and columns are cut only at
@@ -108,22 +144,19 @@ export function cleanHiddenOptionAnswers(
   keysByQuestion: ReadonlyMap<string, ReadonlySet<string>>,
   questions?: readonly SurveyQuestion[],
 ): AnswerCleaningResult {
-  const working = copyAnswers(answers);
+  const draft = new AnswersDraft(answers);
   let changed = false;
-  let matrixIds: Set<string> | undefined;
-  if (questions !== undefined) {
-    matrixIds = new Set(questions.filter((question) => question.type === "matrix").map((question) => question.id));
-  }
+  const matrixIds = questions === undefined ? undefined : matrixQuestionIds(questions);
   for (const [questionId, keys] of keysByQuestion) {
-    if (keys.size === 0 || !Object.hasOwn(working, questionId) || matrixIds?.has(questionId) === true) continue;
-    const value = working[questionId];
+    if (keys.size === 0 || !Object.hasOwn(draft.current, questionId) || matrixIds?.has(questionId) === true) continue;
+    const value = draft.current[questionId];
     const cleaned = cleanHiddenOptionsFromValue(value, keys);
     if (cleaned === value) continue;
-    if (cleaned === undefined) delete working[questionId];
-    else setEntry(working, questionId, cleaned);
+    if (cleaned === undefined) draft.delete(questionId);
+    else draft.set(questionId, cleaned);
     changed = true;
   }
-  return { answers: working, changed };
+  return { answers: draft.current, changed };
 }
 
 function selectingRuleIndexes(compiled: CompiledSurveyForm): number[] {
@@ -135,7 +168,7 @@ function selectingRuleIndexes(compiled: CompiledSurveyForm): number[] {
 }
 
 /** Matches of the rules with selection actions, re-evaluated only where their source answers changed. */
-function selectionMatches(compiled: CompiledSurveyForm, memo: EngineMemo, answers: SurveyAnswers): Map<number, boolean> {
+function selectionMemo(compiled: CompiledSurveyForm, memo: EngineMemo, answers: SurveyAnswers): SelectionMemo {
   const read = logicAnswersReader(answers, compiled.answerableQuestionIds);
   const evaluate = (index: number): boolean => {
     const rule = compiled.rules[index].rule;
@@ -145,17 +178,17 @@ function selectionMatches(compiled: CompiledSurveyForm, memo: EngineMemo, answer
   if (selection === undefined) {
     const matches = new Map<number, boolean>();
     for (const index of selectingRuleIndexes(compiled)) matches.set(index, evaluate(index));
-    memo.selection = { previousAnswers: answers, matches };
-    return matches;
+    memo.selection = { previousAnswers: answers, matches, settled: new Map() };
+    return memo.selection;
   }
-  const changed = changedAnswerQuestionIds(selection.previousAnswers, answers) ?? new Set<string>();
+  const changed = answersDiff(memo, selection.previousAnswers, answers);
   for (const id of changed) {
     for (const index of compiled.ruleIndexesBySourceQuestionId.get(id) ?? []) {
       if (selection.matches.has(index)) selection.matches.set(index, evaluate(index));
     }
   }
   selection.previousAnswers = answers;
-  return selection.matches;
+  return selection;
 }
 
 function entryIdOf(entry: unknown): string | undefined {
@@ -182,6 +215,7 @@ function nextSelectionValue(
   working: SurveyAnswers,
   select: boolean,
   target: string,
+  sourced: boolean,
 ): unknown {
   const current = selectedEntries(entryOf(working, question.id));
   const multiple = isRecord(question.config) && question.config.allow_multiple === true;
@@ -202,7 +236,7 @@ function nextSelectionValue(
   } else {
     selection = current.filter((item) => item.id !== target).map((item) => item.entry);
   }
-  const options = applyRuntimeOptionSource(question, form.questions, working).options;
+  const options = sourced ? applyRuntimeOptionSource(question, form.questions, working).options : question.options;
   const exclusive = enforceNoneOptionExclusivity(options, selection, select ? target : undefined);
   return exclusive.length === 0 ? undefined : exclusive;
 }
@@ -218,32 +252,44 @@ export function reconcileLogicSelectedAnswers(
   options: { reachedQuestionIds?: ReadonlySet<string> } = {},
 ): AnswerCleaningResult {
   const compiled = compileSurveyForm(form);
-  const matches = selectionMatches(compiled, engineMemo(compiled), answers);
-  const working = copyAnswers(answers);
+  const memo = engineMemo(compiled);
+  const selection = selectionMemo(compiled, memo, answers);
+  const draft = new AnswersDraft(answers);
   let changed = false;
-  for (const [index, matched] of matches) {
+  for (const [index, matched] of selection.matches) {
     const rule = compiled.rules[index].rule;
     if (!matched || !ruleCanExecute(rule, form, compiled, options.reachedQuestionIds)) continue;
-    for (const action of Array.isArray(rule.then) ? (rule.then as unknown[]) : []) {
-      if (!isRecord(action) || (action.type !== "select_option" && action.type !== "deselect_option")) continue;
+    const actions: readonly unknown[] = Array.isArray(rule.then) ? rule.then : [];
+    actions.forEach((action, actionIndex) => {
+      if (!isRecord(action) || (action.type !== "select_option" && action.type !== "deselect_option")) return;
       const targetId = action.target_question_id;
       const optionId = action.target_option_id;
-      if (typeof targetId !== "string" || targetId === "" || typeof optionId !== "string" || optionId === "") continue;
+      if (typeof targetId !== "string" || targetId === "" || typeof optionId !== "string" || optionId === "") return;
       const question = compiled.questionById.get(targetId);
-      if (question === undefined || question.type !== "multiple_choice") continue;
-      const next = nextSelectionValue(form, question, working, action.type === "select_option", optionId);
+      if (question === undefined || question.type !== "multiple_choice") return;
+      const current = entryOf(draft.current, targetId);
+      // The outcome depends only on the target answer and the answers its options come from.
+      const dependsOn = memo.sourcedDependsOn.get(targetId) ?? [];
+      const sources = dependsOn.map((id) => entryOf(draft.current, id));
+      const key = `${index}:${actionIndex}`;
+      const settled = selection.settled.get(key);
+      if (settled !== undefined && settled.value === current && settled.sources.every((value, at) => value === sources[at])) return;
+      const next = nextSelectionValue(form, question, draft.current, action.type === "select_option", optionId, dependsOn.length > 0);
       if (next === undefined) {
-        if (Object.hasOwn(working, targetId)) {
-          delete working[targetId];
+        if (Object.hasOwn(draft.current, targetId)) {
+          draft.delete(targetId);
           changed = true;
+          return;
         }
-      } else if (JSON.stringify(next) !== JSON.stringify(entryOf(working, targetId))) {
-        setEntry(working, targetId, next);
+      } else if (JSON.stringify(next) !== JSON.stringify(current)) {
+        draft.set(targetId, next);
         changed = true;
+        return;
       }
-    }
+      selection.settled.set(key, { value: current, sources });
+    });
   }
-  return { answers: working, changed };
+  return { answers: draft.current, changed };
 }
 
 /** Answers of the visible questions that take answers. */

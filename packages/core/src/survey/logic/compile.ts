@@ -53,6 +53,10 @@ export interface EngineMemo {
   /** Hidden keys that need no answers: show-only targets and static visibility. */
   staticHiddenOptionIds: ReadonlyMap<string, ReadonlySet<string>>;
   sourcedVisibility: readonly SourcedVisibility[];
+  sourcedQuestionIds: ReadonlySet<string>;
+  sourcedDependsOn: ReadonlyMap<string, readonly string[]>;
+  /** For each question id, the positions in `sourcedVisibility` that depend on its answer. */
+  sourcedByDependency: ReadonlyMap<string, readonly number[]>;
   sourcedHidden: (ReadonlySet<string> | undefined)[];
   /** Per rule: matched and allowed to act at the last evaluation. */
   acting: boolean[];
@@ -61,11 +65,18 @@ export interface EngineMemo {
   timedRuleIndexes: readonly number[];
   applyEndSurvey: boolean;
   selection?: SelectionMemo;
+  /** The last answer diff, which the selection reconciler usually asks for again. */
+  lastDiff?: { from: SurveyAnswers; to: SurveyAnswers; changed: ReadonlySet<string>; toKeyCount: number };
 }
 
 export interface SelectionMemo {
   previousAnswers: SurveyAnswers;
   matches: Map<number, boolean>;
+  /**
+   * Per action: the target answer it last left unchanged and, for a sourced
+   * target, the answers its options came from; the same inputs can be skipped.
+   */
+  settled: Map<string, { value: unknown; sources: readonly unknown[] }>;
 }
 
 interface TargetMarks {
@@ -246,6 +257,14 @@ function buildMemo(form: SurveyForm, compiled: CompiledSurveyForm): EngineMemo {
     if (set === undefined) staticHidden.set(question.id, keys);
     else for (const key of keys) set.add(key);
   }
+  const sourcedByDependency = new Map<string, number[]>();
+  sourced.forEach((entry, index) => {
+    for (const id of new Set(entry.dependsOn)) {
+      const list = sourcedByDependency.get(id);
+      if (list === undefined) sourcedByDependency.set(id, [index]);
+      else list.push(index);
+    }
+  });
   const timedRuleIndexes: number[] = [];
   compiled.rules.forEach((entry, index) => {
     if (entry.timed) timedRuleIndexes.push(index);
@@ -253,6 +272,9 @@ function buildMemo(form: SurveyForm, compiled: CompiledSurveyForm): EngineMemo {
   return {
     staticHiddenOptionIds: staticHidden,
     sourcedVisibility: sourced,
+    sourcedQuestionIds: new Set(sourced.map((entry) => entry.questionId)),
+    sourcedByDependency,
+    sourcedDependsOn: new Map(sourced.map((entry) => [entry.questionId, entry.dependsOn])),
     sourcedHidden: sourced.map(() => undefined),
     acting: compiled.rules.map(() => false),
     startIndexes: compiled.rules.map(() => -1),

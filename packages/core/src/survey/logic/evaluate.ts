@@ -24,8 +24,9 @@ export function logicAnswersReader(answers: SurveyAnswers, answerable: ReadonlyS
 }
 
 function defineEntry(target: SurveyAnswers, key: string, value: unknown): void {
-  // defineProperty keeps a hostile id such as "__proto__" an ordinary entry.
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  // A plain assignment to "__proto__" would replace the prototype instead of storing an entry.
+  if (key === "__proto__") Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
 }
 
 /** A new answers map with only the entries whose question id is in `ids`. */
@@ -37,21 +38,49 @@ export function filterVisibleAnswers(answers: SurveyAnswers, ids: ReadonlySet<st
   return result;
 }
 
+function diffAnswers(
+  previousAnswers: SurveyAnswers,
+  previousKeyCount: number | undefined,
+  answers: SurveyAnswers,
+): { changed: Set<string>; keyCount: number } {
+  const changed = new Set<string>();
+  const keys = Object.keys(answers);
+  let shared = 0;
+  for (const key of keys) {
+    if (Object.hasOwn(previousAnswers, key)) {
+      shared += 1;
+      if (!Object.is(previousAnswers[key], answers[key])) changed.add(key);
+    } else if (answers[key] !== undefined) {
+      changed.add(key);
+    }
+  }
+  // When every previous key was met above, no entry can have been removed.
+  if (previousKeyCount === undefined || shared !== previousKeyCount) {
+    for (const key of Object.keys(previousAnswers)) {
+      if (!Object.hasOwn(answers, key) && previousAnswers[key] !== undefined) changed.add(key);
+    }
+  }
+  return { changed, keyCount: keys.length };
+}
+
 /** Ids whose answer changed by identity; absent without a previous map. */
 export function changedAnswerQuestionIds(
   previousAnswers: SurveyAnswers | undefined,
   answers: SurveyAnswers,
 ): Set<string> | undefined {
   if (previousAnswers === undefined) return undefined;
-  const changed = new Set<string>();
-  if (previousAnswers === answers) return changed;
-  for (const key of Object.keys(answers)) {
-    const before = Object.hasOwn(previousAnswers, key) ? previousAnswers[key] : undefined;
-    if (!Object.is(before, answers[key])) changed.add(key);
-  }
-  for (const key of Object.keys(previousAnswers)) {
-    if (!Object.hasOwn(answers, key) && previousAnswers[key] !== undefined) changed.add(key);
-  }
+  if (previousAnswers === answers) return new Set();
+  return diffAnswers(previousAnswers, undefined, answers).changed;
+}
+
+/** Changed ids between two maps, reusing the diff the engine computed last. */
+export function answersDiff(memo: EngineMemo, from: SurveyAnswers, to: SurveyAnswers): ReadonlySet<string> {
+  const last = memo.lastDiff;
+  if (last?.from === from && last.to === to) return last.changed;
+  if (from === to) return new Set();
+  const known = last?.to === from ? last.toKeyCount : undefined;
+  const { changed, keyCount } = diffAnswers(from, known, to);
+  memo.lastDiff = { from, to, changed, toKeyCount: keyCount };
   return changed;
 }
 
@@ -107,14 +136,20 @@ function refreshSourcedHidden(
   changed: ReadonlySet<string> | undefined,
 ): boolean {
   let moved = false;
-  memo.sourcedVisibility.forEach((entry, index) => {
-    if (changed !== undefined && !entry.dependsOn.some((id) => changed.has(id))) return;
+  let due: Iterable<number> = memo.sourcedVisibility.keys();
+  if (changed !== undefined) {
+    const indexes = new Set<number>();
+    for (const id of changed) for (const index of memo.sourcedByDependency.get(id) ?? []) indexes.add(index);
+    due = indexes;
+  }
+  for (const index of due) {
+    const entry = memo.sourcedVisibility[index];
     const resolved = applyRuntimeOptionSource(entry.question, form.questions, answers);
     const keys = declaredHiddenKeys(resolved, entry.question);
     const before = memo.sourcedHidden[index];
     if (before === undefined ? keys !== undefined : keys === undefined || !setsEqual(before, keys)) moved = true;
     memo.sourcedHidden[index] = keys;
-  });
+  }
   return moved;
 }
 
@@ -131,7 +166,9 @@ function rulesToEvaluate(compiled: CompiledSurveyForm, changed: ReadonlySet<stri
 interface WorkingState {
   visible: Set<string>;
   required: Set<string>;
-  hidden: Map<string, Set<string>>;
+  /** Sets are shared with the engine's base until an action changes one (copy on write). */
+  hidden: Map<string, ReadonlySet<string>>;
+  ownedHidden: Set<string>;
   disabled: Map<string, Set<string>>;
   enabled: Map<string, Set<string>>;
   ended: boolean;
@@ -188,8 +225,11 @@ function applyActions(
       case "show_option": {
         if (target === "" || optionId === "") return;
         const key = optionVisibilityKey(normalizeOptionVisibilityAxis(action.target_option_axis), optionId);
-        if (action.type === "hide_option") setIn(state.hidden, target).add(key);
-        else state.hidden.get(target)?.delete(key);
+        const current = state.hidden.get(target);
+        if (action.type === "hide_option" ? current?.has(key) === true : current?.has(key) !== true) return;
+        const owned = ownedHiddenSet(state, target);
+        if (action.type === "hide_option") owned.add(key);
+        else owned.delete(key);
         return;
       }
       case "disable_option":
@@ -241,11 +281,22 @@ function applyActions(
   });
 }
 
-function baseHiddenOptionIds(memo: EngineMemo): Map<string, Set<string>> {
-  const hidden = copySetMap(memo.staticHiddenOptionIds);
+function ownedHiddenSet(state: WorkingState, questionId: string): Set<string> {
+  const current = state.hidden.get(questionId);
+  if (state.ownedHidden.has(questionId) && current !== undefined) return current as Set<string>;
+  const owned = new Set(current);
+  state.hidden.set(questionId, owned);
+  state.ownedHidden.add(questionId);
+  return owned;
+}
+
+function baseHiddenOptionIds(memo: EngineMemo): Map<string, ReadonlySet<string>> {
+  const hidden = new Map(memo.staticHiddenOptionIds);
   memo.sourcedVisibility.forEach((entry, index) => {
     const keys = memo.sourcedHidden[index];
-    if (keys !== undefined) addKeys(hidden, entry.questionId, keys);
+    if (keys === undefined) return;
+    const existing = hidden.get(entry.questionId);
+    hidden.set(entry.questionId, existing === undefined ? keys : new Set([...existing, ...keys]));
   });
   return hidden;
 }
@@ -255,6 +306,7 @@ function runActions(form: SurveyForm, compiled: CompiledSurveyForm, memo: Engine
     visible: new Set(compiled.initiallyVisibleQuestionIds),
     required: new Set(compiled.initiallyRequiredQuestionIds),
     hidden: baseHiddenOptionIds(memo),
+    ownedHidden: new Set(),
     disabled: new Map(),
     enabled: new Map(),
     ended: false,
@@ -293,7 +345,8 @@ export function evaluateSurveyLogic(
   const previous = compiled.previousResult;
   const read = logicAnswersReader(answers, compiled.answerableQuestionIds);
   const reached = options.reachedQuestionIds ?? NO_IDS;
-  const changed = changedAnswerQuestionIds(compiled.previousAnswers, answers);
+  const changed =
+    compiled.previousAnswers === undefined ? undefined : answersDiff(memo, compiled.previousAnswers, answers);
 
   // Anything that can move the outcome of the actions forces a full replay.
   let replay = previous === undefined;

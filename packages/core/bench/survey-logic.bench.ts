@@ -1,0 +1,208 @@
+// Skip-logic engine benchmark: generated forms of growing size, timing the
+// first evaluation of a form instance and one committed answer change
+// (evaluate, then the cleaning order the interview screen runs).
+// Run: npx tsx packages/core/bench/survey-logic.bench.ts
+import { performance } from "node:perf_hooks";
+import type { SurveyAnswers } from "../src/survey/answers";
+import { cleanHiddenOptionAnswers, reconcileLogicSelectedAnswers } from "../src/survey/cleaning";
+import { evaluateSurveyLogic } from "../src/survey/logic/evaluate";
+import type { LogicAction, LogicRule } from "../src/survey/logic/rules";
+import type { SurveyChoice, SurveyForm, SurveyQuestion } from "../src/survey/model";
+
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 4294967296;
+  };
+}
+
+const OPERATORS = ["answered", "not_answered", "eq", "neq", "in", "not_in", "contains", "gt", "gte", "lt", "lte"];
+
+function options(count: number, noneAt: number): SurveyChoice[] {
+  return Array.from({ length: count }, (_, index) => ({
+    id: `o${index}`,
+    label: `Option ${index}`,
+    ...(index === noneAt ? { is_none: true } : {}),
+    ...(index === 1 ? { visible: false } : {}),
+  }));
+}
+
+function buildQuestions(size: number, rand: () => number): SurveyQuestion[] {
+  const questions: SurveyQuestion[] = [];
+  let lastChoice: string | undefined;
+  for (let index = 0; index < size; index += 1) {
+    const id = `q${index}`;
+    const base = { id, text: id, required: rand() < 0.3, record_voice: false, hiddenFromSlp: false };
+    const roll = rand();
+    if (index % 50 === 0) {
+      questions.push({ ...base, type: "section", rawType: "section", required: false });
+    } else if (roll < 0.4) {
+      const multiple = rand() < 0.5;
+      const config: Record<string, unknown> = { allow_multiple: multiple };
+      // Sources point at plain choice questions, as forms do; chains of sources stay short.
+      const sourced = lastChoice !== undefined && rand() < 0.15;
+      if (sourced) {
+        config.option_source = { source_question_id: lastChoice, mode: rand() < 0.5 ? "selected" : "not_selected" };
+      }
+      questions.push({ ...base, type: "multiple_choice", rawType: "multiple_choice", options: options(6, multiple ? 5 : -1), config });
+      if (!sourced) lastChoice = id;
+    } else if (roll < 0.5) {
+      questions.push({
+        ...base,
+        type: "matrix",
+        rawType: "matrix",
+        rows: options(4, -1),
+        columns: options(3, -1),
+        config: { matrix_row_visibility: { o2: false } },
+      });
+    } else if (roll < 0.75) {
+      questions.push({ ...base, type: "number", rawType: "number" });
+    } else {
+      questions.push({ ...base, type: "text_input", rawType: "text_input" });
+    }
+  }
+  return questions;
+}
+
+function answerFor(question: SurveyQuestion, rand: () => number): unknown {
+  switch (question.type) {
+    case "multiple_choice": {
+      // Respondents pick among the options shown.
+      const ids = (question.options ?? []).filter((option) => option.visible !== false).map((option) => option.id);
+      const pick = () => ids[Math.floor(rand() * ids.length)];
+      const multiple = question.config?.allow_multiple === true;
+      return multiple ? [...new Set([pick(), pick()])] : pick();
+    }
+    case "matrix":
+      return { o0: "o1", o3: "o2" };
+    case "number":
+      return String(Math.floor(rand() * 10));
+    case "section":
+      return undefined;
+    default:
+      return rand() < 0.1 ? "" : `text ${Math.floor(rand() * 5)}`;
+  }
+}
+
+function buildRule(questions: SurveyQuestion[], at: number, rand: () => number): LogicRule {
+  const source = questions[Math.max(0, at - 1 - Math.floor(rand() * 20))];
+  const later = (span: number) => questions[Math.min(questions.length - 1, at + 1 + Math.floor(rand() * span))];
+  const operator = OPERATORS[Math.floor(rand() * OPERATORS.length)];
+  const value = operator === "in" || operator === "not_in" ? ["o0", "3", "text 1"] : rand() < 0.5 ? "o2" : Math.floor(rand() * 10);
+  const actions: LogicAction[] = [];
+  const kind = rand();
+  const target = later(30);
+  if (kind < 0.3) actions.push({ type: rand() < 0.5 ? "show_question" : "hide_question", target_question_id: target.id });
+  else if (kind < 0.45) actions.push({ type: "jump_to_question", target_question_id: later(15).id });
+  else if (kind < 0.65) {
+    const choiceQuestion = questions.slice(at).find((q) => q.type === "multiple_choice") ?? target;
+    actions.push({ type: rand() < 0.7 ? "select_option" : "deselect_option", target_question_id: choiceQuestion.id, target_option_id: "o3" });
+  } else if (kind < 0.85) {
+    actions.push({ type: rand() < 0.5 ? "hide_option" : "show_option", target_question_id: target.id, target_option_id: "o4" });
+  } else if (kind < 0.95) actions.push({ type: "flag_submission", message: "check" });
+  else actions.push({ type: "disable_option", target_question_id: target.id, target_option_id: "o0" });
+  return { when: { combinator: rand() < 0.7 ? "and" : "or", conditions: [{ source_question_id: source.id, operator, value }] }, then: actions };
+}
+
+function buildForm(size: number, seed: number): SurveyForm {
+  const rand = random(seed);
+  const questions = buildQuestions(size, rand);
+  const formRules: LogicRule[] = [];
+  for (let index = 0; index < size; index += 1) {
+    const rule = buildRule(questions, index, rand);
+    const owner = questions[index];
+    if (index % 2 === 0) formRules.push(rule);
+    else owner.logic = { rules: [...(owner.logic?.rules ?? []), rule] };
+  }
+  const questionScores: Record<string, Record<string, { mode: "choice" | "numeric"; [key: string]: unknown }>> = {};
+  for (const question of questions) {
+    if (question.type === "multiple_choice" && rand() < 0.3) {
+      questionScores[question.id] = { score: { mode: "choice", option_scores: { o0: 1, o2: 2, o3: 3 } } };
+    } else if (question.type === "number" && rand() < 0.3) {
+      questionScores[question.id] = { score: { mode: "numeric", multiplier: 1.5 } };
+    }
+  }
+  return {
+    id: `bench-${size}`,
+    name: "Benchmark",
+    version: 1,
+    audioSampling: false,
+    recordGps: false,
+    showNumbering: true,
+    finishLaterEnabled: false,
+    editRule: false,
+    syncType: "manual",
+    formSyncType: "manual",
+    style: {
+      background_voice: true,
+      gps_per_question: true,
+      random_order: false,
+      layout_mode: "paged",
+      question_columns: 1,
+      color_preset: "default",
+      background_color: "#ffffff",
+      background_text_color: "black",
+      text_size: "md",
+    },
+    scoring: { categories: [{ id: "score" }], question_scores: questionScores },
+    classes: [{ id: "high", name: "High", min_score: 50, max_score: null }],
+    questions,
+  };
+}
+
+/** One committed change: evaluate, then the cleaning steps in the screen's order. */
+function commit(form: SurveyForm, answers: SurveyAnswers): SurveyAnswers {
+  const result = evaluateSurveyLogic(form, answers);
+  let current = answers;
+  const hidden = cleanHiddenOptionAnswers(current, result.hiddenOptionIds, form.questions);
+  if (hidden.changed) current = hidden.answers;
+  const disabled = cleanHiddenOptionAnswers(current, result.disabledOptionIds, form.questions);
+  if (disabled.changed) current = disabled.answers;
+  const selected = reconcileLogicSelectedAnswers(form, current);
+  if (selected.changed) current = selected.answers;
+  return current;
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
+}
+
+function run(size: number): void {
+  const form = buildForm(size, size);
+  const rand = random(size * 31);
+  // Half the form answered, as in the middle of an interview.
+  let answers: SurveyAnswers = {};
+  for (const question of form.questions.slice(0, Math.floor(size / 2))) {
+    const value = answerFor(question, rand);
+    if (value !== undefined) answers[question.id] = value;
+  }
+
+  const firstStart = performance.now();
+  evaluateSurveyLogic(structuredClone(form), answers);
+  const first = performance.now() - firstStart;
+
+  answers = commit(form, answers);
+  const samples: number[] = [];
+  const changes = 1500;
+  for (let step = 0; step < changes; step += 1) {
+    const question = form.questions[Math.floor(rand() * size)];
+    const value = answerFor(question, rand);
+    const next = { ...answers };
+    if (value === undefined) delete next[question.id];
+    else next[question.id] = value;
+    const start = performance.now();
+    answers = commit(form, next);
+    const elapsed = performance.now() - start;
+    if (step >= 300) samples.push(elapsed);
+  }
+  samples.sort((a, b) => a - b);
+  const format = (ms: number) => ms.toFixed(3).padStart(8);
+  console.log(
+    `${String(size).padStart(5)} questions, ${String(size).padStart(5)} rules | first evaluation ${format(first)} ms | ` +
+      `answer change median ${format(percentile(samples, 0.5))} ms, p95 ${format(percentile(samples, 0.95))} ms`,
+  );
+}
+
+const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+for (const size of sizes.length > 0 ? sizes : [100, 1000, 2000, 5000]) run(size);
