@@ -53,7 +53,8 @@ export async function createFixture(
   const outbox = options.outboxOverride ?? createKeyValueErrorOutbox(kv);
   const answer = { current: options.answer ?? acceptAll };
   const fetch = vi.fn(async (_url: string, init?: RequestInit) => {
-    const body = JSON.parse(init?.body as string) as { events: ErrorEventRecord[] };
+    // Requests of the app under test carry no upload body.
+    const body = typeof init?.body === "string" ? (JSON.parse(init.body) as { events: ErrorEventRecord[] }) : { events: [] };
     return answer.current(body.events);
   });
   globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
@@ -77,7 +78,9 @@ export async function createFixture(
     answer,
     consoleError,
     uploads: () =>
-      fetch.mock.calls.map((call) => (JSON.parse((call[1] as RequestInit).body as string) as { events: ErrorEventRecord[] }).events),
+      fetch.mock.calls
+        .filter((call) => call[0] === ENDPOINT)
+        .map((call) => (JSON.parse((call[1] as RequestInit).body as string) as { events: ErrorEventRecord[] }).events),
     stored: () =>
       [...kv.data.entries()]
         .filter(([key]) => key.startsWith(ERROR_EVENT_KEY_PREFIX))
