@@ -278,6 +278,8 @@ describe("incremental evaluation and sharing", () => {
       rule(and(cond("q4", "in", ["x", "y"])), [act("end_survey", undefined, { message: "bye" }), act("require_question", "q2")]),
       rule(and(cond("src", "contains", "c")), [act("disable_option", "tgt", { target_option_id: "c" }), act("flag_submission", undefined, { message: "c" })]),
       rule(and(cond("q6", "answered")), [act("hide_question", "q7")], { execution_mode: "timed", timed_question_id: "q6" }),
+      rule(and(cond("q3", "eq", "z")), [act("show_option", "src", { target_option_id: "b" }), act("enable_option", "tgt", { target_option_id: "c" })]),
+      rule(or(cond("q0", "lt", 2), cond("q4", "answered")), [act("end_survey"), act("show_question", "q7")]),
     ];
     const base = withRules(questions, rules, {
       scoring: { categories: [{ id: "score" }], question_scores: { q0: { score: { mode: "numeric" } }, src: { score: { mode: "choice", option_scores: { a: 1, c: 2 } } } } },
@@ -312,6 +314,19 @@ describe("incremental evaluation and sharing", () => {
         visibleQuestions: fresh.visibleQuestions.map((q) => q.id),
       });
     }
+  });
+});
+
+describe("unchecked rule data", () => {
+  it("evaluates malformed conditions, groups and actions without failing", () => {
+    const raw = {
+      when: { combinator: "and", conditions: [null, 5, { source_question_id: 3, operator: "not_answered" }], groups: "x" },
+      then: [null, { type: "show_question" }, { type: "hide_option", target_question_id: "q1" }, { type: "jump_to_question", target_question_id: "nowhere" }],
+    };
+    const f = form(numbered(3), { logic: { rules: [raw as unknown as LogicRule, { when: { combinator: "or", conditions: [{ source_question_id: "q0", operator: "not_answered" }], groups: [null] }, then: [act("hide_question", "q2")] } as LogicRule] } });
+    const result = evaluateSurveyLogic(f, {});
+    expect(result.visibleQuestionIds).toEqual(new Set(["q0", "q1"]));
+    expect(result.hiddenOptionIds.size).toBe(0);
   });
 });
 
