@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../logger";
+import { bugReportHistory, setBugReportSession } from "./bug-report-history";
 import type { ErrorMonitor } from "./error-monitor";
 import { connectErrorMonitor, errorEventsEndpoint, runtimeProcessFacilities, type GlobalErrorHandler, type RejectionTrackerOptions } from "./process-wiring";
 import { acceptAll, createFixture, settle, stopMonitors, useMonitorClock } from "./testing/monitor-fixture";
