@@ -104,17 +104,23 @@ describe("logger forwarding through a real monitor", () => {
 
   it("turns logger.error into a logger event and then a console event", async () => {
     const f = await createFixture();
+    setBugReportSession("wiring-user");
     const disconnect = connectErrorMonitor(f.monitor, {});
     logger.error("api", "Request failed", { status: 500 });
     logger.warn("api", "only a warning");
     disconnect();
+    // The history keeps capture order; uploads are sorted by time and id.
+    expect(bugReportHistory().errors.map((entry) => entry.scope)).toEqual(["logger", "console"]);
+    setBugReportSession("");
     f.answer.current = acceptAll;
     await f.monitor.flushPending();
     await settle();
     const events = f.uploads().flat();
-    expect(events.map((event) => event.kind)).toEqual(["logger", "console"]);
-    expect(events[0]).toMatchObject({ message: "Request failed", detail: { scope: "api", detail: { status: 500 } } });
-    expect(events[1].message).toBe('[api] Request failed {"status":500}');
+    const logged = events.find((event) => event.kind === "logger");
+    const printed = events.find((event) => event.kind === "console");
+    expect(events).toHaveLength(2);
+    expect(logged).toMatchObject({ message: "Request failed", detail: { scope: "api", detail: { status: 500 } } });
+    expect(printed?.message).toBe('[api] Request failed {"status":500}');
   });
 });
 
