@@ -323,10 +323,33 @@ describe("unchecked rule data", () => {
       when: { combinator: "and", conditions: [null, 5, { source_question_id: 3, operator: "not_answered" }], groups: "x" },
       then: [null, { type: "show_question" }, { type: "hide_option", target_question_id: "q1" }, { type: "jump_to_question", target_question_id: "nowhere" }],
     };
-    const f = form(numbered(3), { logic: { rules: [raw as unknown as LogicRule, { when: { combinator: "or", conditions: [{ source_question_id: "q0", operator: "not_answered" }], groups: [null] }, then: [act("hide_question", "q2")] } as LogicRule] } });
+    const f = form(numbered(3), { logic: { rules: [raw as unknown as LogicRule, { when: { combinator: "or", conditions: [{ source_question_id: "q0", operator: "not_answered" }], groups: [null] }, then: [act("hide_question", "q2")] } as unknown as LogicRule] } });
     const result = evaluateSurveyLogic(f, {});
     expect(result.visibleQuestionIds).toEqual(new Set(["q0", "q1"]));
     expect(result.hiddenOptionIds.size).toBe(0);
+  });
+});
+
+describe("failure in the middle of an evaluation", () => {
+  it("starts afresh on the next evaluation", () => {
+    const f = withRules(numbered(3), [rule(and(cond("q0", "eq", "x")), [act("hide_question", "q1")])], {
+      scoring: { categories: [{ id: "score" }], question_scores: { q2: { score: { mode: "numeric" } } } },
+    });
+    evaluateSurveyLogic(f, {});
+    let reads = 0;
+    // Readable once (by the change detection), then failing while scores are computed.
+    const hostile = Object.defineProperty({ q0: "x" }, "q2", {
+      enumerable: true,
+      get() {
+        reads += 1;
+        if (reads > 1) throw new Error("unreadable");
+        return "1";
+      },
+    });
+    expect(() => evaluateSurveyLogic(f, hostile)).toThrow("unreadable");
+    const result = evaluateSurveyLogic(f, { q0: "x", q2: "5" });
+    expect([...result.visibleQuestionIds]).toEqual(["q0", "q2"]);
+    expect(result.scores).toEqual({ score: 5 });
   });
 });
 

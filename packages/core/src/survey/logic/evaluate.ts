@@ -341,6 +341,22 @@ export function evaluateSurveyLogic(
   options: SurveyLogicOptions = {},
 ): SurveyLogicResult {
   const compiled = compileSurveyForm(form);
+  try {
+    return evaluateCompiled(form, compiled, answers, options);
+  } catch (error) {
+    // A half-updated record would mislead the next change detection; start afresh next time.
+    delete compiled.previousAnswers;
+    delete compiled.previousResult;
+    throw error;
+  }
+}
+
+function evaluateCompiled(
+  form: SurveyForm,
+  compiled: CompiledSurveyForm,
+  answers: SurveyAnswers,
+  options: SurveyLogicOptions,
+): SurveyLogicResult {
   const memo = engineMemo(compiled);
   const previous = compiled.previousResult;
   const read = logicAnswersReader(answers, compiled.answerableQuestionIds);
