@@ -385,8 +385,8 @@ describe("outbox and hydration", () => {
 
   it("bounds the outbox, dropping the oldest console and monitor events first, with one counter event", async () => {
     const f = await createFixture({ endpoint: () => undefined });
-    f.monitor.capture("api-oldest", "api");
-    for (let i = 0; i < 505; i++) f.monitor.capture(`c${i}`, "console");
+    captureInOrder(() => f.monitor.capture("api-oldest", "api"));
+    for (let i = 0; i < 505; i++) captureInOrder(() => f.monitor.capture(`c${i}`, "console"));
     await settle();
     expect(f.monitor.pendingCount).toBe(500);
     await vi.advanceTimersByTimeAsync(3000);
