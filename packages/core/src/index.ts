@@ -273,6 +273,16 @@ export type { RichHintSpanStyle } from "./survey/rich-hint/style";
 export { richHintHasText, richHintImageUrls } from "./survey/rich-hint/inspect";
 export { RICH_HINT_BLOCK_TAGS, RICH_HINT_FONT_SIZES, RICH_HINT_SAFE_URL } from "./survey/rich-hint/nodes";
 export type { RichHintElementNode, RichHintNode, RichHintTag, RichHintTextNode } from "./survey/rich-hint/nodes";
+export { buildVariableContext, variableContextForQuestion } from "./survey/variables/context";
+export type { VariableContext } from "./survey/variables/context";
+export {
+  resolveDefaultAnswerTemplate,
+  resolveVariableValue,
+  resolveVariables,
+} from "./survey/variables/resolve";
+export { resolveQuestionVariables, resolveRichTextVariables } from "./survey/variables/piping";
+export type { ResolveQuestionVariablesOptions } from "./survey/variables/piping";
+export { answerSourcedVariableQuestionIds, formHasAnswerSourcedVariables } from "./survey/variables/form-variables";
 // #endregion
 
 // #region survey: timings, location audit, quota, submission validation
