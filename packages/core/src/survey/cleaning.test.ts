@@ -151,6 +151,41 @@ describe("reconcileLogicSelectedAnswers", () => {
     expect(second.answers.t).toEqual(["o2"]);
   });
 
+  it("gives the same answers call after call as a fresh form instance would", () => {
+    const src = question("src", "multiple_choice", { options: [choice("a"), choice("n", { is_none: true })], config: { allow_multiple: true } });
+    const sourced = question("t", "multiple_choice", { config: { allow_multiple: true, option_source: { source_question_id: "src" } } });
+    const rules = [
+      on("select_option", "m", "o2"),
+      rule(and(cond("m", "contains", "o2")), [act("select_option", "s", { target_option_id: "o1" }), act("select_option", "t", { target_option_id: "a" })]),
+      rule(and(cond("go", "eq", "y")), [act("deselect_option", "m", { target_option_id: "o2" }), act("select_option", "m", { target_option_id: "n" })]),
+      rule(and(cond("src", "answered")), [act("select_option", "t", { target_option_id: "n" })]),
+    ];
+    const f = form([trigger, single, multi, src, sourced], { logic: { rules } });
+    const values: Record<string, unknown[]> = {
+      go: [undefined, "x", "y"],
+      m: [undefined, ["o1"], ["o2", "n"], [{ option_id: "o1", text: "t" }]],
+      s: [undefined, "o2"],
+      src: [undefined, ["a"], ["n"], ["a", "n"]],
+      t: [undefined, ["a"], ["n", "a"]],
+    };
+    let seed = 11;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    let answers: Record<string, unknown> = {};
+    for (let step = 0; step < 300; step += 1) {
+      const key = Object.keys(values)[Math.floor(next() * 5)];
+      const pick = values[key][Math.floor(next() * values[key].length)];
+      answers = { ...answers };
+      if (pick === undefined) delete answers[key];
+      else answers[key] = structuredClone(pick);
+      const incremental = reconcileLogicSelectedAnswers(f, answers);
+      expect(incremental).toEqual(reconcileLogicSelectedAnswers(structuredClone(f), answers));
+      if (next() < 0.5) answers = incremental.answers;
+    }
+  });
+
   it("honours timed rules", () => {
     const timed = { ...on("select_option", "s", "o2"), execution_mode: "timed" as const, timed_question_id: "go" };
     const f = form([trigger, single], { logic: { rules: [timed] } });
