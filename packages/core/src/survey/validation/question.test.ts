@@ -134,12 +134,18 @@ describe("files", () => {
 
 describe("calendar", () => {
   const calendar = (config: Record<string, unknown>) => q("calendar", { config });
+  // Stored as UTC timestamps of a local time, as the calendar input writes them.
+  const localStamp = (day: number, hour: number, minute = 0) => new Date(2024, 0, day, hour, minute).toISOString();
   run([
     ["before min", calendar({ min: "2024-01-10" }), "2024-01-05", undefined, { key: "beforeMinimumDate", values: { min: "2024-01-10" } }],
     ["after max", calendar({ max: " 2024-01-10 " }), "2024-01-11", undefined, { key: "afterMaximumDate", values: { max: "2024-01-10" } }],
-    ["datetime on the max day", calendar({ max: "2024-01-10" }), "2024-01-10T18:30:00.000Z", undefined, undefined],
-    ["datetime after the max day", calendar({ max: "2024-01-10" }), "2024-01-11T00:00:00.000Z", undefined, { key: "afterMaximumDate", values: { max: "2024-01-10" } }],
-    ["datetime on the min day", calendar({ min: "2024-01-10" }), "2024-01-10T00:00:00.000Z", undefined, undefined],
+    ["datetime on the max day", calendar({ max: "2024-01-10" }), localStamp(10, 18, 30), undefined, undefined],
+    ["datetime late on the max day", calendar({ max: "2024-01-10" }), localStamp(10, 23, 30), undefined, undefined],
+    ["datetime after the max day", calendar({ max: "2024-01-10" }), localStamp(11, 0), undefined, { key: "afterMaximumDate", values: { max: "2024-01-10" } }],
+    ["datetime on the min day", calendar({ min: "2024-01-10" }), localStamp(10, 0), undefined, undefined],
+    ["datetime early on the min day", calendar({ min: "2024-01-10" }), localStamp(10, 0, 30), undefined, undefined],
+    ["datetime before the min day", calendar({ min: "2024-01-10" }), localStamp(9, 23, 30), undefined, { key: "beforeMinimumDate", values: { min: "2024-01-10" } }],
+    ["date on the day of a datetime max", calendar({ max: localStamp(10, 0, 30) }), "2024-01-10", undefined, undefined],
     ["datetime bounds compare as timestamps", calendar({ max: "2024-01-10T12:00:00.000Z" }), "2024-01-10T12:00:01.000Z", undefined, { key: "afterMaximumDate", values: { max: "2024-01-10T12:00:00.000Z" } }],
     ["blank bounds are ignored", calendar({ min: "  " }), "1900-01-01", undefined, undefined],
   ]);

@@ -12,6 +12,7 @@ import {
   type ValidateQuestionOptions,
   type ValidationIssue,
 } from "../answers";
+import { toYmd } from "../../i18n/calendar-dates";
 import { isBarFillVariant } from "../bar-fill";
 import { isListPerCellMatrix, matrixHasNothingToAnswer } from "../matrix";
 import type { SurveyChoice, SurveyQuestion } from "../model";
@@ -122,9 +123,16 @@ function validateTextLength(question: SurveyQuestion, answer: unknown): Issue {
   return undefined;
 }
 
+// Timestamps are stored in UTC, but a date-only bound names the respondent's own day.
+function localDayKey(value: string): string {
+  if (DATE_ONLY.test(value)) return value;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? value.slice(0, 10) : toYmd(new Date(time));
+}
+
 // A date-only bound compares by day, so a time on the last allowed day is not after it.
 function calendarKeys(answer: string, bound: string): [string, string] {
-  if (DATE_ONLY.test(bound) || DATE_ONLY.test(answer)) return [answer.slice(0, 10), bound.slice(0, 10)];
+  if (DATE_ONLY.test(bound) || DATE_ONLY.test(answer)) return [localDayKey(answer), localDayKey(bound)];
   return [answer, bound];
 }
 
