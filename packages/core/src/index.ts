@@ -283,6 +283,8 @@ export {
 export { resolveQuestionVariables, resolveRichTextVariables } from "./survey/variables/piping";
 export type { ResolveQuestionVariablesOptions } from "./survey/variables/piping";
 export { answerSourcedVariableQuestionIds, formHasAnswerSourcedVariables } from "./survey/variables/form-variables";
+export { cleanSkippedPreselectedAnswers, mergePreselectedAnswers } from "./survey/preselection";
+export type { MergePreselectedOptions, PreselectionResult } from "./survey/preselection";
 // #endregion
 
 // #region survey: timings, location audit, quota, submission validation
