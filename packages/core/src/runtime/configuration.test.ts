@@ -148,6 +148,38 @@ describe("storage behind the barrier", () => {
     await expect(part).resolves.toEqual({ uri: "file:///a", name: "a.jpg", type: "image/jpeg" });
   });
 
+  it("wraps frozen adapters too, and still shows their members", async () => {
+    const set = createFakeAdapters();
+    set.kvStorage.data.set("k", "v");
+    Object.freeze(set.kvStorage);
+    Object.freeze(set.blobStorage);
+    fakes = set;
+    config.configureCore(set.adapters);
+    const { kvStorage, blobStorage } = config.getAdapters();
+
+    const release = await barrier.submissionStorageBarrier.pause();
+    const value = track(kvStorage.getItem("k"));
+    expect(blobStorage.getUri("a.png")).toMatch(/\/a\.png$/);
+    await flush();
+    expect(value.settled).toBe(false);
+    release();
+    await flush();
+    expect(value.value).toBe("v");
+
+    expect("getAllKeys" in kvStorage).toBe(true);
+    expect(Object.keys(kvStorage)).toEqual(Object.keys(set.kvStorage));
+  });
+
+  it("lets a spy placed on a wrapped member reach the adapter, still behind the barrier", async () => {
+    const { kvStorage } = configure();
+    kvStorage.data.set("k", "v");
+    const spy = vi.spyOn(config.getAdapters().kvStorage, "getItem");
+    const runs = vi.spyOn(barrier.submissionStorageBarrier, "run");
+    await expect(config.getAdapters().kvStorage.getItem("k")).resolves.toBe("v");
+    expect(spy).toHaveBeenCalledWith("k");
+    expect(runs).toHaveBeenCalledTimes(1);
+  });
+
   it("passes adapter failures through unchanged", async () => {
     const failure = new Error("disk full");
     const { kvStorage } = configure();
