@@ -123,6 +123,13 @@ describe("scrubLogMessage", () => {
     ["refresh_token = r1 ok", "refresh_token = [redacted] ok"],
     ["x-api-key: k1", "x-api-key: [redacted]"],
     ["pin=1234, spin=3", "pin=[redacted], spin=3"],
+    ['body {"password":"correct horse battery","user":"a"}', 'body {"password":"[redacted]","user":"a"}'],
+    ["password='two words' next", "password='[redacted]' next"],
+    ['secret: "a \\"quoted\\" b" after', 'secret: "[redacted]" after'],
+    ['{"authorization":"Bearer abc def"}', '{"authorization":"Bearer [redacted]"}'],
+    ["Authorization: Token 9944b09199c6", "Authorization: Token [redacted]"],
+    ["Cookie: theme=dark; sessionid=s3cr3t\nnext line", "Cookie: [redacted]\nnext line"],
+    ['api_key="" given', 'api_key="" given'],
     ["request failed with status 500", "request failed with status 500"],
     ["time 12:30 at host:8080", "time 12:30 at host:8080"],
   ])("%s", (input, expected) => {

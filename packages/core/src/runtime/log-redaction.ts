@@ -94,24 +94,52 @@ const BEARER_VALUE = /\b(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi;
 // A name (starting at a word edge, bounded so long words stay linear) followed by
 // "=" or ":", optionally quoted as in JSON.
 const ASSIGNMENT = /(?<![A-Za-z0-9_.-])([A-Za-z_][A-Za-z0-9_.-]{0,63})(["']?\s{0,8}[:=]\s{0,8}["']?)/g;
-const ASSIGNED_VALUE = /((?:Bearer|Basic)\s+)?[^\s"'&,;)}\]]+/iy;
+// An authorization value may lead with its scheme, which stays readable.
+const AUTH_SCHEME = /(?:Bearer|Basic|Token|Digest|Negotiate|NTLM|OAuth|JWT)\s+/iy;
+const UNQUOTED_VALUE = /[^\s"'&,;)}\]]+/y;
+
+/** Index of the quote that closes a value opened just before `from`, or the end of the message. */
+function closingQuote(message: string, from: number, quote: string): number {
+  for (let index = from; index < message.length; index += 1) {
+    const char = message[index];
+    if (char === "\\") index += 1;
+    else if (char === quote) return index;
+  }
+  return message.length;
+}
+
+/** Where the secret assigned at `start` begins (after a kept scheme) and ends. */
+function secretSpan(message: string, start: number, name: string, separator: string): [number, number] {
+  const scheme = new RegExp(AUTH_SCHEME.source, "iy");
+  scheme.lastIndex = start;
+  const from = start + (scheme.exec(message)?.[0].length ?? 0);
+  const quote = separator.at(-1);
+  // A quoted secret may hold blanks: it runs to its closing quote.
+  if (quote === '"' || quote === "'") return [from, closingQuote(message, from, quote)];
+  // A cookie header carries several pairs; all of them are the secret.
+  if (/cookie/i.test(name)) {
+    const lineEnd = message.slice(from).search(/[\r\n]/);
+    return [from, lineEnd < 0 ? message.length : from + lineEnd];
+  }
+  const unquoted = new RegExp(UNQUOTED_VALUE.source, "y");
+  unquoted.lastIndex = from;
+  return [from, from + (unquoted.exec(message)?.[0].length ?? 0)];
+}
 
 /** Removes bearer tokens and assigned secrets (token=..., "password":"...") from a message. */
 export function scrubLogMessage(message: string): string {
   let scrubbed = "";
   let copiedUpTo = 0;
   const assignment = new RegExp(ASSIGNMENT.source, "g");
-  const value = new RegExp(ASSIGNED_VALUE.source, "iy");
   for (let match = assignment.exec(message); match !== null; match = assignment.exec(message)) {
     const name = match[1] ?? "";
     const valueStart = match.index + match[0].length;
     // Non-secret assignments consume nothing beyond their separator, so "https://x?token=a" is still seen.
     if (!isSensitiveLogKey(name)) continue;
-    value.lastIndex = valueStart;
-    const secret = value.exec(message);
-    if (secret === null) continue;
-    scrubbed += message.slice(copiedUpTo, valueStart) + (secret[1] ?? "") + REDACTED;
-    copiedUpTo = valueStart + secret[0].length;
+    const [secretStart, secretEnd] = secretSpan(message, valueStart, name, match[2] ?? "");
+    if (secretEnd <= secretStart) continue;
+    scrubbed += message.slice(copiedUpTo, secretStart) + REDACTED;
+    copiedUpTo = secretEnd;
     assignment.lastIndex = copiedUpTo;
   }
   scrubbed += message.slice(copiedUpTo);
