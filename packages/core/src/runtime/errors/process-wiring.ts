@@ -40,9 +40,14 @@ export function runtimeProcessFacilities(): ProcessFacilities {
   };
 }
 
-/** Connects the monitor; every `logger.error` becomes a "logger" event. Returns the disconnection of what can be undone. */
-export function connectErrorMonitor(monitor: ErrorMonitor, facilities: ProcessFacilities): () => void {
+/**
+ * Connects the monitor; every `logger.error` becomes a "logger" event. Facilities
+ * not passed are taken from the runtime's globals. Returns the disconnection of
+ * what can be undone.
+ */
+export function connectErrorMonitor(monitor: ErrorMonitor, given: ProcessFacilities = {}): () => void {
   const undo: (() => void)[] = [];
+  const facilities: ProcessFacilities = { ...runtimeProcessFacilities(), ...given };
   const { errorUtils } = facilities;
   if (errorUtils) {
     const previous = errorUtils.getGlobalHandler() ?? undefined;
