@@ -107,6 +107,13 @@ describe("sanitizeLogDetails", () => {
     expect(sanitizeLogDetails(value)).toBe(value);
   });
 
+  it("keeps a parsed __proto__ key as a field of the copy", () => {
+    const out = sanitizeLogDetails(JSON.parse('{"__proto__":{"token":"t","a":1},"b":2}'));
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(Object.keys(out as object)).toEqual(["__proto__", "b"]);
+    expect(JSON.stringify(out)).toBe('{"__proto__":{"token":"[redacted]","a":1},"b":2}');
+  });
+
   it("leaves the caller's value untouched", () => {
     const details = { token: "a", list: [1, 2] };
     sanitizeLogDetails(details);

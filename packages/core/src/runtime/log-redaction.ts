@@ -85,7 +85,9 @@ export function sanitizeLogDetails(value: unknown, depth = 0): DiagnosticValue {
   const source = value;
   const copy: { [key: string]: DiagnosticValue } = {};
   for (const key of Object.keys(source)) {
-    copy[key] = isSensitiveLogKey(key) ? REDACTED : sanitizeLogDetails(readField(source, key), depth + 1);
+    const item = isSensitiveLogKey(key) ? REDACTED : sanitizeLogDetails(readField(source, key), depth + 1);
+    // A plain assignment to "__proto__" would set the copy's prototype and lose the field.
+    Object.defineProperty(copy, key, { value: item, enumerable: true, writable: true, configurable: true });
   }
   return copy;
 }
