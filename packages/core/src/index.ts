@@ -62,6 +62,30 @@ export type {
 // #endregion
 
 // #region runtime: error events, error monitor, bug-report history, diagnostic redaction
+export { installBrowserErrorMonitor } from "./runtime/errors/browser-monitor";
+export { reportError, startErrorMonitor } from "./runtime/errors/monitor-holder";
+export {
+  bugReportHistory,
+  bugReportSessionEpoch,
+  diagnosticEndpoint,
+  recordBugReportAction,
+  recordBugReportError,
+  recordBugReportRetry,
+  setBugReportSession,
+  shouldTrackBugReportRequest,
+  trackBugReportRequest,
+} from "./runtime/errors/bug-report-history";
+export type { BugReportActivity, BugReportHistory, BugReportRequest } from "./runtime/errors/bug-report-history";
+export { BugReportBoundary } from "./runtime/errors/bug-report-boundary";
+export { bugReportPreview, observeBugReport, withBugReportDeadline } from "./runtime/errors/bug-report-guards";
+export { sanitizeDiagnosticRecord, sanitizeDiagnosticText, sanitizeDiagnosticValue } from "./runtime/errors/diagnostic-redaction";
+export type { ErrorEventKind, ErrorEventRecord } from "./runtime/errors/error-event";
+export type { ErrorMonitor, ErrorMonitorSettings, ErrorOutbox, LegacyOutboxStorage } from "./runtime/errors/error-monitor";
+// The device application builds its monitor from these two.
+export { createKeyValueErrorOutbox } from "./runtime/errors/key-value-outbox";
+export type { ErrorOutboxStore } from "./runtime/errors/key-value-outbox";
+export { connectErrorMonitor } from "./runtime/errors/process-wiring";
+export type { GlobalErrorUtils, ProcessFacilities, RejectionTrackerOptions } from "./runtime/errors/process-wiring";
 // #endregion
 
 // #region records and offline-database helpers
@@ -139,9 +163,9 @@ export { statusLabel, statusTone } from "./i18n/status";
 export type { StatusTone, StatusTranslate } from "./i18n/status";
 export { titleCase } from "./i18n/title-case";
 // The session and query-cache members the locale switch needs; their areas extend them.
-export { initialAuthState, useAuthStore } from "./api/session/auth-store";
+export { useAuthStore } from "./api/session/auth-store";
 export type { AuthState, LoginMode, SessionNotice } from "./api/session/auth-store";
-export { SKIP_PIN_LOCK_ONCE_KEY, consumeSkipPinLockOnce, markSkipPinLockOnce } from "./api/session/skip-pin-lock";
+export { consumeSkipPinLockOnce, markSkipPinLockOnce } from "./api/session/skip-pin-lock";
 export { queryClient } from "./field/query-client";
 // #endregion
 

@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { LOCALE_STORAGE_KEY, SKIP_PIN_LOCK_ONCE_KEY, configureCore, i18n, initialAuthState, useAuthStore } from "@velkor-field/core";
+import { LOCALE_STORAGE_KEY, configureCore, i18n, useAuthStore } from "@velkor-field/core";
 import type { CoreAdapters, KeyValueStorageAdapter } from "@velkor-field/core";
 import { I18nManager } from "react-native";
 import { reloadApp } from "./app-reload";
@@ -8,6 +8,9 @@ import { waitForNetworkIdle } from "./network-idle";
 
 jest.mock("./app-reload", () => ({ reloadApp: jest.fn(() => Promise.resolve()) }));
 jest.mock("./network-idle", () => ({ waitForNetworkIdle: jest.fn(() => Promise.resolve()) }));
+
+// The skip-PIN-once mark is stored under this key of the core's key-value adapter.
+const SKIP_PIN_LOCK_ONCE_KEY = "velkor_skip_pin_lock_once";
 
 const reload = jest.mocked(reloadApp);
 const waitIdle = jest.mocked(waitForNetworkIdle);
@@ -31,7 +34,7 @@ beforeEach(async () => {
   configureCore({ kvStorage } as unknown as CoreAdapters);
   await AsyncStorage.clear();
   await i18n.changeLanguage("fa");
-  useAuthStore.setState({ ...initialAuthState });
+  useAuthStore.setState({ isAuthenticated: false });
   reload.mockClear();
   waitIdle.mockClear();
 });
