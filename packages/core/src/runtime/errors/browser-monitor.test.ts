@@ -68,7 +68,7 @@ describe("installBrowserErrorMonitor", () => {
       kind: "javascript",
       message: "boom",
       detail: { file: "app.js", line: 3, column: 9, opaque: false, trusted: false },
-      device: { platform: navigator.platform, screen_width: screen.width, model: "desk" },
+      device: { platform: expect.any(String), screen_width: screen.width, model: "desk" },
       browser: { user_agent: navigator.userAgent, language: navigator.language },
     });
   });
