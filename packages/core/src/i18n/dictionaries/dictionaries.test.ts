@@ -167,6 +167,36 @@ describe("placeholders", () => {
     expect(unknown).toEqual([]);
   });
 
+  it("uses each placeholder name in as many English texts as the inventory gives", () => {
+    const inventory: Record<string, number> = {
+      count: 41,
+      max: 15,
+      min: 10,
+      total: 9,
+      name: 8,
+      date: 8,
+      completed: 5,
+      percent: 4,
+      distance: 3,
+      trackingId: 3,
+      n: 3,
+    };
+    for (const name of "seconds label id projectCount done answered type step exact".split(" ")) inventory[name] = 2;
+    for (const name of (
+      "current minimum projectName version ready projectLabel readyOffline stalePart stale needRefresh item " +
+      "remaining withGps reason phone radius score original latest error classes ranks target"
+    ).split(" ")) {
+      inventory[name] = 1;
+    }
+    const used: Record<string, number> = {};
+    for (const ns of namespaces) {
+      for (const text of texts(en, ns).values()) {
+        for (const name of new Set(placeholders(text))) used[name] = (used[name] ?? 0) + 1;
+      }
+    }
+    expect(used).toEqual(inventory);
+  });
+
   it.each(namespaces)("%s: each Persian text carries the placeholders of its English text", (namespace) => {
     const faTexts = texts(fa, namespace);
     const mismatched = [...texts(en, namespace)]

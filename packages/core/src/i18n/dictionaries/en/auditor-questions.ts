@@ -8,7 +8,7 @@ export const auditorQuestionsEn = {
     voiceNote: "Voice note",
     allocated: "Fully allocated",
     remaining: "Remaining: {{count}}",
-    total: "Total",
+    total: "Total: {{count}}",
     photoCaptured: "Photo captured",
     photoTap: "Tap to take a photo",
     signatureSaved: "Signature saved",

@@ -10,7 +10,7 @@ export const auditorQuestionsFa: DictionaryShape<typeof auditorQuestionsEn> = {
     voiceNote: "یادداشت صوتی",
     allocated: "به‌طور کامل تخصیص داده شد",
     remaining: "باقی‌مانده: {{count}}",
-    total: "مجموع",
+    total: "مجموع: {{count}}",
     photoCaptured: "عکس گرفته شد",
     photoTap: "برای گرفتن عکس ضربه بزنید",
     signatureSaved: "امضا ذخیره شد",
