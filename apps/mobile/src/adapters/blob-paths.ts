@@ -22,9 +22,16 @@ export function assertRelativeBlobPath(path: string, { allowEmpty = false } = {}
   const segments = path.endsWith("/") ? path.slice(0, -1).split("/") : path.split("/");
   for (const segment of segments) {
     if (segment === "") throw new BlobPathError(path, "empty segment");
-    if (segment === "." || segment === "..") throw new BlobPathError(path, "relative segment");
+    // The path becomes part of a file URI, whose reader decodes escapes: "%2e%2e" is "..".
+    const decoded = decodeAsciiEscapes(segment);
+    if (decoded === "." || decoded === "..") throw new BlobPathError(path, "relative segment");
+    if (/[/\\\0]/.test(decoded)) throw new BlobPathError(path, "escaped separator or NUL");
   }
   return path;
+}
+
+function decodeAsciiEscapes(segment: string): string {
+  return segment.replace(/%([0-7][0-9A-Fa-f])/g, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }
 
 /** The directory part of a path: everything up to its last "/" (empty when there is none). */

@@ -55,13 +55,18 @@ test.each([
   expect(storage.isCachedUri(uri)).toBe(expected);
 });
 
-test.each(["/etc/passwd", "../x", "a/../../x", "a//b", "a\\b", "a\0b", "", "file:///x", "./a"])(
+test.each(["/etc/passwd", "../x", "a/../../x", "a//b", "a\\b", "a\0b", "", "file:///x", "./a", "%2e%2e/x", "a/.%2E/x", "a%2f..%2f..%2fx", "a%5cb", "a%00b"])(
   "refuses the unsafe path %j",
   async (path) => {
     await expect(storage.write(path, bytes("x"))).rejects.toThrow(/Invalid storage path/);
     expect(() => storage.getUri(path)).toThrow(/Invalid storage path/);
   },
 );
+
+test("an escaped climb never writes outside the document directory", async () => {
+  await expect(storage.write("%2e%2e/escaped.txt", bytes("x"))).rejects.toThrow(/Invalid storage path/);
+  expect(existsSync(join(root, "escaped.txt"))).toBe(false);
+});
 
 test("clearAll refuses the empty directory instead of wiping the document directory", async () => {
   await storage.write("keep.txt", bytes("k"));

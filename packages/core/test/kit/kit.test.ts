@@ -123,7 +123,7 @@ describe("temp-dir blob storage", () => {
     expect(blob.isCachedUri(uri)).toBe(expected);
   });
 
-  it.each(["/etc/passwd", "../outside", "a/../../b", "a//b", "a\\b", "a\u0000b", "", "file:///x"])(
+  it.each(["/etc/passwd", "../outside", "a/../../b", "a//b", "a\\b", "a\u0000b", "", "file:///x", "%2e%2e/x", "a%2Fb"])(
     "refuses the path %j with a clear error",
     async (path) => {
       blob = createTempBlobStorage();

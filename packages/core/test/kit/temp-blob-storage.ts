@@ -33,7 +33,12 @@ export function checkRelativePath(path: string): string {
   const segments = path.endsWith("/") ? path.slice(0, -1).split("/") : path.split("/");
   for (const segment of segments) {
     if (segment === "") refuse(path, "empty segment");
-    if (segment === "." || segment === "..") refuse(path, "relative segment");
+    // The path becomes part of a file URI, whose reader decodes escapes: "%2e%2e" is "..".
+    const decoded = segment.replace(/%([0-7][0-9A-Fa-f])/g, (_escape, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    );
+    if (decoded === "." || decoded === "..") refuse(path, "relative segment");
+    if (/[/\\\0]/.test(decoded)) refuse(path, "escaped separator or NUL");
   }
   return path;
 }
