@@ -309,6 +309,36 @@ export type { ResolveQuestionVariablesOptions } from "./survey/variables/piping"
 export { answerSourcedVariableQuestionIds, formHasAnswerSourcedVariables } from "./survey/variables/form-variables";
 export { cleanSkippedPreselectedAnswers, mergePreselectedAnswers } from "./survey/preselection";
 export type { MergePreselectedOptions, PreselectionResult } from "./survey/preselection";
+export { deterministicShuffle } from "./survey/flow/shuffle";
+export {
+  groupQuestionsBySection,
+  groupQuestionsForPagedLayout,
+  nextPageIndex,
+  owningSection,
+  previousPageIndex,
+} from "./survey/flow/layout";
+export { supportsPagedAutoAdvance } from "./survey/flow/auto-advance";
+export { surveyNextPageCheckpoint } from "./survey/flow/checkpoint";
+export type { NextPageCheckpoint, NextPageCheckpointInput, ValidationEntry } from "./survey/flow/checkpoint";
+export {
+  collectValidationIssues,
+  countInvalidRequiredQuestions,
+  isRequiredQuestionAnswered,
+  requiredValidationCacheFor,
+} from "./survey/flow/validation";
+export type { RequiredValidationCache, RequiredValidationEntry } from "./survey/flow/validation";
+export {
+  canDeselectQuestion,
+  dependencyBlockingQuestionIds,
+  hasAnswerableQuestionAfter,
+  retainCurrentQuestionValues,
+} from "./survey/flow/dependencies";
+export {
+  answerTriggersLogicEndConfirmation,
+  answersForLogicEndCheck,
+  answersTriggerLogicEndConfirmation,
+  evaluateLogicAndCleanSkippedPreselections,
+} from "./survey/flow/logic-end";
 // #endregion
 
 // #region survey: timings, location audit, quota, submission validation
