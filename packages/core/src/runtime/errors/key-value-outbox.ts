@@ -12,7 +12,7 @@ export interface ErrorOutboxStore {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   multiGet?(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-  multiSet?(pairs: [string, string][]): Promise<void>;
+  multiSet?(pairs: readonly (readonly [string, string])[]): Promise<void>;
   multiRemove?(keys: readonly string[]): Promise<void>;
 }
 

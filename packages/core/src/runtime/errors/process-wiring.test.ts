@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../logger";
 import { bugReportHistory, setBugReportSession } from "./bug-report-history";
 import type { ErrorMonitor } from "./error-monitor";
-import { connectErrorMonitor, errorEventsEndpoint, runtimeProcessFacilities, type GlobalErrorHandler, type RejectionTrackerOptions } from "./process-wiring";
+import { connectErrorMonitor, runtimeProcessFacilities, type GlobalErrorHandler, type RejectionTrackerOptions } from "./process-wiring";
 import { acceptAll, createFixture, settle, stopMonitors, useMonitorClock } from "./testing/monitor-fixture";
 
 function fakeMonitor() {
@@ -121,16 +121,5 @@ describe("logger forwarding through a real monitor", () => {
     expect(events).toHaveLength(2);
     expect(logged).toMatchObject({ message: "Request failed", detail: { scope: "api", detail: { status: 500 } } });
     expect(printed?.message).toBe('[api] Request failed {"status":500}');
-  });
-});
-
-describe("errorEventsEndpoint", () => {
-  it.each([
-    ["https://api.example", "https://api.example/api/v1/error-events"],
-    ["https://api.example/", "https://api.example/api/v1/error-events"],
-    // Only one trailing slash goes.
-    ["https://api.example/base//", "https://api.example/base//api/v1/error-events"],
-  ])("%s", (apiUrl, expected) => {
-    expect(errorEventsEndpoint(apiUrl)).toBe(expected);
   });
 });

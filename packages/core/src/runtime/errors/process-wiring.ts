@@ -84,8 +84,3 @@ export function connectErrorMonitor(monitor: ErrorMonitor, given: ProcessFacilit
     for (const step of undo) step();
   };
 }
-
-/** The upload URL below a deployment's API address. */
-export function errorEventsEndpoint(apiUrl: string): string {
-  return `${apiUrl.endsWith("/") ? apiUrl.slice(0, -1) : apiUrl}/api/v1/error-events`;
-}
