@@ -105,6 +105,45 @@ describe("texts that code chooses by key", () => {
   });
 });
 
+describe("texts the engine and the schedule show in both languages", () => {
+  it.each([
+    ["sun", "S", "ی"],
+    ["mon", "M", "د"],
+    ["tue", "T", "س"],
+    ["wed", "W", "چ"],
+    ["thu", "T", "پ"],
+    ["fri", "F", "ج"],
+    ["sat", "S", "ش"],
+  ])("the weekday initial of %s is %j and %j", (day, english, persian) => {
+    expect(text(enTexts, `auditor:schedule.days.${day}`)).toBe(english);
+    expect(text(faTexts, `auditor:schedule.days.${day}`)).toBe(persian);
+  });
+
+  it.each([
+    ["auditor:question.matrixNone", "None", "هیچکدام"],
+    ["auditor:question.required", "Required", "الزامی"],
+    ["auditor:question.validation.tooManySelected", "Select no more than {{max}} answers.", "حداکثر {{max}} پاسخ انتخاب کنید."],
+    ["auditor:question.validation.invalidAllocation", "Each allocation must be between 0 and its capacity.", "هر تخصیص باید بین ۰ و ظرفیت همان گزینه باشد."],
+    [
+      "auditor:question.validation.nestedSurveyInvalid",
+      "Complete the nested survey. {{count}} question(s) still need attention.",
+      "پرسشنامه تو در تو را تکمیل کنید. {{count}} سؤال هنوز نیاز به بررسی دارد.",
+    ],
+  ])("%s reads %j and %j", (key, english, persian) => {
+    expect(text(enTexts, key)).toBe(english);
+    expect(text(faTexts, key)).toBe(persian);
+  });
+
+  it("writes the product name in Persian script only in the waiting guide's three texts", () => {
+    const persianName = [...faTexts].filter(([, value]) => value.includes("ولکور فیلد")).map(([key]) => key);
+    expect(persianName.sort()).toEqual(
+      ["auditor:waitingGuide.accountReady", "auditor:waitingGuide.tip1", "auditor:waitingGuide.welcomeTitle"].sort(),
+    );
+    const latinElsewhere = [...enTexts].filter(([key, english]) => english.includes("Velkor") && !persianName.includes(key));
+    expect(latinElsewhere.filter(([key]) => !text(faTexts, key).includes("Velkor")).map(([key]) => key)).toEqual([]);
+  });
+});
+
 describe("typography", () => {
   it.each([
     ["en", enTexts],
