@@ -43,6 +43,19 @@ describe("the shared instance", () => {
     expect(i18n.t("auditor:statuses.nope", { defaultValue: "Fallback" })).toBe("Fallback");
   });
 
+  it("fills the dictionaries' placeholders and shows the signature pad's defaults in both languages", async () => {
+    await i18n.changeLanguage("en");
+    expect(i18n.t("auditor:question.validation.tooManySelected", { max: 3 })).toBe("Select no more than 3 answers.");
+    expect(i18n.t("auditor:reports.pendingUpload_one", { count: 1 })).toBe("1 pending upload");
+    expect(i18n.t("auditor:reports.pendingUpload_other", { count: 1 })).toBe("1 pending uploads");
+    for (const language of ["en", "fa"]) {
+      await i18n.changeLanguage(language);
+      expect(i18n.t("auditor:question.signature.open", { defaultValue: "Sign here" })).toBe("Sign here");
+      expect(i18n.t("auditor:question.signature.title", { defaultValue: "Draw your signature" })).toBe("Draw your signature");
+    }
+    expect(i18n.t("auditor:question.validation.tooManySelected", { max: 3 })).toBe("حداکثر 3 پاسخ انتخاب کنید.");
+  });
+
   it("offers the constants", () => {
     expect(LOCALE_STORAGE_KEY).toBe("velkorfield-locale");
     expect(supportedLocales).toEqual(["fa", "en"]);
