@@ -339,6 +339,8 @@ export {
   answersTriggerLogicEndConfirmation,
   evaluateLogicAndCleanSkippedPreselections,
 } from "./survey/flow/logic-end";
+export { cleanRuntimeOptionSourceAnswers, reconcileRuntimeOptionSourceAnswers } from "./survey/option-source-answers";
+export type { PreselectionMemory, SourceAnswerCleaningResult } from "./survey/option-source-answers";
 // #endregion
 
 // #region survey: timings, location audit, quota, submission validation

@@ -1,0 +1,251 @@
+// Keeps answers in line with what runtime option sources offer now, and
+// applies locked and preselected source options to multiple-choice answers.
+import { isRecord, type SurveyAnswers } from "./answers";
+import { MATRIX_NONE_COLUMN_ID, cleanMatrixNoneAnswer } from "./matrix";
+import type { SurveyChoice, SurveyQuestion } from "./model";
+import { enforceNoneOptionExclusivity, noneOptionId } from "./none-option";
+import {
+  deriveRuntimeBarFillRows,
+  deriveRuntimeDisplayOptions,
+  deriveRuntimeMatrixColumns,
+  deriveRuntimeMatrixRows,
+  deriveRuntimeOptions,
+  sourceConfig,
+} from "./option-sources";
+
+export interface SourceAnswerCleaningResult {
+  answers: SurveyAnswers;
+  changed: boolean;
+}
+
+/** Question id to the option ids preselected for it at the previous reconciliation; owned by the caller. */
+export type PreselectionMemory = Map<string, Set<string>>;
+
+type Questions = readonly SurveyQuestion[];
+
+function setEntry(target: Record<string, unknown>, key: string, value: unknown): void {
+  // defineProperty keeps a hostile id such as "__proto__" an ordinary entry.
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+function copyAnswers(answers: SurveyAnswers): SurveyAnswers {
+  const copy: SurveyAnswers = {};
+  for (const key of Object.keys(answers)) setEntry(copy, key, answers[key]);
+  return copy;
+}
+
+function idsOf(items: readonly SurveyChoice[]): Set<string> {
+  return new Set(items.map((item) => item.id));
+}
+
+/** The answer itself when nothing goes, a cleaned copy when something does, undefined when nothing is left. */
+export function cleanAnswerToOptionIds(answer: unknown, offered: ReadonlySet<string>): unknown {
+  if (typeof answer === "string") return offered.has(answer) ? answer : undefined;
+  if (Array.isArray(answer)) {
+    const items = answer as unknown[];
+    const kept = items.filter((item) => {
+      if (typeof item === "string") return offered.has(item);
+      if (isRecord(item) && typeof item.option_id === "string") return offered.has(item.option_id);
+      return true;
+    });
+    if (kept.length === items.length) return answer;
+    return kept.length === 0 ? undefined : kept;
+  }
+  if (isRecord(answer) && typeof answer.option_id === "string") return offered.has(answer.option_id) ? answer : undefined;
+  return answer;
+}
+
+export function cleanAnswerToMatrixRowIds(answer: unknown, rowIds: ReadonlySet<string>): unknown {
+  if (!isRecord(answer)) return answer;
+  const keys = Object.keys(answer);
+  const kept = keys.filter((key) => rowIds.has(key));
+  if (kept.length === keys.length) return answer;
+  if (kept.length === 0) return undefined;
+  const copy: Record<string, unknown> = {};
+  for (const key of kept) setEntry(copy, key, answer[key]);
+  return copy;
+}
+
+function cleanColumnCell(cell: unknown, allowed: (id: string) => boolean): unknown {
+  if (typeof cell === "string") return allowed(cell) ? cell : undefined;
+  if (Array.isArray(cell)) {
+    const items = cell as unknown[];
+    const kept = items.filter((item) => typeof item !== "string" || allowed(item));
+    if (kept.length === 0) return undefined;
+    return kept.length === items.length ? cell : kept;
+  }
+  if (isRecord(cell)) {
+    const keys = Object.keys(cell);
+    const kept = keys.filter((key) => allowed(key));
+    if (kept.length === 0) return undefined;
+    if (kept.length === keys.length) return cell;
+    const copy: Record<string, unknown> = {};
+    for (const key of kept) setEntry(copy, key, cell[key]);
+    return copy;
+  }
+  return cell;
+}
+
+export function cleanAnswerToMatrixColumnIds(
+  answer: unknown,
+  columnIds: ReadonlySet<string>,
+  showsNoneColumn: boolean,
+): unknown {
+  if (!isRecord(answer)) return answer;
+  const allowed = (id: string) => columnIds.has(id) || (showsNoneColumn && id === MATRIX_NONE_COLUMN_ID);
+  const copy: Record<string, unknown> = {};
+  let dropped = false;
+  let rows = 0;
+  for (const [rowId, cell] of Object.entries(answer)) {
+    const cleaned = cleanColumnCell(cell, allowed);
+    if (cleaned !== cell) dropped = true;
+    if (cleaned === undefined) continue;
+    setEntry(copy, rowId, cleaned);
+    rows += 1;
+  }
+  if (!dropped) return answer;
+  return rows === 0 ? undefined : copy;
+}
+
+export function cleanAnswerToBarFillRowIds(answer: unknown, rows: readonly SurveyChoice[]): unknown {
+  if (rows.length === 0) return undefined;
+  if (!isRecord(answer)) return answer;
+  const keys = Object.keys(answer);
+  if (keys.length === rows.length && rows.every((row, index) => keys[index] === row.id)) return answer;
+  const rebuilt: Record<string, unknown> = {};
+  for (const row of rows) setEntry(rebuilt, row.id, Object.hasOwn(answer, row.id) ? answer[row.id] : 0);
+  return rebuilt;
+}
+
+function configOf(question: SurveyQuestion): Record<string, unknown> {
+  return isRecord(question.config) ? question.config : {};
+}
+
+function cleanOneAnswer(question: SurveyQuestion, questions: Questions, answers: SurveyAnswers, answer: unknown): unknown {
+  const options = deriveRuntimeOptions(question, questions, answers);
+  const rows = deriveRuntimeMatrixRows(question, questions, answers);
+  const columns = deriveRuntimeMatrixColumns(question, questions, answers);
+  const barRows = deriveRuntimeBarFillRows(question, questions, answers);
+  if (!options && !rows && !columns && !barRows) return answer;
+  let value = answer;
+  if (options && value !== undefined) value = cleanAnswerToOptionIds(value, idsOf(options));
+  if (rows && value !== undefined) value = cleanAnswerToMatrixRowIds(value, idsOf(rows));
+  if (columns && value !== undefined) {
+    value = cleanAnswerToMatrixColumnIds(value, idsOf(columns), configOf(question).matrix_include_none_column === true);
+  }
+  if (barRows && value !== undefined) value = cleanAnswerToBarFillRowIds(value, barRows);
+  if (question.type === "matrix" && question.variant === "checkbox_per_row" && value !== undefined) {
+    value = cleanMatrixNoneAnswer(value);
+  }
+  return value;
+}
+
+/**
+ * Removes answer parts the runtime lists no longer offer. Questions are
+ * cleaned in form order against the answers cleaned so far, so a source
+ * standing after its target settles on the next call.
+ */
+export function cleanRuntimeOptionSourceAnswers(questions: Questions, answers: SurveyAnswers): SourceAnswerCleaningResult {
+  const working = copyAnswers(answers);
+  let changed = false;
+  for (const question of questions) {
+    if (!Object.hasOwn(working, question.id)) continue;
+    const answer = working[question.id];
+    const cleaned = cleanOneAnswer(question, questions, working, answer);
+    if (cleaned === answer) continue;
+    if (cleaned === undefined) delete working[question.id];
+    else setEntry(working, question.id, cleaned);
+    changed = true;
+  }
+  return { answers: working, changed };
+}
+
+function answerItems(answer: unknown): unknown[] {
+  if (answer === undefined || answer === null || answer === "") return [];
+  return Array.isArray(answer) ? (answer as unknown[]) : [answer];
+}
+
+function itemOptionId(item: unknown): string | undefined {
+  if (typeof item === "string") return item;
+  return isRecord(item) && typeof item.option_id === "string" ? item.option_id : undefined;
+}
+
+const NO_IDS: ReadonlySet<string> = new Set();
+
+function reconciledAnswer(
+  question: SurveyQuestion,
+  display: readonly SurveyChoice[],
+  answer: unknown,
+  memory: PreselectionMemory,
+  enabled: ReadonlySet<string>,
+): unknown {
+  const allowed = new Set(
+    display
+      .filter((option) => enabled.has(option.id) || option.runtimeDisabled !== true || option.runtimeLocked === true)
+      .map((option) => option.id),
+  );
+  const preselect = display
+    .filter((option) => option.runtimePreselected === true || option.preselected === true)
+    .map((option) => option.id);
+  const locked = display
+    .filter((option) => option.runtimeLocked === true && !enabled.has(option.id))
+    .map((option) => option.id);
+
+  const remembered = memory.get(question.id) ?? new Set<string>();
+  const preselectSet = new Set(preselect);
+  const withdrawn = new Set([...remembered].filter((id) => !preselectSet.has(id)));
+  for (const id of withdrawn) remembered.delete(id);
+  const fresh = preselect.filter((id) => !remembered.has(id));
+  for (const id of preselect) remembered.add(id);
+  memory.set(question.id, remembered);
+
+  const kept = new Map<string, unknown>();
+  for (const item of answerItems(answer)) {
+    const id = itemOptionId(item);
+    if (id === undefined || id === "" || !allowed.has(id) || withdrawn.has(id) || kept.has(id)) continue;
+    kept.set(id, item);
+  }
+  const itemFor = (id: string): unknown => (kept.has(id) ? kept.get(id) : id);
+
+  if (configOf(question).allow_multiple === true) {
+    const ids = [...new Set([...kept.keys(), ...locked, ...fresh])];
+    const noneId = noneOptionId(display);
+    const preferred =
+      noneId !== undefined && locked.includes(noneId)
+        ? noneId
+        : noneId !== undefined && fresh.includes(noneId)
+          ? noneId
+          : (locked[0] ?? fresh[0]);
+    const list = enforceNoneOptionExclusivity(display, ids.map(itemFor), preferred);
+    return list.length === 0 ? undefined : list;
+  }
+  const chosen = locked[0] ?? [...kept.keys()][0] ?? fresh[0];
+  return chosen === undefined ? undefined : itemFor(chosen);
+}
+
+/**
+ * The cleaning, then locked and preselected source options of multiple-choice
+ * questions. A preselection is applied once per option while it stays
+ * preselected, tracked in the caller's `memory`, which is updated in place.
+ */
+export function reconcileRuntimeOptionSourceAnswers(
+  questions: Questions,
+  answers: SurveyAnswers,
+  memory: PreselectionMemory,
+  enabledOptionIds: ReadonlyMap<string, ReadonlySet<string>> = new Map(),
+): SourceAnswerCleaningResult {
+  const cleaned = cleanRuntimeOptionSourceAnswers(questions, answers);
+  const working = copyAnswers(cleaned.answers);
+  let changed = cleaned.changed;
+  for (const question of questions) {
+    if (question.type !== "multiple_choice" || sourceConfig(configOf(question).option_source) === undefined) continue;
+    const display = deriveRuntimeDisplayOptions(question, questions, working) ?? [];
+    const current = Object.hasOwn(working, question.id) ? working[question.id] : undefined;
+    const next = reconciledAnswer(question, display, current, memory, enabledOptionIds.get(question.id) ?? NO_IDS);
+    if (JSON.stringify(next) === JSON.stringify(current)) continue;
+    if (next === undefined) delete working[question.id];
+    else setEntry(working, question.id, next);
+    changed = true;
+  }
+  return { answers: working, changed };
+}
