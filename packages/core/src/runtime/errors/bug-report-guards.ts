@@ -40,10 +40,10 @@ export function withBugReportDeadline<T>(work: () => Promise<T> | T, timeoutMs: 
         .then(
           (value) => finish(() => resolve(value)),
           (error: unknown) => {
-          // The work's own failure passes on unchanged, whatever its type.
-          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
-          finish(() => reject(error));
-        },
+            // The work's own failure passes on unchanged, whatever its type.
+            // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+            finish(() => reject(error));
+          },
         );
     }, 0);
   });

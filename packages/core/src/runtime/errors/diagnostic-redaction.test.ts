@@ -14,6 +14,8 @@ describe("sanitizeDiagnosticText", () => {
     ["password: my secret words, next", "password: [redacted], next"],
     ['{"apiKey":"k","api key = v"}', '{"apiKey":"[redacted]","api key = [redacted]"}'],
     ["Authorization Bearer abc.def", "Authorization Bearer [redacted]"],
+    ["Authorization: Bearer abc", "Authorization: Bearer [redacted]"],
+    ["token: Bearer abc", "token: [redacted]"],
     ["mail ana.b+x@example.org now", "mail [email redacted] now"],
     ["code vfe_AbC-12_3 and vfc_zz", "code [redacted] and [redacted]"],
     ["xvfe_abc stays", "xvfe_abc stays"],
