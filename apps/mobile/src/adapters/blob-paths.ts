@@ -40,6 +40,11 @@ export function directoryPart(path: string): string {
   return cut < 0 ? "" : path.slice(0, cut);
 }
 
+/** "FILE:///x" and "file:///x" name the same file. */
+export function withLowerCaseScheme(uri: string): string {
+  return isFileUri(uri) ? `file://${uri.slice(7)}` : uri;
+}
+
 export function isFileUri(uri: string): boolean {
   return typeof uri === "string" && uri.slice(0, 7).toLowerCase() === "file://";
 }
@@ -52,7 +57,7 @@ export function isUriUnderRoots(uri: string, roots: readonly string[]): boolean 
   if (!isFileUri(uri)) return false;
   let decoded: string;
   try {
-    decoded = decodeURIComponent(uri);
+    decoded = decodeURIComponent(withLowerCaseScheme(uri));
   } catch {
     return false;
   }

@@ -78,6 +78,9 @@ test("deleteByUri removes files under app storage only, and never fails", async 
   await storage.write("media/a.jpg", bytes("a"));
   await storage.deleteByUri(storage.getUri("media/a.jpg"));
   expect(await storage.exists("media/a.jpg")).toBe(false);
+  await storage.write("media/b.jpg", bytes("b"));
+  await storage.deleteByUri(storage.getUri("media/b.jpg").replace(/^file:/, "FILE:"));
+  expect(await storage.exists("media/b.jpg")).toBe(false);
 
   const outside = join(root, "outside.txt");
   writeFileSync(outside, "stay");

@@ -1,5 +1,5 @@
 import { logger, type BlobStorageAdapter } from "@velkor-field/core";
-import { assertRelativeBlobPath, directoryPart, isFileUri, isUriUnderRoots } from "./blob-paths";
+import { assertRelativeBlobPath, directoryPart, isFileUri, isUriUnderRoots, withLowerCaseScheme } from "./blob-paths";
 import type { BlobFileSystem } from "./blob-file-system";
 import { createPlatformBlobFileSystem } from "./platform-blob-fs";
 
@@ -28,7 +28,7 @@ export function createBlobStorageAdapterOver(fs: BlobFileSystem): BlobStorageAda
           logger.warn("blob-storage", "deleteByUri ignored a URI outside app storage", { uri });
           return;
         }
-        await fs.deleteFile(uri);
+        await fs.deleteFile(withLowerCaseScheme(uri));
       } catch {
         // Discarding media must never fail the caller.
       }

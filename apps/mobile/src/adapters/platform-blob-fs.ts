@@ -13,10 +13,16 @@ export function createPlatformBlobFileSystem(): BlobFileSystem {
       new Directory(uri).create({ intermediates: true, idempotent: true });
     },
     async writeFile(uri, bytes) {
-      const file = new File(uri);
-      if (file.exists) file.delete();
-      file.create({ intermediates: true });
-      file.write(bytes);
+      // Write beside the target, then move over it: a failed write never loses the old file.
+      const staged = new File(`${uri}.partial-${String(Date.now())}`);
+      staged.create({ intermediates: true, overwrite: true });
+      try {
+        staged.write(bytes);
+        await staged.move(new File(uri), { overwrite: true });
+      } catch (e) {
+        if (staged.exists) staged.delete();
+        throw e;
+      }
     },
     async readFile(uri) {
       const file = new File(uri);
