@@ -341,6 +341,15 @@ export {
 } from "./survey/flow/logic-end";
 export { cleanRuntimeOptionSourceAnswers, reconcileRuntimeOptionSourceAnswers } from "./survey/option-source-answers";
 export type { PreselectionMemory, SourceAnswerCleaningResult } from "./survey/option-source-answers";
+export {
+  extractLinkedFormIds,
+  linkedFormIdForQuestion,
+  nestedSurveyAnswers,
+  resolveNestedSurveyState,
+  savedNestedSurveyAnswers,
+  validateNestedSurveyAnswer,
+} from "./survey/nested";
+export type { NestedSurveyState, NestedSurveyValidation } from "./survey/nested";
 // #endregion
 
 // #region survey: timings, location audit, quota, submission validation
