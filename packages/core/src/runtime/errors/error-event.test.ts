@@ -107,6 +107,11 @@ describe("normalizeErrorEvent", () => {
     expect(event.detail.validation_issues).toEqual(expected ? undefined : ["invalid_timestamp"]);
   });
 
+  it("keeps the name, message and stack of an error given as detail", () => {
+    const detail = normalizeErrorEvent(valid({ detail: new RangeError("out") }), settings).detail;
+    expect(detail).toMatchObject({ name: "RangeError", message: "out", stack: expect.any(String) });
+  });
+
   it("wraps a list detail as original", () => {
     expect(normalizeErrorEvent(valid({ detail: [1, 2] }), settings).detail).toEqual({ original: [1, 2] });
   });

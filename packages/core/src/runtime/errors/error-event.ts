@@ -1,6 +1,6 @@
 // The one record in which every error travels to the server and waits in the
 // outbox. Normalisation repairs a bad candidate instead of refusing it.
-import { plainText, readField, redactErrorText, sanitizeErrorValue } from "./error-redaction";
+import { errorAsRecord, isErrorObject, plainText, readField, redactErrorText, sanitizeErrorValue } from "./error-redaction";
 import type { SanitizedValue } from "./error-redaction";
 import { compactJson, cutUnits, hasVisibleCharacter } from "./text-units";
 
@@ -125,6 +125,8 @@ function optionalField(value: unknown, limit: number): string | undefined {
 
 function recordOrOriginal(value: unknown): Record<string, unknown> {
   if (value === undefined || value === null) return {};
+  // An error keeps what makes it useful: its name, message and stack.
+  if (isErrorObject(value)) return Object.fromEntries(errorAsRecord(value));
   if (isRecord(value)) return copyRecord(value);
   return { original: value };
 }

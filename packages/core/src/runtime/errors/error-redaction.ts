@@ -71,7 +71,8 @@ export function plainText(value: unknown): string {
   }
 }
 
-function errorAsRecord(error: Error): [string, unknown][] {
+/** An error's name, message and stack, then its own enumerable fields (an own field wins). */
+export function errorAsRecord(error: Error): [string, unknown][] {
   const fields = new Map<string, unknown>([
     ["name", readField(error, "name")],
     ["message", readField(error, "message")],
