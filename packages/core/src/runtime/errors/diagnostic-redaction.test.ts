@@ -88,7 +88,18 @@ describe("sanitizeDiagnosticValue", () => {
         throw new Error("no");
       },
     });
-    for (const value of [cyclic, getter, 5n, Symbol("x"), () => 0]) expect(() => sanitizeDiagnosticValue(value)).not.toThrow();
+    const trap = new Proxy(
+      {},
+      {
+        get() {
+          throw new Error("get");
+        },
+        getPrototypeOf() {
+          throw new Error("proto");
+        },
+      },
+    );
+    for (const value of [trap, cyclic, getter, 5n, Symbol("x"), () => 0]) expect(() => sanitizeDiagnosticValue(value)).not.toThrow();
     expect(sanitizeDiagnosticValue(5n)).toBe("5");
   });
 });

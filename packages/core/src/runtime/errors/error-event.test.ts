@@ -154,6 +154,26 @@ describe("normalizeErrorEvent", () => {
     expect(event.commit).toHaveLength(128);
   });
 
+  it("never throws on a hostile candidate", () => {
+    const hostile = new Proxy(
+      {},
+      {
+        get() {
+          throw new Error("get");
+        },
+        ownKeys() {
+          throw new Error("keys");
+        },
+      },
+    );
+    const cyclic: Record<string, unknown> = { message: "loop" };
+    cyclic.detail = cyclic;
+    for (const candidate of [hostile, cyclic, 10n, Symbol("s"), undefined, null, [1, 2]]) {
+      expect(() => normalizeErrorEvent(candidate, settings)).not.toThrow();
+    }
+    expect(normalizeErrorEvent(cyclic, settings).message).toBe("loop");
+  });
+
   it("writes a non-text message as redacted JSON", () => {
     const event = normalizeErrorEvent(valid({ message: { password: "x", n: 1 } }), settings);
     expect(event.message).toBe('{"password":"[redacted]","n":1}');

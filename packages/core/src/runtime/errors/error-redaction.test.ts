@@ -102,7 +102,18 @@ describe("sanitizeErrorValue", () => {
     );
     const wide: Record<string, unknown> = {};
     for (let i = 0; i < 40; i++) wide[`k${i}`] = wide;
-    for (const value of [cyclic, getter, proxy, 10n, Symbol("s"), () => 1, wide, [cyclic, getter]]) {
+    const trap = new Proxy(
+      {},
+      {
+        get() {
+          throw new Error("get");
+        },
+        getPrototypeOf() {
+          throw new Error("proto");
+        },
+      },
+    );
+    for (const value of [trap, cyclic, getter, proxy, 10n, Symbol("s"), () => 1, wide, [cyclic, getter]]) {
       expect(() => JSON.stringify(sanitizeErrorValue(value))).not.toThrow();
     }
     expect(sanitizeErrorValue({ big: 10n, sym: Symbol("s") })).toEqual({ big: "10", sym: "Symbol(s)" });

@@ -36,7 +36,12 @@ export function isSensitiveErrorKey(key: string): boolean {
 }
 
 export function isErrorObject(value: unknown): value is Error {
-  return value instanceof Error || Object.prototype.toString.call(value) === "[object Error]";
+  try {
+    return value instanceof Error || Object.prototype.toString.call(value) === "[object Error]";
+  } catch {
+    // A proxy can throw from its tag lookup.
+    return false;
+  }
 }
 
 /** Own enumerable entries; a throwing getter or proxy trap yields a marker instead of a failure. */
