@@ -1,6 +1,6 @@
 // Hint parsing must stay linear on hostile input: each case is timed at
 // 256 KB and at 1 MB, and the larger may not take much more than four times as long.
-// Run: npx tsx bench/rich-hint.bench.ts
+// Run: npx tsx packages/core/bench/rich-hint.bench.ts
 import { parseRestrictedHtml } from "../src/survey/rich-hint/parse";
 import { richHintHasText, richHintImageUrls } from "../src/survey/rich-hint/inspect";
 
