@@ -1,6 +1,6 @@
 // The record every variable resolution reads, built once per interview and
 // narrowed per question to that question's score and class snapshots.
-import type { SurveyAnswers } from "../answers";
+import { isRecord, type SurveyAnswers } from "../answers";
 import type { ScoresMap } from "../logic/result";
 import type { SurveyClass, SurveyForm, SurveyQuestion, SurveyVariable } from "../model";
 import { VARIABLE_NAME } from "./placeholders";
@@ -28,9 +28,11 @@ export function buildVariableContext(
 ): VariableContext {
   const variablesByName = new Map<string, SurveyVariable>();
   const variables: unknown = form.logic?.variables;
-  for (const variable of Array.isArray(variables) ? (variables as SurveyVariable[]) : []) {
+  for (const variable of Array.isArray(variables) ? (variables as unknown[]) : []) {
     // Of two variables with one name the later one counts.
-    if (typeof variable.name === "string" && VARIABLE_NAME.test(variable.name)) variablesByName.set(variable.name, variable);
+    if (isRecord(variable) && typeof variable.name === "string" && VARIABLE_NAME.test(variable.name)) {
+      variablesByName.set(variable.name, variable as unknown as SurveyVariable);
+    }
   }
   const questionsById = new Map<string, SurveyQuestion>();
   for (const question of form.questions) questionsById.set(question.id, question);

@@ -54,6 +54,7 @@ describe("resolveVariables", () => {
         { name: "x", source: { type: "audience_data", key: "a" } },
         { name: "x", source: { type: "audience_data", key: "b" } },
         { name: "1bad", source: { type: "audience_data", key: "a" } },
+        null as unknown as SurveyVariable,
       ]),
       {},
       { a: "A", b: "B" },
