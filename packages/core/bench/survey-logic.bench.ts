@@ -1,11 +1,14 @@
 // Skip-logic engine benchmark: generated forms of growing size, timing the
 // first evaluation of a form instance and one committed answer change
 // (evaluate, then the cleaning order the interview screen runs).
-// Run: npx tsx packages/core/bench/survey-logic.bench.ts
+// Run: npx tsx packages/core/bench/survey-logic.bench.ts [sizes...]
 import { performance } from "node:perf_hooks";
 import type { SurveyAnswers } from "../src/survey/answers";
 import { cleanHiddenOptionAnswers, reconcileLogicSelectedAnswers } from "../src/survey/cleaning";
 import { evaluateSurveyLogic } from "../src/survey/logic/evaluate";
+import { reconcileRuntimeOptionSourceAnswers } from "../src/survey/option-source-answers";
+import type { PreselectionMemory } from "../src/survey/option-source-answers";
+import { cleanSkippedPreselectedAnswers } from "../src/survey/preselection";
 import type { LogicAction, LogicRule } from "../src/survey/logic/rules";
 import type { SurveyChoice, SurveyForm, SurveyQuestion } from "../src/survey/model";
 
@@ -151,8 +154,17 @@ function buildForm(size: number, seed: number): SurveyForm {
   };
 }
 
+interface Commit {
+  answers: SurveyAnswers;
+  /** Evaluation, option cleaning and selection actions. */
+  logicMs: number;
+  /** The whole order, preselection and option-source reconciliation included. */
+  fullMs: number;
+}
+
 /** One committed change: evaluate, then the cleaning steps in the screen's order. */
-function commit(form: SurveyForm, answers: SurveyAnswers): SurveyAnswers {
+function commit(form: SurveyForm, answers: SurveyAnswers, memory: PreselectionMemory): Commit {
+  const start = performance.now();
   const result = evaluateSurveyLogic(form, answers);
   let current = answers;
   const hidden = cleanHiddenOptionAnswers(current, result.hiddenOptionIds, form.questions);
@@ -161,7 +173,12 @@ function commit(form: SurveyForm, answers: SurveyAnswers): SurveyAnswers {
   if (disabled.changed) current = disabled.answers;
   const selected = reconcileLogicSelectedAnswers(form, current);
   if (selected.changed) current = selected.answers;
-  return current;
+  const logicEnd = performance.now();
+  const skipped = cleanSkippedPreselectedAnswers(form.questions, current, result.visibleQuestionIds);
+  if (skipped.changed) current = skipped.answers;
+  const sourced = reconcileRuntimeOptionSourceAnswers(form.questions, current, memory, result.enabledOptionIds);
+  if (sourced.changed) current = sourced.answers;
+  return { answers: current, logicMs: logicEnd - start, fullMs: performance.now() - start };
 }
 
 function percentile(sorted: readonly number[], p: number): number {
@@ -182,8 +199,10 @@ function run(size: number): void {
   evaluateSurveyLogic(structuredClone(form), answers);
   const first = performance.now() - firstStart;
 
-  answers = commit(form, answers);
-  const samples: number[] = [];
+  const memory: PreselectionMemory = new Map();
+  answers = commit(form, answers, memory).answers;
+  const logicSamples: number[] = [];
+  const fullSamples: number[] = [];
   const changes = 1500;
   for (let step = 0; step < changes; step += 1) {
     const question = form.questions[Math.floor(rand() * size)];
@@ -191,16 +210,22 @@ function run(size: number): void {
     const next = { ...answers };
     if (value === undefined) delete next[question.id];
     else next[question.id] = value;
-    const start = performance.now();
-    answers = commit(form, next);
-    const elapsed = performance.now() - start;
-    if (step >= 300) samples.push(elapsed);
+    const committed = commit(form, next, memory);
+    answers = committed.answers;
+    if (step >= 300) {
+      logicSamples.push(committed.logicMs);
+      fullSamples.push(committed.fullMs);
+    }
   }
-  samples.sort((a, b) => a - b);
+  logicSamples.sort((a, b) => a - b);
+  fullSamples.sort((a, b) => a - b);
   const format = (ms: number) => ms.toFixed(3).padStart(8);
+  const figures = (samples: readonly number[]) =>
+    `median ${format(percentile(samples, 0.5))} ms, p95 ${format(percentile(samples, 0.95))} ms`;
   console.log(
-    `${String(size).padStart(5)} questions, ${String(size).padStart(5)} rules | first evaluation ${format(first)} ms | ` +
-      `answer change median ${format(percentile(samples, 0.5))} ms, p95 ${format(percentile(samples, 0.95))} ms`,
+    `${String(size).padStart(5)} questions, ${String(size).padStart(5)} rules | first evaluation ${format(first)} ms\n` +
+      `      answer change, logic and option cleaning: ${figures(logicSamples)}\n` +
+      `      answer change, whole cleaning order:      ${figures(fullSamples)}`,
   );
 }
 
