@@ -6,6 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { buildOfflineDbAdapter } from "../../src/adapters/offline-db/build-adapter";
 import { betterSqliteOpener } from "../../src/adapters/offline-db/testing/better-sqlite-opener";
+import { project } from "../../src/adapters/offline-db/testing/fixtures";
 
 const RESPONDENTS = 20_000;
 const SUBMISSIONS = 5_000;
@@ -60,7 +61,7 @@ async function main(): Promise<void> {
 
     const submissions = Array.from({ length: SUBMISSIONS }, (_, index) => submission(index));
     await timed("persistSyncPull", SUBMISSIONS, () =>
-      db.persistSyncPull({ projects: [{ id: "project-1", status: "active" }], forms: [], submissions }),
+      db.persistSyncPull({ projects: [project("project-1", { status: "active" })], forms: [], submissions }),
     );
 
     let read = 0;

@@ -1,6 +1,9 @@
 // The contract between the platform-free core and the device application.
 // The device side builds one `CoreAdapters` record at start-up and hands it to
 // `configureCore`; the core reaches storage and device services only through it.
+import type { AudienceEntry, AuditorAssignment, Project } from "../api/records/types";
+
+export type { AudienceEntry, AuditorAssignment, Project };
 import type { SurveyForm, SurveyQuestion } from "../survey/model";
 
 // ---------------------------------------------------------------------------
@@ -192,39 +195,7 @@ export type CoordinateIntake = <T>(key: string, work: () => Promise<T>) => Promi
 
 // ---------------------------------------------------------------------------
 // Offline database records.
-// Minimal shapes: the fields the database adapter itself reads or writes.
-// The records subsystem owns the full server and app records and refines these.
-
-/** Owner: records subsystem (refines it). */
-export interface Project {
-  id: string;
-  status?: string;
-  startDate?: string | null;
-  finishDate?: string | null;
-  deadline?: string | null;
-  settings?: unknown;
-  completed?: number;
-  total?: number;
-  fulfillmentPercent?: number | null;
-  fulfillmentRate?: number | null;
-  quotaComplete?: boolean;
-  assignment?: AuditorAssignment | null;
-}
-
-/** Owner: records subsystem (refines it). */
-export interface AuditorAssignment {
-  projectId: string;
-  completed?: number;
-  total?: number;
-}
-
-/** Owner: records subsystem (refines it). */
-export interface AudienceEntry {
-  id: string;
-  projectId: string;
-  status?: string;
-  auditionAssignmentDate?: string | null;
-}
+// Projects, assignments and respondents are the app's full records.
 
 /** The form record that `upsertForm` stores. */
 export interface OfflineFormRecord {
@@ -248,6 +219,8 @@ export interface SubmissionCacheRecord {
   reviewed_at?: string | null;
   notes?: string | null;
   updated_at?: string;
+  // A cached submission keeps every server field it came with.
+  [key: string]: unknown;
 }
 
 /** A server status change for one cached submission. */

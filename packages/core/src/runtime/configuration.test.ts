@@ -199,7 +199,7 @@ describe("storage behind the barrier", () => {
     });
     configure({ offlineDb: db });
     const runs = vi.spyOn(barrier.submissionStorageBarrier, "run");
-    await handle.offlineDb.upsertProjects([{ id: "p1" }, { id: "p2" }]);
+    await handle.offlineDb.upsertProjects([{ id: "p1" }, { id: "p2" }] as Project[]);
     expect(stored).toEqual(["p1", "p2"]);
     expect(runs).toHaveBeenCalledTimes(1);
   });
@@ -250,12 +250,12 @@ describe("storage behind the barrier", () => {
 
 describe("offline database handle", () => {
   it("reaches the adapter configured at the time of the call, through the barrier", async () => {
-    const first = createOfflineDbStub({ getProjects: async () => [{ id: "old" }] });
+    const first = createOfflineDbStub({ getProjects: async () => [{ id: "old" }] as Project[] });
     configure({ offlineDb: first });
     await expect(handle.offlineDb.getProjects()).resolves.toEqual([{ id: "old" }]);
 
     fakes?.dispose();
-    configure({ offlineDb: createOfflineDbStub({ getProjects: async () => [{ id: "new" }] }) });
+    configure({ offlineDb: createOfflineDbStub({ getProjects: async () => [{ id: "new" }] as Project[] }) });
     const release = await barrier.submissionStorageBarrier.pause();
     const projects = track(handle.offlineDb.getProjects());
     await flush();

@@ -9,11 +9,9 @@ import { sharedConnection } from "./open";
 import * as pending from "./pending-status";
 import * as projects from "./projects";
 import type {
-  ContractAudienceEntry,
   ContractProject,
   OfflineDbAdapter,
   StoredAssignment,
-  StoredAudienceEntry,
   StoredProject,
 } from "./records";
 import { CLEAR_ALL_SCRIPT, OFFLINE_DB_FILE } from "./schema";
@@ -27,14 +25,11 @@ export interface OfflineDbEnvironment extends Partial<OfflineDbContext> {
   randomUUID: () => string;
 }
 
-// The contract's record shapes are minimal; stored records are the core's full ones.
+// Stored projects keep every server field; the contract names the app's fields.
 const asProject = (project: ContractProject) => project as unknown as StoredProject;
 const asProjects = (list: readonly ContractProject[]) => list as unknown as StoredProject[];
 const toContractProjects = (list: StoredProject[]) => list as unknown as ContractProject[];
 const asAssignment = (assignment: unknown) => assignment as StoredAssignment;
-const asEntry = (entry: ContractAudienceEntry) => entry as unknown as StoredAudienceEntry;
-const asEntries = (list: readonly ContractAudienceEntry[]) => list as unknown as StoredAudienceEntry[];
-const toContractEntry = (entry: StoredAudienceEntry | null) => entry as unknown as ContractAudienceEntry | null;
 
 /**
  * Builds the offline database adapter over an SQL opener. Building opens nothing: the shared
@@ -70,21 +65,20 @@ export function buildOfflineDbAdapter(env: OfflineDbEnvironment): OfflineDbAdapt
     getProjects: async () => toContractProjects(await atomic(projects.getProjectsOn)),
 
     replaceAudienceForProject: (projectId, entries) =>
-      atomic((tx) => audience.replaceAudienceForProjectOn(tx, projectId, asEntries(entries))),
+      atomic((tx) => audience.replaceAudienceForProjectOn(tx, projectId, entries)),
     mergeAudienceListForProject: async (projectId, entries) => {
       if (entries.length === 0) return;
-      await atomic((tx) => audience.mergeAudienceListForProjectOn(tx, projectId, asEntries(entries)));
+      await atomic((tx) => audience.mergeAudienceListForProjectOn(tx, projectId, entries));
     },
-    upsertAudienceDetail: (entry) => atomic((tx) => audience.upsertAudienceDetailOn(tx, ctx, asEntry(entry))),
+    upsertAudienceDetail: (entry) => atomic((tx) => audience.upsertAudienceDetailOn(tx, ctx, entry)),
     upsertAudienceFromSync: (entries) =>
-      atomic((tx) => audience.upsertAudienceFromSyncOn(tx, ctx, asEntries(entries))),
+      atomic((tx) => audience.upsertAudienceFromSyncOn(tx, ctx, entries)),
     getAudienceIdsForProject: (projectId) => read((db) => audience.getAudienceIdsForProjectOn(db, projectId)),
     getAudienceForProjects: async (projectIds) => {
       if (projectIds.length === 0) return [];
-      const entries = await read((db) => audience.getAudienceForProjectsOn(db, projectIds));
-      return entries;
+      return read((db) => audience.getAudienceForProjectsOn(db, projectIds));
     },
-    getAudienceEntry: async (id) => toContractEntry(await read((db) => audience.getAudienceEntryOn(db, id))),
+    getAudienceEntry: (id) => read((db) => audience.getAudienceEntryOn(db, id)),
     updateAudienceStatusLocal: (id, status) =>
       atomic((tx) => audience.updateAudienceStatusLocalOn(tx, ctx, id, status)),
 

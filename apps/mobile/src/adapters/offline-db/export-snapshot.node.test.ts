@@ -1,3 +1,4 @@
+import { entry, project } from "./testing/fixtures";
 import { buildOfflineDbAdapter } from "./build-adapter";
 import type { SqlConnection } from "./connection";
 import { instrumentedOpener } from "./testing/instrumented-opener";
@@ -19,7 +20,7 @@ describe("getSubmissionExportTables", () => {
   it("reads the six export tables in order on a query-only connection and closes it", async () => {
     const { spy, adapter } = spiedAdapter();
     await adapter.upsertSubmissionCache("s1", "p1", { status: "complete" });
-    await adapter.upsertProject({ id: "p1" });
+    await adapter.upsertProject({ id: "p1" } as never);
     await adapter.setProjectDownload({ projectId: "p1", status: "ready" });
     const tables = await adapter.getSubmissionExportTables?.();
     expect(tables?.map((table) => table.name)).toEqual([
@@ -42,7 +43,7 @@ describe("getSubmissionExportTables", () => {
 
   it("sees one state of all tables while another connection commits between its reads", async () => {
     const { spy, adapter } = spiedAdapter();
-    await adapter.upsertProject({ id: "before" });
+    await adapter.upsertProject(project("before"));
     const writer = db.raw();
     spy.failWhen = (event) => {
       if (event.separate && event.sql === 'SELECT * FROM "survey_drafts"') {
@@ -119,12 +120,12 @@ describe("a full disk", () => {
       fileName: db.fileName,
       randomUUID: () => "u",
     });
-    await adapter.replaceAudienceForProject("p1", [{ id: "kept", projectId: "p1" }]);
+    await adapter.replaceAudienceForProject("p1", [entry("kept", "p1")]);
     const pages = db.raw().pragma("page_count", { simple: true }) as number;
     await shared?.exec(`PRAGMA max_page_count = ${String(pages + 2)};`);
 
     const big = "x".repeat(4000);
-    const entries = Array.from({ length: 500 }, (_, index) => ({ id: `e${String(index)}`, projectId: "p1", big }));
+    const entries = Array.from({ length: 500 }, (_, index) => ({ ...entry(`e${String(index)}`, "p1"), big }));
     const failure = await failureOf(adapter.replaceAudienceForProject("p1", entries));
     expect(failure.message).toMatch(/full/);
     expect(failure.code).toBe("SQLITE_FULL");

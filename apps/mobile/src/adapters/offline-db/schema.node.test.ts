@@ -1,3 +1,4 @@
+import { entry as audienceEntry, project } from "./testing/fixtures";
 import { failureOf } from "./testing/failure";
 import Database from "better-sqlite3";
 import { buildOfflineDbAdapter } from "./build-adapter";
@@ -57,7 +58,7 @@ describe("opening a new file", () => {
   it("shares the connection between adapters of one file", async () => {
     db = createTempDb();
     const second = buildOfflineDbAdapter({ opener: db.opener, fileName: db.fileName, randomUUID: () => "u" });
-    await db.adapter.upsertProject({ id: "p1", status: "draft" });
+    await db.adapter.upsertProject(project("p1", { status: "draft" }));
     expect((await second.getProjects()).map((project) => project.id)).toEqual(["p1"]);
     expect(db.opener.openings).toBe(1);
   });
@@ -171,7 +172,7 @@ describe("clearAll", () => {
   it("empties every table and keeps the schema", async () => {
     db = createTempDb();
     await db.adapter.clearAll();
-    await db.adapter.upsertProject({ id: "p1" });
+    await db.adapter.upsertProject(project("p1"));
     await db.adapter.enqueuePendingAudienceStatus("a1", "complete");
     await db.adapter.upsertSubmissionCache("s1", "p1", { status: "draft" });
     await db.adapter.clearAll();
@@ -250,7 +251,7 @@ describe("serialised transactions", () => {
     await db.adapter.replaceAudienceForProject("p1", [entry("old")]);
     const many = Array.from({ length: 200 }, (_, index) => entry(`e${String(index)}`));
     const replacing = db.adapter.replaceAudienceForProject("p1", [...many, entry(null)]);
-    const detail = db.adapter.upsertAudienceDetail({ id: "other", projectId: "p2", status: "pending" });
+    const detail = db.adapter.upsertAudienceDetail(audienceEntry("other", "p2", { status: "pending" }));
     expect((await failureOf(replacing)).message).toMatch(/NOT NULL/);
     await detail;
     expect(await db.adapter.getAudienceIdsForProject("p1")).toEqual(["old"]);

@@ -4,7 +4,7 @@ import type { SqlExecutor } from "./connection";
 import type { OfflineDbContext } from "./context";
 import { upsertFormOn } from "./forms";
 import { getProjectsOn, upsertAssignmentsOn, upsertProjectsOn, withoutReadTimeFields } from "./projects";
-import type { StoredAssignment, StoredAudienceEntry, StoredProject, SyncPull } from "./records";
+import type { StoredProject, SyncPull } from "./records";
 import { isRecord } from "./rows";
 import { upsertSubmissionCacheOn } from "./submission-cache";
 
@@ -75,7 +75,7 @@ async function storePulledForms(db: SqlExecutor, ctx: OfflineDbContext, forms: r
 
 /** Stores one sync pull; the caller runs it in one transaction so a failed pull leaves nothing behind. */
 export async function persistSyncPullOn(db: SqlExecutor, ctx: OfflineDbContext, pull: SyncPull): Promise<void> {
-  if (pull.assignments) await upsertAssignmentsOn(db, ctx, pull.assignments as StoredAssignment[]);
+  if (pull.assignments) await upsertAssignmentsOn(db, ctx, pull.assignments);
 
   const stored = new Map((await getProjectsOn(db)).map((project) => [project.id, project]));
   const projects = (pull.projects as StoredProject[]).map((incoming) => ({
@@ -85,7 +85,7 @@ export async function persistSyncPullOn(db: SqlExecutor, ctx: OfflineDbContext, 
   await upsertProjectsOn(db, ctx, projects);
 
   if (pull.audienceEntries && pull.audienceEntries.length > 0) {
-    await upsertAudienceFromSyncOn(db, ctx, pull.audienceEntries as StoredAudienceEntry[]);
+    await upsertAudienceFromSyncOn(db, ctx, pull.audienceEntries);
   }
 
   await storePulledForms(db, ctx, pull.forms);
