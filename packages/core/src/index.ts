@@ -371,6 +371,7 @@ export {
 export type { LocationAudit, SerializedGpsPoint } from "./survey/location-audit";
 export { isAssignmentQuotaComplete, validateSubmissionAgainstQuota } from "./survey/quota";
 export { loadFormRevision } from "./survey/form-revisions";
+export { SubmissionValidationError, assertSubmissionValid, submissionValidationError } from "./survey/submission-validation";
 // #endregion
 
 export {};
