@@ -62,4 +62,9 @@ export default tseslint.config(
       "@typescript-eslint/unbound-method": "off",
     },
   },
+  {
+    // node:test's test() returns a promise the runner itself awaits.
+    files: ["apps/mobile/e2e/**/*.ts"],
+    rules: { "@typescript-eslint/no-floating-promises": "off" },
+  },
 );

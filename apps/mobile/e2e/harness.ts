@@ -12,7 +12,7 @@ export interface E2eContext {
 }
 
 /** Registers suite hooks that serve the web export (dist/) and start Chromium once per file. */
-export function useWebApp(): E2eContext {
+export function serveWebApp(): E2eContext {
   let server: StaticServer | undefined;
   const ctx = {} as E2eContext;
   before(async () => {

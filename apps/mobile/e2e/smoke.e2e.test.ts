@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { useWebApp } from "./harness";
+import { serveWebApp } from "./harness";
 
-const app = useWebApp();
+const app = serveWebApp();
 
 test("the web build starts without console errors", async () => {
   const { page, errors } = await app.newPage();
