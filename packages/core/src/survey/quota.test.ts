@@ -76,4 +76,21 @@ describe("quota check", () => {
       expect(validateSubmissionAgainstQuota(a, { q: none }, t)).toBeNull();
     }
   });
+
+  it.each(["constructor", "__proto__", "toString"])("reads a cell value or question id %j as plain text", (name) => {
+    const byValue = assignment({ quotaFilters: [cell("v", name)], filterRates: { v: 1 } });
+    expect(validateSubmissionAgainstQuota(byValue, { q: "x" }, t)).toBeNull();
+    expect(validateSubmissionAgainstQuota(byValue, { q: name }, t)).toBe('auditor:errors.quotaFilterFull {"label":"v"}');
+    // An unanswered question whose id names an object member is still unanswered.
+    const byQuestion = assignment({ quotaFilters: [cell("e", " ", { question_id: name })], filterRates: { e: 1 } });
+    expect(validateSubmissionAgainstQuota(byQuestion, {}, t)).toBeNull();
+  });
+
+  it("puts the cell's label into the dictionary text", () => {
+    const a = assignment({ quotaFilters: [cell("fem", "female", { label: "Women & girls" })], filterRates: { fem: 1 } });
+    const en = i18n.getFixedT("en");
+    expect(validateSubmissionAgainstQuota(a, { q: "woman" }, (key, values) => en(key, values))).toBe(
+      'The "Women & girls" quota cell is full.',
+    );
+  });
 });

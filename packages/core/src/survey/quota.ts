@@ -4,10 +4,11 @@ import type { SurveyAnswers } from "./answers";
 
 export type QuotaTranslate = (key: string, values?: Record<string, unknown>) => string;
 
-const SYNONYMS: Readonly<Record<string, readonly string[]>> = {
-  male: ["male", "m", "man"],
-  female: ["female", "f", "woman"],
-};
+// A map, so a cell value such as "constructor" finds no synonyms instead of an inherited member.
+const SYNONYMS: ReadonlyMap<string, readonly string[]> = new Map([
+  ["male", ["male", "m", "man"]],
+  ["female", ["female", "f", "woman"]],
+]);
 
 function normalizeQuotaValue(value: unknown): string {
   if (typeof value === "string") return value.trim().toLowerCase();
@@ -31,7 +32,7 @@ function matchesCell(answer: unknown, cellValue: string): boolean {
   const normalizedAnswer = normalizeQuotaValue(answer);
   const normalizedCell = normalizeQuotaValue(cellValue);
   if (normalizedAnswer === normalizedCell) return true;
-  return SYNONYMS[normalizedCell]?.includes(normalizedAnswer) ?? false;
+  return SYNONYMS.get(normalizedCell)?.includes(normalizedAnswer) ?? false;
 }
 
 export function isAssignmentQuotaComplete(assignment: AuditorAssignment | null | undefined): boolean {
@@ -54,7 +55,7 @@ export function validateSubmissionAgainstQuota(
   const progress = assignment.progress?.filter_progress ?? [];
   for (const cell of assignment.quotaFilters ?? []) {
     if (!(cell.quota > 0)) continue;
-    const answer = (answers as Record<string, unknown>)[cell.question_id];
+    const answer: unknown = Object.hasOwn(answers, cell.question_id) ? answers[cell.question_id] : undefined;
     if (!hasQuotaAnswer(answer) || !matchesCell(answer, cell.value)) continue;
     const entry = progress.find((p) => p.key === cell.key);
     if (entry && typeof entry.fulfillment_rate === "number" && entry.fulfillment_rate >= 1) {
