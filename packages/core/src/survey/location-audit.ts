@@ -37,7 +37,8 @@ export function distanceMeters(a: PointLike | null | undefined, b: PointLike | n
   // Rounding error can push h a hair above 1 for antipodal points.
   const clamped = Math.min(1, Math.max(0, h));
   const d = EARTH_DIAMETER_METERS * Math.atan2(Math.sqrt(clamped), Math.sqrt(1 - clamped));
-  return Math.floor(d + 0.5);
+  // Halves upward; floor(d + 0.5) would round the addition itself first.
+  return Math.round(d);
 }
 
 export function buildSurveyLocationAudit(input: {

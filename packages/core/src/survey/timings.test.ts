@@ -19,6 +19,10 @@ describe("question timings", () => {
     [4.5, 5],
     [-3, 0],
     [2.4, 2],
+    [2.5, 3],
+    [-0.5, 0],
+    [0.49999999999999994, 0],
+    [4503599627370497, 4503599627370497],
     [Number.NaN, 0],
   ])("accumulating %s seconds on an absent key gives %s", (seconds, expected) => {
     const before = {};
@@ -35,6 +39,7 @@ describe("question timings", () => {
     expect(result).toEqual({ a: 86400, b: 86400, d: 0, g: 3 });
     expect(Object.keys(result)).toEqual(["a", "b", "d", "g"]);
     expect(Object.is(result.d, -0)).toBe(false);
+    expect(sanitizeQuestionTimings({ h: 0.49999999999999994, i: -2.5 })).toEqual({ h: 0 });
   });
 
   it("reaches exactly the recorded questions", () => {

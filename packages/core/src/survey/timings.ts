@@ -3,9 +3,10 @@ export type QuestionTimings = Readonly<Record<string, number>>;
 
 const MAX_SECONDS = 86400;
 
-// Halves go toward positive infinity: 2.5 -> 3, -0.5 -> 0, -2.5 -> -2.
+// Halves go toward positive infinity: 2.5 -> 3, -0.5 -> 0, -2.5 -> -2. Math.round rather than
+// floor(x + 0.5), whose addition itself rounds (0.49999999999999994 would give 1).
 function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
+  return Math.round(value);
 }
 
 export function markQuestionShown(timings: QuestionTimings, questionId: string): QuestionTimings {
