@@ -106,6 +106,12 @@ describe("submissionValidationError", () => {
   describe("nested surveys", () => {
     const nested = (linked: string) => q("kids", { type: "nested_survey", rawType: "nested_survey", linked_form_id: linked, text: "Children" });
 
+    it("reads no entries for an unanswered question whose id names an object member", async () => {
+      withForms(form("child", 2, [q("name")]));
+      const parent = form("f", 1, [q("__proto__", { type: "nested_survey", rawType: "nested_survey", linked_form_id: "child", required: false })]);
+      expect(await submissionValidationError(parent, 1, {})).toBeNull();
+    });
+
     it("calls a present answer without entries incomplete", async () => {
       withForms();
       expect(await submissionValidationError(form("f", 1, [nested("child")]), 1, { kids: "text" })).toBe(
