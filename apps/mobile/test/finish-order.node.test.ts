@@ -100,6 +100,7 @@ interface FinishedInterview {
   timings: QuestionTimings;
   startLocation: GeoPoint | null;
   assignment: AuditorAssignment | null;
+  radiusSetting?: number;
 }
 
 type Outcome =
@@ -111,20 +112,20 @@ async function finishInterview(interview: FinishedInterview): Promise<Outcome> {
   const timings = sanitizeQuestionTimings(interview.timings);
   const reachedQuestionIds = reachedQuestionIdsFromTimings(timings);
   const form = await loadFormRevision(interview.formId, interview.formVersion);
-  if (!form) return { ok: false, reason: "validation", message: "form missing" };
-  const result = evaluateSurveyLogic(form, interview.answers, { reachedQuestionIds });
-  const logicResult = compactSurveyLogicResult(result);
-  const answers = filterAnswersForSubmit(interview.answers, result.visibleQuestions, form.questions, result.hiddenOptionIds);
+  // Without a stored form there is no logic to apply; validation then refuses the submission.
+  const result = form ? evaluateSurveyLogic(form, interview.answers, { reachedQuestionIds }) : null;
+  const logicResult = result ? compactSurveyLogicResult(result) : null;
+  const answers = form && result ? filterAnswersForSubmit(interview.answers, result.visibleQuestions, form.questions, result.hiddenOptionIds) : interview.answers;
   const invalid = await submissionValidationError(form, interview.formVersion, answers, { reachedQuestionIds });
-  if (invalid !== null) return { ok: false, reason: "validation", message: invalid };
+  if (invalid !== null || !logicResult) return { ok: false, reason: "validation", message: invalid ?? undefined };
   const quota = validateSubmissionAgainstQuota(interview.assignment, answers);
   if (quota !== null) return { ok: false, reason: "quota", message: quota };
   if (Object.keys(answers).length === 0) return { ok: false, reason: "empty" };
-  const completed = form.recordGps ? await getAdapters().geolocation.getCurrentPoint({ timeoutMs: 3000 }) : null;
+  const completed = !form || form.recordGps ? await getAdapters().geolocation.getCurrentPoint({ timeoutMs: 3000 }) : null;
   const audit = buildSurveyLocationAudit({
     started: interview.startLocation,
     completed,
-    validationRadiusMeters: surveyLocationRadiusMeters({}),
+    validationRadiusMeters: surveyLocationRadiusMeters({ gps_accuracy_threshold_meters: interview.radiusSetting }),
   });
   if (exceedsStartRadius(audit)) return { ok: false, reason: "geofence" };
   return { ok: true, answers, logicResult, distance: audit.distanceFromStartMeters };
@@ -145,7 +146,31 @@ beforeEach(async () => {
   await cacheFormWithRevision({ id: "f1", version: 1, schema: {}, questions: surveyForm(1).questions, runtime: surveyForm(1) });
   const optional = { ...surveyForm(1), id: "f-optional", logic: { rules: [] }, questions: [question("note", "text_input", "Note", false)] };
   await cacheFormWithRevision({ id: "f-optional", version: 1, schema: {}, questions: optional.questions, runtime: optional });
+  await cacheFormWithRevision({ id: "f-paged", version: 1, schema: {}, questions: pagedForm().questions, runtime: pagedForm() });
 });
+
+// A paged form without GPS whose timed rule shows the follow-up only once the age was reached.
+function pagedForm(): SurveyForm {
+  const base = surveyForm(1);
+  return {
+    ...base,
+    id: "f-paged",
+    recordGps: false,
+    style: { ...base.style, layout_mode: "paged" },
+    logic: {
+      rules: [
+        {
+          id: "timed-follow-up",
+          execution_mode: "timed",
+          timed_question_id: "age",
+          when: { combinator: "and", conditions: [{ source_question_id: "age", operator: "gt", value: "17" }] },
+          then: [{ type: "show_question", target_question_id: "followUp" }],
+        },
+      ],
+    },
+    questions: [question("age", "number", "Age"), question("followUp", "text_input", "Follow-up")],
+  };
+}
 
 afterEach(() => {
   fakes.dispose();
@@ -205,10 +230,61 @@ test("after a form update, a queued interview is validated against its archived 
   await expect(assertSubmissionValid("f1", 2, answers)).rejects.toMatchObject({ name: "SubmissionValidationError", message: expect.stringMatching(/^Income: /) });
 
   // The queue still holds a version-1 submission: its revision is kept beside the current versions.
-  const cachedVersions = [{ formId: "f1", version: 2 }, { formId: "f-optional", version: 1 }];
+  const cachedVersions = [{ formId: "f1", version: 2 }, { formId: "f-optional", version: 1 }, { formId: "f-paged", version: 1 }];
   expect(await pruneFormRevisions(formRevisionKeepList([{ formId: "f1", version: 1 }], [], cachedVersions))).toBe(0);
   expect(await pruneFormRevisions(formRevisionKeepList([], [], cachedVersions))).toBe(1);
   await expect(assertSubmissionValid("f1", 1, answers)).rejects.toThrow(
     "The original form version is unavailable. Submission is blocked until it can be validated.",
   );
+});
+
+test("the reached questions come from the cleaned timings and decide timed rules", async () => {
+  const paged = (timings: QuestionTimings) => interview({ age: 30, followUp: "stale" }, { formId: "f-paged", timings });
+
+  // Age was reached: the timed rule shows the follow-up, whose answer is kept.
+  const reached = await finishInterview(paged({ age: 4, followUp: 2 }));
+  expect(reached).toMatchObject({ ok: true, answers: { age: 30, followUp: "stale" }, distance: null });
+
+  // More than a day on the age question is dropped by the cleaning: not reached, follow-up hidden.
+  const dropped = await finishInterview(paged({ age: 86401, followUp: 2 }));
+  expect(dropped).toMatchObject({ ok: true, answers: { age: 30 } });
+  expect(dropped.ok && "followUp" in dropped.answers).toBe(false);
+
+  // The form does not record GPS: no completion point is asked for.
+  expect(fakes.geolocation.calls).toEqual([]);
+});
+
+test("the compact logic result travels as JSON", async () => {
+  const outcome = await finishInterview(interview({ age: 30, city: "Tabriz", gender: "female" }));
+  expect(outcome.ok).toBe(true);
+  if (!outcome.ok) return;
+  expect(JSON.parse(JSON.stringify(outcome.logicResult))).toEqual({
+    ended: false,
+    flagged: false,
+    flagMessages: [],
+    flagActions: [],
+    matchedClassIds: [],
+    scores: {},
+    scoringDisplayMode: "none",
+    hasRandomJumpConflict: false,
+  });
+});
+
+test.each([
+  ["a version the device never cached", { formVersion: 7 }],
+  ["a form the device never cached", { formId: "f-unknown" }],
+])("%s is refused as unavailable before the quota and the location", async (_label, over) => {
+  const outcome = await finishInterview(interview({ age: 30, city: "Tabriz", gender: "female" }, { ...over, assignment: assignment(1) }));
+  expect(outcome).toEqual({
+    ok: false,
+    reason: "validation",
+    message: "The original form version is unavailable. Submission is blocked until it can be validated.",
+  });
+  expect(fakes.geolocation.calls).toEqual([]);
+});
+
+test("the project's radius replaces the default one", async () => {
+  fakes.geolocation.setResult(north(51));
+  const outcome = await finishInterview(interview({ age: 30, city: "Tabriz", gender: "female" }, { radiusSetting: 120 }));
+  expect(outcome).toMatchObject({ ok: true, distance: 51 });
 });

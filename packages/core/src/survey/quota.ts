@@ -55,7 +55,7 @@ export function validateSubmissionAgainstQuota(
   const progress = assignment.progress?.filter_progress ?? [];
   for (const cell of assignment.quotaFilters ?? []) {
     if (!(cell.quota > 0)) continue;
-    const answer: unknown = Object.hasOwn(answers, cell.question_id) ? answers[cell.question_id] : undefined;
+    const answer = Object.hasOwn(answers, cell.question_id) ? answers[cell.question_id] : undefined;
     if (!hasQuotaAnswer(answer) || !matchesCell(answer, cell.value)) continue;
     const entry = progress.find((p) => p.key === cell.key);
     if (entry && typeof entry.fulfillment_rate === "number" && entry.fulfillment_rate >= 1) {

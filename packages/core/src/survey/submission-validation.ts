@@ -67,7 +67,7 @@ export async function submissionValidationError(
   for (const question of result.visibleQuestions) {
     if (question.type !== "nested_survey") continue;
     // Own entries only: an id such as "__proto__" must not read an inherited member as entries.
-    const answer: unknown = Object.hasOwn(answers, question.id) ? answers[question.id] : undefined;
+    const answer = Object.hasOwn(answers, question.id) ? answers[question.id] : undefined;
     const entries = nestedSurveyAnswers(answer);
     if (entries.length === 0) {
       if (isAnswerPresent(answer)) return `${question.text}: nested survey is incomplete`;
