@@ -57,6 +57,32 @@ describe("form revision archive", () => {
     expect(await pruneFormRevisions([])).toBe(0);
   });
 
+  it("reads a failing archive as null and counts a failed removal as 0", async () => {
+    const { kvStorage } = setup();
+    for (const f of [form("f1", 1), form("f1", 2)]) await archiveFormRevision(f);
+    const getItem = kvStorage.getItem.bind(kvStorage);
+    kvStorage.getItem = () => Promise.reject(new Error("io"));
+    expect(await getArchivedFormRevision("f1", 1)).toBeNull();
+    kvStorage.getItem = getItem;
+    const removeItem = kvStorage.removeItem.bind(kvStorage);
+    kvStorage.removeItem = (key) => (key.endsWith(":1") ? Promise.reject(new Error("io")) : removeItem(key));
+    expect(await pruneFormRevisions([])).toBe(0);
+    expect(await kvStorage.getAllKeys()).toEqual(["velkor_form_revision:f1:1"]);
+  });
+
+  it("keeps an entry archived after the keys were listed", async () => {
+    const { kvStorage } = setup();
+    await archiveFormRevision(form("f1", 1));
+    const getAllKeys = kvStorage.getAllKeys.bind(kvStorage);
+    kvStorage.getAllKeys = async () => {
+      const keys = await getAllKeys();
+      await archiveFormRevision(form("f1", 2));
+      return keys;
+    };
+    expect(await pruneFormRevisions([])).toBe(1);
+    expect(await getAllKeys()).toEqual(["velkor_form_revision:f1:2"]);
+  });
+
   it("prunes everything not kept and leaves other keys alone", async () => {
     const { kvStorage } = setup();
     for (const f of [form("f1", 2), form("f1", 3), form("f2", 1)]) await archiveFormRevision(f);
