@@ -42,6 +42,14 @@ describe("question timings", () => {
     expect(sanitizeQuestionTimings({ h: 0.49999999999999994, i: -2.5 })).toEqual({ h: 0 });
   });
 
+  it("keeps a question whose id names an object member", () => {
+    const record = JSON.parse('{"__proto__": 4, "constructor": 2}') as Record<string, number>;
+    const clean = sanitizeQuestionTimings(record);
+    expect(Object.keys(clean)).toEqual(["__proto__", "constructor"]);
+    expect(reachedQuestionIdsFromTimings(clean)).toEqual(new Set(["__proto__", "constructor"]));
+    expect(markQuestionShown({}, "__proto__")).toHaveProperty(["__proto__"], 0);
+  });
+
   it("reaches exactly the recorded questions", () => {
     expect(reachedQuestionIdsFromTimings({})).toEqual(new Set());
     expect(reachedQuestionIdsFromTimings({ a: 0, b: 3 })).toEqual(new Set(["a", "b"]));

@@ -23,15 +23,16 @@ export function accumulateQuestionTiming(timings: QuestionTimings, questionId: s
 
 /** Drops (never clamps) entries that are not finite or round outside 0..86400. */
 export function sanitizeQuestionTimings(timings: QuestionTimings): Record<string, number> {
-  const clean: Record<string, number> = {};
+  const clean: [string, number][] = [];
   for (const [id, value] of Object.entries(timings)) {
     if (typeof value !== "number" || !Number.isFinite(value)) continue;
     const rounded = roundHalfUp(value);
     if (rounded < 0 || rounded > MAX_SECONDS) continue;
     // -0.4 rounds to -0; store a plain 0.
-    clean[id] = rounded === 0 ? 0 : rounded;
+    clean.push([id, rounded === 0 ? 0 : rounded]);
   }
-  return clean;
+  // fromEntries defines own keys, so an id such as "__proto__" is kept rather than swallowed.
+  return Object.fromEntries(clean);
 }
 
 export function reachedQuestionIdsFromTimings(timings: QuestionTimings): Set<string> {
