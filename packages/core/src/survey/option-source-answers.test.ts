@@ -50,6 +50,7 @@ describe("per-shape cleaners", () => {
     [{ r1: { a: "x", z: "y" }, r2: { z: "y" } }, false, { r1: { a: "x" } }],
     [{ r1: "z" }, false, undefined],
     [["a"], false, ["a"]],
+    [{ r1: { a: "x", __none__: "y" }, r2: ["__none__"] }, true, { r1: { a: "x" }, r2: ["__none__"] }],
   ])("matrix columns: %j (none column %s) gives %j", (answer, none, expected) => {
     expect(cleanAnswerToMatrixColumnIds(answer, offered, none)).toEqual(expected);
   });
@@ -63,6 +64,13 @@ describe("per-shape cleaners", () => {
     expect(cleanAnswerToBarFillRowIds(exact, rows)).toBe(exact);
     expect(cleanAnswerToBarFillRowIds({ c: 2, b: 1 }, rows)).toEqual({ b: 1, c: 2 });
     expect(cleanAnswerToBarFillRowIds(exact, [])).toBeUndefined();
+  });
+
+  it("keeps a bar-fill answer whose rows have integer-like ids", () => {
+    // A record lists "2" before "x" whatever the derived order is.
+    const answer = { x: 40, "2": 60 };
+    expect(cleanAnswerToBarFillRowIds(answer, [choice("x"), choice("2")])).toBe(answer);
+    expect(cleanAnswerToBarFillRowIds(answer, [choice("x"), choice("2"), choice("3")])).toEqual({ x: 40, "2": 60, "3": 0 });
   });
 });
 
@@ -114,6 +122,18 @@ describe("cleanRuntimeOptionSourceAnswers", () => {
     const result = cleanRuntimeOptionSourceAnswers([src, bars], { src: ["b", "c"], bars: { a: 40, b: 60 } });
     expect(result.answers.bars).toEqual({ b: 60, c: 0 });
     expect(Object.keys(result.answers.bars as object)).toEqual(["b", "c"]);
+  });
+
+  it("settles bar-fill rows with integer-like ids in one call", () => {
+    const numbered = question("src", "multiple_choice", {
+      options: [choice("x"), choice("2")],
+      config: { allow_multiple: true },
+    });
+    const bars = question("bars", "slider", { variant: "bar_fill", config: { row_source: { source_question_id: "src" } } });
+    const answers = { src: ["x", "2"], bars: { x: 40, "2": 60 } };
+    const result = cleanRuntimeOptionSourceAnswers([numbered, bars], answers);
+    expect(result.changed).toBe(false);
+    expect(result.answers.bars).toBe(answers.bars);
   });
 
   it("removes a selection the source shows as disabled", () => {

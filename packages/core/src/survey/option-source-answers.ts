@@ -66,7 +66,7 @@ export function cleanAnswerToMatrixRowIds(answer: unknown, rowIds: ReadonlySet<s
   return copy;
 }
 
-function cleanColumnCell(cell: unknown, allowed: (id: string) => boolean): unknown {
+function cleanColumnCell(cell: unknown, allowed: (id: string) => boolean, offered: ReadonlySet<string>): unknown {
   if (typeof cell === "string") return allowed(cell) ? cell : undefined;
   if (Array.isArray(cell)) {
     const items = cell as unknown[];
@@ -75,8 +75,9 @@ function cleanColumnCell(cell: unknown, allowed: (id: string) => boolean): unkno
     return kept.length === items.length ? cell : kept;
   }
   if (isRecord(cell)) {
+    // Cells holding a value per column (text and list matrices) have no none column.
     const keys = Object.keys(cell);
-    const kept = keys.filter((key) => allowed(key));
+    const kept = keys.filter((key) => offered.has(key));
     if (kept.length === 0) return undefined;
     if (kept.length === keys.length) return cell;
     const copy: Record<string, unknown> = {};
@@ -97,7 +98,7 @@ export function cleanAnswerToMatrixColumnIds(
   let dropped = false;
   let rows = 0;
   for (const [rowId, cell] of Object.entries(answer)) {
-    const cleaned = cleanColumnCell(cell, allowed);
+    const cleaned = cleanColumnCell(cell, allowed, columnIds);
     if (cleaned !== cell) dropped = true;
     if (cleaned === undefined) continue;
     setEntry(copy, rowId, cleaned);
@@ -110,10 +111,13 @@ export function cleanAnswerToMatrixColumnIds(
 export function cleanAnswerToBarFillRowIds(answer: unknown, rows: readonly SurveyChoice[]): unknown {
   if (rows.length === 0) return undefined;
   if (!isRecord(answer)) return answer;
-  const keys = Object.keys(answer);
-  if (keys.length === rows.length && rows.every((row, index) => keys[index] === row.id)) return answer;
   const rebuilt: Record<string, unknown> = {};
   for (const row of rows) setEntry(rebuilt, row.id, Object.hasOwn(answer, row.id) ? answer[row.id] : 0);
+  // Compared with the rebuilt record rather than the row list: a record puts
+  // integer-like keys first, so such rows can never stand in derived order.
+  const keys = Object.keys(answer);
+  const rebuiltKeys = Object.keys(rebuilt);
+  if (keys.length === rebuiltKeys.length && rebuiltKeys.every((key, index) => keys[index] === key)) return answer;
   return rebuilt;
 }
 
