@@ -90,9 +90,9 @@ export type { GlobalErrorUtils, ProcessFacilities, RejectionTrackerOptions } fro
 
 // #region records and offline-database helpers
 export { applyAssignmentToProject } from "./api/records/assignment";
-export { fallbackAudienceRef, mergeAudienceEntry } from "./api/records/audience";
+export { mergeAudienceEntry } from "./api/records/audience";
 export { normalizeFormEditRule, normalizeFormSyncType } from "./api/records/form-rules";
-export { deriveProjectStatusFromDates, parseProjectBoundary } from "./api/records/project-status";
+export { deriveProjectStatusFromDates } from "./api/records/project-status";
 export type {
   AudienceEntry,
   AudienceMode,

@@ -218,21 +218,22 @@ export interface SubmissionCacheRecord {
   open_flags_count?: number;
   reviewed_at?: string | null;
   notes?: string | null;
-  updated_at?: string;
+  // Null once a status update found no update time anywhere.
+  updated_at?: string | null;
   // A cached submission keeps every server field it came with.
   [key: string]: unknown;
 }
 
-/** A server status change for one cached submission. */
+/** A server status change for one cached submission; a null keeps the stored value. */
 export interface SubmissionStatusUpdate {
   id: string;
   status: string;
-  flags?: unknown[];
-  hasOpenFlags?: boolean;
-  openFlagsCount?: number;
+  flags?: unknown[] | null;
+  hasOpenFlags?: boolean | null;
+  openFlagsCount?: number | null;
   reviewedAt: string | null;
   notes: string | null;
-  updatedAt?: string;
+  updatedAt?: string | null;
 }
 
 export type ProjectDownloadStatus = "idle" | "downloading" | "ready" | "stale" | "error";

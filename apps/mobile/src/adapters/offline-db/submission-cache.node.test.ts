@@ -97,6 +97,32 @@ describe("applySubmissionStatusUpdates", () => {
     expect(await db.adapter.getSubmissionCache("local-9")).toEqual({ local_id: "local-9" });
   });
 
+  it("keeps every stored review field when the server sends nulls", async () => {
+    const stored = {
+      id: "srv-1",
+      flags: ["f"],
+      has_open_flags: true,
+      open_flags_count: 2,
+      reviewed_at: "r0",
+      notes: "keep",
+      updated_at: "u0",
+    };
+    await db.adapter.upsertSubmissionCache("srv-1", "p1", stored);
+    await db.adapter.applySubmissionStatusUpdates([
+      {
+        id: "srv-1",
+        status: "approved",
+        flags: null,
+        hasOpenFlags: null,
+        openFlagsCount: null,
+        reviewedAt: null,
+        notes: null,
+        updatedAt: null,
+      },
+    ]);
+    expect(await db.adapter.getSubmissionCache("srv-1")).toEqual({ ...stored, status: "approved" });
+  });
+
   it("takes every given review field", async () => {
     await db.adapter.upsertSubmissionCache("srv-1", "p1", { id: "srv-1", flags: ["old"] });
     await db.adapter.applySubmissionStatusUpdates([
