@@ -93,6 +93,30 @@ describe("resolveNestedSurveyState", () => {
     expect(evaluations).toHaveBeenCalledTimes(1);
   });
 
+  it("stops after one pass per question when the cleaning steps keep undoing each other", () => {
+    // Logic hides x while it is chosen and selects it while nothing is chosen.
+    const f = form(
+      [
+        question("q1", "multiple_choice", { options: [choice("x"), choice("y")], config: { allow_multiple: true } }),
+        question("q2"),
+        question("q3"),
+      ],
+      {
+        logic: {
+          rules: [
+            rule(and(cond("q1", "contains", "x")), [act("hide_option", "q1", { target_option_id: "x" })]),
+            rule(and(cond("q1", "not_answered")), [act("select_option", "q1", { target_option_id: "x" })]),
+          ],
+        },
+      },
+    );
+    evaluations.mockClear();
+    const state = resolveNestedSurveyState(f, { q1: ["x"] });
+    expect(evaluations).toHaveBeenCalledTimes(1 + 3);
+    expect(state.answers).toEqual({ q1: ["x"] });
+    expect(state.logicState.hiddenOptionIds.get("q1")?.has("x")).toBe(true);
+  });
+
   it("settles a form without questions without a pass", () => {
     const empty = form([]);
     evaluations.mockClear();

@@ -38,6 +38,12 @@ describe("deterministicShuffle", () => {
     expect(deterministicShuffle([a, b], "s")).toEqual([a, b]);
   });
 
+  it("compares hashes as unsigned 32-bit values", () => {
+    // Hashes of "s-1:" and the id: consent 4135147767, q1 3335429859, phone 1723361675, name 1302451918.
+    const ids = ["consent", "q1", "phone", "name"].map((id) => ({ id }));
+    expect(deterministicShuffle(ids, "s-1").map((item) => item.id)).toEqual(["name", "phone", "q1", "consent"]);
+  });
+
   it("wraps the hash at 32 bits", () => {
     const long = [{ id: "z".repeat(200) }, { id: "a" }];
     expect(deterministicShuffle(long, "seed")).toHaveLength(2);
