@@ -9,6 +9,7 @@ import { evaluateSurveyLogic } from "../src/survey/logic/evaluate";
 import { reconcileRuntimeOptionSourceAnswers } from "../src/survey/option-source-answers";
 import type { PreselectionMemory } from "../src/survey/option-source-answers";
 import { cleanSkippedPreselectedAnswers } from "../src/survey/preselection";
+import type { SurveyLogicResult } from "../src/survey/logic/result";
 import type { LogicAction, LogicRule } from "../src/survey/logic/rules";
 import type { SurveyChoice, SurveyForm, SurveyQuestion } from "../src/survey/model";
 
@@ -68,11 +69,16 @@ function buildQuestions(size: number, rand: () => number): SurveyQuestion[] {
   return questions;
 }
 
-function answerFor(question: SurveyQuestion, rand: () => number): unknown {
+function answerFor(question: SurveyQuestion, rand: () => number, shown?: SurveyLogicResult): unknown {
   switch (question.type) {
     case "multiple_choice": {
-      // Respondents pick among the options shown.
-      const ids = (question.options ?? []).filter((option) => option.visible !== false).map((option) => option.id);
+      // Respondents pick among the options the screen offers.
+      const hidden = shown?.hiddenOptionIds.get(question.id);
+      const disabled = shown?.disabledOptionIds.get(question.id);
+      const ids = (question.options ?? [])
+        .filter((option) => option.visible !== false && hidden?.has(option.id) !== true && disabled?.has(option.id) !== true)
+        .map((option) => option.id);
+      if (ids.length === 0) return undefined;
       const pick = () => ids[Math.floor(rand() * ids.length)];
       const multiple = question.config?.allow_multiple === true;
       return multiple ? [...new Set([pick(), pick()])] : pick();
@@ -206,7 +212,7 @@ function run(size: number): void {
   const changes = 1500;
   for (let step = 0; step < changes; step += 1) {
     const question = form.questions[Math.floor(rand() * size)];
-    const value = answerFor(question, rand);
+    const value = answerFor(question, rand, evaluateSurveyLogic(form, answers));
     const next = { ...answers };
     if (value === undefined) delete next[question.id];
     else next[question.id] = value;

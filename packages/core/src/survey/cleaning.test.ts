@@ -180,6 +180,8 @@ describe("reconcileLogicSelectedAnswers", () => {
       answers = { ...answers };
       if (pick === undefined) delete answers[key];
       else answers[key] = structuredClone(pick);
+      // The screen evaluates before it reconciles; the reconciler may lean on that evaluation.
+      if (next() < 0.6) evaluateSurveyLogic(f, answers);
       const incremental = reconcileLogicSelectedAnswers(f, answers);
       expect(incremental).toEqual(reconcileLogicSelectedAnswers(structuredClone(f), answers));
       if (next() < 0.5) answers = incremental.answers;

@@ -169,22 +169,31 @@ function selectingRuleIndexes(compiled: CompiledSurveyForm): number[] {
 
 /** Matches of the rules with selection actions, re-evaluated only where their source answers changed. */
 function selectionMemo(compiled: CompiledSurveyForm, memo: EngineMemo, answers: SurveyAnswers): SelectionMemo {
-  const read = logicAnswersReader(answers, compiled.answerableQuestionIds);
-  const evaluate = (index: number): boolean => {
-    const rule = compiled.rules[index].rule;
-    return rule.enabled !== false && groupHolds(rule.when, read);
-  };
-  const selection = memo.selection;
+  let selection = memo.selection;
   if (selection === undefined) {
-    const matches = new Map<number, boolean>();
-    for (const index of selectingRuleIndexes(compiled)) matches.set(index, evaluate(index));
-    memo.selection = { previousAnswers: answers, matches, settled: new Map() };
-    return memo.selection;
+    const matches = new Map(selectingRuleIndexes(compiled).map((index): [number, boolean] => [index, false]));
+    selection = { previousAnswers: answers, matches, settled: new Map() };
+    memo.selection = selection;
+    if (answers !== compiled.previousAnswers) {
+      const read = logicAnswersReader(answers, compiled.answerableQuestionIds);
+      for (const index of matches.keys()) {
+        const rule = compiled.rules[index].rule;
+        matches.set(index, rule.enabled !== false && groupHolds(rule.when, read));
+      }
+      return selection;
+    }
   }
-  const changed = answersDiff(memo, selection.previousAnswers, answers);
-  for (const id of changed) {
-    for (const index of compiled.ruleIndexesBySourceQuestionId.get(id) ?? []) {
-      if (selection.matches.has(index)) selection.matches.set(index, evaluate(index));
+  if (answers === compiled.previousAnswers) {
+    // The last evaluation read these very answers: its matches are the ones wanted here.
+    for (const index of selection.matches.keys()) selection.matches.set(index, compiled.previousRuleMatches[index]);
+  } else if (answers !== selection.previousAnswers) {
+    const read = logicAnswersReader(answers, compiled.answerableQuestionIds);
+    for (const id of answersDiff(memo, selection.previousAnswers, answers)) {
+      for (const index of compiled.ruleIndexesBySourceQuestionId.get(id) ?? []) {
+        if (!selection.matches.has(index)) continue;
+        const rule = compiled.rules[index].rule;
+        selection.matches.set(index, rule.enabled !== false && groupHolds(rule.when, read));
+      }
     }
   }
   selection.previousAnswers = answers;
