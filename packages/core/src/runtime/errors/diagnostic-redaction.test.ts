@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { DiagnosticRecord } from "../logger";
 import { sanitizeDiagnosticRecord, sanitizeDiagnosticText, sanitizeDiagnosticValue } from "./diagnostic-redaction";
 
 describe("sanitizeDiagnosticText", () => {
@@ -101,6 +102,22 @@ describe("sanitizeDiagnosticValue", () => {
     );
     for (const value of [trap, cyclic, getter, 5n, Symbol("x"), () => 0]) expect(() => sanitizeDiagnosticValue(value)).not.toThrow();
     expect(sanitizeDiagnosticValue(5n)).toBe("5");
+  });
+
+  it("never throws on revoked proxies or a non-text given as text", () => {
+    const record = Proxy.revocable({}, {});
+    const list = Proxy.revocable([], {});
+    record.revoke();
+    list.revoke();
+    for (const value of [record.proxy, list.proxy, { a: [list.proxy] }]) {
+      expect(() => sanitizeDiagnosticValue(value)).not.toThrow();
+    }
+    for (const value of [record.proxy, 5n, Symbol("x"), undefined, { toString: () => "mail a@b.io" }]) {
+      expect(() => sanitizeDiagnosticText(value as unknown as string)).not.toThrow();
+    }
+    expect(sanitizeDiagnosticText({ toString: () => "mail a@b.io" } as unknown as string)).toBe("mail [email redacted]");
+    const odd = { timestamp: "t", level: "error", scope: 7, message: null, details: record.proxy } as unknown as DiagnosticRecord;
+    expect(sanitizeDiagnosticRecord(odd)).toMatchObject({ scope: "7", message: "null" });
   });
 });
 

@@ -2,7 +2,7 @@
 // and the diagnostic log: besides secrets it removes personal data, e-mail
 // addresses, enrollment codes, tokens and identifiers in URL paths.
 import type { DiagnosticRecord, DiagnosticValue } from "../logger";
-import { isErrorObject, plainText, readField } from "./error-redaction";
+import { isErrorObject, isList, plainText, readField } from "./error-redaction";
 import { compactJson, cutUnits } from "./text-units";
 
 const SCRUB_LIMIT = 16000;
@@ -70,6 +70,7 @@ function scrubUrl(run: string): string {
 
 /** The scrubbed text, at most 2000 code units; never throws. */
 export function sanitizeDiagnosticText(text: string): string {
+  if (typeof text !== "string") return sanitizeDiagnosticText(plainText(text));
   if (text.length > SCRUB_LIMIT) return OVERSIZED;
   const scrubbed = text
     .replace(URL_RUN, scrubUrl)
@@ -118,7 +119,7 @@ function bound(value: unknown, depth: number, budget: Budget): DiagnosticValue {
     }
     return Object.fromEntries(out);
   }
-  if (Array.isArray(value)) {
+  if (isList(value)) {
     const items: DiagnosticValue[] = [];
     const length = Math.min(Number(readField(value, "length")) || 0, MAX_ITEMS);
     for (let i = 0; i < length; i++) items.push(bound(readField(value, String(i)), depth + 1, budget));

@@ -130,6 +130,16 @@ describe("normalizeErrorEvent", () => {
     expect((over.detail.preview as string).length).toBe(24000);
   });
 
+  it("reads its own truncation record back unchanged", () => {
+    // Inside the preview the URL runs on into the next field, where text redaction would cut at "?".
+    const detail = { url: "https://h.example/x", note: "why? no", t: "a".repeat(12000), u: "b".repeat(12000) };
+    const over = normalizeErrorEvent(valid({ detail }), settings);
+    expect(over.detail.preview).toContain('"note":"why? no"');
+    expect((over.detail.preview as string).length).toBe(24000);
+    const stored = JSON.parse(JSON.stringify(over)) as unknown;
+    expect(normalizeErrorEvent(stored, settings)).toEqual(over);
+  });
+
   it("redacts message, code and device, and takes the app from the settings", () => {
     const event = normalizeErrorEvent(
       valid({
@@ -168,7 +178,9 @@ describe("normalizeErrorEvent", () => {
     );
     const cyclic: Record<string, unknown> = { message: "loop" };
     cyclic.detail = cyclic;
-    for (const candidate of [hostile, cyclic, 10n, Symbol("s"), undefined, null, [1, 2]]) {
+    const revoked = Proxy.revocable({}, {});
+    revoked.revoke();
+    for (const candidate of [hostile, cyclic, 10n, Symbol("s"), undefined, null, [1, 2], revoked.proxy, valid({ detail: revoked.proxy })]) {
       expect(() => normalizeErrorEvent(candidate, settings)).not.toThrow();
     }
     expect(normalizeErrorEvent(cyclic, settings).message).toBe("loop");

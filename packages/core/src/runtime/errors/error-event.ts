@@ -1,6 +1,15 @@
 // The one record in which every error travels to the server and waits in the
 // outbox. Normalisation repairs a bad candidate instead of refusing it.
-import { errorAsRecord, isErrorObject, plainText, readField, redactErrorText, sanitizeErrorValue } from "./error-redaction";
+import {
+  errorAsRecord,
+  isErrorObject,
+  isList,
+  plainText,
+  readEntries,
+  readField,
+  redactErrorText,
+  sanitizeErrorValue,
+} from "./error-redaction";
 import type { SanitizedValue } from "./error-redaction";
 import { compactJson, cutUnits, hasVisibleCharacter } from "./text-units";
 
@@ -105,7 +114,7 @@ export function parseIsoInstant(text: string): number | undefined {
 }
 
 function isRecord(value: unknown): value is object {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return typeof value === "object" && value !== null && !isList(value);
 }
 
 /** The value as a text field: redacted and cut to `limit`. */
@@ -148,7 +157,33 @@ function sanitizedRecord(value: unknown): ErrorEventDetail {
   return isRecord(copy) ? (copy as ErrorEventDetail) : {};
 }
 
+const TRUNCATION_KEYS = "truncated,preview,validation_issues";
+
+/**
+ * A truncation record read back from the outbox. Redacting it as a plain detail
+ * would cut its preview to the 12000 units of a text at every merge, and text
+ * redaction would take a JSON preview for URLs and cut it further; its preview
+ * was redacted when the record was made, so it is kept as it is.
+ */
+function storedTruncation(base: unknown): ErrorEventDetail | undefined {
+  if (!isRecord(base)) return undefined;
+  const entries = readEntries(base);
+  if (entries.map(([key]) => key).join(",") !== TRUNCATION_KEYS) return undefined;
+  const [[, truncated], [, preview], [, issues]] = entries;
+  if (truncated !== true || typeof preview !== "string" || !isList(issues)) return undefined;
+  const redactedIssues = sanitizeErrorValue(issues);
+  return {
+    truncated: true,
+    preview: cutUnits(preview, DETAIL_LIMIT),
+    validation_issues: isList(redactedIssues) ? redactedIssues : [],
+  };
+}
+
 function buildDetail(base: unknown, issues: ErrorEventIssue[], candidate: unknown): ErrorEventDetail {
+  if (issues.length === 0) {
+    const truncation = storedTruncation(base);
+    if (truncation) return truncation;
+  }
   const detail = recordOrOriginal(base);
   if (issues.length > 0) {
     detail.validation_issues = issues;

@@ -120,6 +120,31 @@ describe("sanitizeErrorValue", () => {
     expect(sanitizeErrorValue(getter)).toEqual({ bad: "[unreadable]" });
   });
 
+  it("never throws on revoked proxies, and redacts a non-text given as text", () => {
+    const record = Proxy.revocable({}, {});
+    const list = Proxy.revocable([], {});
+    record.revoke();
+    list.revoke();
+    for (const value of [record.proxy, list.proxy, { nested: [record.proxy] }]) {
+      expect(() => JSON.stringify(sanitizeErrorValue(value))).not.toThrow();
+    }
+    for (const value of [record.proxy, 10n, Symbol("s"), { toString: () => "token=abc" }]) {
+      expect(() => redactErrorText(value as unknown as string)).not.toThrow();
+    }
+    expect(redactErrorText({ toString: () => "token=abc" } as unknown as string)).toBe('token="[redacted]"');
+  });
+
+  it("stops scanning texts that shared references repeat past any field limit", () => {
+    const text = "x".repeat(12000);
+    const shared = Array.from({ length: 40 }, () => Array.from({ length: 40 }, () => text));
+    const out = sanitizeErrorValue({ shared }) as { shared: string[][] };
+    expect(out.shared[0][0]).toBe(text);
+    expect(out.shared[39][39]).toBe("[size limit]");
+    // What comes before the stop is far more than the 24000 units an event's detail keeps.
+    const kept = out.shared.flat().filter((item) => item !== "[size limit]");
+    expect(JSON.stringify(kept).length).toBeGreaterThan(24000 * 10);
+  });
+
   it("keeps a __proto__ key as data", () => {
     const out = sanitizeErrorValue(JSON.parse('{"__proto__":{"x":1}}')) as Record<string, unknown>;
     expect(Object.getPrototypeOf(out)).toBe(Object.prototype);

@@ -21,10 +21,27 @@ const UNREADABLE = "[unreadable]";
 // levels). Past this many nodes the JSON is far beyond every field limit, so
 // what is dropped here would be cut off anyway.
 const WALK_NODE_LIMIT = 25000;
+// Shared texts multiply the same way; every field of an event is cut far below
+// this many redacted code units, so the walk stops scanning there.
+const WALK_TEXT_LIMIT = 1_000_000;
 const SIZE_LIMIT = "[size limit]";
 
 interface Walk {
   nodes: number;
+  units: number;
+}
+
+function newWalk(): Walk {
+  return { nodes: WALK_NODE_LIMIT, units: WALK_TEXT_LIMIT };
+}
+
+/** `Array.isArray` that answers false for a revoked proxy instead of throwing. */
+export function isList(value: unknown): value is unknown[] {
+  try {
+    return Array.isArray(value);
+  } catch {
+    return false;
+  }
 }
 
 const SENSITIVE_PART =
@@ -102,10 +119,14 @@ function sanitize(value: unknown, depth: number, walk: Walk): SanitizedValue {
   if (walk.nodes < 0) return SIZE_LIMIT;
   if (depth > MAX_DEPTH) return DEPTH_LIMIT;
   if (value === null || value === undefined || typeof value === "boolean" || typeof value === "number") return value;
-  if (typeof value === "string") return cutUnits(redactText(value, depth, walk), MAX_TEXT);
+  if (typeof value === "string") {
+    if (walk.units <= 0) return SIZE_LIMIT;
+    walk.units -= value.length;
+    return cutUnits(redactText(value, depth, walk), MAX_TEXT);
+  }
   if (typeof value !== "object") return plainText(value);
   if (isErrorObject(value)) return sanitize(Object.fromEntries(errorAsRecord(value)), depth + 1, walk);
-  if (Array.isArray(value)) {
+  if (isList(value)) {
     const items: SanitizedValue[] = [];
     const length = Math.min(readLength(value), MAX_ITEMS);
     for (let i = 0; i < length && walk.nodes > 0; i++) items.push(sanitize(readField(value, String(i)), depth + 1, walk));
@@ -124,12 +145,12 @@ function readLength(list: unknown[]): number {
 
 /** A redacted, bounded copy of a value tree; never throws. */
 export function sanitizeErrorValue(value: unknown, depth = 0): SanitizedValue {
-  return sanitize(value, depth, { nodes: WALK_NODE_LIMIT });
+  return sanitize(value, depth, newWalk());
 }
 
-/** The redacted text, not cut; callers cut. Never throws. */
+/** The redacted text, not cut; callers cut. Never throws, also not for a value that is no text. */
 export function redactErrorText(text: string, depth = 0): string {
-  return redactText(text, depth, { nodes: WALK_NODE_LIMIT });
+  return redactText(typeof text === "string" ? text : plainText(text), depth, newWalk());
 }
 
 const JSON_START = /^\s*[[{]/;

@@ -75,6 +75,33 @@ describe("request hook", () => {
     expect(capture).toHaveBeenCalledWith(failure, "api", { url: "https://x/api/v1/sync/push", method: "PUT", status: 0 }, expect.any(Number));
   });
 
+  it("still reports a failed response whose body can no longer be copied", async () => {
+    const capture = captureSpy();
+    const { wrappedFetch } = createRequestHook(capture, async () => {
+      const response = json(500, { message: "hidden" });
+      await response.text();
+      return response;
+    });
+    await wrappedFetch("https://x/api/v1/me");
+    await settle();
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(capture.mock.calls[0][0]).toMatchObject({ message: "HTTP 500", code: "500" });
+  });
+
+  it("hands on the request function's own failure for an input it cannot use", async () => {
+    const capture = captureSpy();
+    const failure = new TypeError("Failed to parse URL");
+    const { wrappedFetch } = createRequestHook(capture, () => Promise.reject(failure));
+    for (const input of [null, {}, { url: 5, method: 7 }]) {
+      await expect(wrappedFetch(input as unknown as string, null as unknown as RequestInit)).rejects.toBe(failure);
+    }
+    expect(capture.mock.calls.map((call) => call[2])).toEqual([
+      { url: "null", method: "GET", status: 0 },
+      { url: "[object Object]", method: "GET", status: 0 },
+      { url: "[object Object]", method: "GET", status: 0 },
+    ]);
+  });
+
   it("never reports requests to the error-event endpoint", async () => {
     const capture = captureSpy();
     const hook = createRequestHook(capture, async () => json(500, {}));

@@ -2,7 +2,7 @@
 // process-wide request function. Neither ever changes what the caller sees.
 import { bugReportSessionEpoch, shouldTrackBugReportRequest, trackBugReportRequest } from "./bug-report-history";
 import type { ErrorEventKind } from "./error-event";
-import { isErrorObject, redactErrorText, sanitizeErrorValue } from "./error-redaction";
+import { isErrorObject, plainText, readField, redactErrorText, sanitizeErrorValue } from "./error-redaction";
 import { compactJson } from "./text-units";
 
 export type CaptureError = (error: unknown, kind?: ErrorEventKind, extra?: Record<string, unknown>, epoch?: number) => void;
@@ -37,13 +37,20 @@ export function createConsoleHook(capture: CaptureError, previous: (...args: unk
 function requestUrl(input: RequestInfo | URL): string {
   if (typeof input === "string") return input;
   if (input instanceof URL) return input.href;
-  return input.url;
+  // Anything else the caller passed is the request function's to refuse, not the hook's.
+  const url = isObject(input) ? readField(input, "url") : undefined;
+  return typeof url === "string" ? url : plainText(input);
 }
 
 function requestMethod(input: RequestInfo | URL, init?: RequestInit): string {
-  if (init?.method) return init.method;
-  if (typeof input === "object" && "method" in input && typeof input.method === "string") return input.method;
-  return "GET";
+  const given = isObject(init) ? readField(init, "method") : undefined;
+  if (typeof given === "string" && given !== "") return given;
+  const own = isObject(input) ? readField(input, "method") : undefined;
+  return typeof own === "string" ? own : "GET";
+}
+
+function isObject(value: unknown): value is object {
+  return typeof value === "object" && value !== null;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -63,9 +70,10 @@ export function createRequestHook(capture: CaptureError, sendFetch: FetchFunctio
     let code = String(status);
     let errors: unknown;
     if (!EXPORT_PATH.test(url)) {
-      // The copy is taken before the first wait, while the caller's body is still unread.
-      const copy = response.clone();
       try {
+        // The copy is taken before the first wait, while the caller's body is still
+        // unread; a body that cannot be copied leaves the status text.
+        const copy = response.clone();
         const body: unknown = await copy.json();
         if (isRecord(body)) {
           if (typeof body.message === "string") message = body.message;
