@@ -43,6 +43,11 @@ const subjects: Record<string, (text: string) => unknown> = {
   sanitizeDiagnosticValue: (text) => sanitizeDiagnosticValue({ text }),
 };
 
+// Shared references repeat one text across a whole tree; the walk must stop scanning it.
+const shared = (text: string) => Array.from({ length: 40 }, () => Array.from({ length: 40 }, () => text));
+subjects["sanitizeErrorValue, shared"] = (text) => sanitizeErrorValue({ shared: shared(text) });
+subjects["normalizeErrorEvent, shared"] = (text) => normalizeErrorEvent({ message: text, detail: { shared: shared(text) } }, { app: "bench" });
+
 let worst = 0;
 const rows: string[] = [];
 for (const [subject, run] of Object.entries(subjects)) {
@@ -55,7 +60,7 @@ for (const [subject, run] of Object.entries(subjects)) {
       best = Math.min(best, performance.now() - start);
     }
     worst = Math.max(worst, best);
-    rows.push(`${subject.padEnd(24)} ${name.padEnd(28)} ${best.toFixed(2).padStart(8)} ms${best > GOAL_MS ? "  OVER GOAL" : ""}`);
+    rows.push(`${subject.padEnd(28)} ${name.padEnd(28)} ${best.toFixed(2).padStart(8)} ms${best > GOAL_MS ? "  OVER GOAL" : ""}`);
   }
 }
 console.log(rows.join("\n"));

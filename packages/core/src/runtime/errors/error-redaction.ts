@@ -23,7 +23,7 @@ const UNREADABLE = "[unreadable]";
 const WALK_NODE_LIMIT = 25000;
 // Shared texts multiply the same way; every field of an event is cut far below
 // this many redacted code units, so the walk stops scanning there.
-const WALK_TEXT_LIMIT = 1_000_000;
+const WALK_TEXT_LIMIT = 400_000;
 const SIZE_LIMIT = "[size limit]";
 
 interface Walk {
