@@ -274,6 +274,20 @@ describe("sending", () => {
     }
   });
 
+  it("sends an event estimated above 400000 bytes alone and the next one in the same flush", async () => {
+    const device = Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`part${i}`, "d".repeat(12000)]));
+    const big = storedEvent(STORED_ID, { device, occurred_at: "2025-12-30T00:00:00.000Z" });
+    const smallId = "0f8fad5b-d9cb-469f-a165-70867728950f";
+    expect(3 * JSON.stringify(big).length).toBeGreaterThan(400000);
+    const kv = createMemoryKvStorage({
+      [ERROR_EVENT_KEY_PREFIX + STORED_ID]: JSON.stringify(big),
+      [ERROR_EVENT_KEY_PREFIX + smallId]: JSON.stringify(storedEvent(smallId)),
+    });
+    const f = await createFixture({ kv });
+    expect(f.uploads().map((batch) => batch.map((event) => event.event_id))).toEqual([[STORED_ID], [smallId]]);
+    expect(kv.data.size).toBe(0);
+  });
+
   it("lets later events go when one batch keeps failing", async () => {
     const f = await createFixture();
     f.answer.current = (events) => (events.some((event) => event.message === "bad") ? json(500, {}) : acceptAll(events));
