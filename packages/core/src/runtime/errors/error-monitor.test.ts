@@ -330,6 +330,20 @@ describe("outbox and hydration", () => {
     expect(f.uploads().flat().map((event) => event.message).sort()).toEqual(messages);
   });
 
+  it("keeps the legacy outbox when its events cannot be stored, and migrates it at the next start", async () => {
+    const raw = JSON.stringify([{ event_id: STORED_ID, message: "legacy", kind: "api" }]);
+    const kv = createMemoryKvStorage({ "velkor-error-outbox-v1": raw });
+    const real = createKeyValueErrorOutbox(kv);
+    const failing: ErrorOutbox = { ...real, put: () => Promise.reject(new Error("disk full")) };
+    const first = await createFixture({ kv, storage: kv, outboxOverride: failing });
+    expect(kv.data.get("velkor-error-outbox-v1")).toBe(raw);
+    expect(first.uploads()).toEqual([]);
+    first.monitor.stop();
+    const second = await createFixture({ kv, storage: kv });
+    expect(kv.data.has("velkor-error-outbox-v1")).toBe(false);
+    expect(second.uploads()).toEqual([[expect.objectContaining({ event_id: STORED_ID, message: "legacy" })]]);
+  });
+
   it("writes a stored entry with an invalid id back under a new id and removes the old entry", async () => {
     const kv = createMemoryKvStorage({ [`${ERROR_EVENT_KEY_PREFIX}bad-id`]: JSON.stringify(storedEvent("bad-id")) });
     const f = await createFixture({ kv, endpoint: () => undefined });

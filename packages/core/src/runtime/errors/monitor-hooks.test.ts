@@ -184,4 +184,17 @@ describe("hooks installed by a monitor", () => {
     expect(events[1].detail).toMatchObject({ url: "https://api.example/api/v1/projects/3", method: "GET", status: 404 });
     expect(f.monitor.pendingCount).toBe(0);
   });
+
+  it.each([
+    ["a 503", () => Promise.resolve(json(503, { message: "down" }))],
+    ["a transport failure", () => Promise.reject(new TypeError("Network request failed"))],
+  ])("adds no event for %s of its own uploads", async (_name, answer) => {
+    const f = await createFixture({ answer });
+    f.monitor.capture("only");
+    await f.monitor.flushPending();
+    await vi.advanceTimersByTimeAsync(70000);
+    expect(f.uploads().length).toBeGreaterThan(1);
+    expect(f.monitor.pendingCount).toBe(1);
+    expect(f.uploads().flat().map((event) => event.message)).toEqual(f.uploads().map(() => "only"));
+  });
 });
