@@ -10,6 +10,8 @@ import type { SurveyClass, SurveyForm, SurveyQuestion } from "./model";
 import { inputFieldAnswers, inputFields, isMultiFieldQuestion } from "./multi-field";
 import { validateQuestionAnswer } from "./validation/question";
 
+export { selectedComparableValues } from "./logic/values";
+
 type Aggregation = "highest" | "lowest";
 
 interface CategoryPlan {
