@@ -1,6 +1,6 @@
 // Speed of the calendar arithmetic: the ICU cross-check sweep must stay well under 2 s,
 // and a schedule screen builds a month grid on every month change.
-//   npx tsx bench/calendars.ts
+//   npx tsx bench/calendars.bench.ts
 import { buildMonthCalendarGrid } from "../src/i18n/month-grid";
 import { toGregorian, toJalali } from "../src/i18n/jalali";
 

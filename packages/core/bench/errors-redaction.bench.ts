@@ -1,5 +1,5 @@
 // Redaction must stay linear: every pattern meets adversarial 16000-unit texts
-// and must finish well under the 50 ms goal. Run: npx tsx bench/errors-redaction.ts
+// and must finish well under the 50 ms goal. Run: npx tsx bench/errors-redaction.bench.ts
 import { sanitizeDiagnosticText, sanitizeDiagnosticValue } from "../src/runtime/errors/diagnostic-redaction";
 import { normalizeErrorEvent } from "../src/runtime/errors/error-event";
 import { redactErrorText, sanitizeErrorValue } from "../src/runtime/errors/error-redaction";
