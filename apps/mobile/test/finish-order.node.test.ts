@@ -26,57 +26,38 @@ import {
 } from "@velkor-field/core";
 import { cacheFormWithRevision, formRevisionKeepList, pruneFormRevisions } from "../../../packages/core/src/survey/form-revisions";
 import { createFakeAdapters, makeGeoPoint, type FakeAdapterSet } from "../../../packages/core/test/kit";
+import { form as baseForm, question as baseQuestion } from "../../../packages/core/test/survey-logic/forms";
 import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";
 
-const question = (id: string, type: SurveyQuestion["type"], text: string, required = true): SurveyQuestion => ({
-  id,
-  type,
-  rawType: type,
-  text,
-  required,
-  record_voice: false,
-  hiddenFromSlp: false,
-});
+const question = (id: string, type: SurveyQuestion["type"], text: string, required = true): SurveyQuestion =>
+  baseQuestion(id, type, { text, required });
 
 function surveyForm(version: number): SurveyForm {
-  return {
-    id: "f1",
-    name: "Household",
-    version,
-    audioSampling: false,
-    recordGps: true,
-    showNumbering: true,
-    finishLaterEnabled: false,
-    editRule: false,
-    syncType: "automatic",
-    formSyncType: "automatic",
-    style: {
-      background_voice: false,
-      gps_per_question: false,
-      random_order: false,
-      layout_mode: "scroll",
-      question_columns: 1,
-      color_preset: "default",
-      background_color: "#ffffff",
-      background_text_color: "black",
-      text_size: "md",
-    },
-    logic: {
-      rules: [
-        {
-          id: "adults-only",
-          when: { combinator: "and", conditions: [{ source_question_id: "age", operator: "gt", value: "17" }] },
-          then: [{ type: "show_question", target_question_id: "city" }],
-        },
-      ],
-    },
-    questions: [
+  return baseForm(
+    [
       question("age", "number", "Age"),
       question("city", "text_input", "City"),
       question("gender", "text_input", "Gender"),
       question("note", "text_input", "Note", false),
     ],
-  };
+    {
+      id: "f1",
+      name: "Household",
+      version,
+      recordGps: true,
+      syncType: "automatic",
+      formSyncType: "automatic",
+      logic: {
+        rules: [
+          {
+            id: "adults-only",
+            when: { combinator: "and", conditions: [{ source_question_id: "age", operator: "gt", value: "17" }] },
+            then: [{ type: "show_question", target_question_id: "city" }],
+          },
+        ],
+      },
+    },
+  );
 }
 
 const assignment = (femaleRate: number): AuditorAssignment => ({

@@ -2,50 +2,18 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createFakeAdapters, createOfflineDbStub, type FakeAdapterSet } from "../../test/kit";
 import { configureCore } from "../runtime/configuration";
 import { archiveFormRevision } from "./form-revisions";
+import { form as baseForm, question } from "../../test/survey-logic/forms";
 import type { SurveyForm, SurveyQuestion } from "./model";
 import { assertSubmissionValid, submissionValidationError, SubmissionValidationError } from "./submission-validation";
 
 const UNAVAILABLE = "The original form version is unavailable. Submission is blocked until it can be validated.";
 const CANNOT = "The form cannot be validated. Submission is blocked.";
 
-const q = (id: string, over: Partial<SurveyQuestion> = {}): SurveyQuestion => ({
-  id,
-  type: "text_input",
-  rawType: "text",
-  text: id.toUpperCase(),
-  required: true,
-  record_voice: false,
-  hiddenFromSlp: false,
-  ...over,
-});
+const q = (id: string, over: Partial<SurveyQuestion> = {}): SurveyQuestion =>
+  question(id, "text_input", { text: id.toUpperCase(), required: true, ...over });
 
-function form(id: string, version: number, questions: SurveyQuestion[], over: Partial<SurveyForm> = {}): SurveyForm {
-  return {
-    id,
-    name: id,
-    version,
-    audioSampling: false,
-    recordGps: false,
-    showNumbering: true,
-    finishLaterEnabled: false,
-    editRule: false,
-    syncType: "manual",
-    formSyncType: "manual",
-    style: {
-      background_voice: false,
-      gps_per_question: false,
-      random_order: false,
-      layout_mode: "scroll",
-      question_columns: 1,
-      color_preset: "default",
-      background_color: "#fff",
-      background_text_color: "black",
-      text_size: "md",
-    },
-    questions,
-    ...over,
-  };
-}
+const form = (id: string, version: number, questions: SurveyQuestion[], over: Partial<SurveyForm> = {}): SurveyForm =>
+  baseForm(questions, { id, name: id, version, ...over });
 
 let fakes: FakeAdapterSet | undefined;
 function withForms(...forms: SurveyForm[]) {
@@ -90,7 +58,7 @@ describe("submissionValidationError", () => {
   it("refuses conflicting navigation rules", async () => {
     withForms();
     const f = form("f", 1, [q("a"), q("b", { required: false }), q("c", { required: false })], {
-      style: { ...form("f", 1, []).style, random_order: true },
+      style: { ...baseForm([]).style, random_order: true },
       logic: {
         rules: [
           {
