@@ -10,8 +10,11 @@ import {
   deriveRuntimeMatrixColumns,
   deriveRuntimeMatrixRows,
   deriveRuntimeOptions,
+  questionHasOptionSource,
+  runtimeOptionSourceQuestionIds,
   sourceConfig,
 } from "./option-sources";
+import { perQuestionList } from "./question-list-cache";
 
 export interface SourceAnswerCleaningResult {
   answers: SurveyAnswers;
@@ -144,24 +147,90 @@ function cleanOneAnswer(question: SurveyQuestion, questions: Questions, answers:
   return value;
 }
 
+interface SourcedQuestion {
+  question: SurveyQuestion;
+  /** What its derivations look questions up in; see `lookupList`. */
+  lookup: Questions;
+}
+
+interface SourceIndex {
+  /** Questions with any source, in form order: no other answer can lose anything. */
+  sourced: SourcedQuestion[];
+  /** Multiple-choice questions with an option source, in form order. */
+  choiceTargets: SourcedQuestion[];
+}
+
+// Longer source chains look up in the whole form, as rare as they are.
+const MAX_LOOKUP_LENGTH = 32;
+
+/**
+ * The first question of each id that a derivation for `question` can reach,
+ * in form order. Lookups take the first question of an id and compare form
+ * positions only among these, so they find the same in this short list as in
+ * the whole form, without a scan of the form each.
+ */
+function lookupList(question: SurveyQuestion, questions: Questions, firstAt: ReadonlyMap<string, number>): Questions {
+  const positions = new Set<number>();
+  const seen = new Set<string>();
+  const pending = [question.id, ...runtimeOptionSourceQuestionIds(question)];
+  while (pending.length > 0) {
+    const id = pending.pop();
+    if (id === undefined || seen.has(id)) continue;
+    seen.add(id);
+    const position = firstAt.get(id);
+    if (position === undefined) continue;
+    positions.add(position);
+    if (positions.size > MAX_LOOKUP_LENGTH) return questions;
+    const found = questions[position];
+    if (found !== undefined) pending.push(...runtimeOptionSourceQuestionIds(found));
+  }
+  return [...positions].sort((a, b) => a - b).flatMap((position) => questions[position] ?? []);
+}
+
+function isSourcedChoice(question: SurveyQuestion): boolean {
+  return question.type === "multiple_choice" && sourceConfig(configOf(question).option_source) !== undefined;
+}
+
+const sourceIndex = perQuestionList((questions): SourceIndex => {
+  const firstAt = new Map<string, number>();
+  questions.forEach((question, position) => {
+    if (!firstAt.has(question.id)) firstAt.set(question.id, position);
+  });
+  const index: SourceIndex = { sourced: [], choiceTargets: [] };
+  for (const question of questions) {
+    if (!questionHasOptionSource(question)) continue;
+    const entry = { question, lookup: lookupList(question, questions, firstAt) };
+    index.sourced.push(entry);
+    if (isSourcedChoice(question)) index.choiceTargets.push(entry);
+  }
+  return index;
+});
+
+/** The cleaning; the input map itself comes back when nothing goes. */
+function cleanSourcedAnswers(index: SourceIndex, answers: SurveyAnswers): SourceAnswerCleaningResult {
+  let working = answers;
+  let changed = false;
+  for (const { question, lookup } of index.sourced) {
+    if (!Object.hasOwn(working, question.id)) continue;
+    const answer = working[question.id];
+    const cleaned = cleanOneAnswer(question, lookup, working, answer);
+    if (cleaned === answer) continue;
+    if (!changed) working = copyAnswers(working);
+    if (cleaned === undefined) delete working[question.id];
+    else setEntry(working, question.id, cleaned);
+    changed = true;
+  }
+  return { answers: working, changed };
+}
+
 /**
  * Removes answer parts the runtime lists no longer offer. Questions are
  * cleaned in form order against the answers cleaned so far, so a source
  * standing after its target settles on the next call.
  */
 export function cleanRuntimeOptionSourceAnswers(questions: Questions, answers: SurveyAnswers): SourceAnswerCleaningResult {
-  const working = copyAnswers(answers);
-  let changed = false;
-  for (const question of questions) {
-    if (!Object.hasOwn(working, question.id)) continue;
-    const answer = working[question.id];
-    const cleaned = cleanOneAnswer(question, questions, working, answer);
-    if (cleaned === answer) continue;
-    if (cleaned === undefined) delete working[question.id];
-    else setEntry(working, question.id, cleaned);
-    changed = true;
-  }
-  return { answers: working, changed };
+  const cleaned = cleanSourcedAnswers(sourceIndex(questions), answers);
+  return cleaned.changed ? cleaned : { answers: copyAnswers(answers), changed: false };
 }
 
 function answerItems(answer: unknown): unknown[] {
@@ -231,6 +300,7 @@ function reconciledAnswer(
  * The cleaning, then locked and preselected source options of multiple-choice
  * questions. A preselection is applied once per option while it stays
  * preselected, tracked in the caller's `memory`, which is updated in place.
+ * When nothing changes the result holds the input map itself.
  */
 export function reconcileRuntimeOptionSourceAnswers(
   questions: Questions,
@@ -238,15 +308,17 @@ export function reconcileRuntimeOptionSourceAnswers(
   memory: PreselectionMemory,
   enabledOptionIds: ReadonlyMap<string, ReadonlySet<string>> = new Map(),
 ): SourceAnswerCleaningResult {
-  const cleaned = cleanRuntimeOptionSourceAnswers(questions, answers);
-  const working = copyAnswers(cleaned.answers);
+  const index = sourceIndex(questions);
+  const cleaned = cleanSourcedAnswers(index, answers);
+  // A changed cleaning already handed over a copy of its own.
+  let working = cleaned.answers;
   let changed = cleaned.changed;
-  for (const question of questions) {
-    if (question.type !== "multiple_choice" || sourceConfig(configOf(question).option_source) === undefined) continue;
-    const display = deriveRuntimeDisplayOptions(question, questions, working) ?? [];
+  for (const { question, lookup } of index.choiceTargets) {
+    const display = deriveRuntimeDisplayOptions(question, lookup, working) ?? [];
     const current = Object.hasOwn(working, question.id) ? working[question.id] : undefined;
     const next = reconciledAnswer(question, display, current, memory, enabledOptionIds.get(question.id) ?? NO_IDS);
     if (JSON.stringify(next) === JSON.stringify(current)) continue;
+    if (!changed) working = copyAnswers(working);
     if (next === undefined) delete working[question.id];
     else setEntry(working, question.id, next);
     changed = true;

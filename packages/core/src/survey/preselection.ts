@@ -6,6 +6,7 @@ import { coerceLogicNumber } from "./logic/values";
 import type { SurveyQuestion } from "./model";
 import { inputFieldAnswers, inputFieldQuestion, inputFields, isMultiFieldQuestion } from "./multi-field";
 import { enforceNoneOptionExclusivity } from "./none-option";
+import { perQuestionList } from "./question-list-cache";
 import { validateQuestionAnswer } from "./validation/question";
 import { variableContextForQuestion, type VariableContext } from "./variables/context";
 import { hasPlaceholder } from "./variables/placeholders";
@@ -158,20 +159,36 @@ export function mergePreselectedAnswers(
   return { answers: working, changed };
 }
 
+interface PreselectedQuestion {
+  question: SurveyQuestion;
+  preselected: ReadonlySet<string>;
+}
+
+// Few questions of a form preselect anything; only those can lose an answer here.
+const preselectedQuestions = perQuestionList((questions): PreselectedQuestion[] => {
+  const found: PreselectedQuestion[] = [];
+  for (const question of questions) {
+    const preselected = preselectedOptionIds(question);
+    if (preselected.length > 0) found.push({ question, preselected: new Set(preselected) });
+  }
+  return found;
+});
+
+/** When nothing is removed the result holds the input map itself. */
 export function cleanSkippedPreselectedAnswers(
   questions: readonly SurveyQuestion[],
   answers: SurveyAnswers,
   visibleQuestionIds: ReadonlySet<string>,
 ): PreselectionResult {
-  const working = copyAnswers(answers);
+  let working = answers;
   let changed = false;
-  for (const question of questions) {
+  for (const { question, preselected } of preselectedQuestions(questions)) {
     if (visibleQuestionIds.has(question.id) || !Object.hasOwn(working, question.id)) continue;
-    const preselected = preselectedOptionIds(question);
-    if (preselected.length === 0) continue;
     const value = working[question.id];
-    const cleaned = cleanHiddenOptionsFromValue(value, new Set(preselected));
+    const cleaned = cleanHiddenOptionsFromValue(value, preselected);
     if (cleaned === value) continue;
+    // Copied on the first removal only: most changes remove nothing here.
+    if (!changed) working = copyAnswers(working);
     if (cleaned === undefined) delete working[question.id];
     else setEntry(working, question.id, cleaned);
     changed = true;
