@@ -128,36 +128,85 @@ function configOf(question: SurveyQuestion): Record<string, unknown> {
   return isRecord(question.config) ? question.config : {};
 }
 
-function cleanOneAnswer(question: SurveyQuestion, questions: Questions, answers: SurveyAnswers, answer: unknown): unknown {
+/** What a question's sources offer now; a list is absent when the question takes it from no source. */
+interface OfferedLists {
+  options?: ReadonlySet<string>;
+  rows?: ReadonlySet<string>;
+  columns?: ReadonlySet<string>;
+  barRows?: readonly SurveyChoice[];
+}
+
+function offeredLists(question: SurveyQuestion, questions: Questions, answers: SurveyAnswers): OfferedLists | undefined {
   const options = deriveRuntimeOptions(question, questions, answers);
   const rows = deriveRuntimeMatrixRows(question, questions, answers);
   const columns = deriveRuntimeMatrixColumns(question, questions, answers);
   const barRows = deriveRuntimeBarFillRows(question, questions, answers);
-  if (!options && !rows && !columns && !barRows) return answer;
+  if (!options && !rows && !columns && !barRows) return undefined;
+  return {
+    ...(options ? { options: idsOf(options) } : {}),
+    ...(rows ? { rows: idsOf(rows) } : {}),
+    ...(columns ? { columns: idsOf(columns) } : {}),
+    ...(barRows ? { barRows } : {}),
+  };
+}
+
+function cleanOneAnswer(question: SurveyQuestion, lists: OfferedLists | undefined, answer: unknown): unknown {
+  if (lists === undefined) return answer;
   let value = answer;
-  if (options && value !== undefined) value = cleanAnswerToOptionIds(value, idsOf(options));
-  if (rows && value !== undefined) value = cleanAnswerToMatrixRowIds(value, idsOf(rows));
-  if (columns && value !== undefined) {
-    value = cleanAnswerToMatrixColumnIds(value, idsOf(columns), configOf(question).matrix_include_none_column === true);
+  if (lists.options && value !== undefined) value = cleanAnswerToOptionIds(value, lists.options);
+  if (lists.rows && value !== undefined) value = cleanAnswerToMatrixRowIds(value, lists.rows);
+  if (lists.columns && value !== undefined) {
+    value = cleanAnswerToMatrixColumnIds(value, lists.columns, configOf(question).matrix_include_none_column === true);
   }
-  if (barRows && value !== undefined) value = cleanAnswerToBarFillRowIds(value, barRows);
+  if (lists.barRows && value !== undefined) value = cleanAnswerToBarFillRowIds(value, lists.barRows);
   if (question.type === "matrix" && question.variant === "checkbox_per_row" && value !== undefined) {
     value = cleanMatrixNoneAnswer(value);
   }
   return value;
 }
 
+/**
+ * The last value derived for a question with the answers it was derived from.
+ * Derivations are pure over the answers of the questions they reach, and
+ * answers are immutable, so the same answers give the same value.
+ */
+class Derivation<T> {
+  private inputs: unknown[] | undefined;
+  private value: T | undefined;
+
+  constructor(
+    /** Ids whose answers the derivation reads; none when it reads more than it is worth noting. */
+    private readonly reads: readonly string[] | undefined,
+    private readonly derive: (answers: SurveyAnswers) => T,
+  ) {}
+
+  get(answers: SurveyAnswers): T {
+    const reads = this.reads;
+    if (reads === undefined) return this.derive(answers);
+    const inputs = this.inputs;
+    if (inputs !== undefined && reads.every((id, index) => answers[id] === inputs[index])) return this.value as T;
+    const value = this.derive(answers);
+    this.inputs = reads.map((id) => answers[id]);
+    this.value = value;
+    return value;
+  }
+}
+
 interface SourcedQuestion {
   question: SurveyQuestion;
-  /** What its derivations look questions up in; see `lookupList`. */
-  lookup: Questions;
+  offered: Derivation<OfferedLists | undefined>;
+}
+
+interface ChoiceTarget {
+  question: SurveyQuestion;
+  display: Derivation<SurveyChoice[]>;
 }
 
 interface SourceIndex {
   /** Questions with any source, in form order: no other answer can lose anything. */
   sourced: SourcedQuestion[];
   /** Multiple-choice questions with an option source, in form order. */
-  choiceTargets: SourcedQuestion[];
+  choiceTargets: ChoiceTarget[];
 }
 
 // Longer source chains look up in the whole form, as rare as they are.
@@ -199,9 +248,14 @@ const sourceIndex = perQuestionList((questions): SourceIndex => {
   const index: SourceIndex = { sourced: [], choiceTargets: [] };
   for (const question of questions) {
     if (!questionHasOptionSource(question)) continue;
-    const entry = { question, lookup: lookupList(question, questions, firstAt) };
-    index.sourced.push(entry);
-    if (isSourcedChoice(question)) index.choiceTargets.push(entry);
+    const lookup = lookupList(question, questions, firstAt);
+    // Derivations read the answers of exactly the questions they look up.
+    const reads = lookup === questions ? undefined : lookup.map((found) => found.id);
+    index.sourced.push({ question, offered: new Derivation(reads, (answers) => offeredLists(question, lookup, answers)) });
+    if (isSourcedChoice(question)) {
+      const display = new Derivation(reads, (answers) => deriveRuntimeDisplayOptions(question, lookup, answers) ?? []);
+      index.choiceTargets.push({ question, display });
+    }
   }
   return index;
 });
@@ -210,10 +264,10 @@ const sourceIndex = perQuestionList((questions): SourceIndex => {
 function cleanSourcedAnswers(index: SourceIndex, answers: SurveyAnswers): SourceAnswerCleaningResult {
   let working = answers;
   let changed = false;
-  for (const { question, lookup } of index.sourced) {
+  for (const { question, offered } of index.sourced) {
     if (!Object.hasOwn(working, question.id)) continue;
     const answer = working[question.id];
-    const cleaned = cleanOneAnswer(question, lookup, working, answer);
+    const cleaned = cleanOneAnswer(question, offered.get(working), answer);
     if (cleaned === answer) continue;
     if (!changed) working = copyAnswers(working);
     if (cleaned === undefined) delete working[question.id];
@@ -313,8 +367,9 @@ export function reconcileRuntimeOptionSourceAnswers(
   // A changed cleaning already handed over a copy of its own.
   let working = cleaned.answers;
   let changed = cleaned.changed;
-  for (const { question, lookup } of index.choiceTargets) {
-    const display = deriveRuntimeDisplayOptions(question, lookup, working) ?? [];
+  for (const target of index.choiceTargets) {
+    const question = target.question;
+    const display = target.display.get(working);
     const current = Object.hasOwn(working, question.id) ? working[question.id] : undefined;
     const next = reconciledAnswer(question, display, current, memory, enabledOptionIds.get(question.id) ?? NO_IDS);
     if (JSON.stringify(next) === JSON.stringify(current)) continue;

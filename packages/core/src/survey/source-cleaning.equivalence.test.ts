@@ -357,7 +357,8 @@ describe("indexed cleaning steps agree with a walk over every question", () => {
       // Sometimes the same questions come in a new list, or the list is edited in place.
       if (chance(rand, 0.15)) questions = [...questions];
       else if (chance(rand, 0.1)) questions[0] = randomQuestion(rand, "q0", questions.map((q) => q.id));
-      answers = randomAnswers(rand, questions, actual.answers);
+      // Now and then another interview on the same form: no answer keeps its identity.
+      answers = chance(rand, 0.1) ? randomAnswers(rand, questions) : randomAnswers(rand, questions, actual.answers);
     }
   });
 
