@@ -218,6 +218,13 @@ describe("timed rules", () => {
     expect(visibleIds(f, { q0: "x" }, { reachedQuestionIds: new Set() })).not.toContain("q3");
   });
 
+  it("never acts when its timed question names no question of the form", () => {
+    const lost = rule(and(cond("q0", "eq", "x")), [act("show_question", "q3")], { execution_mode: "timed", timed_question_id: "q9" });
+    const f = withRules(numbered(4), [lost]);
+    f.style = { ...f.style, layout_mode: "paged" };
+    expect(visibleIds(f, { q0: "x" }, { reachedQuestionIds: new Set(["q0", "q1", "q2", "q3", "q9"]) })).not.toContain("q3");
+  });
+
   it("never acts on a scroll form", () => {
     expect(visibleIds(withRules(numbered(4), [timed]), { q0: "x" }, { reachedQuestionIds: new Set(["q2"]) })).not.toContain("q3");
   });
