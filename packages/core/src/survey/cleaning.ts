@@ -7,7 +7,7 @@ import { compileSurveyForm, engineMemo } from "./logic/compile";
 import type { CompiledSurveyForm, EngineMemo, SelectionMemo } from "./logic/compile";
 import { groupHolds } from "./logic/conditions";
 import { answersDiff, filterVisibleAnswers, logicAnswersReader, ruleCanExecute } from "./logic/evaluate";
-import type { FlagAction, ScoresMap, SurveyLogicResult } from "./logic/result";
+import type { SurveyLogicResult } from "./logic/result";
 import {
   isMatrixColumnHidden,
   isMatrixRowHidden,
@@ -396,19 +396,16 @@ export function filterAnswersForSubmit(
   return submitted;
 }
 
-/** The stored and transmitted form of a logic result (`logic_result`). */
-export interface CompactSurveyLogicResult {
-  ended: boolean;
-  endMessage?: string;
-  flagged: boolean;
-  flagMessages: readonly string[];
-  flagActions: readonly FlagAction[];
-  matchedClassIds: readonly string[];
-  scores: Readonly<ScoresMap>;
-  scoringDisplayMode: string;
-  scoringDisplayCategoryId?: string;
-  hasRandomJumpConflict: boolean;
-}
+/** The stored and transmitted form of a logic result (`logic_result`): everything but the visibility collections. */
+export type CompactSurveyLogicResult = Omit<
+  SurveyLogicResult,
+  | "visibleQuestions"
+  | "visibleQuestionIds"
+  | "hiddenOptionIds"
+  | "disabledOptionIds"
+  | "enabledOptionIds"
+  | "requiredQuestionIds"
+>;
 
 export function compactSurveyLogicResult(result: SurveyLogicResult): CompactSurveyLogicResult {
   // Members by reference, in the documented order; absent optionals stay out of the JSON.
