@@ -12,6 +12,7 @@ import { cleanSkippedPreselectedAnswers } from "../src/survey/preselection";
 import type { SurveyLogicResult } from "../src/survey/logic/result";
 import type { LogicAction, LogicRule } from "../src/survey/logic/rules";
 import type { SurveyChoice, SurveyForm, SurveyQuestion } from "../src/survey/model";
+import { form } from "../test/survey-logic/forms";
 
 function random(seed: number): () => number {
   let state = seed >>> 0;
@@ -132,31 +133,14 @@ function buildForm(size: number, seed: number): SurveyForm {
       questionScores[question.id] = { score: { mode: "numeric", multiplier: 1.5 } };
     }
   }
+  const base = form(questions);
   return {
+    ...base,
     id: `bench-${size}`,
     name: "Benchmark",
-    version: 1,
-    audioSampling: false,
-    recordGps: false,
-    showNumbering: true,
-    finishLaterEnabled: false,
-    editRule: false,
-    syncType: "manual",
-    formSyncType: "manual",
-    style: {
-      background_voice: true,
-      gps_per_question: true,
-      random_order: false,
-      layout_mode: "paged",
-      question_columns: 1,
-      color_preset: "default",
-      background_color: "#ffffff",
-      background_text_color: "black",
-      text_size: "md",
-    },
+    style: { ...base.style, layout_mode: "paged" },
     scoring: { categories: [{ id: "score" }], question_scores: questionScores },
     classes: [{ id: "high", name: "High", min_score: 50, max_score: null }],
-    questions,
   };
 }
 
