@@ -1,15 +1,8 @@
 import { failureOf } from "./testing/failure";
 import { entry } from "./testing/fixtures";
-import { createTempDb, type TempDb } from "./testing/temp-db";
+import { tempDbPerTest } from "./testing/temp-db";
 
-let db: TempDb;
-beforeEach(() => {
-  db = createTempDb();
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  db.cleanup();
-});
+const db = tempDbPerTest();
 
 // The contract's respondent shape is the minimal one; the database stores whole records.
 type Entry = ReturnType<typeof entry>;

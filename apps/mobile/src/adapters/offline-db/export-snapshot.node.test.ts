@@ -3,13 +3,9 @@ import { buildOfflineDbAdapter } from "./build-adapter";
 import type { SqlConnection } from "./connection";
 import { instrumentedOpener } from "./testing/instrumented-opener";
 import { failureOf } from "./testing/failure";
-import { createTempDb, type TempDb } from "./testing/temp-db";
+import { tempDbPerTest } from "./testing/temp-db";
 
-let db: TempDb;
-beforeEach(() => {
-  db = createTempDb();
-});
-afterEach(() => db.cleanup());
+const db = tempDbPerTest();
 
 function spiedAdapter() {
   const spy = instrumentedOpener(db.opener);

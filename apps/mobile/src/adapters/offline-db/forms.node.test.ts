@@ -1,11 +1,7 @@
 import { failureOf } from "./testing/failure";
-import { createTempDb, type TempDb } from "./testing/temp-db";
+import { tempDbPerTest } from "./testing/temp-db";
 
-let db: TempDb;
-beforeEach(() => {
-  db = createTempDb();
-});
-afterEach(() => db.cleanup());
+const db = tempDbPerTest();
 
 const question = (id: string) => ({ id, type: "text_input", rawType: "open_text", text: id, required: false }) as never;
 

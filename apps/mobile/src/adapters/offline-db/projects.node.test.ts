@@ -1,16 +1,9 @@
 import { failureOf } from "./testing/failure";
 import { onLogRecord, type DiagnosticRecord } from "@velkor-field/core";
 import { assignment, localDay, project } from "./testing/fixtures";
-import { createTempDb, type TempDb } from "./testing/temp-db";
+import { tempDbPerTest } from "./testing/temp-db";
 
-let db: TempDb;
-beforeEach(() => {
-  db = createTempDb();
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  db.cleanup();
-});
+const db = tempDbPerTest();
 
 // The contract's project shape is the minimal one; the database stores whole records.
 const store = (list: ReturnType<typeof project>[]) => db.adapter.upsertProjects(list);

@@ -1,14 +1,7 @@
 import { failureOf } from "./testing/failure";
-import { createTempDb, type TempDb } from "./testing/temp-db";
+import { createTempDb, tempDbPerTest, type TempDb } from "./testing/temp-db";
 
-let db: TempDb;
-beforeEach(() => {
-  db = createTempDb();
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  db.cleanup();
-});
+const db = tempDbPerTest();
 
 type Fields = Parameters<TempDb["adapter"]["upsertSubmissionCache"]>[2];
 // Cached records hold whatever the server sent; the contract names only the fields the database reads.

@@ -41,3 +41,25 @@ export function createTempDb(overrides: Partial<OfflineDbEnvironment> = {}): Tem
     },
   };
 }
+
+/**
+ * A fresh database for every test of the file: registers the hooks and returns a handle that
+ * always speaks for the current test's database.
+ */
+export function tempDbPerTest(): TempDb {
+  let current: TempDb | undefined;
+  beforeEach(() => {
+    current = createTempDb();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    current?.cleanup();
+    current = undefined;
+  });
+  return new Proxy({} as TempDb, {
+    get(_target, key) {
+      if (current === undefined) throw new Error("The temporary database exists only inside a test");
+      return Reflect.get(current, key) as unknown;
+    },
+  });
+}
