@@ -37,6 +37,7 @@ function scoresEqual(a: Readonly<Record<string, number>>, b: Readonly<Record<str
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+type Equal<K extends keyof SurveyLogicResult> = (a: SurveyLogicResult[K], b: SurveyLogicResult[K]) => boolean;
 
 /** Replaces members of the new result by the previous ones where equal; returns the new result. */
 export function shareUnchangedResult(
@@ -45,30 +46,17 @@ export function shareUnchangedResult(
 ): SurveyLogicResult {
   if (previousResult === undefined) return result;
   const target = result as Mutable<SurveyLogicResult>;
-  if (listsEqual(result.visibleQuestions, previousResult.visibleQuestions)) {
-    target.visibleQuestions = previousResult.visibleQuestions;
-  }
-  if (setsEqual(result.visibleQuestionIds, previousResult.visibleQuestionIds)) {
-    target.visibleQuestionIds = previousResult.visibleQuestionIds;
-  }
-  if (setsEqual(result.requiredQuestionIds, previousResult.requiredQuestionIds)) {
-    target.requiredQuestionIds = previousResult.requiredQuestionIds;
-  }
-  if (setMapsEqual(result.hiddenOptionIds, previousResult.hiddenOptionIds)) {
-    target.hiddenOptionIds = previousResult.hiddenOptionIds;
-  }
-  if (setMapsEqual(result.disabledOptionIds, previousResult.disabledOptionIds)) {
-    target.disabledOptionIds = previousResult.disabledOptionIds;
-  }
-  if (setMapsEqual(result.enabledOptionIds, previousResult.enabledOptionIds)) {
-    target.enabledOptionIds = previousResult.enabledOptionIds;
-  }
-  if (listsEqual(result.flagMessages, previousResult.flagMessages)) {
-    target.flagMessages = previousResult.flagMessages;
-  }
-  if (listsEqual(result.matchedClassIds, previousResult.matchedClassIds)) {
-    target.matchedClassIds = previousResult.matchedClassIds;
-  }
-  if (scoresEqual(result.scores, previousResult.scores)) target.scores = previousResult.scores;
+  const share = <K extends keyof SurveyLogicResult>(key: K, equal: Equal<K>) => {
+    if (equal(result[key], previousResult[key])) target[key] = previousResult[key];
+  };
+  share("visibleQuestions", listsEqual);
+  share("visibleQuestionIds", setsEqual);
+  share("requiredQuestionIds", setsEqual);
+  share("hiddenOptionIds", setMapsEqual);
+  share("disabledOptionIds", setMapsEqual);
+  share("enabledOptionIds", setMapsEqual);
+  share("flagMessages", listsEqual);
+  share("matchedClassIds", listsEqual);
+  share("scores", scoresEqual);
   return result;
 }
