@@ -44,7 +44,7 @@ let s = run("core (TZ=Asia/Tehran)", vitest, ["run", "--reporter=default", "--re
 });
 readVitest(join(out, "core.json"), "core", s);
 if (existsSync(join(coreDir, "src/i18n"))) {
-  s = run("core calendars (TZ=America/New_York)", vitest, ["run", "src/i18n", "--reporter=default", "--reporter=json", `--outputFile=${join(out, "core-ny.json")}`], {
+  s = run("core calendars (TZ=America/New_York)", vitest, ["run", "src/i18n", "src/field/tasks.test.ts", "--reporter=default", "--reporter=json", `--outputFile=${join(out, "core-ny.json")}`], {
     cwd: coreDir,
     env: { TZ: "America/New_York" },
   });

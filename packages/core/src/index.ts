@@ -88,7 +88,7 @@ export { connectErrorMonitor } from "./runtime/errors/process-wiring";
 export type { GlobalErrorUtils, ProcessFacilities, RejectionTrackerOptions } from "./runtime/errors/process-wiring";
 // #endregion
 
-// #region records and offline-database helpers
+// #region api/records: app records and their helpers
 export { applyAssignmentToProject } from "./api/records/assignment";
 export { mergeAudienceEntry } from "./api/records/audience";
 export { normalizeFormEditRule, normalizeFormSyncType } from "./api/records/form-rules";
@@ -107,10 +107,6 @@ export type {
   QuotaFilterProgress,
   QuotaProgress,
 } from "./api/records/types";
-export { submissionExportError } from "./field/export/export-error";
-export type { ExportDiagnostic, SubmissionExportError } from "./field/export/export-error";
-export { quoteExportSqlIdentifier, SUBMISSION_EXPORT_TABLES } from "./field/export/export-tables";
-export type { SubmissionExportTableName } from "./field/export/export-tables";
 // #endregion
 
 // #region i18n: translation, locale, calendars, status labels
@@ -147,6 +143,19 @@ export { addCalendarMonths, buildMonthCalendarGrid, calendarMonthKey } from "./i
 export type { CalendarCell } from "./i18n/month-grid";
 export { formatApiDateTime, formatAssignmentDate, formatDate } from "./i18n/date-format";
 export type { FormatDateOptions } from "./i18n/date-format";
+export { statusLabel, statusTone } from "./i18n/status";
+export type { StatusTone, StatusTranslate } from "./i18n/status";
+export { titleCase } from "./i18n/title-case";
+// #endregion
+
+// #region api/session: session store, skip-PIN mark
+export { useAuthStore } from "./api/session/auth-store";
+export type { AuthState, LoginMode, SessionNotice } from "./api/session/auth-store";
+export { consumeSkipPinLockOnce, markSkipPinLockOnce } from "./api/session/skip-pin-lock";
+// #endregion
+
+// #region field: query cache, task selection, submission export
+export { queryClient } from "./field/query-client";
 export {
   countEntriesByAssignmentDate,
   countWeeklyCompleted,
@@ -157,16 +166,12 @@ export {
   isAssignmentOverdue,
   isUnscheduled,
   pickNextTask,
-} from "./i18n/tasks";
-export type { AssignmentTask } from "./i18n/tasks";
-export { statusLabel, statusTone } from "./i18n/status";
-export type { StatusTone, StatusTranslate } from "./i18n/status";
-export { titleCase } from "./i18n/title-case";
-// The session and query-cache members the locale switch needs; their areas extend them.
-export { useAuthStore } from "./api/session/auth-store";
-export type { AuthState, LoginMode, SessionNotice } from "./api/session/auth-store";
-export { consumeSkipPinLockOnce, markSkipPinLockOnce } from "./api/session/skip-pin-lock";
-export { queryClient } from "./field/query-client";
+} from "./field/tasks";
+export type { AssignmentTask } from "./field/tasks";
+export { submissionExportError } from "./field/export/export-error";
+export type { ExportDiagnostic, SubmissionExportError } from "./field/export/export-error";
+export { quoteExportSqlIdentifier, SUBMISSION_EXPORT_TABLES } from "./field/export/export-tables";
+export type { SubmissionExportTableName } from "./field/export/export-tables";
 // #endregion
 
 // #region survey: answers, validation, matrix, rank, bar-fill, option sources

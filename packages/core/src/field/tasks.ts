@@ -1,5 +1,5 @@
-import { getCurrentWeekYmdRange, todayYmd } from "./calendar-dates";
-import type { DateInput } from "./calendar-dates";
+import { getCurrentWeekYmdRange, todayYmd } from "../i18n/calendar-dates";
+import type { DateInput } from "../i18n/calendar-dates";
 
 /** The fields of a respondent that task selection reads. */
 export interface AssignmentTask {
