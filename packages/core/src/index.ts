@@ -13,6 +13,7 @@ export {
 } from "./runtime/configuration";
 export { offlineDb } from "./runtime/offline-db-handle";
 export { isNetworkConnected, isOnline, shouldAttemptNetworkFetch } from "./runtime/network-checks";
+export { isRecord } from "./runtime/is-record";
 export { clearRecentLogs, getRecentLogs, logger, onLogRecord } from "./runtime/logger";
 export type { DiagnosticRecord, DiagnosticValue, LogLevel, LogListener } from "./runtime/logger";
 export { startTimestampLog, timestampLog } from "./runtime/timestamp-log";

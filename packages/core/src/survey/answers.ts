@@ -1,6 +1,9 @@
 // The answer model shared by the whole survey engine: answer shapes, the
 // validation issue vocabulary, the numeric reading and the presence tests.
+import { isRecord } from "../runtime/is-record";
 import type { SurveyQuestion } from "./model";
+
+export { isRecord };
 
 /** Plain JSON-like data; answers come back unchanged from a JSON round trip. */
 export type AnswerValue =
@@ -124,10 +127,6 @@ export interface ValidateQuestionOptions {
   sourceAnswers?: SurveyAnswers;
   /** Options, rows ("row:" prefix allowed) and columns ("column:") hidden by logic. */
   hiddenOptionIds?: ReadonlySet<string>;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

@@ -2,7 +2,8 @@
 // and the diagnostic log: besides secrets it removes personal data, e-mail
 // addresses, enrollment codes, tokens and identifiers in URL paths.
 import type { DiagnosticRecord, DiagnosticValue } from "../logger";
-import { isErrorObject, isList, plainText, readField } from "./error-redaction";
+import { isList } from "../is-record";
+import { isErrorObject, plainText, readField } from "./error-redaction";
 import { compactJson, cutUnits } from "./text-units";
 
 const SCRUB_LIMIT = 16000;

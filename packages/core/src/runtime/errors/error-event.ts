@@ -3,7 +3,6 @@
 import {
   errorAsRecord,
   isErrorObject,
-  isList,
   plainText,
   readEntries,
   readField,
@@ -12,6 +11,7 @@ import {
 } from "./error-redaction";
 import type { SanitizedValue } from "./error-redaction";
 import { compactJson, cutUnits, hasVisibleCharacter } from "./text-units";
+import { isList, isRecord } from "../is-record";
 
 export const SCRIPT_ERROR_KIND = "javascript";
 export const UI_ERROR_KIND = "react";
@@ -113,10 +113,6 @@ export function parseIsoInstant(text: string): number | undefined {
   return date.getTime() - offsetMinutes * 60000;
 }
 
-function isRecord(value: unknown): value is object {
-  return typeof value === "object" && value !== null && !isList(value);
-}
-
 /** The value as a text field: redacted and cut to `limit`. */
 function fieldText(value: unknown, limit: number): string {
   let text: string;
@@ -154,7 +150,7 @@ function copyRecord(value: object): Record<string, unknown> {
 
 function sanitizedRecord(value: unknown): ErrorEventDetail {
   const copy = sanitizeErrorValue(recordOrOriginal(value));
-  return isRecord(copy) ? (copy as ErrorEventDetail) : {};
+  return isRecord(copy) ? copy : {};
 }
 
 const TRUNCATION_KEYS = "truncated,preview,validation_issues";

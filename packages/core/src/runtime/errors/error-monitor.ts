@@ -13,6 +13,7 @@ import { createConsoleHook, createRequestHook, type FetchFunction } from "./moni
 import { OUTBOX_MAX_BYTES, OUTBOX_MAX_EVENTS, selectEventsToDrop } from "./outbox-bound";
 import { readAcknowledgement } from "./upload-acknowledgement";
 import { compactJson } from "./text-units";
+import { isRecord } from "../is-record";
 
 /** The persistent store of events, keyed by `event_id`. */
 export interface ErrorOutbox {
@@ -64,10 +65,6 @@ const SAME_HEAD_FAILURES_BEFORE_HOLD = 3;
 const COUNTER_RESERVE = { maxEvents: 1, maxBytes: 6000 };
 
 class UploadFailure extends Error {}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function byTimeThenId(a: ErrorEventRecord, b: ErrorEventRecord): number {
   if (a.occurred_at !== b.occurred_at) return a.occurred_at < b.occurred_at ? -1 : 1;

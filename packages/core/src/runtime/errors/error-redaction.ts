@@ -1,5 +1,6 @@
 // Redaction of error events: credentials, share-link identifiers, URL queries
 // and personal fields never leave the device inside an error report.
+import { isList } from "../is-record";
 import { cutUnits, repairSurrogates } from "./text-units";
 
 export type SanitizedValue =
@@ -33,15 +34,6 @@ interface Walk {
 
 function newWalk(): Walk {
   return { nodes: WALK_NODE_LIMIT, units: WALK_TEXT_LIMIT };
-}
-
-/** `Array.isArray` that answers false for a revoked proxy instead of throwing. */
-export function isList(value: unknown): value is unknown[] {
-  try {
-    return Array.isArray(value);
-  } catch {
-    return false;
-  }
 }
 
 const SENSITIVE_PART =

@@ -2,6 +2,7 @@
 // rewrites the whole outbox.
 import type { ErrorEventRecord } from "./error-event";
 import type { ErrorOutbox } from "./error-monitor";
+import { isRecord } from "../is-record";
 
 export const ERROR_EVENT_KEY_PREFIX = "velkor-error-event-v2:";
 
@@ -14,10 +15,6 @@ export interface ErrorOutboxStore {
   multiGet?(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   multiSet?(pairs: readonly (readonly [string, string])[]): Promise<void>;
   multiRemove?(keys: readonly string[]): Promise<void>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**

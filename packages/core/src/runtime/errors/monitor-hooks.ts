@@ -3,6 +3,7 @@
 import { bugReportSessionEpoch, shouldTrackBugReportRequest, trackBugReportRequest } from "./bug-report-history";
 import type { ErrorEventKind } from "./error-event";
 import { isErrorObject, plainText, readField, redactErrorText, sanitizeErrorValue } from "./error-redaction";
+import { isRecord } from "../is-record";
 import { compactJson } from "./text-units";
 
 export type CaptureError = (error: unknown, kind?: ErrorEventKind, extra?: Record<string, unknown>, epoch?: number) => void;
@@ -51,10 +52,6 @@ function requestMethod(input: RequestInfo | URL, init?: RequestInit): string {
 
 function isObject(value: unknown): value is object {
   return typeof value === "object" && value !== null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 export interface RequestHook {

@@ -1,14 +1,11 @@
 // What the error-event endpoint's 202 body means for one batch.
+import { isRecord } from "../is-record";
 
 export type Acknowledgement =
   | { outcome: "accepted"; acceptedIds: string[]; rejected: unknown }
   /** Every event of the batch was named as rejected: handled like a 422. */
   | { outcome: "refused"; rejected: unknown }
   | { outcome: "invalid" };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function rejectedIds(rejected: unknown): Set<string> {
   const ids = new Set<string>();
