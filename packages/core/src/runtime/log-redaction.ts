@@ -1,6 +1,7 @@
 // Bounding and redaction of what the logger keeps. Records are copied by
 // listeners into the persistent diagnostic log, so secrets must be gone
 // before the record exists.
+import { bearerPattern, DEPTH_LIMIT, REDACTED } from "./redaction-patterns";
 
 export type DiagnosticValue =
   | null
@@ -11,8 +12,6 @@ export type DiagnosticValue =
   | DiagnosticValue[]
   | { [key: string]: DiagnosticValue };
 
-export const REDACTED = "[redacted]";
-export const DEPTH_LIMIT_TEXT = "[depth limit]";
 export const MAX_TEXT_UNITS = 2000;
 export const MAX_LIST_ITEMS = 50;
 export const MAX_DEPTH = 4;
@@ -72,7 +71,7 @@ export function sanitizeLogDetails(value: unknown, depth = 0): DiagnosticValue {
     default:
       break;
   }
-  if (depth >= MAX_DEPTH) return DEPTH_LIMIT_TEXT;
+  if (depth >= MAX_DEPTH) return DEPTH_LIMIT;
   if (Array.isArray(value)) {
     const items: DiagnosticValue[] = [];
     const count = Math.min(value.length, MAX_LIST_ITEMS);
@@ -92,7 +91,8 @@ export function sanitizeLogDetails(value: unknown, depth = 0): DiagnosticValue {
   return copy;
 }
 
-const BEARER_VALUE = /\b(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi;
+// A credential in the token68 form of an authorization header.
+const BEARER_VALUE = bearerPattern(String.raw`[A-Za-z0-9\-._~+/]+=*`);
 // A name (starting at a word edge, bounded so long words stay linear) followed by
 // "=" or ":", optionally quoted as in JSON.
 const ASSIGNMENT = /(?<![A-Za-z0-9_.-])([A-Za-z_][A-Za-z0-9_.-]{0,63})(["']?\s{0,8}[:=]\s{0,8}["']?)/g;

@@ -3,6 +3,7 @@
 // addresses, enrollment codes, tokens and identifiers in URL paths.
 import type { DiagnosticRecord, DiagnosticValue } from "../logger";
 import { isList } from "../is-record";
+import { BEARER_REDACTED, bearerPattern, DEPTH_LIMIT, EMAIL_ADDRESS, EMAIL_REDACTED, REDACTED } from "../redaction-patterns";
 import { isErrorObject, plainText, readField } from "./error-redaction";
 import { compactJson, cutUnits } from "./text-units";
 
@@ -17,8 +18,6 @@ const DETAILS_LIMIT = 6000;
 
 const OVERSIZED = "[oversized diagnostic text omitted]";
 const LIMIT = "[diagnostic limit]";
-const DEPTH_LIMIT = "[depth limit]";
-const REDACTED = "[redacted]";
 
 /** Fixed four-character prefixes of enrollment codes and device configuration tokens. */
 export const ENROLLMENT_CODE_PREFIX = "vfe_";
@@ -31,11 +30,10 @@ const UUID_RUN = /\/[0-9a-f]{8}-[0-9a-f-]{27,}/gi;
 const DIGITS = /^\d+$/;
 const PLAIN_SHARE_LINK =
   /\/(s|preview|edit|submission-edits|surveys|reset-password|verify-email)\/[^\s/?#<>"']+(?:[?#][^\s<>"']*)?/gi;
-const BEARER = /\bBearer\s+[^\s,"'}]+/gi;
+const BEARER = bearerPattern(`[^\\s,"'}]+`);
 const CODE_OR_TOKEN = new RegExp(`\\b(?:${ENROLLMENT_CODE_PREFIX}|${CONFIG_TOKEN_PREFIX})[A-Za-z0-9_-]+`, "g");
 // "eyJ" starts the base64url form of every JSON text opening with {" and a letter.
 const WEB_TOKEN = /(?<![A-Za-z0-9_-])eyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+/g;
-const EMAIL = /(?<![A-Za-z0-9._%+-])[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}\b/g;
 const ASSIGNED_SECRET = /(password|pin|otp|secret|token|api.?key|enrollment.?code)(["']?\s*[=:]\s*["']?)[^,;\n"'}]+/gi;
 
 const SENSITIVE_KEY =
@@ -76,11 +74,11 @@ export function sanitizeDiagnosticText(text: string): string {
   const scrubbed = text
     .replace(URL_RUN, scrubUrl)
     .replace(PLAIN_SHARE_LINK, "/$1/[redacted]")
-    .replace(BEARER, "Bearer [redacted]")
+    .replace(BEARER, BEARER_REDACTED)
     .replace(CODE_OR_TOKEN, REDACTED)
     .replace(WEB_TOKEN, REDACTED)
-    .replace(EMAIL, "[email redacted]")
-    .replace(ASSIGNED_SECRET, "$1$2[redacted]");
+    .replace(EMAIL_ADDRESS, EMAIL_REDACTED)
+    .replace(ASSIGNED_SECRET, `$1$2${REDACTED}`);
   return cutUnits(scrubbed, OUTPUT_LIMIT);
 }
 

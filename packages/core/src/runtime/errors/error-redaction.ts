@@ -1,6 +1,7 @@
 // Redaction of error events: credentials, share-link identifiers, URL queries
 // and personal fields never leave the device inside an error report.
 import { isList } from "../is-record";
+import { BEARER_REDACTED, bearerPattern, DEPTH_LIMIT, EMAIL_ADDRESS, EMAIL_REDACTED, REDACTED } from "../redaction-patterns";
 import { cutUnits, repairSurrogates } from "./text-units";
 
 export type SanitizedValue =
@@ -15,8 +16,6 @@ export type SanitizedValue =
 const MAX_DEPTH = 5;
 const MAX_ITEMS = 40;
 const MAX_TEXT = 12000;
-const REDACTED = "[redacted]";
-const DEPTH_LIMIT = "[depth limit]";
 const UNREADABLE = "[unreadable]";
 // Shared references can make a bounded tree exponentially wide (40 keys, six
 // levels). Past this many nodes the JSON is far beyond every field limit, so
@@ -147,13 +146,12 @@ export function redactErrorText(text: string, depth = 0): string {
 
 const JSON_START = /^\s*[[{]/;
 const URL_USER_INFO = /(https?:\/\/)[^/\s@]+@/gi;
-const BEARER = /\bBearer\s+[^\s,;]+/gi;
+const BEARER = bearerPattern("[^\\s,;]+");
 const TOKEN = /\S+/g;
 const ABSOLUTE_URL_START = /https?:\/\//i;
 const SHARE_LINK = /\/(submission-edits|surveys|s|preview|edit)\/[^/\s?#]+/gi;
 const ASSIGNED_SECRET =
   /(["']?(?:password|token|secret|authorization|pin|otp|api[_-]?key)["']?\s*[=:]\s*)(?:"(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;}]+)/gi;
-const EMAIL = /(?<![A-Za-z0-9._%+-])[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}\b/g;
 
 function redactText(text: string, depth: number, walk: Walk): string {
   if (depth < MAX_DEPTH && JSON_START.test(text)) {
@@ -166,12 +164,12 @@ function redactText(text: string, depth: number, walk: Walk): string {
   }
   return text
     .replace(URL_USER_INFO, "$1[redacted]@")
-    .replace(BEARER, "Bearer [redacted]")
+    .replace(BEARER, BEARER_REDACTED)
     .replace(TOKEN, cutAbsoluteUrlQuery)
     .replace(TOKEN, cutPathQuery)
     .replace(SHARE_LINK, "/$1/[redacted]")
-    .replace(ASSIGNED_SECRET, (_match, head: string) => `${head}"[redacted]"`)
-    .replace(EMAIL, "[email redacted]");
+    .replace(ASSIGNED_SECRET, (_match, head: string) => `${head}"${REDACTED}"`)
+    .replace(EMAIL_ADDRESS, EMAIL_REDACTED);
 }
 
 // Scanners instead of regular expressions: a pattern that restarts at every
