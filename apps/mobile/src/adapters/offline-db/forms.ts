@@ -1,8 +1,8 @@
-import { normalizeFormEditRule } from "@velkor-field/core";
+import { isRecord, normalizeFormEditRule } from "@velkor-field/core";
 import type { SqlExecutor } from "./connection";
 import type { OfflineDbContext } from "./context";
 import type { OfflineFormRecord, SurveyForm, SurveyQuestion } from "./records";
-import { isRecord, parseStored, toJson } from "./rows";
+import { parseStored, toJson } from "./rows";
 
 /** Stands in for a form stored without its runtime form (rows written before the column existed). */
 export function defaultRuntimeForm(id: string, version: number, questions: SurveyQuestion[]): SurveyForm {

@@ -1,5 +1,6 @@
+import { isRecord } from "@velkor-field/core";
 import type { SqlConnection, SqlExecutor } from "./connection";
-import { isRecord, messageOf } from "./rows";
+import { messageOf } from "./rows";
 import { CREATE_SURVEY_DRAFTS, CREATE_SURVEY_DRAFTS_INDEX } from "./schema";
 
 /** Adds a column to a file created before it existed; only "already there" is tolerated. */

@@ -1,8 +1,8 @@
-import { applyAssignmentToProject, deriveProjectStatusFromDates, logger } from "@velkor-field/core";
+import { applyAssignmentToProject, deriveProjectStatusFromDates, isRecord, logger } from "@velkor-field/core";
 import type { SqlExecutor } from "./connection";
 import type { OfflineDbContext } from "./context";
 import type { StoredAssignment, StoredProject } from "./records";
-import { isRecord, parseStored, toJson } from "./rows";
+import { parseStored, toJson } from "./rows";
 
 /** Fields that `getProjects` lays over a project from its assignment; they are never stored. */
 const READ_TIME_FIELDS = ["assignment", "fulfillmentPercent", "fulfillmentRate", "quotaComplete"] as const;

@@ -34,7 +34,3 @@ export function messageOf(error: unknown): string {
   }
   return typeof error === "string" ? error : "";
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}

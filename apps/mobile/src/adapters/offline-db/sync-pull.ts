@@ -1,11 +1,10 @@
-import { logger, normalizeFormSyncType } from "@velkor-field/core";
+import { isRecord, logger, normalizeFormSyncType } from "@velkor-field/core";
 import { upsertAudienceFromSyncOn } from "./audience";
 import type { SqlExecutor } from "./connection";
 import type { OfflineDbContext } from "./context";
 import { upsertFormOn } from "./forms";
 import { getProjectsOn, upsertAssignmentsOn, upsertProjectsOn, withoutReadTimeFields } from "./projects";
 import type { StoredProject, SyncPull } from "./records";
-import { isRecord } from "./rows";
 import { upsertSubmissionCacheOn } from "./submission-cache";
 
 /** Text of a scalar server value; absent, null and non-scalars give "". */
