@@ -84,7 +84,8 @@ export async function setProjectDownloadOn(db: SqlExecutor, change: ProjectDownl
 export function countDownloads(downloads: readonly ProjectDownload[]): DownloadStats {
   const stats: DownloadStats = { ready: 0, stale: 0, downloading: 0, error: 0 };
   for (const { status } of downloads) {
-    if (status !== "idle" && status in stats) stats[status] += 1;
+    // Own members only: a stored status such as "constructor" must not reach the prototype's.
+    if (Object.hasOwn(stats, status)) stats[status as keyof DownloadStats] += 1;
   }
   return stats;
 }

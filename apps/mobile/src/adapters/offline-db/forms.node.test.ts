@@ -136,4 +136,21 @@ describe("project downloads", () => {
     expect(await db.adapter.getDownloadStats()).toEqual({ ready: 2, stale: 1, downloading: 0, error: 1 });
     expect(await db.adapter.getAllProjectDownloads()).toHaveLength(5);
   });
+
+  it("counts only the four statuses, whatever other names are stored", async () => {
+    await db.adapter.getDownloadStats();
+    const insert = db.raw().prepare("INSERT INTO project_downloads (project_id, status) VALUES (?, ?)");
+    for (const [id, status] of [
+      ["a", "constructor"],
+      ["b", "toString"],
+      ["c", "__proto__"],
+      ["d", "hasOwnProperty"],
+      ["e", "ready"],
+    ]) {
+      insert.run(id, status);
+    }
+    const stats = await db.adapter.getDownloadStats();
+    expect(stats).toEqual({ ready: 1, stale: 0, downloading: 0, error: 0 });
+    expect(Object.keys(stats).sort()).toEqual(["downloading", "error", "ready", "stale"]);
+  });
 });
