@@ -2,7 +2,7 @@ import { mergeAudienceEntry } from "@velkor-field/core";
 import type { SqlExecutor } from "./connection";
 import type { OfflineDbContext } from "./context";
 import type { StoredAudienceEntry } from "./records";
-import { parseStored, toJson } from "./rows";
+import { parseStoredRecord, toJson } from "./rows";
 import { chunked, placeholders } from "./schema";
 
 interface AudienceRow {
@@ -17,8 +17,8 @@ export function normalizeAudienceEntry(entry: StoredAudienceEntry): StoredAudien
 
 /** The detail form where one is stored, else the list form; a damaged form falls back to the other. */
 function entryFromRow(row: AudienceRow): StoredAudienceEntry | null {
-  const detail = parseStored<StoredAudienceEntry>("audience_entries", row.id, row.detail_json);
-  const entry = detail ?? parseStored<StoredAudienceEntry>("audience_entries", row.id, row.list_json);
+  const detail = parseStoredRecord<StoredAudienceEntry>("audience_entries", row.id, row.detail_json);
+  const entry = detail ?? parseStoredRecord<StoredAudienceEntry>("audience_entries", row.id, row.list_json);
   return entry ? normalizeAudienceEntry(entry) : null;
 }
 

@@ -1,8 +1,8 @@
-import { isRecord, normalizeFormEditRule } from "@velkor-field/core";
+import { normalizeFormEditRule } from "@velkor-field/core";
 import type { SqlExecutor } from "./connection";
 import type { OfflineDbContext } from "./context";
 import type { OfflineFormRecord, SurveyForm, SurveyQuestion } from "./records";
-import { parseStored, toJson } from "./rows";
+import { parseStoredList, parseStoredRecord, toJson } from "./rows";
 
 /** Stands in for a form stored without its runtime form (rows written before the column existed). */
 export function defaultRuntimeForm(id: string, version: number, questions: SurveyQuestion[]): SurveyForm {
@@ -60,22 +60,22 @@ export async function getFormOn(db: SqlExecutor, id: string): Promise<SurveyForm
   const row = await db.get<FormRow>("SELECT runtime_json, questions_json, version FROM forms WHERE id = ?", [id]);
   if (!row) return null;
   if (row.runtime_json === null || row.runtime_json === "") {
-    const questions = parseStored<SurveyQuestion[]>("forms", id, row.questions_json);
+    const questions = parseStoredList<SurveyQuestion>("forms", id, row.questions_json);
     return questions ? defaultRuntimeForm(id, row.version, questions) : null;
   }
-  const runtime = parseStored<SurveyForm>("forms", id, row.runtime_json);
-  if (!isRecord(runtime)) return null;
+  const runtime = parseStoredRecord<SurveyForm>("forms", id, row.runtime_json);
+  if (!runtime) return null;
   return { ...runtime, editRule: normalizeFormEditRule(runtime.editRule) };
 }
 
 export async function getFormQuestionsOn(db: SqlExecutor, id: string): Promise<SurveyQuestion[] | null> {
   const row = await db.get<{ questions_json: string }>("SELECT questions_json FROM forms WHERE id = ?", [id]);
-  return row ? (parseStored<SurveyQuestion[]>("forms", id, row.questions_json) ?? null) : null;
+  return row ? (parseStoredList<SurveyQuestion>("forms", id, row.questions_json) ?? null) : null;
 }
 
 export async function getFormSchemaOn(db: SqlExecutor, id: string): Promise<Record<string, unknown> | null> {
   const row = await db.get<{ schema_json: string }>("SELECT schema_json FROM forms WHERE id = ?", [id]);
-  return row ? (parseStored<Record<string, unknown>>("forms", id, row.schema_json) ?? null) : null;
+  return row ? (parseStoredRecord<Record<string, unknown>>("forms", id, row.schema_json) ?? null) : null;
 }
 
 export async function getFormVersionOn(db: SqlExecutor, id: string): Promise<number | null> {

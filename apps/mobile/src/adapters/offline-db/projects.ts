@@ -2,7 +2,7 @@ import { applyAssignmentToProject, deriveProjectStatusFromDates, isRecord, logge
 import type { SqlExecutor } from "./connection";
 import type { OfflineDbContext } from "./context";
 import type { StoredAssignment, StoredProject } from "./records";
-import { parseStored, toJson } from "./rows";
+import { parseStoredRecord, toJson } from "./rows";
 
 /** Fields that `getProjects` lays over a project from its assignment; they are never stored. */
 const READ_TIME_FIELDS = ["assignment", "fulfillmentPercent", "fulfillmentRate", "quotaComplete"] as const;
@@ -53,7 +53,7 @@ export async function getAssignmentsOn(db: SqlExecutor): Promise<StoredAssignmen
   const rows = await db.all<{ project_id: string; json: string }>("SELECT project_id, json FROM assignments");
   const assignments: StoredAssignment[] = [];
   for (const row of rows) {
-    const assignment = parseStored<StoredAssignment>("assignments", row.project_id, row.json);
+    const assignment = parseStoredRecord<StoredAssignment>("assignments", row.project_id, row.json);
     if (assignment) assignments.push(assignment);
   }
   return assignments;
@@ -89,7 +89,7 @@ export async function getProjectsOn(db: SqlExecutor): Promise<StoredProject[]> {
   const now = Date.now();
   const projects: StoredProject[] = [];
   for (const row of rows) {
-    const project = parseStored<StoredProject>("projects", row.id, row.json);
+    const project = parseStoredRecord<StoredProject>("projects", row.id, row.json);
     if (project) projects.push(readProject(project, assignments, now));
   }
   return projects;

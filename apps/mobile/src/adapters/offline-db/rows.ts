@@ -1,4 +1,4 @@
-import { logger } from "@velkor-field/core";
+import { isRecord, logger } from "@velkor-field/core";
 
 const SCOPE = "offline-db";
 
@@ -6,11 +6,10 @@ const SCOPE = "offline-db";
  * Parses a stored JSON text. A row that does not parse is logged and left out, so one damaged
  * row cannot hide every other row of its table.
  */
-// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- callers name the stored shape
-export function parseStored<T>(table: string, key: string, text: string | null | undefined): T | undefined {
+function parseStored(table: string, key: string, text: string | null | undefined): unknown {
   if (typeof text !== "string" || text === "") return undefined;
   try {
-    return JSON.parse(text) as T;
+    return JSON.parse(text) as unknown;
   } catch (error) {
     logger.warn(SCOPE, "Skipped a row whose JSON does not parse", {
       table,
@@ -19,6 +18,38 @@ export function parseStored<T>(table: string, key: string, text: string | null |
     });
     return undefined;
   }
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return "null";
+  return Array.isArray(value) ? "list" : typeof value;
+}
+
+function skippedShape(table: string, key: string, expected: string, value: unknown): undefined {
+  logger.warn(SCOPE, `Skipped a row whose JSON is not a ${expected}`, { table, key, found: kindOf(value) });
+  return undefined;
+}
+
+/**
+ * A stored record. JSON that parses to anything else (a number, a text, a list) is left out and
+ * logged like a row that does not parse, so no reader serves a "record" without its fields.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- callers name the stored shape
+export function parseStoredRecord<T extends object>(
+  table: string,
+  key: string,
+  text: string | null | undefined,
+): T | undefined {
+  const value = parseStored(table, key, text);
+  if (value === undefined) return undefined;
+  return isRecord(value) ? (value as T) : skippedShape(table, key, "record", value);
+}
+
+/** A stored list, with the same treatment of anything else as `parseStoredRecord`. */
+export function parseStoredList<T>(table: string, key: string, text: string | null | undefined): T[] | undefined {
+  const value = parseStored(table, key, text);
+  if (value === undefined) return undefined;
+  return Array.isArray(value) ? (value as T[]) : skippedShape(table, key, "list", value);
 }
 
 /** JSON text for a bound parameter; a missing value binds as null so NOT NULL columns refuse it. */

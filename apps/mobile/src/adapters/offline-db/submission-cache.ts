@@ -1,6 +1,6 @@
 import type { SqlExecutor } from "./connection";
 import type { CachedSubmission, SubmissionStatusUpdate } from "./records";
-import { parseStored, toJson } from "./rows";
+import { parseStoredRecord, toJson } from "./rows";
 
 const TABLE = "submissions_cache";
 const UNFINISHED = new Set(["", "draft", "incomplete", "in_progress", "paused"]);
@@ -25,7 +25,7 @@ export function mergeCacheFields(
 
 async function readRecord(db: SqlExecutor, id: string): Promise<CachedSubmission | undefined> {
   const row = await db.get<{ json: string }>(`SELECT json FROM ${TABLE} WHERE id = ?`, [id]);
-  return row ? parseStored<CachedSubmission>(TABLE, id, row.json) : undefined;
+  return row ? parseStoredRecord<CachedSubmission>(TABLE, id, row.json) : undefined;
 }
 
 /** Every readable row in insertion order; the lookups by respondent and local id scan the table. */
@@ -33,7 +33,7 @@ async function scan(db: SqlExecutor): Promise<{ key: string; record: CachedSubmi
   const rows = await db.all<{ id: string; json: string }>(`SELECT id, json FROM ${TABLE} ORDER BY rowid`);
   const records: { key: string; record: CachedSubmission }[] = [];
   for (const row of rows) {
-    const record = parseStored<CachedSubmission>(TABLE, row.id, row.json);
+    const record = parseStoredRecord<CachedSubmission>(TABLE, row.id, row.json);
     if (record) records.push({ key: row.id, record });
   }
   return records;
@@ -87,7 +87,7 @@ export async function applySubmissionStatusUpdatesOn(
       [update.id],
     );
     if (!row) continue;
-    const stored = parseStored<CachedSubmission>(TABLE, update.id, row.json);
+    const stored = parseStoredRecord<CachedSubmission>(TABLE, update.id, row.json);
     if (!stored) continue;
     // A null from the server does not clear what is stored.
     const next = {
@@ -112,7 +112,7 @@ export async function getSubmissionsForProjectOn(db: SqlExecutor, projectId: str
   ]);
   const records: CachedSubmission[] = [];
   for (const row of rows) {
-    const record = parseStored<CachedSubmission>(TABLE, row.id, row.json);
+    const record = parseStoredRecord<CachedSubmission>(TABLE, row.id, row.json);
     if (record) records.push(record);
   }
   return records;
