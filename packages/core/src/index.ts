@@ -110,6 +110,34 @@ export type {
 } from "./api/records/types";
 // #endregion
 
+// #region api/schemas: wire schemas of the deployment API and the app-record shapes
+export { audienceEntrySchema, notificationSchema, projectSchema, submissionSchema } from "./api/schemas/app-records";
+export {
+  apiIdentityVerifySchema,
+  apiLoginDataSchema,
+  apiMeDataSchema,
+  apiMembershipSchema,
+  apiOtpResendDataSchema,
+  apiOtpVerifyDataSchema,
+  apiProjectSummarySchema,
+  apiRefreshDataSchema,
+  apiUserSchema,
+} from "./api/schemas/auth";
+export type {
+  ApiIdentityVerify,
+  ApiLoginData,
+  ApiMeData,
+  ApiMembership,
+  ApiOtpResendData,
+  ApiOtpVerifyData,
+  ApiRefreshData,
+  AssignedProjectSummary,
+  User,
+} from "./api/schemas/auth";
+export { apiErrorItemSchema, paginationMetaSchema } from "./api/schemas/envelope-parts";
+export type { PaginationMeta } from "./api/schemas/envelope-parts";
+// #endregion
+
 // #region i18n: translation, locale, calendars, status labels
 export { LOCALE_STORAGE_KEY, i18n, isRtlLocale, supportedLocales } from "./i18n/instance";
 export type { SupportedLocale } from "./i18n/instance";

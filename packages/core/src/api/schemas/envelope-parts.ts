@@ -2,7 +2,10 @@
 import { z } from "zod";
 import { closedObject, optional, optionalNullable, required, withDefault } from "./rules";
 
-/** One field error of a response's `errors`; an item without `message` fails the whole envelope. */
+/**
+ * One field error of a response's `errors` (the `ApiErrorItem` of API errors);
+ * an item without `message` fails the whole envelope.
+ */
 export const apiErrorItemSchema = closedObject({
   field: withDefault(z.string(), ""),
   code: optional(z.string()),
@@ -11,7 +14,6 @@ export const apiErrorItemSchema = closedObject({
   completed: optional(z.number()),
   key: optionalNullable(z.string()),
 });
-export type ApiErrorItem = z.infer<typeof apiErrorItemSchema>;
 
 /**
  * The paging keys of a list response's `meta`. The envelope keeps `meta` as an
