@@ -1,5 +1,10 @@
-// What the error-event endpoint's 202 body means for one batch.
+// What the error-event endpoint's answer means for one batch: the events it
+// accepted, and repaired stand-ins for the events it rejected.
 import { isRecord } from "../is-record";
+import { type ErrorEventRecord, type ErrorEventSettings, normalizeErrorEvent } from "./error-event";
+
+/** The `error_code` of a repaired event; an event is repaired at most once. */
+export const REPAIRED_CODE = "client_report_repaired";
 
 export type Acknowledgement =
   | { outcome: "accepted"; acceptedIds: string[]; rejected: unknown }
@@ -32,4 +37,36 @@ export function readAcknowledgement(body: unknown, batchIds: readonly string[]):
     seen.add(id);
   }
   return { outcome: "accepted", acceptedIds: [...seen], rejected: body.rejected };
+}
+
+/**
+ * A monitor event in place of each batch event that `rejected` names, keeping
+ * its id and time; the rejected event lives on inside `original_report`.
+ */
+export function repairRejected(
+  batch: readonly ErrorEventRecord[],
+  rejected: unknown,
+  settings: ErrorEventSettings,
+): ErrorEventRecord[] {
+  if (!Array.isArray(rejected)) return [];
+  const repaired: ErrorEventRecord[] = [];
+  for (const entry of rejected as unknown[]) {
+    if (!isRecord(entry) || typeof entry.event_id !== "string") continue;
+    const original = batch.find((event) => event.event_id === entry.event_id);
+    if (!original || original.error_code === REPAIRED_CODE) continue;
+    repaired.push(
+      normalizeErrorEvent(
+        {
+          event_id: original.event_id,
+          kind: "monitor",
+          message: "Recovered rejected client error report",
+          error_code: REPAIRED_CODE,
+          occurred_at: original.occurred_at,
+          detail: { original_report: original, validation_errors: entry.errors },
+        },
+        { app: settings.app, version: settings.version, commit: settings.commit },
+      ),
+    );
+  }
+  return repaired;
 }
