@@ -5,7 +5,7 @@ import type { SurveyAnswers } from "../answers";
 import type { SurveyForm, SurveyQuestion } from "../model";
 import { questionHasOptionSource, runtimeOptionSourceQuestionIds } from "../option-sources";
 import { logger } from "../../runtime/logger";
-import { collectSourceQuestionIds } from "./conditions";
+import { collectSourceQuestionIds, forEachConditionGroup } from "./conditions";
 import { normalizeOptionVisibilityAxis, optionVisibilityKey } from "./option-keys";
 import type { SurveyLogicResult } from "./result";
 import { isKnownLogicActionType, isKnownLogicOperator, normalizeLogicRule } from "./rules";
@@ -209,16 +209,14 @@ function sectionScopes(questions: readonly SurveyQuestion[]): Map<string, string
 function reportUnknownVocabulary(form: SurveyForm, entries: readonly CompiledRuleEntry[]): void {
   const operators = new Set<string>();
   const actions = new Set<string>();
-  const visitGroup = (group: unknown): void => {
-    if (!isRecord(group)) return;
+  const visitGroup = (group: Record<string, unknown>): void => {
     for (const condition of Array.isArray(group.conditions) ? group.conditions : []) {
       const operator = isRecord(condition) ? condition.operator : undefined;
       if (!isKnownLogicOperator(operator)) operators.add(String(operator));
     }
-    for (const nested of Array.isArray(group.groups) ? group.groups : []) visitGroup(nested);
   };
   for (const { rule } of entries) {
-    visitGroup(rule.when);
+    forEachConditionGroup(rule.when, visitGroup);
     for (const action of actionsOf(rule)) {
       const type = isRecord(action) ? action.type : undefined;
       if (!isKnownLogicActionType(type)) actions.add(String(type));

@@ -104,15 +104,62 @@ function listOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-export function groupHolds(group: unknown, read: AnswerReader): boolean {
+// Groups come from the server unchecked and may nest deeper than the call
+// stack, so every walk below keeps its own stack of open groups. A group met
+// again inside itself (only possible in memory, never in JSON) counts as a
+// group that does not hold.
+
+interface HoldsFrame {
+  group: object;
+  groups: readonly unknown[];
+  next: number;
+  or: boolean;
+}
+
+/** A group settled by its own conditions alone, or the frame that walks its nested groups. */
+function openForHolds(group: unknown, read: AnswerReader): boolean | HoldsFrame {
   if (!isRecord(group)) return false;
   const conditions = listOf(group.conditions);
   const groups = listOf(group.groups);
   if (conditions.length === 0 && groups.length === 0) return false;
-  if (group.combinator === "or") {
-    return conditions.some((c) => conditionHolds(c, read)) || groups.some((g) => groupHolds(g, read));
+  const or = group.combinator === "or";
+  // "or" settles on the first condition that holds, "and" on the first that fails.
+  if (or ? conditions.some((c) => conditionHolds(c, read)) : !conditions.every((c) => conditionHolds(c, read))) return or;
+  if (groups.length === 0) return !or;
+  return { group, groups, next: 0, or };
+}
+
+export function groupHolds(group: unknown, read: AnswerReader): boolean {
+  const root = openForHolds(group, read);
+  if (typeof root === "boolean") return root;
+  const path: HoldsFrame[] = [root];
+  const onPath = new Set<unknown>([root.group]);
+  for (;;) {
+    const frame = path[path.length - 1];
+    let settled: boolean;
+    if (frame.next < frame.groups.length) {
+      const child = frame.groups[frame.next];
+      frame.next += 1;
+      const opened = onPath.has(child) ? false : openForHolds(child, read);
+      if (typeof opened !== "boolean") {
+        path.push(opened);
+        onPath.add(opened.group);
+        continue;
+      }
+      if (opened !== frame.or) continue;
+      settled = opened;
+    } else {
+      settled = !frame.or;
+    }
+    // A settled group settles its parent too when it is the value the parent waits for.
+    for (;;) {
+      const done = path.pop();
+      if (done !== undefined) onPath.delete(done.group);
+      const parent = path.at(-1);
+      if (parent === undefined) return settled;
+      if (settled !== parent.or) break;
+    }
   }
-  return conditions.every((c) => conditionHolds(c, read)) && groups.every((g) => groupHolds(g, read));
 }
 
 export function evaluateCondition(condition: LogicCondition, answers: SurveyAnswers): boolean {
@@ -124,41 +171,72 @@ export function evaluateGroup(group: LogicConditionGroup, answers: SurveyAnswers
   return groupHolds(group, answersReader(answers));
 }
 
-function combine(values: readonly number[], combinator: unknown): number {
-  let result = -1;
-  for (const value of values) {
-    if (value < 0) continue;
-    if (result < 0) result = value;
-    else result = combinator === "or" ? Math.min(result, value) : Math.max(result, value);
-  }
-  return result;
+/** Folds one more start into a group's start; -1 stands for none. */
+function combineStart(current: number, value: number, or: boolean): number {
+  if (value < 0) return current;
+  if (current < 0) return value;
+  return or ? Math.min(current, value) : Math.max(current, value);
 }
 
-function conditionPositions(
-  group: Record<string, unknown>,
-  read: AnswerReader,
-  indexById: ReadonlyMap<string, number>,
-): number[] {
-  return listOf(group.conditions).map((condition) => {
-    if (!conditionHolds(condition, read)) return -1;
+interface StartFrame {
+  group: Record<string, unknown>;
+  groups: readonly unknown[];
+  next: number;
+  or: boolean;
+  holds: boolean;
+  start: number;
+}
+
+/** A group with its own conditions read: whether they hold and from where, before its nested groups. */
+function openForStart(group: Record<string, unknown>, read: AnswerReader, indexById: ReadonlyMap<string, number>): StartFrame {
+  const conditions = listOf(group.conditions);
+  const groups = listOf(group.groups);
+  const or = group.combinator === "or";
+  let holds = conditions.length > 0 || groups.length > 0 ? !or : false;
+  let start = -1;
+  for (const condition of conditions) {
+    const held = conditionHolds(condition, read);
+    holds = or ? holds || held : holds && held;
+    if (!held) continue;
     const source = isRecord(condition) ? condition.source_question_id : undefined;
-    return typeof source === "string" ? (indexById.get(source) ?? -1) : -1;
-  });
+    start = combineStart(start, typeof source === "string" ? (indexById.get(source) ?? -1) : -1, or);
+  }
+  return { group, groups, next: 0, or, holds, start };
 }
 
-function nestedGroupStart(group: unknown, read: AnswerReader, indexById: ReadonlyMap<string, number>): number {
-  if (!isRecord(group) || !groupHolds(group, read)) return -1;
-  const values = conditionPositions(group, read, indexById);
-  for (const nested of listOf(group.groups)) values.push(nestedGroupStart(nested, read, indexById));
-  return combine(values, group.combinator);
+/**
+ * Start of a group from its conditions and nested groups; a nested group
+ * that does not hold gives none. The root's own match is the caller's to check.
+ */
+function groupStart(root: Record<string, unknown>, read: AnswerReader, indexById: ReadonlyMap<string, number>): number {
+  const path: StartFrame[] = [openForStart(root, read, indexById)];
+  const onPath = new Set<unknown>([root]);
+  for (;;) {
+    const frame = path[path.length - 1];
+    if (frame.next < frame.groups.length) {
+      const child = frame.groups[frame.next];
+      frame.next += 1;
+      if (isRecord(child) && !onPath.has(child)) {
+        path.push(openForStart(child, read, indexById));
+        onPath.add(child);
+      } else if (!frame.or) {
+        frame.holds = false;
+      }
+      continue;
+    }
+    path.pop();
+    onPath.delete(frame.group);
+    const parent = path.at(-1);
+    if (parent === undefined) return frame.start;
+    parent.holds = parent.or ? parent.holds || frame.holds : parent.holds && frame.holds;
+    if (frame.holds) parent.start = combineStart(parent.start, frame.start, parent.or);
+  }
 }
 
 export function ruleStartIndex(rule: LogicRule, read: AnswerReader, indexById: ReadonlyMap<string, number>): number {
   const root: unknown = rule.when;
   if (!isRecord(root)) return -1;
-  const values = conditionPositions(root, read, indexById);
-  for (const nested of listOf(root.groups)) values.push(nestedGroupStart(nested, read, indexById));
-  const start = combine(values, root.combinator);
+  const start = groupStart(root, read, indexById);
   if (rule.execution_mode === "timed" && typeof rule.timed_question_id === "string") {
     const timed = indexById.get(rule.timed_question_id) ?? -1;
     return start < 0 || timed < 0 ? -1 : Math.max(start, timed);
@@ -179,17 +257,46 @@ export function matchingRuleStartIndex(
   return ruleStartIndex(rule, answersReader(answers), indexById);
 }
 
+interface VisitFrame {
+  group: object;
+  groups: readonly unknown[];
+  next: number;
+}
+
+/** Calls `visit` for a group and each group nested in it, depth first, parents before their groups. */
+export function forEachConditionGroup(root: unknown, visit: (group: Record<string, unknown>) => void): void {
+  if (!isRecord(root)) return;
+  const path: VisitFrame[] = [];
+  const onPath = new Set<unknown>();
+  const enter = (group: Record<string, unknown>): void => {
+    visit(group);
+    const groups = listOf(group.groups);
+    if (groups.length === 0) return;
+    path.push({ group, groups, next: 0 });
+    onPath.add(group);
+  };
+  enter(root);
+  while (path.length > 0) {
+    const frame = path[path.length - 1];
+    if (frame.next >= frame.groups.length) {
+      path.pop();
+      onPath.delete(frame.group);
+      continue;
+    }
+    const child = frame.groups[frame.next];
+    frame.next += 1;
+    if (isRecord(child) && !onPath.has(child)) enter(child);
+  }
+}
+
 /** Source ids of a group: its own conditions first, then nested groups depth first; duplicates stay. */
 export function collectSourceQuestionIds(group: unknown): string[] {
   const ids: string[] = [];
-  const walk = (current: unknown): void => {
-    if (!isRecord(current)) return;
+  forEachConditionGroup(group, (current) => {
     for (const condition of listOf(current.conditions)) {
       const source = isRecord(condition) ? condition.source_question_id : undefined;
       if (typeof source === "string" && source !== "") ids.push(source);
     }
-    for (const nested of listOf(current.groups)) walk(nested);
-  };
-  walk(group);
+  });
   return ids;
 }
