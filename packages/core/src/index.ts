@@ -201,6 +201,8 @@ export { submissionExportError } from "./field/export/export-error";
 export type { ExportDiagnostic, SubmissionExportError } from "./field/export/export-error";
 export { quoteExportSqlIdentifier, SUBMISSION_EXPORT_TABLES } from "./field/export/export-tables";
 export type { SubmissionExportTableName } from "./field/export/export-tables";
+export { submissionExportPasswordMetadataSchema } from "./field/export/export-password-metadata";
+export type { SubmissionExportPasswordMetadata } from "./field/export/export-password-metadata";
 // #endregion
 
 // #region survey: answers, validation, matrix, rank, bar-fill, option sources
