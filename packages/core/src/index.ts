@@ -177,10 +177,41 @@ export type { StatusTone, StatusTranslate } from "./i18n/status";
 export { titleCase } from "./i18n/title-case";
 // #endregion
 
-// #region api/session: session store, skip-PIN mark
+// #region api/session: session store, skip-PIN mark, token storage, tenant context
 export { useAuthStore } from "./api/session/auth-store";
 export type { AuthState, LoginMode, SessionNotice } from "./api/session/auth-store";
 export { consumeSkipPinLockOnce, markSkipPinLockOnce } from "./api/session/skip-pin-lock";
+export { tokenStorage } from "./api/session/token-storage";
+export { tenantContext } from "./api/session/tenant-context";
+export type { AvailableTenant, TenantContextState, TenantMembership } from "./api/session/tenant-context-document";
+// #endregion
+
+// #region api/http: HTTP client, envelope, errors, path builder, media requests
+export { ApiError, ApiSchemaError } from "./api/http/api-error";
+export type { ApiErrorInit, ApiErrorItem, SchemaIssue } from "./api/http/api-error";
+export { apiPath } from "./api/http/api-path";
+export { apiRequest } from "./api/http/api-request";
+export type { ApiData, ApiRequestOptions } from "./api/http/api-request";
+export { apiDelete, apiGet, apiGetList, apiPatch, apiPost, apiPostForm } from "./api/http/api-wrappers";
+export { buildMediaAuthHeaders } from "./api/http/auth-headers";
+export type { AuthHeaderOptions } from "./api/http/auth-headers";
+export { apiEnvelopeSchema } from "./api/http/envelope";
+export type { ApiEnvelope } from "./api/http/envelope";
+export { setForbiddenHandler, setUnauthorizedHandler } from "./api/http/handlers";
+export type { SessionHandler } from "./api/http/handlers";
+export { apiDownloadBytes, apiHeadMedia } from "./api/http/media";
+export type { MediaBytes, MediaHead, MediaRequestOptions } from "./api/http/media";
+export type { ApiResult } from "./api/http/response-mapping";
+// #endregion
+
+// #region api: deployment values
+export {
+  getApiBaseUrl,
+  getDeploymentMode,
+  getDeploymentOrganizationName,
+  getFormAssetHosts,
+  getPasswordResetUrl,
+} from "./api/deployment-getters";
 // #endregion
 
 // #region field: query cache, task selection, submission export

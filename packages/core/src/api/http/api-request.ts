@@ -1,0 +1,161 @@
+// The core's one path for JSON calls to the deployment's API: URL, version
+// gate, tenant and bearer headers, body or query, one recovery from a
+// rejected token, the envelope check and the mapping of every failure.
+import type { z } from "zod";
+import { getAdapters } from "../../runtime/configuration";
+import { tokenStorage } from "../session/token-storage";
+import { ApiError } from "./api-error";
+import { apiUrl } from "./api-url";
+import { type AuthHeaderOptions, buildAuthHeaders } from "./auth-headers";
+import { notifyForbidden, notifyUnauthorizedIfCurrent } from "./handlers";
+import { type HeaderRecord, bearerHeader, copyCallerHeaders, sentBearerToken, setHeader } from "./headers";
+import { logApiError } from "./log-api-error";
+import { appendQueryParams } from "./query-params";
+import { type ApiResult, mapApiResponse } from "./response-mapping";
+import { refreshToken } from "./token-refresh";
+
+export interface ApiRequestOptions extends AuthHeaderOptions {
+  /** Upper case; default "GET". */
+  method?: string;
+  /** JSON body; for GET, the query parameters. */
+  body?: object;
+  /** Multipart body; wins over `body`. */
+  formData?: FormData;
+  /** Run the recovery from a 401. Default true. */
+  retry?: boolean;
+  suppressUnauthorizedHandler?: boolean;
+  suppressForbiddenHandler?: boolean;
+  /** Accept a successful envelope whose `data` is null or absent. */
+  allowNullData?: boolean;
+  /** Extra headers; Authorization and X-Tenant-Id in any letter case are ignored. */
+  headers?: Record<string, string>;
+  /** Aborts the request and every resend of it. */
+  signal?: AbortSignal;
+}
+
+/** The data type of a call: null is possible only when the options allow null data. */
+export type ApiData<S extends z.ZodType, O> = O extends { allowNullData: infer A }
+  ? true extends A
+    ? z.output<S> | null
+    : z.output<S>
+  : z.output<S>;
+
+// Bug reports must get through even when this version is blocked.
+const GATE_EXEMPT_PATHS = new Set(["/api/v1/bug-reports", "/api/v1/public/bug-reports"]);
+
+const UNAUTHENTICATED = "Unauthenticated.";
+
+interface PreparedRequest {
+  url: string;
+  init: RequestInit & { method: string; headers: HeaderRecord };
+}
+
+function discardBody(response: Response): void {
+  response.arrayBuffer().catch(() => undefined);
+}
+
+async function send(request: PreparedRequest): Promise<Response> {
+  // Read at every call: the error monitor replaces the request function after load.
+  return globalThis.fetch(request.url, request.init);
+}
+
+function encodeBody(method: string, options: ApiRequestOptions, headers: HeaderRecord): BodyInit | undefined {
+  if (options.formData) return options.formData;
+  if (options.body !== undefined && method === "GET") return undefined;
+  if (options.body !== undefined) {
+    setHeader(headers, "Content-Type", "application/json");
+    return JSON.stringify(options.body);
+  }
+  if (method !== "GET" && method !== "DELETE") setHeader(headers, "Content-Type", "application/json");
+  return undefined;
+}
+
+/**
+ * At most two more sends: with a newer stored token (another call signed in or
+ * refreshed meanwhile), then with a refreshed token. Throws "Unauthenticated."
+ * when neither is possible.
+ */
+async function recoverFromUnauthorized(
+  request: PreparedRequest,
+  rejected: Response,
+  options: ApiRequestOptions,
+): Promise<Response> {
+  let latest = rejected;
+  const retryWith = async (token: string) => {
+    discardBody(latest);
+    setHeader(request.init.headers, "Authorization", bearerHeader(token));
+    latest = await send(request);
+  };
+
+  const stored = await tokenStorage.getToken();
+  if (stored && stored !== sentBearerToken(request.init.headers)) {
+    await retryWith(stored);
+    if (latest.status !== 401) return latest;
+  }
+
+  const refreshed = await refreshToken();
+  if (refreshed) {
+    await retryWith(refreshed);
+    return latest;
+  }
+
+  discardBody(latest);
+  if (!options.suppressUnauthorizedHandler) await notifyUnauthorizedIfCurrent(sentBearerToken(request.init.headers));
+  throw new ApiError(UNAUTHENTICATED, 401);
+}
+
+async function readResult<S extends z.ZodType>(
+  request: PreparedRequest,
+  response: Response,
+  dataSchema: S,
+  options: ApiRequestOptions,
+  auth: boolean,
+): Promise<ApiResult<z.output<S> | null>> {
+  // A body that cannot be read is a transport failure (or an abort), not an answer.
+  const body = await response.text();
+  const mapped = mapApiResponse(
+    { status: response.status, retryAfter: response.headers.get("Retry-After"), body },
+    dataSchema,
+    options.allowNullData === true,
+  );
+  if (mapped.ok) return mapped.result;
+  if (mapped.answered && auth) {
+    if (response.status === 401 && !options.suppressUnauthorizedHandler) {
+      await notifyUnauthorizedIfCurrent(sentBearerToken(request.init.headers));
+    }
+    if (response.status === 403 && !options.suppressForbiddenHandler) notifyForbidden();
+  }
+  throw mapped.error;
+}
+
+/** Sends one call and returns the envelope's `{data, meta}`, or throws (logged). */
+export async function apiRequest<S extends z.ZodType, O extends ApiRequestOptions = ApiRequestOptions>(
+  path: string,
+  dataSchema: S,
+  options?: O,
+): Promise<ApiResult<ApiData<S, O>>> {
+  const opts: ApiRequestOptions = options ?? {};
+  const method = (opts.method ?? "GET").toUpperCase();
+  const auth = opts.auth !== false;
+  let url = apiUrl(path);
+  if (!opts.formData && opts.body !== undefined && method === "GET") {
+    url = appendQueryParams(url, opts.body as Record<string, unknown>);
+  }
+
+  try {
+    if (!GATE_EXEMPT_PATHS.has(path)) await getAdapters().appVersionGate?.ensureAllowed();
+    const headers = await buildAuthHeaders({ ...opts, auth });
+    copyCallerHeaders(headers, opts.headers);
+    const body = encodeBody(method, opts, headers);
+    const request: PreparedRequest = { url, init: { method, headers, body, signal: opts.signal } };
+
+    let response = await send(request);
+    if (response.status === 401 && auth && opts.retry !== false) {
+      response = await recoverFromUnauthorized(request, response, opts);
+    }
+    return (await readResult(request, response, dataSchema, opts, auth)) as ApiResult<ApiData<S, O>>;
+  } catch (error) {
+    logApiError(method, url, error);
+    throw error;
+  }
+}

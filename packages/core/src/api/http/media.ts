@@ -1,0 +1,78 @@
+// Byte-level requests of media files: a download and a HEAD preflight. No
+// version gate, no 401 recovery, no handlers, no log; the caller decides.
+import { ApiError } from "./api-error";
+import { isApiOriginPath, mediaUrl } from "./api-url";
+import { type AuthHeaderOptions, buildMediaAuthHeaders } from "./auth-headers";
+import type { HeaderRecord } from "./headers";
+
+export interface MediaRequestOptions extends AuthHeaderOptions {
+  signal?: AbortSignal;
+}
+
+export interface MediaBytes {
+  bytes: Uint8Array;
+  contentType: string;
+}
+
+export interface MediaHead {
+  contentType: string;
+  contentLength: number | null;
+  originalName: string | null;
+  width: number | null;
+  height: number | null;
+}
+
+const DEFAULT_CONTENT_TYPE = "application/octet-stream";
+const ERROR_TEXT_LIMIT = 180;
+
+/** Only a path that stays on the API origin carries the bearer and tenant headers. */
+function mediaHeaders(path: string, options: MediaRequestOptions): Promise<HeaderRecord> {
+  const { signal: _signal, ...headerOptions } = options;
+  return buildMediaAuthHeaders(isApiOriginPath(path) ? headerOptions : { ...headerOptions, auth: false });
+}
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function numericHeader(value: string | null): number | null {
+  if (value === null || value.trim() === "") return null;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : null;
+}
+
+async function readTextOrEmpty(response: Response): Promise<string> {
+  try {
+    return await response.text();
+  } catch {
+    return "";
+  }
+}
+
+/** GET of a media path: the whole body and its Content-Type. */
+export async function apiDownloadBytes(path: string, options: MediaRequestOptions = {}): Promise<MediaBytes> {
+  const headers = await mediaHeaders(path, options);
+  const response = await globalThis.fetch(mediaUrl(path), { method: "GET", headers, signal: options.signal });
+  if (isSuccessStatus(response.status)) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { bytes, contentType: response.headers.get("Content-Type") || DEFAULT_CONTENT_TYPE };
+  }
+  const text = await readTextOrEmpty(response);
+  const detail = text === "" ? "" : ` - ${text.slice(0, ERROR_TEXT_LIMIT)}`;
+  throw new ApiError(`Download failed: ${path}${detail}`, response.status);
+}
+
+/** HEAD of a media path: its type, size, original name and picture dimensions. */
+export async function apiHeadMedia(path: string, options: MediaRequestOptions = {}): Promise<MediaHead> {
+  const headers = await mediaHeaders(path, options);
+  const response = await globalThis.fetch(mediaUrl(path), { method: "HEAD", headers, signal: options.signal });
+  if (!isSuccessStatus(response.status)) throw new ApiError(`Media preflight failed: ${path}`, response.status);
+  const read = (name: string) => response.headers.get(name);
+  return {
+    contentType: read("Content-Type") || DEFAULT_CONTENT_TYPE,
+    contentLength: numericHeader(read("Content-Length")),
+    originalName: read("X-Original-Name"),
+    width: numericHeader(read("X-Width")),
+    height: numericHeader(read("X-Height")),
+  };
+}

@@ -1,0 +1,78 @@
+// How a final response becomes a result or an ApiError. Pure: the caller
+// reads the body and tells the handlers; this decides what the body means.
+import type { z } from "zod";
+import { isRecord } from "../../runtime/is-record";
+import { ApiError, ApiSchemaError, requestFailedMessage } from "./api-error";
+import { type ApiEnvelope, apiEnvelopeSchema, toSchemaIssues } from "./envelope";
+import { parseRetryAfter } from "./retry-after";
+
+export interface ApiResult<T> {
+  data: T;
+  /** The envelope's `meta`; an empty object when the server sent none. */
+  meta: Record<string, unknown>;
+}
+
+export type MappedResponse<T> =
+  | { ok: true; result: ApiResult<T | null> }
+  /** `answered`: the body was JSON, so the 401 and 403 handlers apply. */
+  | { ok: false; error: ApiError; answered: boolean };
+
+export interface ResponseFacts {
+  status: number;
+  retryAfter: string | null;
+  body: string;
+  /** For Retry-After dates; the current time when absent. */
+  now?: number;
+}
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export function mapApiResponse<S extends z.ZodType>(
+  facts: ResponseFacts,
+  dataSchema: S,
+  allowNullData: boolean,
+): MappedResponse<z.output<S>> {
+  const { status } = facts;
+  const json = parseJson(facts.body);
+  if (!json.ok) return { ok: false, error: new ApiError(requestFailedMessage(status), status), answered: false };
+
+  const retryAfter = parseRetryAfter(facts.retryAfter, facts.now);
+  const checked = apiEnvelopeSchema(dataSchema).safeParse(json.value);
+
+  if (checked.success) {
+    const envelope = checked.data as ApiEnvelope<z.output<S>>;
+    if (isSuccessStatus(status) && envelope.success) {
+      if ((envelope.data === null || envelope.data === undefined) && !allowNullData) {
+        return { ok: false, error: new ApiError(envelope.message || "Empty response", status), answered: true };
+      }
+      return { ok: true, result: { data: envelope.data, meta: envelope.meta } };
+    }
+    const code = envelope.code ?? envelope.errors?.find((item) => item.code !== undefined)?.code;
+    const error = new ApiError(envelope.message || requestFailedMessage(status), status, {
+      errors: envelope.errors ?? [],
+      code: code ?? undefined,
+      retryAfter,
+    });
+    return { ok: false, error, answered: true };
+  }
+
+  if (isSuccessStatus(status)) {
+    return { ok: false, error: new ApiSchemaError(status, toSchemaIssues(checked.error)), answered: true };
+  }
+
+  // An error body outside the envelope's rules: keep what it says at the top.
+  const body = isRecord(json.value) ? json.value : {};
+  const message = typeof body.message === "string" && body.message !== "" ? body.message : requestFailedMessage(status);
+  const code = typeof body.code === "string" ? body.code : undefined;
+  return { ok: false, error: new ApiError(message, status, { code, retryAfter }), answered: true };
+}
