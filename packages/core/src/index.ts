@@ -110,6 +110,13 @@ export type {
 } from "./api/records/types";
 // #endregion
 
+// #region api/form-model: survey form model
+export { mapFormToQuestions, mapFormToSurveyForm } from "./api/form-model/form";
+export type { SurveyFormSource } from "./api/form-model/form";
+export { normalizeChoice } from "./api/form-model/choices";
+export { resolveSchemaText } from "./api/form-model/text";
+// #endregion
+
 // #region api/schemas: wire schemas of the deployment API and the app-record shapes
 export { audienceEntrySchema, notificationSchema, projectSchema, submissionSchema } from "./api/schemas/app-records";
 export {
@@ -136,6 +143,22 @@ export type {
 } from "./api/schemas/auth";
 export { apiErrorItemSchema, paginationMetaSchema } from "./api/schemas/envelope-parts";
 export type { PaginationMeta } from "./api/schemas/envelope-parts";
+// #endregion
+
+// #region api/client: submission client metadata, app version labels, password strength
+export {
+  formatAppReleaseLabel,
+  formatAppVersionLabel,
+  getAppReleaseChannel,
+  getAppReleaseLabel,
+  getAppVersion,
+  getAppVersionLabel,
+  isDevBuild,
+} from "./api/client/app-version";
+export { getPasswordStrength, isPasswordStrong } from "./api/client/password-strength";
+export type { PasswordStrength, PasswordStrengthLevel } from "./api/client/password-strength";
+export { submissionClientMetadata, submissionMetadata } from "./api/client/submission-metadata";
+export type { SubmissionClientMetadata, SubmissionMetadata } from "./api/client/submission-metadata";
 // #endregion
 
 // #region i18n: translation, locale, calendars, status labels
