@@ -96,6 +96,14 @@ export async function getAudienceEntryOn(db: SqlExecutor, id: string): Promise<S
   return row ? entryFromRow(row) : null;
 }
 
+/** What a sync stores for a respondent: the incoming entry merged into the stored one, if any. */
+export function syncedAudienceEntry(
+  stored: StoredAudienceEntry | null,
+  incoming: StoredAudienceEntry,
+): StoredAudienceEntry {
+  return stored ? mergeAudienceEntry(stored, incoming) : incoming;
+}
+
 export async function upsertAudienceFromSyncOn(
   db: SqlExecutor,
   ctx: OfflineDbContext,
@@ -103,7 +111,7 @@ export async function upsertAudienceFromSyncOn(
 ): Promise<void> {
   for (const incoming of entries) {
     const stored = await getAudienceEntryOn(db, incoming.id);
-    await upsertAudienceDetailOn(db, ctx, stored ? mergeAudienceEntry(stored, incoming) : incoming);
+    await upsertAudienceDetailOn(db, ctx, syncedAudienceEntry(stored, incoming));
   }
 }
 

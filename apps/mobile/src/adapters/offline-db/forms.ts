@@ -1,5 +1,5 @@
 import { normalizeFormEditRule } from "@velkor-field/core";
-import type { SqlExecutor } from "./connection";
+import type { SqlExecutor, SqlValue } from "./connection";
 import type { OfflineDbContext } from "./context";
 import type { OfflineFormRecord, SurveyForm, SurveyQuestion } from "./records";
 import { parseStoredList, parseStoredRecord, toJson } from "./rows";
@@ -33,9 +33,14 @@ export function defaultRuntimeForm(id: string, version: number, questions: Surve
   return form as SurveyForm;
 }
 
-export async function upsertFormOn(db: SqlExecutor, ctx: OfflineDbContext, form: OfflineFormRecord): Promise<void> {
+/** The bound values of a form's row; building them serialises the form and can fail on its content. */
+export function formRowValues(ctx: OfflineDbContext, form: OfflineFormRecord): SqlValue[] {
   const runtime = form.runtime ?? defaultRuntimeForm(form.id, form.version, form.questions);
-  // One statement: the version rule is decided against the stored row without a separate read.
+  return [form.id, form.version, toJson(form.schema), toJson(form.questions), toJson(runtime), ctx.nowIso()];
+}
+
+/** Writes a form row under the version rule, in one statement decided against the stored row. */
+export async function writeFormRow(db: SqlExecutor, values: readonly SqlValue[]): Promise<void> {
   await db.run(
     `INSERT INTO forms (id, version, schema_json, questions_json, runtime_json, updated_at)
      VALUES (?, ?, ?, ?, ?, ?)
@@ -46,8 +51,12 @@ export async function upsertFormOn(db: SqlExecutor, ctx: OfflineDbContext, form:
        runtime_json = excluded.runtime_json,
        updated_at = excluded.updated_at
      WHERE excluded.version >= forms.version`,
-    [form.id, form.version, toJson(form.schema), toJson(form.questions), toJson(runtime), ctx.nowIso()],
+    values,
   );
+}
+
+export async function upsertFormOn(db: SqlExecutor, ctx: OfflineDbContext, form: OfflineFormRecord): Promise<void> {
+  await writeFormRow(db, formRowValues(ctx, form));
 }
 
 interface FormRow {

@@ -23,7 +23,7 @@ export function mergeCacheFields(
   return merged;
 }
 
-async function readRecord(db: SqlExecutor, id: string): Promise<CachedSubmission | undefined> {
+export async function readCachedSubmissionOn(db: SqlExecutor, id: string): Promise<CachedSubmission | undefined> {
   const row = await db.get<{ json: string }>(`SELECT json FROM ${TABLE} WHERE id = ?`, [id]);
   return row ? parseStoredRecord<CachedSubmission>(TABLE, id, row.json) : undefined;
 }
@@ -39,12 +39,22 @@ async function scan(db: SqlExecutor): Promise<{ key: string; record: CachedSubmi
   return records;
 }
 
-async function writeRecord(db: SqlExecutor, id: string, projectId: string, record: CachedSubmission): Promise<void> {
+/** Writes a record's JSON text under its key, in one statement. */
+export async function writeCachedSubmissionJsonOn(
+  db: SqlExecutor,
+  id: string,
+  projectId: string,
+  json: string | null,
+): Promise<void> {
   await db.run(
     `INSERT INTO ${TABLE} (id, project_id, json) VALUES (?, ?, ?)
      ON CONFLICT (id) DO UPDATE SET project_id = excluded.project_id, json = excluded.json`,
-    [id, projectId, toJson(record)],
+    [id, projectId, json],
   );
+}
+
+async function writeRecord(db: SqlExecutor, id: string, projectId: string, record: CachedSubmission): Promise<void> {
+  await writeCachedSubmissionJsonOn(db, id, projectId, toJson(record));
 }
 
 export async function upsertSubmissionCacheOn(
@@ -53,7 +63,7 @@ export async function upsertSubmissionCacheOn(
   projectId: string,
   fields: Readonly<Record<string, unknown>>,
 ): Promise<void> {
-  await writeRecord(db, id, projectId, mergeCacheFields(await readRecord(db, id), fields));
+  await writeRecord(db, id, projectId, mergeCacheFields(await readCachedSubmissionOn(db, id), fields));
 }
 
 export async function rekeySubmissionCacheOn(
@@ -63,7 +73,7 @@ export async function rekeySubmissionCacheOn(
   projectId: string,
   fields: Readonly<Record<string, unknown>>,
 ): Promise<void> {
-  const stored = await readRecord(db, oldId);
+  const stored = await readCachedSubmissionOn(db, oldId);
   if (!stored) {
     await upsertSubmissionCacheOn(db, newId, projectId, fields);
     return;
@@ -123,7 +133,7 @@ export async function getAllSubmissionCacheOn(db: SqlExecutor): Promise<CachedSu
 }
 
 export async function getSubmissionCacheOn(db: SqlExecutor, id: string): Promise<CachedSubmission | null> {
-  return (await readRecord(db, id)) ?? null;
+  return (await readCachedSubmissionOn(db, id)) ?? null;
 }
 
 export async function deleteSubmissionCacheOn(db: SqlExecutor, id: string): Promise<void> {

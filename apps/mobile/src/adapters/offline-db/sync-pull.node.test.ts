@@ -1,3 +1,7 @@
+import { onLogRecord, type DiagnosticRecord } from "@velkor-field/core";
+import { buildOfflineDbAdapter } from "./build-adapter";
+import type { SqlConnection } from "./connection";
+import { isConstraintViolation } from "./pulled-records";
 import { assignment, entry, project } from "./testing/fixtures";
 import { failureOf } from "./testing/failure";
 import { createTempDb, type TempDb } from "./testing/temp-db";
@@ -144,5 +148,168 @@ describe("persistSyncPull", () => {
       expect(await db.adapter.getForm("f1")).toBeNull();
       expect((await db.adapter.getProjects()).map((item) => item.id)).toEqual(["p1"]);
     });
+  });
+});
+
+describe("one bad record in a pull", () => {
+  let records: DiagnosticRecord[];
+  let stopListening: () => void;
+  beforeEach(() => {
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    records = [];
+    stopListening = onLogRecord((record) => records.push(record));
+  });
+  afterEach(() => stopListening());
+
+  const skipped = () =>
+    records
+      .filter((record) => record.message === "Skipped a pulled record that cannot be stored")
+      .map((record) => record.details as { table: string; key: string; reason: string });
+
+  const question = { id: "q1" };
+  const mapped = (record: Record<string, unknown>) => {
+    if (record.id === "f-throws") throw new Error("unknown question type");
+    return {
+      id: record.id,
+      version: record.version,
+      questions: record.id === "f-empty" ? undefined : [question],
+    } as never;
+  };
+
+  it("skips a form that cannot be mapped or stored and stores the rest of the pull", async () => {
+    db = createTempDb({ mapSyncForm: mapped });
+    await db.adapter.persistSyncPull(
+      pull({
+        projects: [project("p1")],
+        forms: [
+          { id: "f-throws", status: "published" },
+          { id: "f-empty", status: "published" },
+          { id: "f-ok", status: "published", version: 2 },
+          null,
+        ],
+        submissions: [{ id: "s1", project_id: "p1" }],
+      }),
+    );
+    expect(await db.adapter.getFormVersion("f-ok")).toBe(2);
+    expect(await db.adapter.getForm("f-throws")).toBeNull();
+    expect(await db.adapter.getForm("f-empty")).toBeNull();
+    expect((await db.adapter.getProjects()).map((item) => item.id)).toEqual(["p1"]);
+    expect(await db.adapter.getSubmissionCache("s1")).toEqual({ id: "s1", project_id: "p1" });
+    expect(skipped()).toEqual([
+      { table: "forms", key: "f-throws", reason: "unknown question type" },
+      { table: "forms", key: "f-empty", reason: expect.stringMatching(/NOT NULL constraint failed: forms\.questions_json/) },
+      { table: "forms", key: "", reason: "not a record" },
+    ]);
+  });
+
+  it.each([
+    ["abc", 1, true],
+    [0, 1, true],
+    [-3, 1, true],
+    [2.5, 1, true],
+    [true, 1, true],
+    [[2], 1, true],
+    ["7", 7, false],
+    [7, 7, false],
+    [null, 1, false],
+  ])("stores a pulled form of version %j as version %j", async (version, expected, warned) => {
+    db = createTempDb({ mapSyncForm: mapped });
+    await db.adapter.persistSyncPull(
+      pull({ projects: [project("p1")], forms: [{ id: "f1", status: "published", version }] }),
+    );
+    expect(await db.adapter.getFormVersion("f1")).toBe(expected);
+    expect((await db.adapter.getForm("f1"))?.version).toBe(expected);
+    expect((await db.adapter.getProjects()).map((item) => item.id)).toEqual(["p1"]);
+    const warnings = records.filter((record) => /version is not a positive whole number/.test(record.message));
+    expect(warnings).toHaveLength(warned ? 1 : 0);
+    if (warned) expect(warnings[0]?.details).toMatchObject({ table: "forms", key: "f1" });
+  });
+
+  it("skips a respondent whose stored copy cannot be merged and stores the rest", async () => {
+    db = createTempDb();
+    await db.adapter.getProjects();
+    const insert = db.raw().prepare("INSERT INTO audience_entries (id, project_id, list_json, detail_json) VALUES (?, 'p1', ?, ?)");
+    insert.run("a-partial", null, '{"id":"a-partial","projectId":"p1"}');
+    insert.run("a-list", "[1]", "[1]");
+    await db.adapter.persistSyncPull(
+      pull({
+        projects: [project("p1")],
+        audienceEntries: [
+          entry("a-partial", "p1", { status: "done" }),
+          entry("a-list", "p1", { name: "From the pull" }),
+          entry("a-new", "p1"),
+        ],
+        submissions: [{ id: "s1", project_id: "p1" }],
+      }),
+    );
+    expect(await db.adapter.getAudienceEntry("a-partial")).toEqual({
+      id: "a-partial",
+      projectId: "p1",
+      auditionAssignmentDate: null,
+    });
+    expect(await db.adapter.getAudienceEntry("a-list")).toMatchObject({ name: "From the pull" });
+    expect(await db.adapter.getAudienceEntry("a-new")).toMatchObject({ id: "a-new" });
+    expect((await db.adapter.getProjects()).map((item) => item.id)).toEqual(["p1"]);
+    expect(await db.adapter.getSubmissionCache("s1")).not.toBeNull();
+    expect(skipped()).toEqual([
+      { table: "audience_entries", key: "a-partial", reason: "Cannot convert undefined or null to object" },
+    ]);
+  });
+
+  it("skips a submission that cannot be serialised and stores the rest", async () => {
+    db = createTempDb();
+    await db.adapter.persistSyncPull(
+      pull({
+        projects: [project("p1")],
+        submissions: [{ id: "s-bad", project_id: "p1", size: 10n }, null, { id: "s-ok", project_id: "p1" }],
+      }),
+    );
+    expect(await db.adapter.getSubmissionCache("s-bad")).toBeNull();
+    expect(await db.adapter.getSubmissionCache("s-ok")).toEqual({ id: "s-ok", project_id: "p1" });
+    expect((await db.adapter.getProjects()).map((item) => item.id)).toEqual(["p1"]);
+    expect(skipped()).toEqual([
+      { table: "submissions_cache", key: "s-bad", reason: expect.stringMatching(/BigInt/) },
+      { table: "submissions_cache", key: "", reason: "not a record" },
+    ]);
+  });
+
+  it("stores nothing when the database itself fails, such as a full disk", async () => {
+    db = createTempDb();
+    let shared: SqlConnection | undefined;
+    const adapter = buildOfflineDbAdapter({
+      opener: {
+        open: async (fileName, options) => {
+          const connection = await db.opener.open(fileName, options);
+          if (!options?.separate) shared = connection;
+          return connection;
+        },
+      },
+      fileName: db.fileName,
+      randomUUID: () => "u",
+    });
+    await adapter.upsertProject(project("kept"));
+    const pages = db.raw().pragma("page_count", { simple: true }) as number;
+    await shared?.exec(`PRAGMA max_page_count = ${String(pages + 2)};`);
+
+    const big = "x".repeat(4000);
+    const submissions = Array.from({ length: 200 }, (_, index) => ({ id: `s${String(index)}`, project_id: "p1", big }));
+    const failure = await failureOf(adapter.persistSyncPull(pull({ projects: [project("p1")], submissions })));
+    expect(failure.code).toBe("SQLITE_FULL");
+    expect((await adapter.getProjects()).map((item) => item.id)).toEqual(["kept"]);
+    expect(await adapter.getAllSubmissionCache()).toEqual([]);
+    expect(skipped()).toEqual([]);
+  });
+});
+
+describe("isConstraintViolation", () => {
+  it.each([
+    ["better-sqlite3's code", { code: "SQLITE_CONSTRAINT_NOTNULL", message: "NOT NULL constraint failed: f.v" }, true],
+    ["expo's coded message", { code: "ERR_INTERNAL_SQLITE_ERROR", message: "Error code 19: UNIQUE constraint failed: f.id" }, true],
+    ["a message alone", new Error("CHECK constraint failed: positive"), true],
+    ["a full disk", { code: "SQLITE_FULL", message: "database or disk is full" }, false],
+    ["an I/O error", new Error("disk I/O error"), false],
+    ["a lock", new Error("database is locked"), false],
+  ])("tells a broken constraint from a failing database: %s", (_label, error, expected) => {
+    expect(isConstraintViolation(error)).toBe(expected);
   });
 });

@@ -1,17 +1,30 @@
 import { isRecord, logger, normalizeFormSyncType } from "@velkor-field/core";
-import { upsertAudienceFromSyncOn } from "./audience";
+import { getAudienceEntryOn, syncedAudienceEntry, upsertAudienceDetailOn } from "./audience";
 import type { SqlExecutor } from "./connection";
 import type { OfflineDbContext } from "./context";
-import { upsertFormOn } from "./forms";
+import { formRowValues, writeFormRow } from "./forms";
 import { getProjectsOn, upsertAssignmentsOn, upsertProjectsOn, withoutReadTimeFields } from "./projects";
-import type { StoredProject, SyncPull } from "./records";
-import { upsertSubmissionCacheOn } from "./submission-cache";
+import { logSkippedRecord, preparedOrSkipped, writtenOrSkipped } from "./pulled-records";
+import type { StoredAudienceEntry, StoredProject, SyncPull } from "./records";
+import { toJson } from "./rows";
+import { mergeCacheFields, readCachedSubmissionOn, writeCachedSubmissionJsonOn } from "./submission-cache";
 
 /** Text of a scalar server value; absent, null and non-scalars give "". */
 function textOf(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
   return "";
+}
+
+/**
+ * A pulled form's version: a positive whole number, given as a number or as its text; absent or
+ * null reads as 1. Undefined for anything else, which the pull stores as 1 with a warning.
+ */
+export function pulledFormVersion(value: unknown): number | undefined {
+  if (value === undefined || value === null) return 1;
+  const text = typeof value === "string" ? value.trim() : "";
+  const number = typeof value === "number" ? value : text !== "" ? Number(text) : NaN;
+  return Number.isSafeInteger(number) && number > 0 ? number : undefined;
 }
 
 /**
@@ -24,7 +37,7 @@ export function syncFormMapperInput(raw: Record<string, unknown>): Record<string
   const record: Record<string, unknown> = {
     id,
     name: textOf(raw.name),
-    version: raw.version === undefined || raw.version === null ? 1 : Number(raw.version),
+    version: pulledFormVersion(raw.version) ?? 1,
   };
   for (const key of ["audio_sampling", "record_gps", "show_numbering"]) {
     if (typeof raw[key] === "boolean") record[key] = raw[key];
@@ -50,6 +63,14 @@ function mergedSettings(stored: StoredProject | undefined, incoming: StoredProje
   return { ...storedSettings, ...incomingSettings };
 }
 
+function warnOfFormVersion(id: string, version: unknown): void {
+  logger.warn("offline-db", "A pulled form's version is not a positive whole number; it is stored as version 1", {
+    table: "forms",
+    key: id,
+    version: typeof version === "string" || typeof version === "number" ? version : typeof version,
+  });
+}
+
 async function storePulledForms(db: SqlExecutor, ctx: OfflineDbContext, forms: readonly unknown[]): Promise<void> {
   if (forms.length === 0) return;
   const map = ctx.mapSyncForm;
@@ -58,21 +79,69 @@ async function storePulledForms(db: SqlExecutor, ctx: OfflineDbContext, forms: r
     return;
   }
   for (const raw of forms) {
-    if (!isRecord(raw)) continue;
+    if (!isRecord(raw)) {
+      logSkippedRecord("forms", "", "not a record");
+      continue;
+    }
     const input = syncFormMapperInput(raw);
     if (!input) continue;
-    const runtime = map(input);
-    await upsertFormOn(db, ctx, {
-      id: input.id as string,
-      version: input.version as number,
-      schema: input.schema as Record<string, unknown>,
-      questions: runtime.questions,
-      runtime,
+    const id = input.id as string;
+    if (pulledFormVersion(raw.version) === undefined) warnOfFormVersion(id, raw.version);
+    const row = preparedOrSkipped("forms", id, () => {
+      const runtime = map(input);
+      return formRowValues(ctx, {
+        id,
+        version: input.version as number,
+        schema: input.schema as Record<string, unknown>,
+        questions: runtime.questions,
+        runtime,
+      });
     });
+    if (row) await writtenOrSkipped("forms", id, () => writeFormRow(db, row.value));
   }
 }
 
-/** Stores one sync pull; the caller runs it in one transaction so a failed pull leaves nothing behind. */
+/**
+ * Respondents come mapped by the caller, so one that breaks the table (no project) is the
+ * caller's error and fails the pull. A stored copy that cannot be merged, or whose merge cannot
+ * be stored, is the device's damage: that respondent is skipped.
+ */
+async function storePulledAudience(
+  db: SqlExecutor,
+  ctx: OfflineDbContext,
+  entries: readonly StoredAudienceEntry[],
+): Promise<void> {
+  const table = "audience_entries";
+  for (const incoming of entries) {
+    const stored = await getAudienceEntryOn(db, incoming.id);
+    const entry = preparedOrSkipped(table, incoming.id, () => syncedAudienceEntry(stored, incoming));
+    if (!entry) continue;
+    const write = () => upsertAudienceDetailOn(db, ctx, entry.value);
+    await (stored ? writtenOrSkipped(table, incoming.id, write) : write());
+  }
+}
+
+async function storePulledSubmissions(db: SqlExecutor, submissions: readonly unknown[]): Promise<void> {
+  const table = "submissions_cache";
+  for (const submission of submissions) {
+    if (!isRecord(submission)) {
+      logSkippedRecord(table, "", "not a record");
+      continue;
+    }
+    const key = textOf(submission.id ?? submission.local_id);
+    const projectId = textOf(submission.project_id);
+    if (key === "" || projectId === "") continue;
+    const stored = await readCachedSubmissionOn(db, key);
+    const json = preparedOrSkipped(table, key, () => toJson(mergeCacheFields(stored, submission)));
+    if (json) await writtenOrSkipped(table, key, () => writeCachedSubmissionJsonOn(db, key, projectId, json.value));
+  }
+}
+
+/**
+ * Stores one sync pull; the caller runs it in one transaction. A pulled form, submission or
+ * respondent merge that cannot be stored is skipped and logged and the rest commits; a failure
+ * of the database itself leaves nothing behind.
+ */
 export async function persistSyncPullOn(db: SqlExecutor, ctx: OfflineDbContext, pull: SyncPull): Promise<void> {
   if (pull.assignments) await upsertAssignmentsOn(db, ctx, pull.assignments);
 
@@ -84,15 +153,9 @@ export async function persistSyncPullOn(db: SqlExecutor, ctx: OfflineDbContext, 
   await upsertProjectsOn(db, ctx, projects);
 
   if (pull.audienceEntries && pull.audienceEntries.length > 0) {
-    await upsertAudienceFromSyncOn(db, ctx, pull.audienceEntries);
+    await storePulledAudience(db, ctx, pull.audienceEntries);
   }
 
   await storePulledForms(db, ctx, pull.forms);
-
-  for (const submission of pull.submissions) {
-    const key = textOf(submission.id ?? submission.local_id);
-    const projectId = textOf(submission.project_id);
-    if (key === "" || projectId === "") continue;
-    await upsertSubmissionCacheOn(db, key, projectId, submission);
-  }
+  await storePulledSubmissions(db, pull.submissions);
 }

@@ -1,0 +1,46 @@
+// One bad record of a sync pull must not roll back the rest of it, or the same record would
+// block every later pull. Each record stores with one statement, which SQLite undoes by itself
+// when it fails, so the pull's transaction stays whole around a skipped record.
+import { logger } from "@velkor-field/core";
+import { messageOf } from "./rows";
+
+/** A broken NOT NULL, UNIQUE or CHECK constraint; some drivers give SQLite's code, others only its message. */
+export function isConstraintViolation(error: unknown): boolean {
+  const code = typeof error === "object" && error !== null && "code" in error ? error.code : undefined;
+  if (typeof code === "string" && code.startsWith("SQLITE_CONSTRAINT")) return true;
+  return /constraint failed/i.test(messageOf(error));
+}
+
+export function logSkippedRecord(table: string, key: string, reason: string): void {
+  logger.warn("offline-db", "Skipped a pulled record that cannot be stored", { table, key, reason });
+}
+
+function reasonOf(error: unknown): string {
+  return messageOf(error) || String(error);
+}
+
+/**
+ * Builds what one record stores (mapping, merging, serialising). A failure there lies in the
+ * record alone: it is logged and the record skipped (undefined).
+ */
+export function preparedOrSkipped<T>(table: string, key: string, build: () => T): { value: T } | undefined {
+  try {
+    return { value: build() };
+  } catch (error) {
+    logSkippedRecord(table, key, reasonOf(error));
+    return undefined;
+  }
+}
+
+/**
+ * Runs the one statement that stores a record. A broken constraint skips the record; any other
+ * failure (a full disk, an I/O error, a lock) is the database's and fails the whole pull.
+ */
+export async function writtenOrSkipped(table: string, key: string, write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    if (!isConstraintViolation(error)) throw error;
+    logSkippedRecord(table, key, reasonOf(error));
+  }
+}
