@@ -10,7 +10,8 @@ export interface ResolveQuestionVariablesOptions {
   unresolvedVariableText?: string;
 }
 
-function pipeChoice(choice: SurveyChoice, context: VariableContext, pendingText: string | undefined): SurveyChoice {
+/** A copy of one choice with its label piped; its children are the caller's to fill. */
+function pipeChoiceLabel(choice: SurveyChoice, context: VariableContext, pendingText: string | undefined): SurveyChoice {
   const copy: SurveyChoice = { ...choice };
   if (typeof choice.label === "string") {
     const label = resolveVariables(choice.label, context);
@@ -23,10 +24,46 @@ function pipeChoice(choice: SurveyChoice, context: VariableContext, pendingText:
       delete copy.runtimeVariablePending;
     }
   }
-  if (Array.isArray(choice.children)) {
-    copy.children = choice.children.map((child) => pipeChoice(child, context, pendingText));
-  }
   return copy;
+}
+
+interface PipeFrame {
+  from: readonly SurveyChoice[];
+  into: SurveyChoice[];
+  next: number;
+  owner?: SurveyChoice;
+}
+
+/**
+ * Piped copies of a list and of all its descendants, parents before their
+ * children. Iterative, because a hierarchy from the server can nest deeper
+ * than the call stack; a node held among its own descendants (only possible
+ * in memory) is left out there.
+ */
+function pipeChoices(list: readonly SurveyChoice[], context: VariableContext, pendingText: string | undefined): SurveyChoice[] {
+  const result: SurveyChoice[] = [];
+  const path: PipeFrame[] = [{ from: list, into: result, next: 0 }];
+  const onPath = new Set<SurveyChoice>();
+  while (path.length > 0) {
+    const frame = path[path.length - 1];
+    if (frame.next >= frame.from.length) {
+      path.pop();
+      if (frame.owner !== undefined) onPath.delete(frame.owner);
+      continue;
+    }
+    const choice = frame.from[frame.next];
+    frame.next += 1;
+    if (onPath.has(choice)) continue;
+    const copy = pipeChoiceLabel(choice, context, pendingText);
+    frame.into.push(copy);
+    if (Array.isArray(choice.children)) {
+      const children: SurveyChoice[] = [];
+      copy.children = children;
+      path.push({ from: choice.children, into: children, next: 0, owner: choice });
+      onPath.add(choice);
+    }
+  }
+  return result;
 }
 
 export function resolveQuestionVariables<Q extends SurveyQuestion>(
@@ -41,7 +78,7 @@ export function resolveQuestionVariables<Q extends SurveyQuestion>(
     copy.hintText = resolveVariables(question.hintText, narrowed);
   }
   const pending = options.unresolvedVariableText;
-  const pipeList = (list: SurveyChoice[]) => list.map((choice) => pipeChoice(choice, narrowed, pending));
+  const pipeList = (list: SurveyChoice[]) => pipeChoices(list, narrowed, pending);
   if (Array.isArray(question.options)) copy.options = pipeList(question.options);
   if (Array.isArray(question.rows)) copy.rows = pipeList(question.rows);
   if (Array.isArray(question.columns)) copy.columns = pipeList(question.columns);
