@@ -46,17 +46,30 @@ function resolveList(list: readonly unknown[], depth: number, order: LocaleOrder
   return "";
 }
 
+function resolveKeys(
+  record: Readonly<Record<string, unknown>>,
+  keys: readonly string[],
+  depth: number,
+  order: LocaleOrder,
+): string {
+  for (const key of keys) {
+    if (!Object.hasOwn(record, key)) continue;
+    const text = resolveText(record[key], depth + 1, order);
+    if (text !== "") return text;
+  }
+  return "";
+}
+
 function resolveObject(record: Readonly<Record<string, unknown>>, depth: number, order: LocaleOrder): string {
   const translations = own(record, "translations");
   if (typeof translations === "object" && translations !== null) {
     const text = resolveText(translations, depth + 1, order);
     if (text !== "") return text;
   }
-  for (const key of [...order, ...OBJECT_TEXT_KEYS]) {
-    if (!Object.hasOwn(record, key)) continue;
-    const text = resolveText(record[key], depth + 1, order);
-    if (text !== "") return text;
-  }
+  const byLocale = resolveKeys(record, order, depth, order);
+  if (byLocale !== "") return byLocale;
+  const byTextKey = resolveKeys(record, OBJECT_TEXT_KEYS, depth, order);
+  if (byTextKey !== "") return byTextKey;
   for (const value of Object.values(record)) {
     if (typeof value === "string" && value.trim() !== "") return value.trim();
   }
