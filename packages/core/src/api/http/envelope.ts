@@ -7,9 +7,10 @@ import type { ApiErrorItem, SchemaIssue } from "./api-error";
 
 /** The envelope schema around `dataSchema`; `data` may be null, and absent only when `dataSchema` allows it. */
 export function apiEnvelopeSchema<T extends z.ZodType>(dataSchema: T) {
+  const data = nullable(dataSchema);
   return closedObject({
     success: required(z.boolean()),
-    data: nullable(dataSchema),
+    data: dataSchema.safeParse(undefined).success ? optional(data) : data,
     // An object, empty when absent; null or a list fails.
     meta: withDefault(openRecord(), {}),
     message: optionalNullable(z.string()),
