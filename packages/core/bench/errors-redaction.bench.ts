@@ -31,6 +31,7 @@ const inputs: Record<string, string> = {
   "api key pairs": fill("api key "),
   "long URL": `https://h.example/${fill("a/").slice(0, SIZE - 30)}?q=1`,
   "open JSON": fill("[{"),
+  "many short JSON texts": fill('{"a":"b/?c"},'),
   "plain letters": fill("a"),
   "unicode and surrogates": fill("\u{1F600}\u200B\uD800"),
 };
@@ -48,6 +49,11 @@ const shared = (text: string) => Array.from({ length: 40 }, () => Array.from({ l
 subjects["sanitizeErrorValue, shared"] = (text) => sanitizeErrorValue({ shared: shared(text) });
 subjects["normalizeErrorEvent, shared"] = (text) => normalizeErrorEvent({ message: text, detail: { shared: shared(text) } }, { app: "bench" });
 
+// A truncation record read back from the outbox has its preview redacted again.
+const STORED = { event_id: "0f8fad5b-d9cb-469f-a165-70867728950e", kind: "api", message: "m", occurred_at: "2024-05-01T08:00:00.000Z" };
+subjects["normalizeErrorEvent, stored preview"] = (text) =>
+  normalizeErrorEvent({ ...STORED, detail: { truncated: true, preview: text, validation_issues: [] } }, { app: "bench" });
+
 let worst = 0;
 const rows: string[] = [];
 for (const [subject, run] of Object.entries(subjects)) {
@@ -60,7 +66,7 @@ for (const [subject, run] of Object.entries(subjects)) {
       best = Math.min(best, performance.now() - start);
     }
     worst = Math.max(worst, best);
-    rows.push(`${subject.padEnd(28)} ${name.padEnd(28)} ${best.toFixed(2).padStart(8)} ms${best > GOAL_MS ? "  OVER GOAL" : ""}`);
+    rows.push(`${subject.padEnd(36)} ${name.padEnd(28)} ${best.toFixed(2).padStart(8)} ms${best > GOAL_MS ? "  OVER GOAL" : ""}`);
   }
 }
 console.log(rows.join("\n"));

@@ -10,6 +10,7 @@ import {
   sanitizeErrorValue,
 } from "./error-redaction";
 import type { SanitizedValue } from "./error-redaction";
+import { redactStoredPreview } from "./preview-redaction";
 import { compactJson, cutUnits, hasVisibleCharacter } from "./text-units";
 import { isList, isRecord } from "../is-record";
 
@@ -156,10 +157,10 @@ function sanitizedRecord(value: unknown): ErrorEventDetail {
 const TRUNCATION_KEYS = "truncated,preview,validation_issues";
 
 /**
- * A truncation record read back from the outbox. Redacting it as a plain detail
- * would cut its preview to the 12000 units of a text at every merge, and text
- * redaction would take a JSON preview for URLs and cut it further; its preview
- * was redacted when the record was made, so it is kept as it is.
+ * A truncation record read back from storage. Redacting it as a plain detail
+ * would cut its preview to the 12000 units of a text at every merge, so the
+ * preview is redacted as a preview instead: a record that did not come from
+ * this release (a legacy outbox, an older store) may hold it in the clear.
  */
 function storedTruncation(base: unknown): ErrorEventDetail | undefined {
   if (!isRecord(base)) return undefined;
@@ -170,7 +171,7 @@ function storedTruncation(base: unknown): ErrorEventDetail | undefined {
   const redactedIssues = sanitizeErrorValue(issues);
   return {
     truncated: true,
-    preview: cutUnits(preview, DETAIL_LIMIT),
+    preview: cutUnits(redactStoredPreview(preview), DETAIL_LIMIT),
     validation_issues: isList(redactedIssues) ? redactedIssues : [],
   };
 }

@@ -144,7 +144,15 @@ export function redactErrorText(text: string, depth = 0): string {
   return redactText(typeof text === "string" ? text : plainText(text), depth, newWalk());
 }
 
-const JSON_START = /^\s*[[{]/;
+// Every text rule needs one of these to match; callers with many short texts skip the rest.
+const RULE_TRIGGER = /[@?#/=:]|bearer/i;
+
+/** The text rules alone: a text holding JSON is redacted as plain text, not expanded. Not cut. */
+export function redactPlainErrorText(text: string): string {
+  return RULE_TRIGGER.test(text) ? redactText(text, MAX_DEPTH, newWalk()) : text;
+}
+
+export const JSON_START = /^\s*[[{]/;
 const URL_USER_INFO = /(https?:\/\/)[^/\s@]+@/gi;
 const BEARER = bearerPattern("[^\\s,;]+");
 const TOKEN = /\S+/g;
