@@ -66,6 +66,7 @@ const cases: ParseCase[] = [
   ["record or empty list: [x]", field(openRecordOrEmptyList()), { v: [{}] }, REFUSED],
   ["list as missing: []", field(listAsMissing(optionalNullable(openRecord()))), { v: [] }, { v: undefined }],
   ["list as missing: [x]", field(listAsMissing(optionalNullable(openRecord()))), { v: ["x"] }, { v: undefined }],
+  ["list as missing: missing", field(listAsMissing(optionalNullable(openRecord()))), {}, {}],
   ["list as missing: null", field(listAsMissing(optionalNullable(openRecord()))), { v: null }, { v: null }],
   ["list as missing: record", field(listAsMissing(optionalNullable(openRecord()))), { v: { a: 1 } }, { v: { a: 1 } }],
   ["closed: undeclared dropped", closedObject({ a: z.string() }), { a: "x", b: 1 }, { a: "x" }],
