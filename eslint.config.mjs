@@ -15,7 +15,6 @@ export default tseslint.config(
       "apps/mobile/babel.config.js",
       "apps/mobile/metro.config.js",
       "apps/mobile/expo-env.d.ts",
-      "scripts/**",
       "apps/mobile/e2e/*.mjs",
       ".ci/**",
     ],
