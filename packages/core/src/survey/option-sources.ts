@@ -88,22 +88,57 @@ export function formHasOptionSource(questions: Questions): boolean {
   return questions.some(questionHasOptionSource);
 }
 
+/**
+ * Looks questions up by id (the first of a repeated id): one scan for the
+ * first lookup, an index for the later hops of a long chain of sources.
+ */
+function questionFinder(questions: Questions): (id: string) => SurveyQuestion | undefined {
+  let byId: Map<string, SurveyQuestion> | undefined;
+  let scanned = false;
+  return (id) => {
+    if (!scanned) {
+      scanned = true;
+      return questions.find((question) => question.id === id);
+    }
+    if (byId === undefined) {
+      byId = new Map();
+      for (const question of questions) if (!byId.has(question.id)) byId.set(question.id, question);
+    }
+    return byId.get(id);
+  };
+}
+
+interface SourceFrame {
+  configs: readonly OptionSourceConfig[];
+  next: number;
+}
+
+/**
+ * The ids a question's lists come from: direct sources, and with `questions`
+ * their sources in turn, depth first, each once. Iterative, because a form
+ * may chain its sources through more questions than the call stack holds.
+ */
 export function runtimeOptionSourceQuestionIds(question: SurveyQuestion, questions?: Questions): string[] {
   const direct = directSources(question).map((config) => config.sourceQuestionId);
   if (questions === undefined) return direct;
+  const find = questionFinder(questions);
   const result: string[] = [];
   const seen = new Set<string>([question.id]);
-  const visit = (current: SurveyQuestion) => {
-    for (const config of directSources(current)) {
-      const id = config.sourceQuestionId;
-      if (seen.has(id)) continue;
-      seen.add(id);
-      result.push(id);
-      const source = questions.find((candidate) => candidate.id === id);
-      if (source) visit(source);
+  const path: SourceFrame[] = [{ configs: directSources(question), next: 0 }];
+  while (path.length > 0) {
+    const frame = path[path.length - 1];
+    if (frame.next >= frame.configs.length) {
+      path.pop();
+      continue;
     }
-  };
-  visit(question);
+    const id = frame.configs[frame.next].sourceQuestionId;
+    frame.next += 1;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    result.push(id);
+    const source = find(id);
+    if (source) path.push({ configs: directSources(source), next: 0 });
+  }
   return result;
 }
 
@@ -198,23 +233,53 @@ function selectedAmong(candidates: readonly SurveyChoice[], answer: unknown): Se
   return new Set(selectedQuestionOptionIds(answer).filter((id) => ids.has(id)));
 }
 
-/** Selectable options of a question; `visited` guards against source cycles. */
+/** The candidates a source offers that its answer lets through. */
+function keptCandidates(config: OptionSourceConfig, candidates: SurveyChoice[], sourceAnswer: unknown): SurveyChoice[] {
+  const selected = selectedAmong(candidates, sourceAnswer);
+  return candidates.filter((option) => isKept(candidateState(config, selected.has(option.id))));
+}
+
+interface ChainLink {
+  question: SurveyQuestion;
+  config: OptionSourceConfig;
+  source: SurveyQuestion | undefined;
+}
+
+/**
+ * Selectable options of a question; `visited` guards against source cycles.
+ * Follows the chain of option sources down with its own stack, then works
+ * the options back up it: a form may chain sources through more questions
+ * than the call stack holds.
+ */
 export function runtimeSelectableOptionsForQuestion(
   question: SurveyQuestion,
   questions: Questions,
   answers: SurveyAnswers,
   visited: ReadonlySet<string> = new Set(),
 ): SurveyChoice[] {
-  if (visited.has(question.id)) return [];
-  const config = optionSourceOf(question);
-  let options: SurveyChoice[];
-  if (config === undefined) {
-    options = question.options ?? [];
-  } else {
-    const kept = runtimeSourceOptions(config, questions, answers, undefined, new Set([...visited, question.id]));
-    options = normalizeNoneOptionMarkers(withStaticExtras(kept, question.options, "id"));
+  const find = questionFinder(questions);
+  const seen = new Set(visited);
+  const chain: ChainLink[] = [];
+  // The selectable options of the question below the last link, once known.
+  let options: SurveyChoice[] = [];
+  for (let current: SurveyQuestion | undefined = question; current !== undefined; ) {
+    if (seen.has(current.id)) break;
+    const config = optionSourceOf(current);
+    if (config === undefined) {
+      options = relabelEnteredTexts(current.options ?? [], answers[current.id]);
+      break;
+    }
+    seen.add(current.id);
+    const source = find(config.sourceQuestionId);
+    chain.push({ question: current, config, source });
+    current = source;
   }
-  return relabelEnteredTexts(options, answers[question.id]);
+  for (let index = chain.length - 1; index >= 0; index -= 1) {
+    const { question: link, config, source } = chain[index];
+    const kept = source === undefined ? [] : keptCandidates(config, options, answers[source.id]);
+    options = relabelEnteredTexts(normalizeNoneOptionMarkers(withStaticExtras(kept, link.options, "id")), answers[link.id]);
+  }
+  return options;
 }
 
 /**
@@ -236,8 +301,7 @@ export function runtimeSourceOptions(
     if (source.type !== "multiple_choice" || targetIndex < 0 || sourceIndex >= targetIndex) return [];
   }
   const candidates = runtimeSelectableOptionsForQuestion(source, questions, answers, visited);
-  const selected = selectedAmong(candidates, answers[source.id]);
-  return candidates.filter((option) => isKept(candidateState(config, selected.has(option.id))));
+  return keptCandidates(config, candidates, answers[source.id]);
 }
 
 export function deriveRuntimeDisplayOptions(
