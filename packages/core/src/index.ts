@@ -237,7 +237,7 @@ export {
 } from "./api/deployment-getters";
 // #endregion
 
-// #region field: query cache, task selection, submission export
+// #region field: query cache, task selection, submission export, answer rows, status rules, upload names
 export { queryClient } from "./field/query-client";
 export {
   countEntriesByAssignmentDate,
