@@ -1,4 +1,5 @@
 // The control object: what tests (in-process, or over HTTP under /__dev/) use to arrange and inspect the deployment.
+import type { FaultRegistry, FaultSpec, FaultState } from "./faults";
 import type { RequestFilter, LoggedRequest, RequestLog } from "./request-log";
 import type { DemoData } from "./seed";
 import type { Directory } from "./store/directory";
@@ -44,7 +45,15 @@ export interface DevDeploymentControl {
   waitForRequest(filter: RequestFilter, options?: { timeoutMs?: number }): Promise<LoggedRequest>;
   clearRequests(): void;
   errorEvents(): StoredErrorEvent[];
-  /** Clears the request log (and, once they exist, the faults). */
+  /**
+   * Adds a fault and returns its id. The spec is checked as the /__dev/faults route checks it
+   * (a `FaultSpecError` names what is wrong); see `FaultSpec`.
+   */
+  addFault(spec: FaultSpec): string;
+  removeFault(id: string): boolean;
+  faults(): FaultState[];
+  clearFaults(): void;
+  /** Clears the faults and the request log. */
   reset(): void;
 }
 
@@ -53,13 +62,14 @@ export interface ControlDeps {
   directory: Directory;
   tokens: TokenStore;
   log: RequestLog;
+  faults: FaultRegistry;
   errorEvents: ErrorEventStore;
   tokenLifetimeMs: number;
   now: () => number;
 }
 
 export function createControl(deps: ControlDeps): DevDeploymentControl {
-  const { demo, directory, tokens, log, errorEvents, tokenLifetimeMs, now } = deps;
+  const { demo, directory, tokens, log, faults, errorEvents, tokenLifetimeMs, now } = deps;
   return {
     demo,
     issueToken(options = {}) {
@@ -90,7 +100,12 @@ export function createControl(deps: ControlDeps): DevDeploymentControl {
     waitForRequest: (filter, options) => log.waitFor(filter, options?.timeoutMs),
     clearRequests: () => log.clear(),
     errorEvents: () => errorEvents.list(),
+    addFault: (spec) => faults.add(spec),
+    removeFault: (id) => faults.remove(id),
+    faults: () => faults.list(),
+    clearFaults: () => faults.clear(),
     reset() {
+      faults.clear();
       log.clear();
     },
   };

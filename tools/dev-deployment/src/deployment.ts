@@ -8,6 +8,7 @@ import { isLoopbackAddress } from "./http/loopback";
 import { failure, type Reply } from "./http/reply";
 import { writeReply } from "./http/respond";
 import { Router } from "./http/router";
+import { FaultRegistry } from "./faults";
 import { RequestLog } from "./request-log";
 import { authRoutes } from "./routes/auth";
 import { controlRoutes } from "./routes/control";
@@ -55,8 +56,9 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
   const tokens = new TokenStore(db);
   const errorEvents = new ErrorEventStore(db);
   const log = new RequestLog();
+  const faults = new FaultRegistry();
   const guards = createGuards(directory, tokens, now);
-  const control = createControl({ demo, directory, tokens, log, errorEvents, tokenLifetimeMs, now });
+  const control = createControl({ demo, directory, tokens, log, faults, errorEvents, tokenLifetimeMs, now });
   const api = new Router(
     [...authRoutes({ directory, tokens, tokenLifetimeMs, now }), ...errorEventRoutes({ errorEvents }), ...devRoutes()],
     guards,
@@ -66,6 +68,21 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
   async function answerApi(request: IncomingRequest): Promise<Reply> {
     if (request.bodyTooLarge) return failure(413, "The request body is too large.");
     return api.dispatch(request);
+  }
+
+  let closing = false;
+  const delays = new Set<() => void>();
+  /** Waits, but gives up at once when the deployment closes. */
+  function delay(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = (): void => {
+        clearTimeout(timer);
+        delays.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      delays.add(done);
+    });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -79,15 +96,35 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
       return;
     }
     const entry = log.record(request);
+    const plan = faults.plan(request.method, request.rawPath);
+    entry.faultId = plan?.faultId ?? null;
+    if (plan && plan.delayMs > 0) await delay(plan.delayMs);
+    const drop = (status: number | null): void => {
+      res.socket?.destroy();
+      log.settle(entry, { status, dropped: true });
+      options.onRequest?.(`${request.method} ${request.rawPath} -> dropped`);
+    };
+    if (closing || plan?.action.kind === "drop") {
+      drop(null);
+      return;
+    }
     let reply: Reply;
-    try {
-      reply = await answerApi(request);
-    } catch (error) {
-      console.error(`dev deployment: ${request.method} ${request.rawPath} failed:`, error);
-      reply = failure(500, "Server Error.");
+    if (plan?.action.kind === "reply") {
+      reply = plan.action.reply;
+    } else {
+      try {
+        reply = await answerApi(request);
+      } catch (error) {
+        console.error(`dev deployment: ${request.method} ${request.rawPath} failed:`, error);
+        reply = failure(500, "Server Error.");
+      }
+      if (plan?.action.dropAfter) {
+        drop(reply.status);
+        return;
+      }
     }
     writeReply(res, request.method, reply);
-    log.settle(entry, { status: reply.status });
+    log.settle(entry, { status: reply.status, dropped: false });
     options.onRequest?.(`${request.method} ${request.rawPath} -> ${reply.status}`);
   }
 
@@ -113,6 +150,8 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
     url,
     control,
     close() {
+      closing = true;
+      for (const finish of [...delays]) finish();
       closed ??= new Promise<void>((resolve) => {
         server.close(() => {
           db.close();

@@ -1,5 +1,6 @@
 // Every API request the deployment received, in order, with what it answered. Kept in memory only.
 import { bodyForDisplay, type IncomingRequest } from "./http/incoming";
+import { pathMatches } from "./http/path-pattern";
 
 export interface LoggedRequest {
   /** Counts up from 1 for the life of the deployment; a clear does not restart it. */
@@ -15,7 +16,7 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   /** The JSON value of a JSON body, else its text; null when there was none. */
   body: unknown;
-  /** The status answered; null while the request is in progress or when the connection was dropped. */
+  /** The status answered (or, for a success then a drop, that would have been); null while in progress or when dropped before handling. */
   status: number | null;
   dropped: boolean;
   /** The fault that shaped the answer, if any. */
@@ -28,10 +29,6 @@ export interface RequestFilter {
   path?: string;
   /** Only requests with a larger `seq`. */
   afterSeq?: number;
-}
-
-export function pathMatches(pattern: string, path: string): boolean {
-  return pattern.endsWith("*") ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
 }
 
 export function requestMatches(filter: RequestFilter, entry: Pick<LoggedRequest, "method" | "path" | "seq">): boolean {
@@ -72,9 +69,9 @@ export class RequestLog {
   }
 
   /** Marks how a request ended and wakes whoever waits for it. */
-  settle(entry: LoggedRequest, outcome: { status: number } | { dropped: true }): void {
-    if ("status" in outcome) entry.status = outcome.status;
-    else entry.dropped = true;
+  settle(entry: LoggedRequest, outcome: { status: number | null; dropped: boolean }): void {
+    entry.status = outcome.status;
+    entry.dropped = outcome.dropped;
     for (const waiter of [...this.waiters]) {
       if (requestMatches(waiter.filter, entry)) {
         this.waiters.delete(waiter);

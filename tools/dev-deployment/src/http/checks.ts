@@ -142,3 +142,33 @@ export function object<S extends Shape>(shape: S, options: { unknownKeys?: "refu
 export function nullable<T>(check: Check<T>): Check<T | null> {
   return (value, field) => (value === null ? pass(null) : check(value, field));
 }
+
+/** An object whose every value is text, such as a set of headers. */
+export function textMap(): Check<Record<string, string>> {
+  return (value, field) => {
+    if (!isPlainRecord(value)) return fail(field, `${label(field)} must be an object.`);
+    for (const [key, member] of Object.entries(value)) {
+      if (typeof member !== "string") return fail(join(field, key), `${label(join(field, key))} must be a string.`);
+    }
+    return pass(value as Record<string, string>);
+  };
+}
+
+/** One of several object shapes, told apart by the text of one member. */
+export function variant<K extends string, V extends Record<string, Check<unknown>>>(
+  key: K,
+  variants: V,
+): Check<{ [T in keyof V]: Checked<V[T]> & Record<K, T> }[keyof V]> {
+  return (value, field) => {
+    if (!isPlainRecord(value)) return fail(field, `${label(field)} must be an object.`);
+    const tag = value[key];
+    const check = typeof tag === "string" && Object.hasOwn(variants, tag) ? variants[tag] : undefined;
+    if (!check) return fail(join(field, key), `${label(join(field, key))} must be one of: ${Object.keys(variants).join(", ")}.`);
+    const result = check(value, field);
+    return result.ok ? pass({ ...(result.value as object), [key]: tag } as never) : result;
+  };
+}
+
+export function boolean(): Check<boolean> {
+  return (value, field) => (typeof value === "boolean" ? pass(value) : fail(field, `${label(field)} must be true or false.`));
+}

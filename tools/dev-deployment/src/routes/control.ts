@@ -1,5 +1,6 @@
 // The control object over HTTP, under /__dev/, for tests that drive a browser. JSON in, envelope out.
 import type { DevDeploymentControl } from "../control";
+import { faultSpecCheck } from "../faults";
 import { integer, integerText, isoDateTime, object, optional, text } from "../http/checks";
 import { envelope, failure, invalid } from "../http/reply";
 import { defineRoute, type Route } from "../http/router";
@@ -64,6 +65,17 @@ export function controlRoutes(control: DevDeploymentControl): Route[] {
     }),
     defineRoute({ methods: ["POST"], path: "/__dev/requests/clear" }, () => {
       control.clearRequests();
+      return envelope(200, null);
+    }),
+    defineRoute({ methods: ["GET"], path: "/__dev/faults" }, () => envelope(200, control.faults())),
+    defineRoute({ methods: ["POST"], path: "/__dev/faults", body: faultSpecCheck }, ({ body }) =>
+      envelope(201, { id: control.addFault(body) }),
+    ),
+    defineRoute({ methods: ["POST"], path: "/__dev/faults/remove", body: object({ id: text() }) }, ({ body }) =>
+      envelope(200, { removed: control.removeFault(body.id) }),
+    ),
+    defineRoute({ methods: ["POST"], path: "/__dev/faults/clear" }, () => {
+      control.clearFaults();
       return envelope(200, null);
     }),
     defineRoute({ methods: ["GET"], path: "/__dev/error-events" }, () => envelope(200, control.errorEvents())),
