@@ -257,6 +257,24 @@ export { quoteExportSqlIdentifier, SUBMISSION_EXPORT_TABLES } from "./field/expo
 export type { SubmissionExportTableName } from "./field/export/export-tables";
 export { submissionExportPasswordMetadataSchema } from "./field/export/export-password-metadata";
 export type { SubmissionExportPasswordMetadata } from "./field/export/export-password-metadata";
+export { answeredAtByQuestionFromRows, buildSubmissionAnswerRows, ensureAnsweredAtByQuestion } from "./field/answer-rows";
+export type { AnsweredAtByQuestion, AnswerRowOptions, SubmissionAnswerRow } from "./field/answer-rows";
+export {
+  canAuditorEditSubmission,
+  canAuditorViewSubmissionFlags,
+  countLocalCompletions,
+  isSettledSubmissionCache,
+  isUploadedStatus,
+  normalizeSubmissionStatus,
+} from "./field/submission-status";
+export type { LocalCompletionRecord } from "./field/submission-status";
+export {
+  generateUploadFilename,
+  originalFilenameStem,
+  resolveFileNamingSeparator,
+  uniqueUploadFilename,
+} from "./field/upload-filenames";
+export type { FileNamingSeparator, UploadFilenameInput } from "./field/upload-filenames";
 // #endregion
 
 // #region survey: answers, validation, matrix, rank, bar-fill, option sources
