@@ -1,7 +1,9 @@
 /** @type {import('jest').Config} */
 const shared = {
   transformIgnorePatterns: [
-    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@zxcvbn-ts/.*|@zip.js/.*|@velkor-field/.*|i18next|react-i18next))",
+    // Installed packages that ship untranspiled code. Each name matches as a prefix: react-native
+    // covers react-native-svg and the other react-native-* packages, @react-native the scoped ones.
+    "node_modules/(?!(react-native|@react-native|expo|@expo/.*|@react-navigation/.*|@zxcvbn-ts/.*|@velkor-field/.*|i18next|react-i18next))",
   ],
   moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
 };
