@@ -39,7 +39,7 @@ export function buildCapturedEvent(
   if (settings.context) detail.context = context;
   return normalizeErrorEvent(
     {
-      event_id: uuid(),
+      event_id: uuid(settings.randomUUID),
       app: settings.app,
       kind,
       message,

@@ -12,6 +12,7 @@ import {
 import type { SanitizedValue } from "./error-redaction";
 import { redactStoredPreview } from "./preview-redaction";
 import { compactJson, cutUnits, hasVisibleCharacter } from "./text-units";
+import { getAdapters, isCoreConfigured } from "../configuration";
 import { isList, isRecord } from "../is-record";
 
 export const SCRIPT_ERROR_KIND = "javascript";
@@ -50,6 +51,8 @@ export interface ErrorEventSettings {
   app: string;
   version?: string;
   commit?: string;
+  /** A random-UUID source of the device for ids drawn before the core is configured, where the platform offers none. */
+  randomUUID?: () => string;
 }
 
 export type ErrorEventIssue = "empty_message" | "invalid_event_id" | "invalid_kind" | "invalid_timestamp";
@@ -61,24 +64,53 @@ const EMPTY_MESSAGE = "Unknown error (empty message)";
 const EVENT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 const KINDS: ReadonlySet<string> = new Set(ERROR_EVENT_KINDS);
 
-function randomBytes(count: number): Uint8Array {
-  const bytes = new Uint8Array(count);
-  const source = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
-  if (source?.getRandomValues) {
-    source.getRandomValues(bytes);
-    return bytes;
-  }
-  for (let i = 0; i < count; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return bytes;
+const V4_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+interface PlatformCrypto {
+  randomUUID?: () => string;
+  getRandomValues?: (array: Uint8Array) => Uint8Array;
 }
 
-/** A random version-4 UUID in lower case. */
-export function uuid(): string {
-  const bytes = randomBytes(16);
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+/** The source's id in lower case, or undefined when it fails or gives no version-4 UUID. */
+function drawFrom(source: (() => unknown) | undefined): string | undefined {
+  if (!source) return undefined;
+  try {
+    const id = source();
+    const lower = typeof id === "string" ? id.toLowerCase() : undefined;
+    return lower !== undefined && V4_ID.test(lower) ? lower : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function fromRandomBytes(crypto: PlatformCrypto): string | undefined {
+  const getRandomValues = crypto.getRandomValues;
+  if (!getRandomValues) return undefined;
+  return drawFrom(() => {
+    const bytes = new Uint8Array(16);
+    getRandomValues.call(crypto, bytes);
+    bytes[6] = (bytes[6] & 0x0f) | 0x40;
+    bytes[8] = (bytes[8] & 0x3f) | 0x80;
+    const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  });
+}
+
+/**
+ * A random version-4 UUID in lower case, from the first secure source that
+ * gives one: the core's crypto adapter, `source` (the device's own, for ids
+ * drawn before the core is configured), the platform's `crypto.randomUUID`,
+ * then its `crypto.getRandomValues`. Throws when there is none; an id is never
+ * drawn from Math.random.
+ */
+export function uuid(source?: () => string): string {
+  const platform = (globalThis as { crypto?: PlatformCrypto }).crypto;
+  const id =
+    (isCoreConfigured() ? drawFrom(() => getAdapters().crypto.randomUUID()) : undefined) ??
+    drawFrom(source) ??
+    (platform ? (drawFrom(platform.randomUUID?.bind(platform)) ?? fromRandomBytes(platform)) : undefined);
+  if (id === undefined) throw new Error("No secure random source for an id");
+  return id;
 }
 
 export function isErrorEventId(value: unknown): value is string {
@@ -206,7 +238,7 @@ export function normalizeErrorEvent(candidate: unknown, settings: ErrorEventSett
   }
 
   const rawId = field("event_id");
-  const eventId = isErrorEventId(rawId) ? rawId : uuid();
+  const eventId = isErrorEventId(rawId) ? rawId : uuid(settings.randomUUID);
   if (eventId !== rawId) issues.push("invalid_event_id");
 
   const rawKind = field("kind");

@@ -4,7 +4,7 @@
 // this module wires them to the hooks and the timer.
 import { bugReportSessionEpoch, recordBugReportError } from "./bug-report-history";
 import { buildCapturedEvent, unserializableEvent } from "./captured-event";
-import { type ErrorEventKind, type ErrorEventRecord, normalizeErrorEvent, SCRIPT_ERROR_KIND } from "./error-event";
+import { type ErrorEventKind, type ErrorEventRecord, normalizeErrorEvent, SCRIPT_ERROR_KIND, uuid } from "./error-event";
 import { createFlushScheduler } from "./flush-scheduler";
 import type { LegacyOutboxStorage } from "./legacy-outbox";
 import { createConsoleHook, createRequestHook, type FetchFunction } from "./monitor-hooks";
@@ -26,6 +26,11 @@ export interface ErrorMonitorSettings {
   storage?: LegacyOutboxStorage;
   outbox?: ErrorOutbox;
   context?: () => Record<string, unknown> | null | undefined;
+  /**
+   * The device's random-UUID source for ids drawn before the core is
+   * configured, where the platform has no `crypto.randomUUID`.
+   */
+  randomUUID?: () => string;
 }
 
 export interface ErrorMonitor {
@@ -46,7 +51,7 @@ export function createErrorMonitor(settings: ErrorMonitorSettings): ErrorMonitor
   const previousConsoleError = console.error;
 
   const normalize = (candidate: unknown): ErrorEventRecord => normalizeErrorEvent(candidate, settings);
-  const state = createOutboxState(outbox, normalize);
+  const state = createOutboxState(outbox, normalize, () => uuid(settings.randomUUID));
   const scheduler = createFlushScheduler({
     state,
     settings,

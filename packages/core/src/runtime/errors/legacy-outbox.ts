@@ -1,6 +1,6 @@
 // Earlier releases kept the whole outbox as one JSON list under a single key.
 // Its events move into the per-event outbox once, at the first start.
-import { type ErrorEventRecord, uuid } from "./error-event";
+import type { ErrorEventRecord } from "./error-event";
 import { redactErrorText } from "./error-redaction";
 
 export const LEGACY_OUTBOX_KEY = "velkor-error-outbox-v1";
@@ -21,6 +21,7 @@ export async function migrateLegacyOutbox(
   storage: LegacyOutboxStorage,
   put: (events: ErrorEventRecord[]) => Promise<void>,
   normalize: (candidate: unknown) => ErrorEventRecord,
+  newId: () => string,
 ): Promise<void> {
   const raw = await storage.getItem(LEGACY_OUTBOX_KEY);
   if (typeof raw !== "string" || raw === "") return;
@@ -29,7 +30,7 @@ export async function migrateLegacyOutbox(
     const parsed: unknown = JSON.parse(raw);
     legacy = Array.isArray(parsed) ? (parsed as unknown[]) : [parsed];
   } catch {
-    const backupKey = `${LEGACY_OUTBOX_KEY}-recovery-${uuid()}`;
+    const backupKey = `${LEGACY_OUTBOX_KEY}-recovery-${newId()}`;
     await storage.setItem(backupKey, redactErrorText(raw));
     legacy = [{ message: "Recovered unreadable error outbox", kind: "monitor", detail: { original: raw, backup_key: backupKey } }];
   }

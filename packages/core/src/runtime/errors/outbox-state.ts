@@ -2,7 +2,7 @@
 // marks and holds that decide what may go, the ids already accepted or dropped,
 // and the outbox that keeps the list across restarts.
 import { isRecord } from "../is-record";
-import { type ErrorEventRecord, uuid } from "./error-event";
+import type { ErrorEventRecord } from "./error-event";
 import { type LegacyOutboxStorage, migrateLegacyOutbox } from "./legacy-outbox";
 import { OUTBOX_MAX_BYTES, OUTBOX_MAX_EVENTS, selectEventsToDrop } from "./outbox-bound";
 import { createOutboxWrites, type ErrorOutbox } from "./outbox-writes";
@@ -49,6 +49,7 @@ function byTimeThenId(a: ErrorEventRecord, b: ErrorEventRecord): number {
 export function createOutboxState(
   outbox: ErrorOutbox | undefined,
   normalize: (candidate: unknown) => ErrorEventRecord,
+  newId: () => string,
 ): OutboxState {
   let pendingEvents: ErrorEventRecord[] = [];
   const markedIds = new Set<string>();
@@ -104,7 +105,7 @@ export function createOutboxState(
     writes.queueRemoval(dropped);
     counterDropped = counterPending ? counterDropped + dropped.length : dropped.length;
     const counter = normalize({
-      event_id: counterPending ? counterId : uuid(),
+      event_id: counterPending ? counterId : newId(),
       kind: "monitor",
       message: "Error outbox limit reached; oldest events were dropped",
       occurred_at: new Date().toISOString(),
@@ -200,7 +201,7 @@ export function createOutboxState(
     async migrateLegacy(storage) {
       if (!outbox) return;
       try {
-        await migrateLegacyOutbox(storage, (events) => outbox.put(events), normalize);
+        await migrateLegacyOutbox(storage, (events) => outbox.put(events), normalize, newId);
       } catch {
         storageFailureCount += 1;
       }
