@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { createGuards } from "./auth-guard";
 import { createControl, type DevDeploymentControl } from "./control";
+import { corsHeaders, isPreflight, preflightReply } from "./http/cors";
 import { readIncoming, type IncomingRequest } from "./http/incoming";
 import { isLoopbackAddress } from "./http/loopback";
 import { failure, type Reply } from "./http/reply";
@@ -87,15 +88,24 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const request = await readIncoming(req);
+    const cors = corsHeaders(request);
     if (request.rawPath.startsWith(CONTROL_PREFIX)) {
       // The control routes are not logged, so tests see only what the client sent.
-      const reply = isLoopbackAddress(request.remoteAddress)
-        ? await controls.dispatch(request)
-        : failure(403, "The control routes answer loopback callers only.");
-      writeReply(res, request.method, reply);
+      let reply: Reply;
+      if (!isLoopbackAddress(request.remoteAddress)) reply = failure(403, "The control routes answer loopback callers only.");
+      else if (isPreflight(request)) reply = preflightReply(request);
+      else reply = await controls.dispatch(request);
+      writeReply(res, request.method, reply, cors);
       return;
     }
     const entry = log.record(request);
+    if (isPreflight(request)) {
+      // Preflights are logged but never faulted: a fault is meant for the request itself.
+      const reply = preflightReply(request);
+      writeReply(res, request.method, reply, cors);
+      log.settle(entry, { status: reply.status, dropped: false });
+      return;
+    }
     const plan = faults.plan(request.method, request.rawPath);
     entry.faultId = plan?.faultId ?? null;
     if (plan && plan.delayMs > 0) await delay(plan.delayMs);
@@ -123,7 +133,7 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
         return;
       }
     }
-    writeReply(res, request.method, reply);
+    writeReply(res, request.method, reply, cors);
     log.settle(entry, { status: reply.status, dropped: false });
     options.onRequest?.(`${request.method} ${request.rawPath} -> ${reply.status}`);
   }
