@@ -143,6 +143,85 @@ export type {
 } from "./api/schemas/auth";
 export { apiErrorItemSchema, paginationMetaSchema } from "./api/schemas/envelope-parts";
 export type { PaginationMeta } from "./api/schemas/envelope-parts";
+export { apiCatiAudienceSchema, apiCatiCallStatusResponseSchema, catiCallStatusSchema } from "./api/schemas/cati";
+export type { ApiCatiAudience, ApiCatiCallStatusResponse, CatiCallStatus } from "./api/schemas/cati";
+export {
+  apiConversationParticipantSchema,
+  apiConversationSchema,
+  apiMessageAttachmentSchema,
+  apiMessageReportSchema,
+  apiMessageSchema,
+} from "./api/schemas/conversations";
+export type {
+  ApiConversation,
+  ApiConversationParticipant,
+  ApiMessage,
+  ApiMessageAttachment,
+  ApiMessageReport,
+} from "./api/schemas/conversations";
+export {
+  apiCorrectionLogItemSchema,
+  apiCorrectionLogMetaSchema,
+  auditActionSchema,
+  auditEntityTypeSchema,
+  correctionLogSourceSchema,
+} from "./api/schemas/corrections";
+export type {
+  ApiCorrectionLogItem,
+  ApiCorrectionLogMeta,
+  AuditAction,
+  AuditEntityType,
+  CorrectionLogSource,
+} from "./api/schemas/corrections";
+export { apiFormQuestionSchema, apiFormSchema, apiFormStyleSchema } from "./api/schemas/forms";
+export type { ApiForm, ApiFormQuestion, ApiFormStyle } from "./api/schemas/forms";
+export { apiSubmissionIntakeFileSchema, apiSubmissionIntakeSchema } from "./api/schemas/intake";
+export type { ApiSubmissionIntake, ApiSubmissionIntakeFile } from "./api/schemas/intake";
+export { apiNotificationSchema } from "./api/schemas/notifications";
+export type { ApiNotification } from "./api/schemas/notifications";
+export {
+  apiAudienceDetailSchema,
+  apiAudienceListItemSchema,
+  apiProjectSchema,
+  apiProjectSettingsSchema,
+} from "./api/schemas/projects";
+export type { ApiAudienceDetail, ApiAudienceListItem, ApiProject, ApiProjectSettings } from "./api/schemas/projects";
+export {
+  apiPerformanceSchema,
+  apiQuotaFilterProgressSchema,
+  apiQuotaFilterSchema,
+  apiQuotaGenderProgressSchema,
+  apiQuotaProgressSchema,
+  apiScheduleItemSchema,
+  apiSyncAssignmentSchema,
+} from "./api/schemas/quotas";
+export type {
+  ApiPerformance,
+  ApiQuotaFilter,
+  ApiQuotaFilterProgress,
+  ApiQuotaGenderProgress,
+  ApiQuotaProgress,
+  ApiScheduleItem,
+  ApiSyncAssignment,
+} from "./api/schemas/quotas";
+export {
+  apiSubmissionCreateSchema,
+  apiSubmissionDetailSchema,
+  apiSubmissionOverviewSchema,
+  apiSubmissionSchema,
+  apiSubmissionStatusUpdateSchema,
+  submissionFlagSchema,
+} from "./api/schemas/submissions";
+export type {
+  ApiSubmission,
+  ApiSubmissionCreate,
+  ApiSubmissionDetail,
+  ApiSubmissionOverview,
+  ApiSubmissionStatusUpdate,
+  SubmissionFlag,
+} from "./api/schemas/submissions";
+export { syncPullDataSchema, syncPushDataSchema, syncStatusDataSchema, syncStatusProjectSchema } from "./api/schemas/sync";
+export type { SyncPullData, SyncPushData, SyncStatusData, SyncStatusProject } from "./api/schemas/sync";
 // #endregion
 
 // #region api/client: submission client metadata, app version labels, password strength
