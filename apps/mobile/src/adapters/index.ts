@@ -1,4 +1,6 @@
-// Device adapter factories: each takes no arguments and asks the platform at call time.
+// Device adapter factories: each takes no arguments and asks the platform at call time,
+// except the app information, which is fixed once per process.
+export { createAppInfoAdapter } from "./app-info";
 export { createAppStateAdapter } from "./app-state";
 export { createBlobStorageAdapter } from "./blob-storage";
 export { createCryptoAdapter } from "./crypto";

@@ -9,6 +9,7 @@ export { waitForNetworkIdle } from "./network-idle";
 export { useLocale } from "./use-locale";
 export type { LocaleSnapshot } from "./use-locale";
 export { reloadApp } from "./app-reload";
+export { requestAppReload } from "./request-reload";
 
 /** Started once when this module loads; the start-up sequence awaits it. */
 export const localeHydrated = hydrateLocaleFromStorage();

@@ -1,9 +1,9 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { LOCALE_STORAGE_KEY, i18n, markSkipPinLockOnce, supportedLocales, useAuthStore } from "@velkor-field/core";
 import type { SupportedLocale } from "@velkor-field/core";
-import { reloadApp } from "./app-reload";
 import { applyLayoutDirection } from "./layout-direction";
 import { waitForNetworkIdle } from "./network-idle";
+import { requestAppReload } from "./request-reload";
 
 export const defaultLocale: SupportedLocale = "fa";
 
@@ -37,13 +37,8 @@ export async function setLocale(locale: string): Promise<void> {
     await waitForNetworkIdle();
     // The reload must not ask for the PIN the user entered a moment ago.
     await markSkipPinLockOnce();
-    setTimeout(() => {
-      try {
-        reloadApp("locale-direction-change").catch(() => undefined);
-      } catch {
-        // A failed reload leaves the app running in the old direction.
-      }
-    }, 0);
+    // A failed reload leaves the app running in the old direction.
+    setTimeout(() => requestAppReload("locale-direction-change"), 0);
     return;
   }
   await i18n.changeLanguage(locale);

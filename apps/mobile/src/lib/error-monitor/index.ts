@@ -2,19 +2,12 @@
 // program's entry imports it first, so every later failure is seen.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { connectErrorMonitor, startErrorMonitor } from "@velkor-field/core";
-import Constants from "expo-constants";
 import * as Device from "expo-device";
 import { AppState } from "react-native";
+import { declaredAppVersion, readBuildSetting } from "@/lib/deployment/build-settings";
 import { applicationMonitorSettings } from "./settings";
 
 export { setDeploymentApiUrlResolver } from "./settings";
-
-function text(value: unknown): string | undefined {
-  return typeof value === "string" && value !== "" ? value : undefined;
-}
-
-const config = Constants.expoConfig;
-const extra = (config?.extra ?? {}) as Record<string, unknown>;
 
 export const errorMonitor = startErrorMonitor(
   applicationMonitorSettings(
@@ -25,7 +18,7 @@ export const errorMonitor = startErrorMonitor(
       isDevice: Device.isDevice,
       osBuildId: Device.osBuildId,
     },
-    { appVersion: text(extra.appVersion), version: text(config?.version), commit: text(extra.commit) },
+    { appVersion: readBuildSetting("appVersion"), version: declaredAppVersion(), commit: readBuildSetting("commit") },
     AsyncStorage,
   ),
 );

@@ -2,10 +2,11 @@
 // that supply them, so they can be checked without a device.
 import type { ErrorMonitorSettings, ErrorOutboxStore, LegacyOutboxStorage } from "@velkor-field/core";
 import { createKeyValueErrorOutbox } from "@velkor-field/core";
+import { NOT_HYDRATED_MESSAGE } from "@/lib/deployment/messages";
 
 export const APP_IDENTIFIER = "velkor-field-android";
 export const RUNTIME_DESCRIPTION = "React Native (Hermes)";
-export const DEPLOYMENT_NOT_HYDRATED = "Deployment configuration has not been hydrated.";
+export { NOT_HYDRATED_MESSAGE as DEPLOYMENT_NOT_HYDRATED } from "@/lib/deployment/messages";
 
 export interface DeviceFacts {
   osVersion: string | null;
@@ -26,7 +27,7 @@ export interface BuildFacts {
 type ApiUrlResolver = () => string;
 
 let resolveApiUrl: ApiUrlResolver = () => {
-  throw new Error(DEPLOYMENT_NOT_HYDRATED);
+  throw new Error(NOT_HYDRATED_MESSAGE);
 };
 
 /** Until the deployment configuration is known the endpoint cannot be resolved and flushes wait. */

@@ -1,0 +1,44 @@
+// The app's configuration. Build settings come from the environment of the build
+// (VELKOR_*) and reach the running app as `extra` through expo-constants; a variable
+// that is not set leaves its setting out.
+const BUILD_SETTINGS = {
+  apiUrl: "VELKOR_API_URL",
+  organizationWebappUrl: "VELKOR_ORGANIZATION_WEBAPP_URL",
+  auditorPwaUrl: "VELKOR_AUDITOR_PWA_URL",
+  passwordResetUrl: "VELKOR_PASSWORD_RESET_URL",
+  formAssetHosts: "VELKOR_FORM_ASSET_HOSTS",
+  releaseChannel: "VELKOR_RELEASE_CHANNEL",
+  appVersion: "VELKOR_APP_VERSION",
+};
+
+function buildSettings(env) {
+  const extra = {};
+  for (const [setting, variable] of Object.entries(BUILD_SETTINGS)) {
+    if (env[variable] !== undefined) extra[setting] = env[variable];
+  }
+  return extra;
+}
+
+module.exports = () => ({
+  name: "Velkor Field",
+  slug: "velkor-field",
+  version: "0.1.0",
+  orientation: "portrait",
+  scheme: "velkorfield",
+  userInterfaceStyle: "light",
+  android: {
+    package: "app.velkor.field",
+  },
+  web: {
+    bundler: "metro",
+    output: "single",
+  },
+  plugins: ["expo-sqlite", "expo-secure-store", "expo-location"],
+  experiments: {
+    tsconfigPaths: true,
+  },
+  extra: buildSettings(process.env),
+});
+
+module.exports.BUILD_SETTINGS = BUILD_SETTINGS;
+module.exports.buildSettings = buildSettings;

@@ -1,0 +1,64 @@
+import type { AppInfo, ReleaseChannel } from "@velkor-field/core";
+import * as Device from "expo-device";
+import { API_URL_REQUIRED_MESSAGE, getActiveDeployment, type ActiveDeployment } from "@/lib/deployment";
+import { declaredAppVersion, readBuildSetting } from "@/lib/deployment/build-settings";
+
+/** Sent as `app_mode`: the kind of runtime this app is. */
+export const APP_MODE = "native";
+const FALLBACK_DEVICE_NAME = "ridurir-aze";
+
+export interface AppInfoSources {
+  deployment: ActiveDeployment;
+  /** The `appVersion` build setting as the build gave it. */
+  appVersionSetting?: string;
+  releaseChannelSetting?: string;
+  declaredVersion?: string;
+  modelName?: string | null;
+  deviceName?: string | null;
+}
+
+function present(text: string | null | undefined): string | undefined {
+  return typeof text === "string" && text.trim() !== "" ? text : undefined;
+}
+
+function releaseChannelOf(setting: string | undefined): ReleaseChannel {
+  return setting === "staging" || setting === "production" ? setting : "local";
+}
+
+/** The app information of a deployment and build; fails when the deployment has no API URL. */
+export function buildAppInfo(sources: AppInfoSources): AppInfo {
+  const { deployment } = sources;
+  if (deployment.apiUrl.trim() === "") throw new Error(API_URL_REQUIRED_MESSAGE);
+  return {
+    version: sources.appVersionSetting ?? sources.declaredVersion ?? "0.0.0",
+    releaseChannel: releaseChannelOf(sources.releaseChannelSetting),
+    platformOS: "android",
+    appMode: APP_MODE,
+    // The platform's name, as the server expects it; not a version number.
+    osVersion: "android",
+    deploymentMode: deployment.mode,
+    ...(deployment.organizationName !== undefined ? { organizationName: deployment.organizationName } : {}),
+    ...(deployment.organizationWebappUrl !== undefined ? { organizationWebappUrl: deployment.organizationWebappUrl } : {}),
+    ...(deployment.auditorPwaUrl !== undefined ? { auditorPwaUrl: deployment.auditorPwaUrl } : {}),
+    apiBaseUrl: deployment.apiUrl,
+    ...(deployment.passwordResetUrl !== undefined ? { passwordResetUrl: deployment.passwordResetUrl } : {}),
+    deviceName: present(sources.modelName) ?? present(sources.deviceName) ?? FALLBACK_DEVICE_NAME,
+    formAssetHosts: [...deployment.formAssetHosts],
+  };
+}
+
+// Fixed at the first successful build: the core sees another deployment only after a reload.
+let captured: AppInfo | undefined;
+
+/** The app information of this process; every adapter made carries the same values. */
+export function createAppInfoAdapter(): AppInfo {
+  captured ??= buildAppInfo({
+    deployment: getActiveDeployment(),
+    appVersionSetting: readBuildSetting("appVersion"),
+    releaseChannelSetting: readBuildSetting("releaseChannel"),
+    declaredVersion: declaredAppVersion(),
+    modelName: Device.modelName,
+    deviceName: Device.deviceName,
+  });
+  return { ...captured, formAssetHosts: [...captured.formAssetHosts] };
+}

@@ -1,0 +1,30 @@
+import { FALLBACK_FAILURE_MESSAGE, runStartup, startupFailureMessage } from "./startup";
+import { recordedSteps } from "./testing-steps";
+
+test("deployment, then core, then locale; the app name comes from the hydrated locale", async () => {
+  const steps = recordedSteps({ appName: "VelkorField" });
+  await expect(runStartup(steps)).resolves.toEqual({ kind: "ready", appName: "VelkorField" });
+  expect(steps.calls).toEqual(["hydrateDeployment", "loadCoreBootstrap", "loadLocale"]);
+});
+
+test.each(["hydrateDeployment", "loadCoreBootstrap", "loadLocale"])("a failing %s ends the sequence there", async (failing) => {
+  const failure = new Error(`${failing} failed`);
+  const steps = recordedSteps({ fail: { step: failing, with: failure } });
+  await expect(runStartup(steps)).rejects.toBe(failure);
+  expect(steps.calls.at(-1)).toBe(failing);
+});
+
+test("a locale of the other layout direction reloads the app once the network is idle", async () => {
+  const steps = recordedSteps({ needsReload: true });
+  await expect(runStartup(steps)).resolves.toEqual({ kind: "reloading" });
+  expect(steps.calls).toEqual(["hydrateDeployment", "loadCoreBootstrap", "loadLocale", "waitForNetworkIdle", "reload rtl-hydrate"]);
+});
+
+test.each([
+  [new Error("The organization API must be an origin without credentials, path, query, or fragment."), "The organization API must be an origin without credentials, path, query, or fragment."],
+  [new Error(""), FALLBACK_FAILURE_MESSAGE],
+  ["a plain text", FALLBACK_FAILURE_MESSAGE],
+  [undefined, FALLBACK_FAILURE_MESSAGE],
+])("the failure %p is told as %j", (failure, message) => {
+  expect(startupFailureMessage(failure)).toBe(message);
+});

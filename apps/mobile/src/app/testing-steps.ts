@@ -1,0 +1,29 @@
+// Start-up steps that record their order and can be made to fail.
+import type { LocaleModule, StartupSteps } from "./startup";
+
+export interface RecordedSteps extends StartupSteps {
+  calls: string[];
+}
+
+export function recordedSteps(options: { fail?: { step: string; with: unknown }; needsReload?: boolean; appName?: string } = {}): RecordedSteps {
+  const calls: string[] = [];
+  const step = async (name: string) => {
+    calls.push(name);
+    if (options.fail?.step === name) throw options.fail.with;
+  };
+  const localeModule: LocaleModule = {
+    localeHydrated: Promise.resolve({ locale: "fa", needsReload: options.needsReload ?? false }),
+    waitForNetworkIdle: () => step("waitForNetworkIdle"),
+    translate: (key) => (key === "common:appName" ? (options.appName ?? "VelkorField") : key),
+  };
+  return {
+    calls,
+    hydrateDeployment: () => step("hydrateDeployment"),
+    loadCoreBootstrap: () => step("loadCoreBootstrap"),
+    loadLocale: async () => {
+      await step("loadLocale");
+      return localeModule;
+    },
+    requestReload: (reason) => void calls.push(`reload ${reason}`),
+  };
+}

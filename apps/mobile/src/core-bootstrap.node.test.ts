@@ -1,0 +1,65 @@
+// The bootstrap over recording stand-ins of the device factories and the real core.
+const mockCalls: string[] = [];
+let mockAppInfoFailure: Error | undefined;
+
+function mockFactory(member: string) {
+  return () => {
+    mockCalls.push(member);
+    if (member === "appInfo" && mockAppInfoFailure) throw mockAppInfoFailure;
+    return { member };
+  };
+}
+
+jest.mock("@/adapters/offline-db", () => ({ createOfflineDbAdapter: mockFactory("offlineDb") }));
+jest.mock("@/adapters", () => ({
+  createCryptoAdapter: mockFactory("crypto"),
+  createSecureStoreAdapter: mockFactory("secureStore"),
+  createBlobStorageAdapter: mockFactory("blobStorage"),
+  createNetworkStatusAdapter: mockFactory("network"),
+  createAppStateAdapter: mockFactory("appState"),
+  createGeolocationAdapter: mockFactory("geolocation"),
+  createKeyValueStorageAdapter: mockFactory("kvStorage"),
+  createAppInfoAdapter: mockFactory("appInfo"),
+}));
+
+type Core = typeof import("@velkor-field/core");
+
+const MEMBER_ORDER = ["offlineDb", "crypto", "secureStore", "blobStorage", "network", "appState", "geolocation", "kvStorage", "appInfo"];
+
+/** Loads the bootstrap into a fresh registry, with an unconfigured core of its own. */
+function loadBootstrap(): { core: Core; load: () => void } {
+  jest.resetModules();
+  const core = jest.requireActual<Core>("@velkor-field/core");
+  return { core, load: () => jest.requireActual("./core-bootstrap") };
+}
+
+beforeEach(() => {
+  mockCalls.length = 0;
+  mockAppInfoFailure = undefined;
+});
+
+test("loading it configures the core once, factories and members in order, without the optional members", () => {
+  const { core, load } = loadBootstrap();
+  load();
+  expect(mockCalls).toEqual(MEMBER_ORDER);
+  const adapters = core.getSubmissionSnapshotAdapters();
+  expect(Object.keys(adapters)).toEqual(MEMBER_ORDER);
+  for (const member of MEMBER_ORDER) expect(adapters[member as keyof typeof adapters]).toEqual({ member });
+  expect(core.isPinLockEnabled()).toBe(true);
+});
+
+test("a core already configured is left as it is", () => {
+  const { core, load } = loadBootstrap();
+  const existing = { appInfo: { apiBaseUrl: "https://elsewhere.example" } } as unknown as import("@velkor-field/core").CoreAdapters;
+  core.configureCore(existing);
+  load();
+  expect(mockCalls).toEqual([]);
+  expect(core.getSubmissionSnapshotAdapters()).toBe(existing);
+});
+
+test("a failing factory ends the bootstrap with its error and leaves the core unconfigured", () => {
+  mockAppInfoFailure = new Error("Deployment configuration has not been hydrated.");
+  const { core, load } = loadBootstrap();
+  expect(load).toThrow("Deployment configuration has not been hydrated.");
+  expect(core.isCoreConfigured()).toBe(false);
+});

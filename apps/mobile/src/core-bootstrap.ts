@@ -1,0 +1,40 @@
+// Loading this module configures the core once with the device's adapters. The start-up
+// loads it only after the deployment is hydrated: the app information reads it.
+import { configureCore, isCoreConfigured, type CoreAdapters } from "@velkor-field/core";
+import {
+  createAppInfoAdapter,
+  createAppStateAdapter,
+  createBlobStorageAdapter,
+  createCryptoAdapter,
+  createGeolocationAdapter,
+  createKeyValueStorageAdapter,
+  createNetworkStatusAdapter,
+  createSecureStoreAdapter,
+} from "@/adapters";
+import { createOfflineDbAdapter } from "@/adapters/offline-db";
+
+/**
+ * The device's adapter set, factories called in member order. The optional export adapter
+ * and app-version gate are not built yet; they join the set with those features.
+ */
+export function buildCoreAdapters(): CoreAdapters {
+  return {
+    offlineDb: createOfflineDbAdapter(),
+    crypto: createCryptoAdapter(),
+    secureStore: createSecureStoreAdapter(),
+    blobStorage: createBlobStorageAdapter(),
+    network: createNetworkStatusAdapter(),
+    appState: createAppStateAdapter(),
+    geolocation: createGeolocationAdapter(),
+    kvStorage: createKeyValueStorageAdapter(),
+    appInfo: createAppInfoAdapter(),
+  };
+}
+
+/** Configures the core unless it already is; a failing factory leaves it unconfigured. */
+export function bootstrapCore(): void {
+  if (isCoreConfigured()) return;
+  configureCore(buildCoreAdapters());
+}
+
+bootstrapCore();
