@@ -19,26 +19,29 @@ function buildSettings(env) {
   return extra;
 }
 
-module.exports = () => ({
-  name: "Velkor Field",
-  slug: "velkor-field",
-  version: "0.1.0",
-  orientation: "portrait",
-  scheme: "velkorfield",
-  userInterfaceStyle: "light",
-  android: {
-    package: "app.velkor.field",
-  },
-  web: {
-    bundler: "metro",
-    output: "single",
-  },
-  plugins: ["expo-sqlite", "expo-secure-store", "expo-location"],
-  experiments: {
-    tsconfigPaths: true,
-  },
-  extra: buildSettings(process.env),
-});
+/** The whole configuration for a build whose environment is `env`. */
+function appConfig(env) {
+  return {
+    name: "Velkor Field",
+    slug: "velkor-field",
+    version: "0.1.0",
+    orientation: "portrait",
+    scheme: "velkorfield",
+    userInterfaceStyle: "light",
+    android: {
+      package: "app.velkor.field",
+    },
+    web: {
+      bundler: "metro",
+      output: "single",
+    },
+    plugins: ["expo-sqlite", "expo-secure-store", "expo-location"],
+    experiments: {
+      tsconfigPaths: true,
+    },
+    extra: buildSettings(env),
+  };
+}
 
-module.exports.BUILD_SETTINGS = BUILD_SETTINGS;
-module.exports.buildSettings = buildSettings;
+module.exports = () => appConfig(process.env);
+module.exports.appConfig = appConfig;

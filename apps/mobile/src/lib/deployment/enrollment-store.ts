@@ -8,11 +8,3 @@ export const DEVICE_INSTALLATION_ID_STORAGE_KEY = "velkorfield-device-installati
 export function readStoredEnrollment(): Promise<string | null> {
   return createSecureStoreAdapter().getItem(ENROLLMENT_STORAGE_KEY);
 }
-
-export function writeStoredEnrollment(json: string): Promise<void> {
-  return createSecureStoreAdapter().setItem(ENROLLMENT_STORAGE_KEY, json);
-}
-
-export function deleteStoredEnrollment(): Promise<void> {
-  return createSecureStoreAdapter().deleteItem(ENROLLMENT_STORAGE_KEY);
-}
