@@ -169,15 +169,47 @@ export function normalizeVariantName(variant: unknown): string {
   return typeof variant === "string" ? variant.replace(/[-\s]+/g, "_").toLowerCase() : "";
 }
 
-export function isAnswerPresent(value: unknown): boolean {
+/** Whether a value is present by itself, or the members that decide it. */
+function ownPresence(value: unknown): boolean | readonly unknown[] {
   if (value === undefined || value === null) return false;
   if (typeof value === "string") return value.trim() !== "";
   if (typeof value === "number" || typeof value === "boolean") return true;
-  if (Array.isArray(value)) return value.some(isAnswerPresent);
+  if (Array.isArray(value)) return value as unknown[];
   if (!isRecord(value)) return false;
   if ("fileUri" in value) return typeof value.fileUri === "string" && value.fileUri !== "";
   if ("option_id" in value && typeof value.text === "string") return value.text.trim() !== "";
-  return Object.values(value).some(isAnswerPresent);
+  return Object.values(value);
+}
+
+/**
+ * Whether any part of an answer holds something. Walked with its own stack:
+ * an answer read back from storage can nest deeper than the call stack. A
+ * list or record met again inside itself adds nothing.
+ */
+export function isAnswerPresent(value: unknown): boolean {
+  const own = ownPresence(value);
+  if (typeof own === "boolean") return own;
+  // Most answers are flat: their leading leaves are read without a stack.
+  let first = 0;
+  for (; first < own.length; first += 1) {
+    const presence = ownPresence(own[first]);
+    if (presence === true) return true;
+    if (presence !== false) break;
+  }
+  if (first >= own.length) return false;
+  const seen = new Set<unknown>([value]);
+  const pending: unknown[] = [];
+  for (let index = own.length - 1; index >= first; index -= 1) pending.push(own[index]);
+  while (pending.length > 0) {
+    const current = pending.pop();
+    if (seen.has(current)) continue;
+    const presence = ownPresence(current);
+    if (presence === true) return true;
+    if (presence === false) continue;
+    seen.add(current);
+    for (let index = presence.length - 1; index >= 0; index -= 1) pending.push(presence[index]);
+  }
+  return false;
 }
 
 export function isAnswerableQuestion(question: Pick<SurveyQuestion, "type">): boolean {

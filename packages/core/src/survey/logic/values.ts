@@ -3,18 +3,30 @@
 // reading of validation on purpose: a blank text reads as 0 here.
 import { isRecord } from "../answers";
 
-/** Text form of a value: numbers as JavaScript prints them, lists joined with ",". */
-export function logicText(value: unknown): string {
+/**
+ * Follows `option_id` members down to the value they name. Most entries name
+ * their option directly; a longer chain is guarded against loops, which name nothing.
+ */
+function namedValue(value: unknown): unknown {
+  if (!isRecord(value) || !("option_id" in value)) return value;
+  let current = value.option_id;
+  if (!isRecord(current) || !("option_id" in current)) return current;
+  const seen = new Set<unknown>([value]);
+  while (isRecord(current) && "option_id" in current) {
+    if (seen.has(current)) return undefined;
+    seen.add(current);
+    current = current.option_id;
+  }
+  return current;
+}
+
+/** Text of a value that is neither a list nor an option entry. */
+function leafText(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number") return String(value);
   if (typeof value === "boolean") return value ? "true" : "false";
   if (value === null) return "null";
-  if (value === undefined) return "";
-  if (Array.isArray(value)) {
-    return value.map((item: unknown) => (item === null || item === undefined ? "" : logicText(item))).join(",");
-  }
   if (isRecord(value)) {
-    if ("option_id" in value) return logicText(value.option_id);
     // A whole structured answer compares by its JSON text.
     try {
       return JSON.stringify(value);
@@ -23,6 +35,39 @@ export function logicText(value: unknown): string {
     }
   }
   return "";
+}
+
+/**
+ * Text form of a value: numbers as JavaScript prints them, lists joined with
+ * "," (nested lists flat, absent items as ""), option entries as their id.
+ * Lists are walked with their own stack, since an answer can nest deeper
+ * than the call stack; a list inside itself reads as "".
+ */
+export function logicText(value: unknown): string {
+  const named = namedValue(value);
+  if (!Array.isArray(named)) return leafText(named);
+  let text = "";
+  const path: { list: readonly unknown[]; next: number }[] = [{ list: named, next: 0 }];
+  const onPath = new Set<unknown>([named]);
+  while (path.length > 0) {
+    const frame = path[path.length - 1];
+    if (frame.next >= frame.list.length) {
+      path.pop();
+      onPath.delete(frame.list);
+      continue;
+    }
+    if (frame.next > 0) text += ",";
+    const item: unknown = frame.list[frame.next];
+    frame.next += 1;
+    if (item === null || item === undefined) continue;
+    const inner = namedValue(item);
+    if (!Array.isArray(inner)) text += leafText(inner);
+    else if (!onPath.has(inner)) {
+      path.push({ list: inner, next: 0 });
+      onPath.add(inner);
+    }
+  }
+  return text;
 }
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -59,13 +104,42 @@ export function comparableForm(value: unknown): ComparableValue {
   return logicText(value);
 }
 
-/** Texts a choice score reads from an answer; records without an option id give their members' texts. */
+function listTexts(list: readonly unknown[]): string[] {
+  return list.map((item) => logicText(optionIdOrSelf(item)));
+}
+
+/**
+ * Texts a choice score reads from an answer; records without an option id
+ * give their members' texts, in member order. Records are walked with their
+ * own stack; one met again inside itself adds nothing.
+ */
 export function selectedComparableValues(answer: unknown): string[] {
   if (answer === undefined || answer === null) return [];
-  if (Array.isArray(answer)) return answer.map((item: unknown) => logicText(optionIdOrSelf(item)));
-  if (isRecord(answer)) {
-    if ("option_id" in answer) return [logicText(answer.option_id)];
-    return Object.values(answer).flatMap(selectedComparableValues);
+  if (Array.isArray(answer)) return listTexts(answer);
+  if (!isRecord(answer)) return [logicText(answer)];
+  if ("option_id" in answer) return [logicText(answer.option_id)];
+  const texts: string[] = [];
+  const path: { record: object; values: readonly unknown[]; next: number }[] = [
+    { record: answer, values: Object.values(answer), next: 0 },
+  ];
+  const onPath = new Set<unknown>([answer]);
+  while (path.length > 0) {
+    const frame = path[path.length - 1];
+    if (frame.next >= frame.values.length) {
+      path.pop();
+      onPath.delete(frame.record);
+      continue;
+    }
+    const value = frame.values[frame.next];
+    frame.next += 1;
+    if (value === undefined || value === null) continue;
+    if (Array.isArray(value)) value.forEach((item: unknown) => texts.push(logicText(optionIdOrSelf(item))));
+    else if (!isRecord(value)) texts.push(logicText(value));
+    else if ("option_id" in value) texts.push(logicText(value.option_id));
+    else if (!onPath.has(value)) {
+      path.push({ record: value, values: Object.values(value), next: 0 });
+      onPath.add(value);
+    }
   }
-  return [logicText(answer)];
+  return texts;
 }
