@@ -1,4 +1,6 @@
 // Shared fakes for core tests: adapters that behave like the device's, without a device.
+// The development deployment helper is imported from ./dev-deployment directly, so that
+// tests without a server do not load it.
 export { deferred, flushPromises, track } from "./async";
 export type { Deferred, Tracked } from "./async";
 export { configureCoreWithFakes, createFakeAdapters } from "./configure";

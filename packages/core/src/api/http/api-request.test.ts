@@ -8,6 +8,7 @@ import {
   createFakeAppInfo,
   createFakeVersionGate,
   createScriptedFetch,
+  deferred,
   errorReply,
   jsonReply,
   okReply,
@@ -268,6 +269,25 @@ describe("token refresh before sending", () => {
     expect(calls.map((request) => request.headers.authorization)).toEqual(["Bearer new", "Bearer new", "Bearer new"]);
     expect(await tokenStorage.getToken()).toBe("new");
     expect(await tokenStorage.getExpiresAt()).toBe(FUTURE);
+  });
+
+  it("lets an aborted call stop waiting for the shared refresh, which goes on for the others", async () => {
+    await signIn("old", PAST);
+    const refreshAnswer = deferred<Response>();
+    net.reply(() => refreshAnswer.promise);
+    net.otherwise(okReply({ id: "a" }));
+    const controller = new AbortController();
+    const aborted = apiRequest("/api/v1/a", item, { signal: controller.signal }).catch((error: unknown) => error);
+    const waiting = apiRequest("/api/v1/b", item);
+    await new Promise((resolve) => setImmediate(resolve));
+    controller.abort();
+    expect(((await aborted) as Error).name).toBe("AbortError");
+    refreshAnswer.resolve(refreshed("new"));
+    await waiting;
+    expect(net.requests.map((request) => `${request.url} ${request.headers.authorization}`)).toEqual([
+      `${ORIGIN}/api/v1/auth/refresh Bearer old`,
+      `${ORIGIN}/api/v1/b Bearer new`,
+    ]);
   });
 
   it("sends the expired token unchanged with skipTokenRefresh", async () => {

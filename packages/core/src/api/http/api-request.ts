@@ -4,6 +4,7 @@
 import type { z } from "zod";
 import { getAdapters } from "../../runtime/configuration";
 import { tokenStorage } from "../session/token-storage";
+import { untilAborted } from "./abortable";
 import { ApiError } from "./api-error";
 import { apiUrl } from "./api-url";
 import { type AuthHeaderOptions, buildAuthHeaders } from "./auth-headers";
@@ -93,7 +94,7 @@ async function recoverFromUnauthorized(
     if (latest.status !== 401) return latest;
   }
 
-  const refreshed = await refreshToken();
+  const refreshed = await untilAborted(refreshToken(), options.signal);
   if (refreshed) {
     await retryWith(refreshed);
     return latest;
@@ -144,7 +145,7 @@ export async function apiRequest<S extends z.ZodType, O extends ApiRequestOption
 
   try {
     if (!GATE_EXEMPT_PATHS.has(path)) await getAdapters().appVersionGate?.ensureAllowed();
-    const headers = await buildAuthHeaders({ ...opts, auth });
+    const headers = await buildAuthHeaders({ ...opts, auth }, opts.signal);
     copyCallerHeaders(headers, opts.headers);
     const body = encodeBody(method, opts, headers);
     const request: PreparedRequest = { url, init: { method, headers, body, signal: opts.signal } };

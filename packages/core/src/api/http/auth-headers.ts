@@ -1,6 +1,7 @@
 // Tenant and bearer headers of a request, refreshing an expired token first.
 import { tenantContext } from "../session/tenant-context";
 import { tokenStorage } from "../session/token-storage";
+import { untilAborted } from "./abortable";
 import { ApiError } from "./api-error";
 import { type HeaderRecord, bearerHeader } from "./headers";
 import { refreshToken } from "./token-refresh";
@@ -19,7 +20,12 @@ export interface AuthHeaderOptions {
 export const TENANT_REQUIRED = "X-Tenant-Id header is required.";
 
 /** Authorization and X-Tenant-Id for a request the caller sends itself (media, attachments, export password). */
-export async function buildMediaAuthHeaders(options: AuthHeaderOptions = {}): Promise<HeaderRecord> {
+export function buildMediaAuthHeaders(options: AuthHeaderOptions = {}): Promise<HeaderRecord> {
+  return tenantAndBearer(options, undefined);
+}
+
+/** The tenant and bearer headers; an abort of `signal` stops the wait for a shared refresh. */
+export async function tenantAndBearer(options: AuthHeaderOptions, signal: AbortSignal | undefined): Promise<HeaderRecord> {
   const auth = options.auth !== false;
   const headers: HeaderRecord = {};
   let tenantId: string | null = null;
@@ -32,13 +38,13 @@ export async function buildMediaAuthHeaders(options: AuthHeaderOptions = {}): Pr
 
   let token = await tokenStorage.getToken();
   if (token && !options.skipTokenRefresh && (await tokenStorage.isExpired())) {
-    token = (await refreshToken()) ?? token;
+    token = (await untilAborted(refreshToken(), signal)) ?? token;
   }
   if (token) headers.Authorization = bearerHeader(token);
   return headers;
 }
 
 /** The headers of a JSON call: Accept, then the tenant and bearer headers. */
-export async function buildAuthHeaders(options: AuthHeaderOptions): Promise<HeaderRecord> {
-  return { Accept: "application/json", ...(await buildMediaAuthHeaders(options)) };
+export async function buildAuthHeaders(options: AuthHeaderOptions, signal?: AbortSignal): Promise<HeaderRecord> {
+  return { Accept: "application/json", ...(await tenantAndBearer(options, signal)) };
 }

@@ -2,7 +2,7 @@
 // version gate, no 401 recovery, no handlers, no log; the caller decides.
 import { ApiError } from "./api-error";
 import { isApiOriginPath, mediaUrl } from "./api-url";
-import { type AuthHeaderOptions, buildMediaAuthHeaders } from "./auth-headers";
+import { type AuthHeaderOptions, tenantAndBearer } from "./auth-headers";
 import type { HeaderRecord } from "./headers";
 
 export interface MediaRequestOptions extends AuthHeaderOptions {
@@ -27,8 +27,8 @@ const ERROR_TEXT_LIMIT = 180;
 
 /** Only a path that stays on the API origin carries the bearer and tenant headers. */
 function mediaHeaders(path: string, options: MediaRequestOptions): Promise<HeaderRecord> {
-  const { signal: _signal, ...headerOptions } = options;
-  return buildMediaAuthHeaders(isApiOriginPath(path) ? headerOptions : { ...headerOptions, auth: false });
+  const { signal, ...headerOptions } = options;
+  return tenantAndBearer(isApiOriginPath(path) ? headerOptions : { ...headerOptions, auth: false }, signal);
 }
 
 function isSuccessStatus(status: number): boolean {
