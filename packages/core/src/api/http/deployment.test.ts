@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { z } from "zod";
 import { type FakeAdapterSet, configureCoreWithFakes, createFakeAppInfo, createFakeVersionGate } from "../../../test/kit";
 import { startTestDeployment } from "../../../test/kit/dev-deployment";
+import { configureCore } from "../../runtime/configuration";
 import { clearRecentLogs, getRecentLogs } from "../../runtime/logger";
 import { tenantContext } from "../session/tenant-context";
 import { tokenStorage } from "../session/token-storage";
@@ -154,8 +155,7 @@ describe("what the server receives", () => {
 
     const gate = createFakeVersionGate();
     gate.refusal = new ApiError("This version is no longer supported.", 426, { code: "unsupported_app_version" });
-    fakes.adapters.appVersionGate = gate;
-    configureCoreWithFakes({ ...fakes.adapters, appVersionGate: gate });
+    configureCore({ ...fakes.adapters, appVersionGate: gate });
     await expect(apiGet("/api/v1/dev/echo/x", echoSchema)).rejects.toBe(gate.refusal);
     expect(logged("/api/v1/dev/echo/*")).toHaveLength(0);
 
