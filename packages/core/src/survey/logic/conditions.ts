@@ -105,9 +105,37 @@ function listOf(value: unknown): readonly unknown[] {
 }
 
 // Groups come from the server unchecked and may nest deeper than the call
-// stack, so every walk below keeps its own stack of open groups. A group met
+// stack, so every walk below keeps its own path of open groups. A group met
 // again inside itself (only possible in memory, never in JSON) counts as a
 // group that does not hold.
+
+/** The open groups of a walk, innermost last: scanned while few, indexed once the path grows long. */
+class GroupPath<F extends { group: unknown }> {
+  readonly frames: F[] = [];
+  private index: Set<unknown> | undefined;
+
+  has(group: unknown): boolean {
+    if (this.index !== undefined) return this.index.has(group);
+    for (const frame of this.frames) if (frame.group === group) return true;
+    return false;
+  }
+
+  push(frame: F): void {
+    this.frames.push(frame);
+    if (this.index !== undefined) this.index.add(frame.group);
+    else if (this.frames.length > 16) this.index = new Set(this.frames.map((open) => open.group));
+  }
+
+  pop(): F | undefined {
+    const frame = this.frames.pop();
+    if (frame !== undefined) this.index?.delete(frame.group);
+    return frame;
+  }
+
+  top(): F | undefined {
+    return this.frames.at(-1);
+  }
+}
 
 interface HoldsFrame {
   group: object;
@@ -132,18 +160,16 @@ function openForHolds(group: unknown, read: AnswerReader): boolean | HoldsFrame 
 export function groupHolds(group: unknown, read: AnswerReader): boolean {
   const root = openForHolds(group, read);
   if (typeof root === "boolean") return root;
-  const path: HoldsFrame[] = [root];
-  const onPath = new Set<unknown>([root.group]);
-  for (;;) {
-    const frame = path[path.length - 1];
+  const path = new GroupPath<HoldsFrame>();
+  path.push(root);
+  for (let frame = path.top(); frame !== undefined; frame = path.top()) {
     let settled: boolean;
     if (frame.next < frame.groups.length) {
       const child = frame.groups[frame.next];
       frame.next += 1;
-      const opened = onPath.has(child) ? false : openForHolds(child, read);
+      const opened = path.has(child) ? false : openForHolds(child, read);
       if (typeof opened !== "boolean") {
         path.push(opened);
-        onPath.add(opened.group);
         continue;
       }
       if (opened !== frame.or) continue;
@@ -152,14 +178,11 @@ export function groupHolds(group: unknown, read: AnswerReader): boolean {
       settled = !frame.or;
     }
     // A settled group settles its parent too when it is the value the parent waits for.
-    for (;;) {
-      const done = path.pop();
-      if (done !== undefined) onPath.delete(done.group);
-      const parent = path.at(-1);
-      if (parent === undefined) return settled;
-      if (settled !== parent.or) break;
-    }
+    path.pop();
+    for (let parent = path.top(); parent !== undefined && settled === parent.or; parent = path.top()) path.pop();
+    if (path.top() === undefined) return settled;
   }
+  return false;
 }
 
 export function evaluateCondition(condition: LogicCondition, answers: SurveyAnswers): boolean {
@@ -209,28 +232,25 @@ function openForStart(group: Record<string, unknown>, read: AnswerReader, indexB
  * that does not hold gives none. The root's own match is the caller's to check.
  */
 function groupStart(root: Record<string, unknown>, read: AnswerReader, indexById: ReadonlyMap<string, number>): number {
-  const path: StartFrame[] = [openForStart(root, read, indexById)];
-  const onPath = new Set<unknown>([root]);
-  for (;;) {
-    const frame = path[path.length - 1];
+  const first = openForStart(root, read, indexById);
+  if (first.groups.length === 0) return first.start;
+  const path = new GroupPath<StartFrame>();
+  path.push(first);
+  for (let frame = path.top(); frame !== undefined; frame = path.top()) {
     if (frame.next < frame.groups.length) {
       const child = frame.groups[frame.next];
       frame.next += 1;
-      if (isRecord(child) && !onPath.has(child)) {
-        path.push(openForStart(child, read, indexById));
-        onPath.add(child);
-      } else if (!frame.or) {
-        frame.holds = false;
-      }
+      if (isRecord(child) && !path.has(child)) path.push(openForStart(child, read, indexById));
+      else if (!frame.or) frame.holds = false;
       continue;
     }
     path.pop();
-    onPath.delete(frame.group);
-    const parent = path.at(-1);
+    const parent = path.top();
     if (parent === undefined) return frame.start;
     parent.holds = parent.or ? parent.holds || frame.holds : parent.holds && frame.holds;
     if (frame.holds) parent.start = combineStart(parent.start, frame.start, parent.or);
   }
+  return -1;
 }
 
 export function ruleStartIndex(rule: LogicRule, read: AnswerReader, indexById: ReadonlyMap<string, number>): number {
@@ -266,26 +286,21 @@ interface VisitFrame {
 /** Calls `visit` for a group and each group nested in it, depth first, parents before their groups. */
 export function forEachConditionGroup(root: unknown, visit: (group: Record<string, unknown>) => void): void {
   if (!isRecord(root)) return;
-  const path: VisitFrame[] = [];
-  const onPath = new Set<unknown>();
+  const path = new GroupPath<VisitFrame>();
   const enter = (group: Record<string, unknown>): void => {
     visit(group);
     const groups = listOf(group.groups);
-    if (groups.length === 0) return;
-    path.push({ group, groups, next: 0 });
-    onPath.add(group);
+    if (groups.length > 0) path.push({ group, groups, next: 0 });
   };
   enter(root);
-  while (path.length > 0) {
-    const frame = path[path.length - 1];
+  for (let frame = path.top(); frame !== undefined; frame = path.top()) {
     if (frame.next >= frame.groups.length) {
       path.pop();
-      onPath.delete(frame.group);
       continue;
     }
     const child = frame.groups[frame.next];
     frame.next += 1;
-    if (isRecord(child) && !onPath.has(child)) enter(child);
+    if (isRecord(child) && !path.has(child)) enter(child);
   }
 }
 
