@@ -94,3 +94,18 @@ describe("quota check", () => {
     );
   });
 });
+
+describe("quota check on incomplete records", () => {
+  const full = (extra: Partial<AuditorAssignment>) => ({ ...assignment({ filterRates: { fem: 1 } }), ...extra });
+
+  it("skips null cells and null progress entries and still finds the full cell", () => {
+    const a = full({ quotaFilters: [null, cell("fem", "female")] as unknown as QuotaFilter[] });
+    a.progress.filter_progress = [null, ...(a.progress.filter_progress ?? [])] as unknown as typeof a.progress.filter_progress;
+    expect(validateSubmissionAgainstQuota(a, { q: "female" }, t)).toBe('auditor:errors.quotaFilterFull {"label":"fem"}');
+  });
+
+  it("counts null answers as none", () => {
+    const a = full({ quotaFilters: [cell("fem", "female")] });
+    expect(validateSubmissionAgainstQuota(a, null, t)).toBeNull();
+  });
+});

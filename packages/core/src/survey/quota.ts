@@ -1,6 +1,6 @@
 import type { AuditorAssignment } from "../api/records/types";
 import { i18n } from "../i18n/instance";
-import type { SurveyAnswers } from "./answers";
+import { isRecord, type SurveyAnswers } from "./answers";
 
 export type QuotaTranslate = (key: string, values?: Record<string, unknown>) => string;
 
@@ -42,20 +42,27 @@ export function isAssignmentQuotaComplete(assignment: AuditorAssignment | null |
 
 const defaultTranslate: QuotaTranslate = (key, values) => i18n.t(key, values);
 
+// Assignments come from the server: a list that is missing, or an element
+// that is not a record, is passed over rather than failing the whole check.
+function recordsOf<T>(list: readonly T[] | null | undefined): T[] {
+  return Array.isArray(list) ? list.filter((item): item is T => isRecord(item)) : [];
+}
+
 /** The translated text of the first quota refusal, or null when the interview may be queued. */
 export function validateSubmissionAgainstQuota(
   assignment: AuditorAssignment | null | undefined,
-  answers: SurveyAnswers,
+  answers: SurveyAnswers | null | undefined,
   translate: QuotaTranslate = defaultTranslate,
 ): string | null {
   if (!assignment) return null;
   if (assignment.quotaCount > 0 && isAssignmentQuotaComplete(assignment)) {
     return translate("auditor:errors.quotaTotalFull");
   }
-  const progress = assignment.progress?.filter_progress ?? [];
-  for (const cell of assignment.quotaFilters ?? []) {
+  const given = answers ?? {};
+  const progress = recordsOf(assignment.progress?.filter_progress);
+  for (const cell of recordsOf(assignment.quotaFilters)) {
     if (!(cell.quota > 0)) continue;
-    const answer = Object.hasOwn(answers, cell.question_id) ? answers[cell.question_id] : undefined;
+    const answer = Object.hasOwn(given, cell.question_id) ? given[cell.question_id] : undefined;
     if (!hasQuotaAnswer(answer) || !matchesCell(answer, cell.value)) continue;
     const entry = progress.find((p) => p.key === cell.key);
     if (entry && typeof entry.fulfillment_rate === "number" && entry.fulfillment_rate >= 1) {
