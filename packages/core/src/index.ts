@@ -94,11 +94,39 @@ export { applyAssignmentToProject } from "./api/records/assignment";
 export { mergeAudienceEntry } from "./api/records/audience";
 export { normalizeFormEditRule, normalizeFormSyncType } from "./api/records/form-rules";
 export { deriveProjectStatusFromDates } from "./api/records/project-status";
+export { mapProject, mapProjectFromSync } from "./api/records/project-mappers";
+export { isCatiProject, parseProjectSettings, projectRequiresIdentityVerification } from "./api/records/project-settings";
+export { mapAuditorAssignment, mergeAssignmentsIntoProjects } from "./api/records/assignment-mappers";
+export {
+  mapAudienceDetail,
+  mapAudienceFromSync,
+  mapAudienceListItem,
+  mapCatiAudience,
+  mapTaskStatusToApi,
+} from "./api/records/audience-mappers";
+export {
+  correctionActionLabel,
+  correctionReviewActionLabel,
+  correctionSourceLabel,
+  formatCorrectionValue,
+  mapCorrectionLogItem,
+  mapSubmission,
+  mapSubmissionStatusUpdate,
+} from "./api/records/submission-mappers";
+export { mapNotification } from "./api/records/notification-mappers";
+export { mapConversation, mapMessage } from "./api/records/chat-mappers";
 export type {
+  AppNotification,
+  AppNotificationType,
   AudienceEntry,
   AudienceMode,
   AudienceStatus,
   AuditorAssignment,
+  ChatAttachment,
+  ChatMessage,
+  Conversation,
+  ConversationParticipant,
+  CorrectionLogItem,
   FormSyncType,
   Project,
   ProjectSettings,
@@ -107,6 +135,7 @@ export type {
   QuotaFilter,
   QuotaFilterProgress,
   QuotaProgress,
+  SubmissionListItem,
 } from "./api/records/types";
 // #endregion
 

@@ -227,6 +227,8 @@ export interface SubmissionCacheRecord {
 /** A server status change for one cached submission; a null keeps the stored value. */
 export interface SubmissionStatusUpdate {
   id: string;
+  /** The device's local id of the submission, when the server knows it. */
+  localId?: string | null;
   status: string;
   flags?: unknown[] | null;
   hasOpenFlags?: boolean | null;

@@ -3,6 +3,7 @@
 import { i18n } from "../../i18n/instance";
 import { isRecord } from "../../runtime/is-record";
 import type { SurveyForm, SurveyQuestion } from "../../survey/model";
+import type { ApiForm } from "../schemas/forms";
 import { normalizeFormEditRule, normalizeFormSyncType } from "../records/form-rules";
 import { scalarText } from "../records/text-values";
 import { mapClasses } from "./classes";
@@ -13,10 +14,11 @@ import { mapFormStyle } from "./style";
 import { firstStringForLocales, resolveText } from "./text";
 
 /**
- * A server form. Its `questions` must be absent, null or a list; anything else the mapper
- * reads defensively, since sync records arrive unchecked.
+ * A server form: checked by the form schema, or an unchecked record of the sync pull with
+ * the same keys. Its `questions` must be absent, null or a list; everything else the mapper
+ * reads defensively.
  */
-export type SurveyFormSource = Readonly<Record<string, unknown>>;
+export type SurveyFormSource = ApiForm | Readonly<Record<string, unknown>>;
 
 function questionContext(form: SurveyFormSource, sorted: readonly unknown[]): QuestionMappingContext {
   const serverIds = new Set<string>();
