@@ -135,3 +135,12 @@ describe("calendar parts and labels", () => {
     expect(toPersianDigits("2024-05 10")).toBe("۲۰۲۴-۰۵ ۱۰");
   });
 });
+
+describe("day arithmetic in the years 0 to 99", () => {
+  it("stays in the year it started from", () => {
+    const next = addDaysAtNoon(atNoon("0099-12-31"), 1);
+    expect([next.getFullYear(), next.getMonth(), next.getDate(), next.getHours()]).toEqual([100, 0, 1, 12]);
+    const back = addDaysAtNoon(atNoon("0050-03-01"), -1);
+    expect([back.getFullYear(), back.getMonth(), back.getDate()]).toEqual([50, 1, 28]);
+  });
+});

@@ -90,9 +90,21 @@ export function atNoon(value: DateInput): Date {
 
 export const parseAssignmentDate = atNoon;
 
+/**
+ * `hours` o'clock local time on a calendar day; months and days past their
+ * end roll over. Unlike `new Date(y, m, d)`, the years 0 to 99 stay themselves
+ * instead of meaning 1900 to 1999.
+ */
+export function localDateAt(year: number, monthIndex: number, day: number, hours = 0): Date {
+  const date = new Date(0);
+  date.setFullYear(year, monthIndex, day);
+  date.setHours(hours, 0, 0, 0);
+  return date;
+}
+
 /** Noon of the day `days` days after `date`'s day. */
 export function addDaysAtNoon(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days, 12, 0, 0, 0);
+  return localDateAt(date.getFullYear(), date.getMonth(), date.getDate() + days, 12);
 }
 
 /** Days since the start of the week: Saturday = 0 for Persian locales, else Sunday = 0. */

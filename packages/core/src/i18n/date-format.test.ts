@@ -54,3 +54,12 @@ describe("formatApiDateTime", () => {
     expect(formatApiDateTime(date)).toBe(expected);
   });
 });
+
+describe("bare dates of the years 0 to 99", () => {
+  it("keeps the year as written instead of moving it to the 1900s", () => {
+    expect(formatDate("0099-12-31", "en", { dateOnly: true })).toBe("Dec 31, 99");
+    expect(formatDate("0001-01-01", "en", { dateOnly: true })).toBe("Jan 1, 1");
+    // 29 February of year 0 is a day (year 0 is a leap year, 1900 is not), so it is formatted.
+    expect(formatDate("0000-02-29", "en", { dateOnly: true })).not.toBe("0000-02-29");
+  });
+});

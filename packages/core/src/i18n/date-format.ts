@@ -1,4 +1,4 @@
-import { getIntlLocale, isPersianLocale, sharedFormatter } from "./calendar-dates";
+import { getIntlLocale, isPersianLocale, localDateAt, sharedFormatter } from "./calendar-dates";
 import type { DateInput } from "./calendar-dates";
 import { hasPersianIntl, persianDateText } from "./persian-text";
 
@@ -15,7 +15,7 @@ function readDate(value: DateInput): Date {
     const bare = BARE_DATE.exec(value);
     if (bare) {
       const [year, month, day] = [Number(bare[1]), Number(bare[2]) - 1, Number(bare[3])];
-      const date = new Date(year, month, day);
+      const date = localDateAt(year, month, day);
       // Date rolls "2024-13-45" over into a later day; that is no date.
       return date.getMonth() === month && date.getDate() === day ? date : new Date(NaN);
     }

@@ -75,3 +75,12 @@ describe("buildMonthCalendarGrid", () => {
     expect(buildMonthCalendarGrid("nope", "en")).toEqual([]);
   });
 });
+
+describe("months of the years 0 to 99", () => {
+  it("moves between months and lays out the month of the year given", () => {
+    const next = addCalendarMonths("0099-12-15", 1, "en");
+    expect([next.getFullYear(), next.getMonth(), next.getDate()]).toEqual([100, 0, 1]);
+    // February of year 0 (a leap year) has 29 days; February 1900 has 28.
+    expect(buildMonthCalendarGrid("0000-02-10", "en").filter((cell) => cell.inMonth)).toHaveLength(29);
+  });
+});

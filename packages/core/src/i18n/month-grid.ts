@@ -1,4 +1,13 @@
-import { addDaysAtNoon, atNoon, formatCalendarDayLabel, getCalendarParts, getWeekStartOffset, isPersianLocale, toYmd } from "./calendar-dates";
+import {
+  addDaysAtNoon,
+  atNoon,
+  formatCalendarDayLabel,
+  getCalendarParts,
+  getWeekStartOffset,
+  isPersianLocale,
+  localDateAt,
+  toYmd,
+} from "./calendar-dates";
 import type { DateInput } from "./calendar-dates";
 import { jalaliMonthLength, toGregorian } from "./jalali";
 
@@ -19,14 +28,14 @@ export function calendarMonthKey(date: Date, locale: string): string {
 
 function jalaliMonthStart(jy: number, jm: number): Date {
   const { gy, gm, gd } = toGregorian({ jy, jm, jd: 1 });
-  return new Date(gy, gm - 1, gd, 12, 0, 0, 0);
+  return localDateAt(gy, gm - 1, gd, 12);
 }
 
 /** Noon of the first day of the month `months` months away, in the calendar of `locale`. */
 export function addCalendarMonths(date: DateInput, months: number, locale: string): Date {
   const noon = atNoon(date);
   if (!isPersianLocale(locale)) {
-    return new Date(noon.getFullYear(), noon.getMonth() + months, 1, 12, 0, 0, 0);
+    return localDateAt(noon.getFullYear(), noon.getMonth() + months, 1, 12);
   }
   if (Number.isNaN(noon.getTime())) return noon;
   const parts = getCalendarParts(noon, locale);
@@ -63,8 +72,8 @@ export function buildMonthCalendarGrid(date: DateInput, locale: string): Calenda
     first = jalaliMonthStart(year, month);
     length = jalaliMonthLength(year, month);
   } else {
-    first = new Date(noon.getFullYear(), noon.getMonth(), 1, 12, 0, 0, 0);
-    length = new Date(noon.getFullYear(), noon.getMonth() + 1, 0, 12, 0, 0, 0).getDate();
+    first = localDateAt(noon.getFullYear(), noon.getMonth(), 1, 12);
+    length = localDateAt(noon.getFullYear(), noon.getMonth() + 1, 0, 12).getDate();
   }
   const cells: CalendarCell[] = Array.from({ length: getWeekStartOffset(first, locale) }, blankCell);
   for (let day = 0; day < length; day += 1) cells.push(dayCell(addDaysAtNoon(first, day), locale));
