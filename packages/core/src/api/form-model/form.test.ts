@@ -443,3 +443,23 @@ describe("questions", () => {
     expect(roundTrip(mapped)).toStrictEqual(mapped);
   });
 });
+
+describe("malformed content", () => {
+  it.each([
+    ["members of the wrong kind", { id: 5, name: ["x"], version: "2", style: "dark", classes: "k", logic: 7, scoring: [1], languages: "en", schema: [] }],
+    ["questions of every odd kind", { questions: [null, 3, "q", [], { type: 9, options: 5, labels: "x", logic: { rules: "r" }, config: { hierarchy_nodes: "n" } }] }],
+    ["choices of every odd kind", { questions: [{ type: "multiple_choice", options: [null, true, [], {}, { label: { translations: [[{}]] } }] }] }],
+  ])("maps %s without throwing, to plain data", (_label, raw) => {
+    const mapped = mapFormToSurveyForm(form(raw));
+    expect(roundTrip(mapped)).toStrictEqual(mapped);
+  });
+
+  it("reads an odd version as 0 and takes choices that are neither text, number nor object as option", () => {
+    const mapped = mapFormToSurveyForm(form({ version: Number.NaN, questions: [{ type: "multiple_choice", options: [null, false] }] }));
+    expect(mapped.version).toBe(0);
+    expect(mapped.questions[0]!.options).toStrictEqual([
+      { id: "option", label: "option" },
+      { id: "option", label: "option" },
+    ]);
+  });
+});

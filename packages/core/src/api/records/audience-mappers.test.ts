@@ -131,6 +131,19 @@ describe("mapAudienceFromSync", () => {
   });
 });
 
+describe("unchecked sync records", () => {
+  it.each([
+    [{}],
+    [{ id: { a: 1 }, project_id: [], status: 5, data: [1], metadata: "x", address: { street: "a" }, latitude: {}, lat: "n", external_ref: 9 }],
+    [{ id: "e", data: { name: { display: false }, store_name: { value: null }, lat: [1] } }],
+  ])("map %j without throwing", (raw) => {
+    const entry = mapAudienceFromSync(raw);
+    expect(entry.gps.lat).toBe(0);
+    expect(typeof entry.name).toBe("string");
+    expect(JSON.parse(JSON.stringify(entry))).toStrictEqual(entry);
+  });
+});
+
 describe("mapCatiAudience", () => {
   it("carries the telephone fields with their defaults", () => {
     const entry = mapCatiAudience(apiCatiAudienceSchema.parse({ id: "entry-cat001", project_id: "p1", status: "in_progress" }), "Calls");
