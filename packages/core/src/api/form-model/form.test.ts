@@ -457,7 +457,7 @@ describe("malformed content", () => {
   it("reads an odd version as 0 and takes choices that are neither text, number nor object as option", () => {
     const mapped = mapFormToSurveyForm(form({ version: Number.NaN, questions: [{ type: "multiple_choice", options: [null, false] }] }));
     expect(mapped.version).toBe(0);
-    expect(mapped.questions[0]!.options).toStrictEqual([
+    expect(mapped.questions[0].options).toStrictEqual([
       { id: "option", label: "option" },
       { id: "option", label: "option" },
     ]);
