@@ -126,3 +126,11 @@ describe("isRtlLocale", () => {
     await i18n.changeLanguage("fa");
   });
 });
+
+describe("missing keys asked for details", () => {
+  it("gives the key as it was passed, not an internal mark", () => {
+    const details = i18n.t("auditor:statuses.nope", { returnDetails: true });
+    expect(details.res).toBe("auditor:statuses.nope");
+    expect(fixture.getFixedT(null, "auditor")("statuses.nope", { returnDetails: true }).res).toBe("statuses.nope");
+  });
+});

@@ -9,15 +9,32 @@ export const supportedLocales = ["fa", "en"] as const;
 
 export type SupportedLocale = (typeof supportedLocales)[number];
 
-// Marks a lookup that found no text and had no default, so the wrapper below can hand
-// back the key exactly as the caller wrote it (i18next only knows the split key).
-const MISSING = "\u0000velkor-missing-key\u0000";
+// A lookup that finds no text and has no default comes back from i18next as
+// this mark around the key it looked up (without its namespace); the wrapped
+// `t` below turns it into the key exactly as the caller wrote it.
+const MISSING = "\u0000";
 
-type Translate = (keys: unknown, options?: unknown, lastKey?: unknown) => unknown;
+type Translate = (...args: unknown[]) => unknown;
 
 function lastKeyAsPassed(keys: unknown): string {
   const key: unknown = Array.isArray(keys) ? keys[keys.length - 1] : keys;
   return typeof key === "string" ? key : String(key);
+}
+
+function settleMissingText(text: string, keys: unknown): string {
+  if (!text.includes(MISSING)) return text;
+  if (text.startsWith(MISSING) && text.indexOf(MISSING, 1) === text.length - 1) return lastKeyAsPassed(keys);
+  // A text that nests a lookup with no text: that one shows its key as i18next knows it.
+  return text.replaceAll(MISSING, "");
+}
+
+function settleMissing(result: unknown, keys: unknown): unknown {
+  if (typeof result === "string") return settleMissingText(result, keys);
+  // Asked with `returnDetails`, the text sits in `res`.
+  if (typeof result === "object" && result !== null && "res" in result && typeof result.res === "string") {
+    return { ...result, res: settleMissingText(result.res, keys) };
+  }
+  return result;
 }
 
 /** Builds a translation instance with this system's settings over the given resources. */
@@ -32,17 +49,17 @@ export function createTranslationInstance(resources: Resource) {
     interpolation: { escapeValue: false },
     initAsync: false,
     showSupportNotice: false,
-    parseMissingKeyHandler: (_key: string, defaultValue?: string) => defaultValue ?? MISSING,
+    parseMissingKeyHandler: (key: string, defaultValue?: string) => defaultValue ?? `${MISSING}${key}${MISSING}`,
   });
 
   // Callers detect a missing text by comparing the result with the key they passed,
   // with or without its namespace prefix, so the missing result must be that key.
-  const translator = (instance as unknown as { translator: { translate: Translate } }).translator;
-  const translate = translator.translate.bind(translator);
-  translator.translate = (keys, options, lastKey) => {
-    const result = translate(keys, options, lastKey);
-    return result === MISSING ? lastKeyAsPassed(keys) : result;
-  };
+  // No public hook of i18next sees the key as passed (the missing-key handler gets
+  // it split from its namespace), so the instance's own `t` is wrapped; bound
+  // translate functions (`getFixedT`, the screens' `useTranslation`) call it too.
+  const translate = instance.t.bind(instance) as unknown as Translate;
+  const t: Translate = (keys, ...rest) => settleMissing(translate(keys, ...rest), keys);
+  instance.t = t as unknown as typeof instance.t;
   return instance;
 }
 
