@@ -127,11 +127,20 @@ let status = run("core (TZ=Asia/Tehran)", bin("vitest"), ["run", ...vitestReport
   env: { TZ: "Asia/Tehran" },
 });
 tally("core", status, join(out, "core.json"), readVitest);
+// Everything that reads the local calendar or clock runs again in a zone west of Greenwich.
+const DATE_SENSITIVE_CORE_TESTS = [
+  "src/i18n",
+  "src/field/tasks.test.ts",
+  "src/field/upload-filenames.test.ts",
+  "src/api/records/project-mappers.test.ts",
+  "src/api/records/project-status.test.ts",
+  "src/api/records/short-date-time.test.ts",
+];
 if (existsSync(join(coreDir, "src/i18n"))) {
   status = run(
-    "core calendars (TZ=America/New_York)",
+    "core dates (TZ=America/New_York)",
     bin("vitest"),
-    ["run", "src/i18n", "src/field/tasks.test.ts", ...vitestReportArgs("core-ny.json")],
+    ["run", ...DATE_SENSITIVE_CORE_TESTS, ...vitestReportArgs("core-ny.json")],
     { cwd: coreDir, env: { TZ: "America/New_York" } },
   );
   tally("core (New York)", status, join(out, "core-ny.json"), readVitest);
