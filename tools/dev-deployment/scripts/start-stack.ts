@@ -96,7 +96,8 @@ if (!(await waitUntilUp(apiUrl, deployment))) {
   await stopAll(1);
 }
 
-const web = start("web app", join(root, "node_modules", ".bin", "expo"), ["start", "--web"], join(root, "apps", "mobile"), {
+// --clear: Metro caches the transformed app config, so a warm start would keep an earlier VELKOR_API_URL.
+const web = start("web app", join(root, "node_modules", ".bin", "expo"), ["start", "--web", "--clear"], join(root, "apps", "mobile"), {
   EXPO_NO_TELEMETRY: "1",
   EXPO_OFFLINE: "1",
   ...process.env,

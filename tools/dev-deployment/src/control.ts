@@ -53,7 +53,8 @@ export interface DevDeploymentControl {
   removeFault(id: string): boolean;
   faults(): FaultState[];
   clearFaults(): void;
-  /** Clears the faults and the request log. */
+  clearErrorEvents(): void;
+  /** Clears what tests arrange and observe: the faults, the request log and the received error events. Accounts and tokens stay. */
   reset(): void;
 }
 
@@ -104,9 +105,11 @@ export function createControl(deps: ControlDeps): DevDeploymentControl {
     removeFault: (id) => faults.remove(id),
     faults: () => faults.list(),
     clearFaults: () => faults.clear(),
+    clearErrorEvents: () => errorEvents.clear(),
     reset() {
       faults.clear();
       log.clear();
+      errorEvents.clear();
     },
   };
 }

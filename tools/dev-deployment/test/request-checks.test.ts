@@ -73,6 +73,8 @@ describe("error-event upload", () => {
     expect(answer.body.data.accepted_event_ids).toEqual([idA]);
     expect(answer.body.rejected).toEqual([{ event_id: idB, errors: [expect.objectContaining({ field: "kind" })] }]);
     expect(t.deployment.control.errorEvents().map((e) => [e.eventId, e.message])).toEqual([[idA, "boom"]]);
+    t.deployment.control.reset();
+    expect(t.deployment.control.errorEvents()).toEqual([]);
   });
 
   it("answers 422 with `rejected` when no event is valid", async () => {

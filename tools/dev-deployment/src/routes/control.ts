@@ -79,6 +79,10 @@ export function controlRoutes(control: DevDeploymentControl): Route[] {
       return envelope(200, null);
     }),
     defineRoute({ methods: ["GET"], path: "/__dev/error-events" }, () => envelope(200, control.errorEvents())),
+    defineRoute({ methods: ["POST"], path: "/__dev/error-events/clear" }, () => {
+      control.clearErrorEvents();
+      return envelope(200, null);
+    }),
     defineRoute({ methods: ["POST"], path: "/__dev/reset" }, () => {
       control.reset();
       return envelope(200, null);

@@ -36,6 +36,10 @@ export class ErrorEventStore {
     })();
   }
 
+  clear(): void {
+    this.db.prepare("DELETE FROM error_events").run();
+  }
+
   list(): StoredErrorEvent[] {
     const rows = this.db.prepare("SELECT * FROM error_events ORDER BY received_at, rowid").all() as ErrorEventRow[];
     return rows.map((row) => ({
