@@ -26,11 +26,13 @@ type Core = typeof import("@velkor-field/core");
 
 const MEMBER_ORDER = ["offlineDb", "crypto", "secureStore", "blobStorage", "network", "appState", "geolocation", "kvStorage", "appInfo"];
 
-/** Loads the bootstrap into a fresh registry, with an unconfigured core of its own. */
+/** The bootstrap in a fresh registry, with an unconfigured core of its own. */
 function loadBootstrap(): { core: Core; load: () => void } {
   jest.resetModules();
   const core = jest.requireActual<Core>("@velkor-field/core");
-  return { core, load: () => jest.requireActual("./core-bootstrap") };
+  const { bootstrapCore } = jest.requireActual<typeof import("./core-bootstrap")>("./core-bootstrap");
+  expect(core.isCoreConfigured()).toBe(false);
+  return { core, load: bootstrapCore };
 }
 
 beforeEach(() => {
@@ -38,17 +40,20 @@ beforeEach(() => {
   mockAppInfoFailure = undefined;
 });
 
-test("loading it configures the core once, factories and members in order, without the optional members", () => {
+test("configures the core, factories and members in order, without the optional members; loading alone builds nothing", () => {
   const { core, load } = loadBootstrap();
+  expect(mockCalls).toEqual([]);
   load();
   expect(mockCalls).toEqual(MEMBER_ORDER);
   const adapters = core.getSubmissionSnapshotAdapters();
   expect(Object.keys(adapters)).toEqual(MEMBER_ORDER);
   for (const member of MEMBER_ORDER) expect(adapters[member as keyof typeof adapters]).toEqual({ member });
   expect(core.isPinLockEnabled()).toBe(true);
+  load();
+  expect(mockCalls).toEqual(MEMBER_ORDER);
 });
 
-test("a core already configured is left as it is", () => {
+test("a core configured before is left as it is", () => {
   const { core, load } = loadBootstrap();
   const existing = { appInfo: { apiBaseUrl: "https://elsewhere.example" } } as unknown as import("@velkor-field/core").CoreAdapters;
   core.configureCore(existing);

@@ -1,5 +1,7 @@
-// Loading this module configures the core once with the device's adapters. The start-up
-// loads it only after the deployment is hydrated: the app information reads it.
+// Configures the core once with the device's adapters. The start-up calls `bootstrapCore`
+// only after the deployment is hydrated: the app information reads it. Loading this module
+// builds nothing, so a failing factory fails the start-up step that called it (Metro would
+// hand a failure while a module loads to the global error handler and go on without it).
 import { configureCore, isCoreConfigured, type CoreAdapters } from "@velkor-field/core";
 import {
   createAppInfoAdapter,
@@ -36,5 +38,3 @@ export function bootstrapCore(): void {
   if (isCoreConfigured()) return;
   configureCore(buildCoreAdapters());
 }
-
-bootstrapCore();

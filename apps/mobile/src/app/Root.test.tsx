@@ -11,7 +11,7 @@ jest.mock("./startup", () => ({
   ...jest.requireActual<typeof import("./startup")>("./startup"),
   deviceStartupSteps: {
     hydrateDeployment: () => new Promise(() => undefined),
-    loadCoreBootstrap: jest.fn(),
+    bootstrapCore: jest.fn(),
     loadLocale: jest.fn(),
     requestReload: jest.fn(),
   },
@@ -49,7 +49,7 @@ test("a failed start is captured for the bootstrap phase and offers a retry that
 });
 
 test("a failure that is no error object is told in the fixed words", async () => {
-  render(<Root steps={recordedSteps({ fail: { step: "loadCoreBootstrap", with: "boom" } })} />);
+  render(<Root steps={recordedSteps({ fail: { step: "bootstrapCore", with: "boom" } })} />);
   expect(await screen.findByText("Deployment configuration is unavailable.")).toBeTruthy();
   expect(capture).toHaveBeenCalledWith("boom", "javascript", { phase: "bootstrap" });
 });

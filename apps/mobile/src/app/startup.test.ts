@@ -4,10 +4,10 @@ import { recordedSteps } from "./testing-steps";
 test("deployment, then core, then locale; the app name comes from the hydrated locale", async () => {
   const steps = recordedSteps({ appName: "VelkorField" });
   await expect(runStartup(steps)).resolves.toEqual({ kind: "ready", appName: "VelkorField" });
-  expect(steps.calls).toEqual(["hydrateDeployment", "loadCoreBootstrap", "loadLocale"]);
+  expect(steps.calls).toEqual(["hydrateDeployment", "bootstrapCore", "loadLocale"]);
 });
 
-test.each(["hydrateDeployment", "loadCoreBootstrap", "loadLocale"])("a failing %s ends the sequence there", async (failing) => {
+test.each(["hydrateDeployment", "bootstrapCore", "loadLocale"])("a failing %s ends the sequence there", async (failing) => {
   const failure = new Error(`${failing} failed`);
   const steps = recordedSteps({ fail: { step: failing, with: failure } });
   await expect(runStartup(steps)).rejects.toBe(failure);
@@ -17,7 +17,7 @@ test.each(["hydrateDeployment", "loadCoreBootstrap", "loadLocale"])("a failing %
 test("a locale of the other layout direction reloads the app once the network is idle", async () => {
   const steps = recordedSteps({ needsReload: true });
   await expect(runStartup(steps)).resolves.toEqual({ kind: "reloading" });
-  expect(steps.calls).toEqual(["hydrateDeployment", "loadCoreBootstrap", "loadLocale", "waitForNetworkIdle", "reload rtl-hydrate"]);
+  expect(steps.calls).toEqual(["hydrateDeployment", "bootstrapCore", "loadLocale", "waitForNetworkIdle", "reload rtl-hydrate"]);
 });
 
 test.each([

@@ -1,5 +1,6 @@
 // The start-up sequence as far as it exists: deployment, core, locale. Each step waits
 // for the one before it, because each later step reads what an earlier one set.
+import { bootstrapCore as configureDeviceCore } from "@/core-bootstrap";
 import type { LocaleHydration } from "@/i18n";
 import { requestAppReload } from "@/i18n/request-reload";
 import { hydrateDeploymentConfiguration } from "@/lib/deployment";
@@ -13,8 +14,8 @@ export interface LocaleModule {
 
 export interface StartupSteps {
   hydrateDeployment(): Promise<void>;
-  /** Loading the bootstrap builds the device adapters and configures the core. */
-  loadCoreBootstrap(): Promise<unknown>;
+  /** Builds the device adapters and configures the core. */
+  bootstrapCore(): Promise<void>;
   /** Loading the locale module starts the stored-locale hydration. */
   loadLocale(): Promise<LocaleModule>;
   /** Not awaited; a refused reload leaves the screen as it is. */
@@ -30,7 +31,7 @@ export const FALLBACK_FAILURE_MESSAGE = "Deployment configuration is unavailable
 
 export async function runStartup(steps: StartupSteps): Promise<StartupOutcome> {
   await steps.hydrateDeployment();
-  await steps.loadCoreBootstrap();
+  await steps.bootstrapCore();
   const localeModule = await steps.loadLocale();
   const { needsReload } = await localeModule.localeHydrated;
   if (needsReload) {
@@ -46,17 +47,33 @@ export function startupFailureMessage(failure: unknown): string {
   return failure instanceof Error && failure.message !== "" ? failure.message : FALLBACK_FAILURE_MESSAGE;
 }
 
-// The core bootstrap and the locale module load at their step, not earlier: each reads
-// what the steps before it set.
+/**
+ * A member of a module required on demand. Metro reports a module that fails while it loads
+ * to the global error handler and hands back nothing; the step fails instead.
+ */
+function loadedMember<M extends object, K extends keyof M>(module: M | undefined, member: K, name: string): M[K] {
+  const value = module?.[member];
+  if (value === undefined) throw new Error(`The ${name} could not be loaded.`);
+  return value;
+}
+
+// Nothing of the core bootstrap or the locale is built before its step: the adapters read
+// the hydrated deployment, and loading the locale module starts the locale hydration. (An
+// inline require, not import(): on the web, import() first reports the chunk it has not
+// loaded yet to the global error handler, a fatal error event at every start.)
 export const deviceStartupSteps: StartupSteps = {
   hydrateDeployment: hydrateDeploymentConfiguration,
-  loadCoreBootstrap: () => import("@/core-bootstrap"),
+  bootstrapCore: async () => {
+    configureDeviceCore();
+  },
   loadLocale: async () => {
-    const locale = await import("@/i18n");
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded at this step, see above
+    const locale = require("@/i18n") as typeof import("@/i18n") | undefined;
+    const i18n = loadedMember(locale, "default", "locale module");
     return {
-      localeHydrated: locale.localeHydrated,
-      waitForNetworkIdle: () => locale.waitForNetworkIdle(),
-      translate: (key) => locale.default.t(key),
+      localeHydrated: loadedMember(locale, "localeHydrated", "locale module"),
+      waitForNetworkIdle: () => loadedMember(locale, "waitForNetworkIdle", "locale module")(),
+      translate: (key) => i18n.t(key),
     };
   },
   requestReload: requestAppReload,

@@ -19,7 +19,7 @@ export function recordedSteps(options: { fail?: { step: string; with: unknown };
   return {
     calls,
     hydrateDeployment: () => step("hydrateDeployment"),
-    loadCoreBootstrap: () => step("loadCoreBootstrap"),
+    bootstrapCore: () => step("bootstrapCore"),
     loadLocale: async () => {
       await step("loadLocale");
       return localeModule;
