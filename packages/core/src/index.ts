@@ -335,6 +335,31 @@ export type { MediaBytes, MediaHead, MediaRequestOptions } from "./api/http/medi
 export type { ApiResult } from "./api/http/response-mapping";
 // #endregion
 
+// #region api/errors: upload error classes, submission refusals, error texts, managed-account refusal
+export { isBackendUploadError, isRetryableUploadError } from "./api/errors/upload-errors";
+export {
+  PROJECT_SUBMISSION_ERROR_MESSAGES,
+  getProjectSubmissionErrorMessage,
+  getQuotaErrorMessage,
+  isCatiAudienceLockConflict,
+  isNotAcceptingNewSubmissions,
+  isNotAcceptingSubmissionUpdates,
+  isProjectSubmissionConflict,
+  isQuotaLimitReached,
+  isSubmissionEditNotAllowed,
+  isSubmissionFormVersionMismatch,
+} from "./api/errors/submission-errors";
+export {
+  TENANT_STORAGE_LIMIT_MESSAGE,
+  getTenantStorageLimitErrorMessage,
+  isTenantStorageLimitExceeded,
+} from "./api/errors/tenant-storage-limit";
+export { formatApiError, formatApiErrorWithDetails, getTenantErrorMessage } from "./api/errors/api-error-texts";
+export { formatAuthError, formatManagedLoginError, getAuthErrorMessage } from "./api/errors/auth-error-texts";
+export { ManagedAccountError } from "./api/errors/managed-account-error";
+export type { ManagedAccountErrorCode } from "./api/errors/managed-account-error";
+// #endregion
+
 // #region api: deployment values
 export {
   getApiBaseUrl,
