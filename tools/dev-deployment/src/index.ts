@@ -1,4 +1,16 @@
 // The development deployment: a local stand-in for an organization's deployment, for tests and `npm start`.
+//
+//   const deployment = await startDevDeployment({ host: "127.0.0.1", port: 0, dbFile });
+//   deployment.url                      // "http://127.0.0.1:<port>"
+//   deployment.control.issueToken({ user: control.demo.managed.username, expiresInSeconds: -1 })
+//   deployment.control.addFault({ method: "POST", path: "/api/v1/auth/refresh", requests: [2, 3],
+//     respond: { kind: "envelope", status: 503, message: "Down", headers: { "Retry-After": "120" } } })
+//   deployment.control.requests({ method: "POST", path: "/api/v1/auth/refresh" })  // method, path, query, headers, body, time
+//   await deployment.close();
+//
+// Routes: POST /api/v1/auth/refresh, GET /api/v1/auth/me, POST /api/v1/error-events,
+// any method on /api/v1/dev/echo/…, GET/HEAD /api/v1/dev/bytes/…?size=&type=&name=&width=&height=.
+// The control object is also served to loopback callers under /__dev/ (see routes/control.ts).
 export { startDevDeployment, type DevDeployment, type DevDeploymentOptions } from "./deployment";
 export type { DevDeploymentControl, IssueTokenOptions, IssuedTokenInfo, TokenInfo } from "./control";
 export { FaultSpecError, type FaultResponse, type FaultSpec, type FaultState } from "./faults";

@@ -1,0 +1,20 @@
+// The API's route table. A new area adds its module here; each route carries its own checks.
+import type { Route } from "../http/router";
+import type { Directory } from "../store/directory";
+import type { ErrorEventStore } from "../store/error-events";
+import type { TokenStore } from "../store/tokens";
+import { authRoutes } from "./auth";
+import { devRoutes } from "./dev";
+import { errorEventRoutes } from "./error-events";
+
+export interface ApiRouteDeps {
+  directory: Directory;
+  tokens: TokenStore;
+  errorEvents: ErrorEventStore;
+  tokenLifetimeMs: number;
+  now: () => number;
+}
+
+export function apiRoutes(deps: ApiRouteDeps): Route[] {
+  return [...authRoutes(deps), ...errorEventRoutes(deps), ...devRoutes()];
+}
