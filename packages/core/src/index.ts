@@ -309,8 +309,15 @@ export { titleCase } from "./i18n/title-case";
 // #endregion
 
 // #region api/session: session store, skip-PIN mark, token storage, tenant context
-export { useAuthStore } from "./api/session/auth-store";
-export type { AuthState, LoginMode, SessionNotice } from "./api/session/auth-store";
+export {
+  buildAssignmentStatus,
+  getAssignmentStatus,
+  useAssignmentStatus,
+  useAuditorId,
+  useAuthStore,
+  useSelectedTenantId,
+} from "./api/session/auth-store";
+export type { AssignmentStatus, AuthState, LoginMode, SessionNotice } from "./api/session/auth-store";
 export { consumeSkipPinLockOnce, markSkipPinLockOnce } from "./api/session/skip-pin-lock";
 export { tokenStorage } from "./api/session/token-storage";
 export { tenantContext } from "./api/session/tenant-context";

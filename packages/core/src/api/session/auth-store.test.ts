@@ -1,9 +1,36 @@
-import { afterEach, expect, it } from "vitest";
-import { initialAuthState, useAuthStore } from "./auth-store";
+// @vitest-environment jsdom
+import { act, renderHook } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import * as core from "../../index";
+import type { AssignedProjectSummary, User } from "../schemas/auth";
+import {
+  buildAssignmentStatus,
+  getAssignmentStatus,
+  initialAuthState,
+  signedOutAuthState,
+  useAssignmentStatus,
+  useAuditorId,
+  useAuthStore,
+  useSelectedTenantId,
+} from "./auth-store";
 
 afterEach(() => {
-  useAuthStore.setState({ ...initialAuthState });
+  useAuthStore.setState({ ...initialAuthState, assignedProjects: [] });
 });
+
+function makeUser(memberships: User["memberships"] = []): User {
+  return { id: "u-1", name: "Sara", email: "sara@example.test", memberships };
+}
+
+const membership: User["memberships"][number] = {
+  id: "m-1",
+  tenant_id: "t-1",
+  tenant_name: "North",
+  tenant_slug: "north",
+  role: "auditor",
+  status: "active",
+};
+const project: AssignedProjectSummary = { id: "p-1", name: "Household", status: "active" };
 
 it("starts signed out, not bootstrapped, with the e-mail login", () => {
   expect(useAuthStore.getState()).toMatchObject({
@@ -11,7 +38,9 @@ it("starts signed out, not bootstrapped, with the e-mail login", () => {
     isAuthenticated: false,
     isPinVerified: false,
     token: null,
+    user: null,
     activeTenantId: null,
+    assignedProjects: [],
     loginMode: "email",
     sessionNotice: null,
   });
@@ -24,4 +53,107 @@ it("merges updates at once and tells subscribers", () => {
   unsubscribe();
   expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, token: "t", loginMode: "email" });
   expect(seen).toEqual([true]);
+});
+
+describe("signed-out state", () => {
+  it("clears the session and keeps start-up and the login mode", () => {
+    useAuthStore.setState({
+      isBootstrapped: true,
+      isAuthenticated: true,
+      isPinVerified: true,
+      hasPin: true,
+      token: "t",
+      expiresAt: "2030-01-01T00:00:00Z",
+      user: makeUser([membership]),
+      activeTenantId: "t-1",
+      assignedProjects: [project],
+      pinVerifiedAt: "2029-01-01T00:00:00Z",
+      loginMode: "managed",
+    });
+    useAuthStore.setState(signedOutAuthState("managed_access_removed"));
+    expect(useAuthStore.getState()).toEqual({
+      ...initialAuthState,
+      isBootstrapped: true,
+      loginMode: "managed",
+      sessionNotice: "managed_access_removed",
+    });
+  });
+
+  it("has no notice unless one is given", () => {
+    expect(signedOutAuthState().sessionNotice).toBeNull();
+  });
+});
+
+describe("assignment status", () => {
+  it.each([
+    ["no user", null, [], false, false, true],
+    ["a user without memberships or projects", makeUser(), [], false, false, true],
+    ["one membership", makeUser([membership]), [], true, false, false],
+    ["one assigned project", makeUser(), [project], false, true, false],
+    ["both", makeUser([membership]), [project], true, true, false],
+    ["memberships that are no list", { ...makeUser(), memberships: null } as unknown as User, [], false, false, true],
+  ])("%s", (_label, user, projects, hasMemberships, hasAssignments, waiting) => {
+    expect(buildAssignmentStatus(user, projects, "t-1")).toEqual({
+      hasMemberships,
+      hasAssignments,
+      isWaitingForAssignment: waiting,
+      canFetchFieldData: !waiting,
+      canUseTenantScopedApi: !waiting,
+      hasKnownTenants: !waiting,
+      selectedTenantId: "t-1",
+      isAllTenants: false,
+    });
+  });
+
+  it("reads no active tenant as all tenants", () => {
+    expect(buildAssignmentStatus(makeUser([membership]), [], null)).toMatchObject({
+      selectedTenantId: null,
+      isAllTenants: true,
+    });
+  });
+
+  it("computes from the store's current state", () => {
+    expect(getAssignmentStatus().isWaitingForAssignment).toBe(true);
+    useAuthStore.setState({ assignedProjects: [project], activeTenantId: "t-2" });
+    expect(getAssignmentStatus()).toMatchObject({ isWaitingForAssignment: false, selectedTenantId: "t-2" });
+  });
+
+  it("is the same operation from the core entry, which keeps the signed-out state internal", () => {
+    expect(core.getAssignmentStatus).toBe(getAssignmentStatus);
+    expect("signedOutAuthState" in core).toBe(false);
+  });
+});
+
+describe("session hooks", () => {
+  it("follow the store", () => {
+    const { result } = renderHook(() => ({
+      status: useAssignmentStatus(),
+      auditorId: useAuditorId(),
+      tenantId: useSelectedTenantId(),
+    }));
+    expect(result.current).toMatchObject({ auditorId: null, tenantId: null, status: { isWaitingForAssignment: true } });
+
+    act(() => {
+      useAuthStore.setState({ user: makeUser([membership]), activeTenantId: "t-1" });
+    });
+    expect(result.current).toMatchObject({
+      auditorId: "u-1",
+      tenantId: "t-1",
+      status: { hasMemberships: true, isWaitingForAssignment: false, selectedTenantId: "t-1", isAllTenants: false },
+    });
+  });
+
+  it("keeps the assignment status object while its inputs stay", () => {
+    const { result } = renderHook(() => useAssignmentStatus());
+    const first = result.current;
+    act(() => {
+      useAuthStore.setState({ token: "t", hasPin: true });
+    });
+    expect(result.current).toBe(first);
+    act(() => {
+      useAuthStore.setState({ assignedProjects: [project] });
+    });
+    expect(result.current).not.toBe(first);
+    expect(result.current.hasAssignments).toBe(true);
+  });
 });

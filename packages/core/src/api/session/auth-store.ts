@@ -1,4 +1,6 @@
+import { useMemo } from "react";
 import { create } from "zustand";
+import type { AssignedProjectSummary, User } from "../schemas/auth";
 
 export type LoginMode = "email" | "managed";
 
@@ -13,11 +15,17 @@ export interface AuthState {
   /** The PIN was set or entered in this run, or the skip-PIN-once mark applied. */
   isPinVerified: boolean;
   hasPin: boolean;
+  /** The token at sign-in or restore; requests read the stored token. */
   token: string | null;
   expiresAt: string | null;
+  /** The signed-in user, kept without `project_code`. */
+  user: User | null;
+  /** The selected tenant; null when none is selected (all tenants). */
   activeTenantId: string | null;
+  assignedProjects: AssignedProjectSummary[];
   pinVerifiedAt: string | null;
   loginMode: LoginMode;
+  /** Why the last forced sign-out happened; the login screen shows it. */
   sessionNotice: SessionNotice | null;
 }
 
@@ -28,11 +36,96 @@ export const initialAuthState: Readonly<AuthState> = {
   hasPin: false,
   token: null,
   expiresAt: null,
+  user: null,
   activeTenantId: null,
+  assignedProjects: [],
   pinVerifiedAt: null,
   loginMode: "email",
   sessionNotice: null,
 };
 
+export type SignedOutAuthState = Omit<AuthState, "isBootstrapped" | "loginMode">;
+
+/**
+ * The state of every sign-out, forced or not. Whether start-up has finished and
+ * which login form to show survive it.
+ */
+export function signedOutAuthState(sessionNotice: SessionNotice | null = null): SignedOutAuthState {
+  return {
+    isAuthenticated: false,
+    isPinVerified: false,
+    hasPin: false,
+    token: null,
+    expiresAt: null,
+    user: null,
+    activeTenantId: null,
+    assignedProjects: [],
+    pinVerifiedAt: null,
+    sessionNotice,
+  };
+}
+
 /** The auth store: a hook for views, with `getState`/`setState` for services. */
-export const useAuthStore = create<AuthState>()(() => ({ ...initialAuthState }));
+export const useAuthStore = create<AuthState>()(() => ({ ...initialAuthState, assignedProjects: [] }));
+
+/** Whether the auditor may work anywhere yet; field data, sync and tenants wait for it. */
+export interface AssignmentStatus {
+  hasMemberships: boolean;
+  hasAssignments: boolean;
+  isWaitingForAssignment: boolean;
+  canFetchFieldData: boolean;
+  canUseTenantScopedApi: boolean;
+  hasKnownTenants: boolean;
+  selectedTenantId: string | null;
+  isAllTenants: boolean;
+}
+
+function isNonEmptyList(value: unknown): boolean {
+  return Array.isArray(value) && value.length > 0;
+}
+
+export function buildAssignmentStatus(
+  user: User | null | undefined,
+  assignedProjects: readonly AssignedProjectSummary[] | null | undefined,
+  selectedTenantId: string | null | undefined,
+): AssignmentStatus {
+  const hasMemberships = isNonEmptyList(user?.memberships);
+  const hasAssignments = isNonEmptyList(assignedProjects);
+  const hasTenantAccess = hasMemberships || hasAssignments;
+  const tenantId = selectedTenantId ?? null;
+  return {
+    hasMemberships,
+    hasAssignments,
+    isWaitingForAssignment: !hasTenantAccess,
+    canFetchFieldData: hasTenantAccess,
+    canUseTenantScopedApi: hasTenantAccess,
+    hasKnownTenants: hasTenantAccess,
+    selectedTenantId: tenantId,
+    isAllTenants: tenantId === null,
+  };
+}
+
+/** The assignment status of the store's current state, for services (no subscription). */
+export function getAssignmentStatus(): AssignmentStatus {
+  const { user, assignedProjects, activeTenantId } = useAuthStore.getState();
+  return buildAssignmentStatus(user, assignedProjects, activeTenantId);
+}
+
+/** The assignment status, following the store; the same object while its inputs stay. */
+export function useAssignmentStatus(): AssignmentStatus {
+  const user = useAuthStore((state) => state.user);
+  const assignedProjects = useAuthStore((state) => state.assignedProjects);
+  const activeTenantId = useAuthStore((state) => state.activeTenantId);
+  return useMemo(
+    () => buildAssignmentStatus(user, assignedProjects, activeTenantId),
+    [user, assignedProjects, activeTenantId],
+  );
+}
+
+export function useAuditorId(): string | null {
+  return useAuthStore((state) => state.user?.id ?? null);
+}
+
+export function useSelectedTenantId(): string | null {
+  return useAuthStore((state) => state.activeTenantId);
+}
