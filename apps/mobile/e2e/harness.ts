@@ -36,13 +36,14 @@ export interface E2eContext {
 
 /**
  * Registers suite hooks for one test file: serves the web export (E2E_WEB_DIR, default dist/),
- * starts the dev deployment on the test port, and starts Chromium; all three stop after the file. Before each
- * test `control.reset()` clears faults, the request log and received error events (accounts and
- * tokens stay). For example:
+ * starts the dev deployment on the test port with a fresh database, and starts Chromium; all
+ * three stop after the file. Before each test `control.reset()` clears faults, the request log
+ * and received error events (accounts and tokens stay). For example:
  *
  *   const app = serveWebApp();
  *   test("…", async () => {
- *     app.control.addFault({ method: "POST", path: "/api/v1/error-events", requests: [1], respond: { kind: "drop" } });
+ *     // Optional: shape the app's requests first, e.g. the first upload answers 503.
+ *     app.control.addFault({ method: "POST", path: "/api/v1/error-events", requests: [1], respond: { kind: "envelope", status: 503 } });
  *     const { page } = await app.newPage();
  *     await page.goto(app.baseUrl);
  *     // … make the app send something, then:

@@ -2,7 +2,7 @@
 //
 //   const deployment = await startDevDeployment({ host: "127.0.0.1", port: 0, dbFile });
 //   deployment.url                      // "http://127.0.0.1:<port>"
-//   deployment.control.issueToken({ user: control.demo.managed.username, expiresInSeconds: -1 })
+//   deployment.control.issueToken({ user: "household.field", expiresInSeconds: -1 })  // an expired token
 //   deployment.control.addFault({ method: "POST", path: "/api/v1/auth/refresh", requests: [2, 3],
 //     respond: { kind: "envelope", status: 503, message: "Down", headers: { "Retry-After": "120" } } })
 //   deployment.control.requests({ method: "POST", path: "/api/v1/auth/refresh" })  // method, path, query, headers, body, time
