@@ -207,6 +207,13 @@ export interface OfflineFormRecord {
   runtime?: SurveyForm;
 }
 
+/** A stored form as read, with whether its runtime form is the stand-in default. */
+export interface StoredForm {
+  form: SurveyForm;
+  /** True when the form was stored without a runtime form. */
+  defaulted: boolean;
+}
+
 /** Owner: field data subsystem (refines it). Stored whole under its key. */
 export interface SubmissionCacheRecord {
   id?: string;
@@ -271,6 +278,9 @@ export interface PendingAudienceStatus {
   createdAt: string;
 }
 
+/** The queued change that was sent: its row is removed only while it still holds it. */
+export type SentAudienceStatus = Pick<PendingAudienceStatus, "status" | "createdAt">;
+
 /** The draft of an unfinished interview; its JSON texts pass through unparsed. */
 export interface SurveyDraft {
   localSubmissionId: string;
@@ -324,6 +334,8 @@ export interface OfflineDbAdapter {
 
   upsertForm(form: OfflineFormRecord): Promise<void>;
   getForm(id: string): Promise<SurveyForm | null>;
+  /** As `getForm`, telling a form stored without a runtime form apart. */
+  getStoredForm(id: string): Promise<StoredForm | null>;
   getFormQuestions(id: string): Promise<SurveyQuestion[] | null>;
   getFormSchema(id: string): Promise<Record<string, unknown> | null>;
   getFormVersion(id: string): Promise<number | null>;
@@ -353,7 +365,8 @@ export interface OfflineDbAdapter {
 
   enqueuePendingAudienceStatus(entryId: string, status: string): Promise<void>;
   getPendingAudienceStatuses(): Promise<PendingAudienceStatus[]>;
-  removePendingAudienceStatus(entryId: string): Promise<void>;
+  /** With `sent`, deletes the row only while it holds that status and time. */
+  removePendingAudienceStatus(entryId: string, sent?: SentAudienceStatus): Promise<void>;
 
   saveSurveyDraft(draft: SurveyDraft): Promise<void>;
   getSurveyDraft(localSubmissionId: string): Promise<SurveyDraft | null>;

@@ -84,6 +84,7 @@ export function buildOfflineDbAdapter(env: OfflineDbEnvironment): OfflineDbAdapt
 
     upsertForm: (form) => read((db) => forms.upsertFormOn(db, ctx, form)),
     getForm: (id) => read((db) => forms.getFormOn(db, id)),
+    getStoredForm: (id) => read((db) => forms.getStoredFormOn(db, id)),
     getFormQuestions: (id) => read((db) => forms.getFormQuestionsOn(db, id)),
     getFormSchema: (id) => read((db) => forms.getFormSchemaOn(db, id)),
     getFormVersion: (id) => read((db) => forms.getFormVersionOn(db, id)),
@@ -116,7 +117,8 @@ export function buildOfflineDbAdapter(env: OfflineDbEnvironment): OfflineDbAdapt
     enqueuePendingAudienceStatus: (entryId, status) =>
       read((db) => pending.enqueuePendingAudienceStatusOn(db, ctx, entryId, status)),
     getPendingAudienceStatuses: () => read(pending.getPendingAudienceStatusesOn),
-    removePendingAudienceStatus: (entryId) => read((db) => pending.removePendingAudienceStatusOn(db, entryId)),
+    removePendingAudienceStatus: (entryId, sent) =>
+      read((db) => pending.removePendingAudienceStatusOn(db, entryId, sent)),
 
     saveSurveyDraft: (draft) => read((db) => drafts.saveSurveyDraftOn(db, draft)),
     getSurveyDraft: (localSubmissionId) => read((db) => drafts.getSurveyDraftOn(db, localSubmissionId)),

@@ -40,8 +40,11 @@ describe("upsertForm", () => {
     expect((await db.adapter.getForm("f1"))?.name).toBe("v3");
   });
 
-  it("stores the default runtime form when none is given, read back with editRule false", async () => {
+  it("stores no runtime text when none is given and reads the default runtime form, marked as defaulted", async () => {
     await db.adapter.upsertForm({ id: "f1", version: 4, schema: {}, questions: [question("a")] });
+    const stored = db.raw().prepare("SELECT runtime_json FROM forms WHERE id = 'f1'").get() as { runtime_json: unknown };
+    expect(stored.runtime_json).toBeNull();
+    expect(await db.adapter.getStoredForm("f1")).toMatchObject({ defaulted: true, form: { finishLaterEnabled: false } });
     expect(await db.adapter.getForm("f1")).toEqual({
       id: "f1",
       name: "",
@@ -52,7 +55,6 @@ describe("upsertForm", () => {
       finishLaterEnabled: false,
       syncType: "manual",
       formSyncType: "manual",
-      editRule: false,
       style: {
         background_voice: true,
         gps_per_question: true,
@@ -66,6 +68,14 @@ describe("upsertForm", () => {
       },
       questions: [question("a")],
     });
+  });
+
+  it("tells a runtime form apart from the default, also when a later version comes without one", async () => {
+    await db.adapter.upsertForm({ id: "f1", version: 1, schema: {}, questions: [], runtime: runtime(1) });
+    expect(await db.adapter.getStoredForm("f1")).toMatchObject({ defaulted: false, form: { finishLaterEnabled: true } });
+    await db.adapter.upsertForm({ id: "f1", version: 2, schema: {}, questions: [question("b")] });
+    expect(await db.adapter.getStoredForm("f1")).toMatchObject({ defaulted: true, form: { version: 2, finishLaterEnabled: false } });
+    expect(await db.adapter.getStoredForm("nope")).toBeNull();
   });
 
   it.each([

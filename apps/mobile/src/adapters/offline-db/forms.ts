@@ -1,7 +1,7 @@
 import { normalizeFormEditRule } from "@velkor-field/core";
 import type { SqlExecutor, SqlValue } from "./connection";
 import type { OfflineDbContext } from "./context";
-import type { OfflineFormRecord, SurveyForm, SurveyQuestion } from "./records";
+import type { OfflineFormRecord, StoredForm, SurveyForm, SurveyQuestion } from "./records";
 import { parseStoredList, parseStoredRecord, toJson } from "./rows";
 
 /** Stands in for a form stored without its runtime form (rows written before the column existed). */
@@ -33,10 +33,14 @@ export function defaultRuntimeForm(id: string, version: number, questions: Surve
   return form as SurveyForm;
 }
 
-/** The bound values of a form's row; building them serialises the form and can fail on its content. */
+/**
+ * The bound values of a form's row; building them serialises the form and can fail on its content.
+ * A form given without its runtime form stores no runtime text, so that a read can tell the
+ * stand-in default apart from a runtime form the server sent.
+ */
 export function formRowValues(ctx: OfflineDbContext, form: OfflineFormRecord): SqlValue[] {
-  const runtime = form.runtime ?? defaultRuntimeForm(form.id, form.version, form.questions);
-  return [form.id, form.version, toJson(form.schema), toJson(form.questions), toJson(runtime), ctx.nowIso()];
+  const runtime = form.runtime === undefined ? null : toJson(form.runtime);
+  return [form.id, form.version, toJson(form.schema), toJson(form.questions), runtime, ctx.nowIso()];
 }
 
 /** Writes a form row under the version rule, in one statement decided against the stored row. */
@@ -65,16 +69,20 @@ interface FormRow {
   version: number;
 }
 
-export async function getFormOn(db: SqlExecutor, id: string): Promise<SurveyForm | null> {
+export async function getStoredFormOn(db: SqlExecutor, id: string): Promise<StoredForm | null> {
   const row = await db.get<FormRow>("SELECT runtime_json, questions_json, version FROM forms WHERE id = ?", [id]);
   if (!row) return null;
   if (row.runtime_json === null || row.runtime_json === "") {
     const questions = parseStoredList<SurveyQuestion>("forms", id, row.questions_json);
-    return questions ? defaultRuntimeForm(id, row.version, questions) : null;
+    return questions ? { form: defaultRuntimeForm(id, row.version, questions), defaulted: true } : null;
   }
   const runtime = parseStoredRecord<SurveyForm>("forms", id, row.runtime_json);
   if (!runtime) return null;
-  return { ...runtime, editRule: normalizeFormEditRule(runtime.editRule) };
+  return { form: { ...runtime, editRule: normalizeFormEditRule(runtime.editRule) }, defaulted: false };
+}
+
+export async function getFormOn(db: SqlExecutor, id: string): Promise<SurveyForm | null> {
+  return (await getStoredFormOn(db, id))?.form ?? null;
 }
 
 export async function getFormQuestionsOn(db: SqlExecutor, id: string): Promise<SurveyQuestion[] | null> {

@@ -1,6 +1,6 @@
 import type { SqlExecutor } from "./connection";
 import type { OfflineDbContext } from "./context";
-import type { PendingAudienceStatus } from "./records";
+import type { PendingAudienceStatus, SentAudienceStatus } from "./records";
 
 export async function enqueuePendingAudienceStatusOn(
   db: SqlExecutor,
@@ -23,6 +23,19 @@ export async function getPendingAudienceStatusesOn(db: SqlExecutor): Promise<Pen
   return rows.map((row) => ({ entryId: row.entry_id, status: row.status, createdAt: row.created_at }));
 }
 
-export async function removePendingAudienceStatusOn(db: SqlExecutor, entryId: string): Promise<void> {
-  await db.run("DELETE FROM pending_audience_status WHERE entry_id = ?", [entryId]);
+/** With `sent`, deletes the row only while it still holds that change, so a newer one survives. */
+export async function removePendingAudienceStatusOn(
+  db: SqlExecutor,
+  entryId: string,
+  sent?: SentAudienceStatus,
+): Promise<void> {
+  if (sent === undefined) {
+    await db.run("DELETE FROM pending_audience_status WHERE entry_id = ?", [entryId]);
+    return;
+  }
+  await db.run("DELETE FROM pending_audience_status WHERE entry_id = ? AND status = ? AND created_at = ?", [
+    entryId,
+    sent.status,
+    sent.createdAt,
+  ]);
 }

@@ -208,6 +208,26 @@ describe("pending audience statuses", () => {
     }
   });
 
+  it("removes a sent change only while the row still holds its status and time", async () => {
+    let tick = 0;
+    const clockDb = createTempDb({ nowIso: () => `2026-01-01T00:00:00.00${String(tick++)}Z` });
+    try {
+      await clockDb.adapter.enqueuePendingAudienceStatus("a1", "in_progress");
+      const [sent] = await clockDb.adapter.getPendingAudienceStatuses();
+      await clockDb.adapter.enqueuePendingAudienceStatus("a1", "complete");
+      await clockDb.adapter.removePendingAudienceStatus("a1", sent);
+      expect(await clockDb.adapter.getPendingAudienceStatuses()).toEqual([
+        { entryId: "a1", status: "complete", createdAt: "2026-01-01T00:00:00.001Z" },
+      ]);
+      await clockDb.adapter.removePendingAudienceStatus("a1", { status: "complete", createdAt: "2026-01-01T00:00:00.000Z" });
+      expect(await clockDb.adapter.getPendingAudienceStatuses()).toHaveLength(1);
+      await clockDb.adapter.removePendingAudienceStatus("a1", { status: "complete", createdAt: "2026-01-01T00:00:00.001Z" });
+      expect(await clockDb.adapter.getPendingAudienceStatuses()).toEqual([]);
+    } finally {
+      clockDb.cleanup();
+    }
+  });
+
   it("puts a repeated change last even within one millisecond", async () => {
     const frozen = createTempDb({ nowIso: () => "2026-01-01T00:00:00.000Z" });
     try {
