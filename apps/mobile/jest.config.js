@@ -14,7 +14,7 @@ module.exports = {
       ...shared,
       displayName: "app",
       preset: "jest-expo/android",
-      setupFiles: ["<rootDir>/jest.setup.ts"],
+      setupFiles: ["<rootDir>/jest.setup.ts", "<rootDir>/test/app-config.setup.ts"],
       testMatch: ["<rootDir>/src/**/*.test.ts?(x)", "<rootDir>/test/**/*.test.ts?(x)"],
       testPathIgnorePatterns: ["\\.node\\.test\\.ts$"],
     },

@@ -13,4 +13,7 @@ config.resolver.nodeModulesPaths = [
 // expo-sqlite's web build loads its engine as a wasm asset.
 config.resolver.assetExts.push("wasm");
 
+// Build settings are inlined into the bundle: a change of them must not reuse a cached transform.
+config.cacheVersion = JSON.stringify(require("./app.config.js").appConfig(process.env).extra);
+
 module.exports = config;

@@ -2,6 +2,7 @@
 // program's entry imports it first, so every later failure is seen.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { connectErrorMonitor, startErrorMonitor } from "@velkor-field/core";
+import { randomUUID } from "expo-crypto";
 import * as Device from "expo-device";
 import { AppState } from "react-native";
 import { declaredAppVersion, readBuildSetting } from "@/lib/deployment/build-settings";
@@ -9,8 +10,10 @@ import { applicationMonitorSettings } from "./settings";
 
 export { setDeploymentApiUrlResolver } from "./settings";
 
-export const errorMonitor = startErrorMonitor(
-  applicationMonitorSettings(
+// The monitor starts before the core is configured, and Hermes has no global crypto: ids come
+// from the platform's random source directly.
+export const errorMonitor = startErrorMonitor({
+  ...applicationMonitorSettings(
     {
       osVersion: Device.osVersion,
       modelName: Device.modelName,
@@ -21,7 +24,8 @@ export const errorMonitor = startErrorMonitor(
     { appVersion: readBuildSetting("appVersion"), version: declaredAppVersion(), commit: readBuildSetting("commit") },
     AsyncStorage,
   ),
-);
+  randomUUID,
+});
 
 connectErrorMonitor(errorMonitor, {
   subscribeAppState(listener) {
