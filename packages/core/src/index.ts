@@ -417,6 +417,13 @@ export {
 export type { FileNamingSeparator, UploadFilenameInput } from "./field/upload-filenames";
 // #endregion
 
+// #region field: sync cycle tracing, field-sync tracking
+export { isSyncDebugEnabled, syncDebugLog } from "./field/sync-debug";
+export { beginSyncCycle, getLiveSyncCycles } from "./field/sync-cycle-tracer";
+export type { LiveSyncCycle, SyncCycle } from "./field/sync-cycle-tracer";
+export { trackFieldSync, waitForActiveFieldSync } from "./field/field-sync-tracking";
+// #endregion
+
 // #region survey: answers, validation, matrix, rank, bar-fill, option sources
 export {
   isAnswerPresent,
