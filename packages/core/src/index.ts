@@ -417,6 +417,11 @@ export {
 export type { FileNamingSeparator, UploadFilenameInput } from "./field/upload-filenames";
 // #endregion
 
+// #region field: query keys, field query refresh
+export { queryKeys } from "./field/query-keys";
+export { invalidateFieldQueries, refetchActiveFieldQueries } from "./field/field-query-refresh";
+// #endregion
+
 // #region field: sync cycle tracing, field-sync tracking
 export { isSyncDebugEnabled, syncDebugLog } from "./field/sync-debug";
 export { beginSyncCycle, getLiveSyncCycles } from "./field/sync-cycle-tracer";

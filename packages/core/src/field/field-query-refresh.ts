@@ -1,0 +1,32 @@
+// Bulk refresh of the field queries: only what a screen shows is fetched again.
+import type { QueryClient } from "@tanstack/query-core";
+import { isFieldQueryKey } from "./query-keys";
+
+/** Marks every field query stale without fetching anything. */
+export async function invalidateFieldQueries(client: QueryClient): Promise<void> {
+  await client.invalidateQueries({ predicate: (query) => isFieldQueryKey(query.queryKey), refetchType: "none" });
+}
+
+// A failed refetch keeps its data and is reported by the cache's listener; the next step goes on.
+const settled = { throwOnError: false } as const;
+
+/**
+ * Marks the field queries stale, then refetches the active ones: the offline queue first (the
+ * project list reads its progress from it), then the projects (the respondent lists are built
+ * from them), then every other field root.
+ */
+export async function refetchActiveFieldQueries(client: QueryClient): Promise<void> {
+  await invalidateFieldQueries(client);
+  await client.refetchQueries({ queryKey: ["offline-queue"], type: "active" }, settled);
+  await client.refetchQueries({ queryKey: ["projects"], type: "active" }, settled);
+  await client.refetchQueries(
+    {
+      type: "active",
+      predicate: (query) => {
+        const root = query.queryKey[0];
+        return isFieldQueryKey(query.queryKey) && root !== "projects" && root !== "offline-queue";
+      },
+    },
+    settled,
+  );
+}
