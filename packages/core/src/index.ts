@@ -422,7 +422,12 @@ export { queryKeys } from "./field/query-keys";
 export { invalidateFieldQueries, refetchActiveFieldQueries } from "./field/field-query-refresh";
 // #endregion
 
-// #region field: sync cycle tracing, field-sync tracking
+// #region field: auditor store, question timing tracker, sync cycle tracing, field-sync tracking
+export { useAuditorStore } from "./field/auditor-store";
+export type { AuditorActions, AuditorState, AuditorStore, SyncStatus, SyncUploadProgress } from "./field/auditor-store";
+export type { SurveyContext } from "./field/survey-context";
+export { useQuestionTimingTracker } from "./field/use-question-timing-tracker";
+export type { QuestionLayout, QuestionTimingTracker } from "./field/question-timing-tracker";
 export { isSyncDebugEnabled, syncDebugLog } from "./field/sync-debug";
 export { beginSyncCycle, getLiveSyncCycles } from "./field/sync-cycle-tracer";
 export type { LiveSyncCycle, SyncCycle } from "./field/sync-cycle-tracer";
@@ -445,6 +450,7 @@ export type {
   ValidationIssueKey,
 } from "./survey/answers";
 export type {
+  SectionVoiceRecording,
   SurveyChoice,
   SurveyClass,
   SurveyForm,

@@ -188,3 +188,14 @@ export interface SurveyForm {
   logic?: SurveyLogic;
   questions: SurveyQuestion[];
 }
+
+/** A background recording of one survey section, made while the interview runs. */
+export interface SectionVoiceRecording {
+  /** Local file URI; one recording per file. */
+  fileUri: string;
+  mimeType: string;
+  name: string;
+  /** ISO time text; a section's recordings are kept in this order. */
+  startedAt: string;
+  durationSeconds: number;
+}
