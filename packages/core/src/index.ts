@@ -422,6 +422,27 @@ export { queryKeys } from "./field/query-keys";
 export { invalidateFieldQueries, refetchActiveFieldQueries } from "./field/field-query-refresh";
 // #endregion
 
+// #region field/queue: upload queue, queued file mappings, stored answer times
+export { syncQueueStorage } from "./field/queue/sync-queue-storage";
+export { finalizePendingFileMappings } from "./field/queue/file-mappings";
+export type { FormLoader } from "./field/queue/file-mappings";
+export { persistedAnsweredAtByQuestion } from "./field/queue/answered-at";
+export type { UploadedFileRef } from "./field/queue/queue-changes";
+export type { UploadWorkListener } from "./field/queue/upload-listeners";
+export type {
+  PendingFile,
+  PendingFilePurpose,
+  PendingFileType,
+  PendingSubmission,
+  PendingWaypoint,
+  QueueChange,
+  QueueDiagnosticSummary,
+  SubmissionCacheRecord,
+  SyncQueueState,
+  UploadStatus,
+} from "./field/queue/types";
+// #endregion
+
 // #region field: auditor store, question timing tracker, sync cycle tracing, field-sync tracking
 export { useAuditorStore } from "./field/auditor-store";
 export type { AuditorActions, AuditorState, AuditorStore, SyncStatus, SyncUploadProgress } from "./field/auditor-store";

@@ -1,0 +1,145 @@
+// Records of the upload queue: the stored document and what it holds.
+import type { SubmissionClientMetadata, SubmissionMetadata } from "../../api/client/submission-metadata";
+import type { SubmissionCacheRecord as StoredSubmissionCacheRecord } from "../../runtime/adapters";
+import type { SurveyAnswers } from "../../survey/answers";
+import type { CompactSurveyLogicResult } from "../../survey/cleaning";
+import type { LocationAudit, SerializedGpsPoint } from "../../survey/location-audit";
+import type { SurveySyncType } from "../../survey/model";
+import type { QuestionTimings } from "../../survey/timings";
+
+/** A finished (or unfinished) interview waiting for upload; `local_id` is unique in the queue. */
+export interface PendingSubmission {
+  local_id: string;
+  project_id: string;
+  form_id: string;
+  form_version: number;
+  auditor_id: string;
+  /** Absent for an open interview. */
+  audience_entry_id?: string;
+  /** "complete" for a finished interview; "draft", "incomplete", "in_progress" or "paused" otherwise. */
+  status: string;
+  answers: SurveyAnswers;
+  /** Question id to the ISO time of its answer. */
+  answered_at_by_question?: Record<string, string | null>;
+  question_timings?: QuestionTimings;
+  sync_hash: string;
+  duration_seconds: number;
+  location_audit?: LocationAudit;
+  started_at?: string;
+  completed_at?: string;
+  submitted_at?: string;
+  sync_type?: SurveySyncType;
+  logic_result?: CompactSurveyLogicResult;
+  metadata?: SubmissionMetadata;
+  /** Set when the interview corrects an uploaded submission. */
+  correction_session_id?: string;
+  // Progress of the staged upload. The manifest is kept exactly as it was sent,
+  // so readers check its shape themselves.
+  intake_manifest?: unknown;
+  intake_id?: string;
+  intake_receipt_id?: string;
+  intake_state?: string;
+  staged_slot_ids?: string[];
+  /** The last upload failure's message or error code. */
+  upload_error?: string;
+  /** The intake's error code. */
+  finalization_error?: string;
+}
+
+export type PendingFileType = "photo" | "voice" | "signature" | "document" | "video";
+export type PendingFilePurpose = "answer" | "section_recording";
+
+/** A media file of a queued (or uploaded) submission that still has to be uploaded. */
+export interface PendingFile {
+  localSubmissionId: string;
+  projectId?: string;
+  /** Known once the submission is on the server. */
+  serverSubmissionId?: string;
+  /** The question, or the section of a section recording. */
+  questionId?: string;
+  /** "answer" when absent. */
+  purpose?: PendingFilePurpose;
+  type: PendingFileType;
+  fileUri: string;
+  mimeType?: string;
+  /** The upload name. */
+  name?: string;
+  originalFilename?: string;
+  capturedAt?: string;
+  // Written by the intake.
+  slotId?: string;
+  index?: number;
+  staged?: boolean;
+}
+
+/** A tracked position waiting for upload; the queue never looks inside it. */
+export type PendingWaypoint = object;
+
+/** The upload queue document, stored whole as JSON text. */
+export interface SyncQueueState {
+  /** In the order they were queued. */
+  pendingSubmissions: PendingSubmission[];
+  pendingFiles: PendingFile[];
+  pendingWaypoints: PendingWaypoint[];
+}
+
+export type UploadStatus = "pending" | "blocked" | "uploaded";
+
+/** A queue change: the document as it stands in, the new document (or nothing for no write) out. */
+export type QueueChange = (
+  document: SyncQueueState,
+) => SyncQueueState | undefined | Promise<SyncQueueState | undefined>;
+
+export interface QueueDiagnosticSummary {
+  submissions: number;
+  files: number;
+  waypoints: number;
+  /** The stored last-sync token of the tenant asked about, or null. */
+  lastSuccessfulSync: string | null;
+  /** Submissions with an upload or finalization error, or an intake state "failed". */
+  failed: number;
+  /** Milliseconds since the oldest queued submission, or null when none has a time. */
+  oldestPendingAgeMs: number | null;
+}
+
+/**
+ * One submission's record in the offline submission cache as the queue writes it; the
+ * builder names the members in this order. The merging upsert keeps stored members that
+ * a record does not name (review flags, notes, a supersession mark).
+ */
+export interface SubmissionCacheRecord extends StoredSubmissionCacheRecord {
+  /** The only reason in use is "already_uploaded". */
+  upload_block_reason: string | null;
+  /** The local id until the submission is uploaded, then the server submission id. */
+  id: string;
+  local_id: string;
+  audience_entry_id: string | null;
+  project_id: string;
+  form_id: string;
+  form_version: number;
+  auditor_id: string;
+  status: string;
+  answers: SurveyAnswers;
+  answered_at_by_question: Record<string, string | null>;
+  question_timings: QuestionTimings;
+  question_count: number;
+  sync_hash: string;
+  duration_seconds: number;
+  gps_start: SerializedGpsPoint | null;
+  gps_end: SerializedGpsPoint | null;
+  started_at: string | null;
+  completed_at: string | null;
+  submitted_at: string | null;
+  upload_status: UploadStatus;
+  logic_result: CompactSurveyLogicResult | null;
+  metadata: SubmissionMetadata | SubmissionClientMetadata;
+  correction_session_id?: string;
+  intake_manifest?: unknown;
+  intake_id?: string;
+  intake_receipt_id?: string;
+  /**
+   * The file records a "blocked" row took off the queue, in queue order, so that a requeue
+   * can put them back; "pending" and "uploaded" rows name it without a value to remove it.
+   */
+  blocked_files?: PendingFile[];
+}
