@@ -422,6 +422,12 @@ export { queryKeys } from "./field/query-keys";
 export { invalidateFieldQueries, refetchActiveFieldQueries } from "./field/field-query-refresh";
 // #endregion
 
+// #region field/drafts, field/status-queue: survey drafts, respondent status queue
+export { surveyDraftService } from "./field/drafts/survey-draft-service";
+export { pendingStatusService } from "./field/status-queue/pending-status-service";
+export type { AudienceStatusResult, TaskStatus } from "./field/status-queue/pending-status-service";
+// #endregion
+
 // #region field/queue: upload queue, queued file mappings, stored answer times
 export { syncQueueStorage } from "./field/queue/sync-queue-storage";
 export { finalizePendingFileMappings } from "./field/queue/file-mappings";
