@@ -1,7 +1,8 @@
 // The one step that moves a tenant's sync point: run by the sync cycle once
 // the pulled data is stored, so a storage failure never skips changes.
 import { logger } from "../../runtime/logger";
-import { currentSyncGeneration, registerPulledToken, runOnSyncStateChain, takePulledToken } from "./pulled-tokens";
+import { syncQueueStorage } from "../queue/sync-queue-storage";
+import { currentSyncGeneration, registerPulledToken, takePulledToken } from "./pulled-tokens";
 import { writeSyncToken } from "./sync-tokens";
 
 /**
@@ -9,16 +10,19 @@ import { writeSyncToken } from "./sync-tokens";
  * nothing, for a token that no complete pull of this tenant returned since the
  * last wipe of the local sync state.
  */
-export function commitSyncToken(tenantId: string, token: string): Promise<boolean> {
-  return runOnSyncStateChain(async () => {
+export async function commitSyncToken(tenantId: string, token: string): Promise<boolean> {
+  let committed = false;
+  // A step of the queue's write chain, like the wipe: the two never interleave, and a
+  // wipe asked for before this commit runs first.
+  await syncQueueStorage.update(async () => {
     const refusal = takePulledToken(tenantId, token);
     if (refusal === "incomplete") {
       logger.warn("sync", "Sync token of an incomplete pull was not committed", { tenantId });
-      return false;
+      return undefined;
     }
     if (refusal === "unknown") {
       logger.info("sync", "Sync token of an earlier pull was not committed", { tenantId });
-      return false;
+      return undefined;
     }
     try {
       await writeSyncToken(tenantId, token);
@@ -27,6 +31,8 @@ export function commitSyncToken(tenantId: string, token: string): Promise<boolea
       registerPulledToken(tenantId, token, currentSyncGeneration(), true);
       throw error;
     }
-    return true;
+    committed = true;
+    return undefined;
   });
+  return committed;
 }

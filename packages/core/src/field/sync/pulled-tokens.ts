@@ -1,8 +1,6 @@
 // Which pulled tokens may still be committed. A pull registers its token when
 // it ends; a wipe of the local sync state forgets every registration, so a
 // commit for a pull that began before the wipe finds nothing and is dropped.
-// Commits and wipes run one after the other on one chain, so a commit cannot
-// write its keys between a wipe's listing and its removal.
 
 interface Registration {
   generation: number;
@@ -14,7 +12,6 @@ const REGISTRY_LIMIT = 64;
 
 let generation = 0;
 const registry = new Map<string, Registration>();
-let chain: Promise<unknown> = Promise.resolve();
 
 const entryKey = (tenantId: string, token: string): string => `${tenantId}\u0000${token}`;
 
@@ -50,11 +47,4 @@ export function takePulledToken(tenantId: string, token: string): CommitRefusal 
 export function forgetPulledTokens(): void {
   generation += 1;
   registry.clear();
-}
-
-/** Runs commits and wipes one at a time, in call order; a failure reaches only its own caller. */
-export function runOnSyncStateChain<T>(work: () => Promise<T>): Promise<T> {
-  const run = chain.then(work, work);
-  chain = run.catch(() => undefined);
-  return run;
 }

@@ -10,6 +10,7 @@ import {
 import { ApiError, ApiSchemaError } from "../../api/http/api-error";
 import { tenantContext } from "../../api/session/tenant-context";
 import { clearRecentLogs, getRecentLogs } from "../../runtime/logger";
+import { clearLocalSyncState } from "./clear-sync-state";
 import { commitSyncToken } from "./commit-sync-token";
 import { forgetPulledTokens } from "./pulled-tokens";
 import { MAX_PULL_PAGES, pullSyncChanges } from "./sync-pull";
@@ -168,8 +169,10 @@ describe("commitSyncToken", () => {
     await pullSyncChanges("t1", null);
 
     expect(await commitSyncToken("t2", "tok-1")).toBe(false);
-    forgetPulledTokens();
+    const wiping = clearLocalSyncState();
+    // Asked for during the wipe, the commit runs after it and finds the pull forgotten.
     expect(await commitSyncToken("t1", "tok-1")).toBe(false);
+    await wiping;
     expect(await getSyncToken("t1")).toBeNull();
   });
 
