@@ -1,5 +1,6 @@
 // The control object: what tests (in-process, or over HTTP under /__dev/) use to arrange and inspect the deployment.
 import type { FaultRegistry, FaultSpec, FaultState } from "./faults";
+import type { EnrollmentControl } from "./mobile/enrollment";
 import type { RequestFilter, LoggedRequest, RequestLog } from "./request-log";
 import type { DemoData } from "./seed";
 import type { Directory } from "./store/directory";
@@ -54,6 +55,8 @@ export interface DevDeploymentControl {
   faults(): FaultState[];
   clearFaults(): void;
   clearErrorEvents(): void;
+  /** Organization enrollment: the seeded codes, enrolled devices and the configuration they receive. */
+  readonly enrollment: EnrollmentControl;
   /** Clears what tests arrange and observe: the faults, the request log and the received error events. Accounts and tokens stay. */
   reset(): void;
 }
@@ -65,6 +68,7 @@ export interface ControlDeps {
   log: RequestLog;
   faults: FaultRegistry;
   errorEvents: ErrorEventStore;
+  enrollment: EnrollmentControl;
   tokenLifetimeMs: number;
   now: () => number;
 }
@@ -73,6 +77,7 @@ export function createControl(deps: ControlDeps): DevDeploymentControl {
   const { demo, directory, tokens, log, faults, errorEvents, tokenLifetimeMs, now } = deps;
   return {
     demo,
+    enrollment: deps.enrollment,
     issueToken(options = {}) {
       const user = directory.findUser(options.user ?? demo.auditor.id);
       if (!user) throw new Error(`No user ${options.user ?? ""}`);

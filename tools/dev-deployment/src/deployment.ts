@@ -1,10 +1,11 @@
-// Starts the development deployment: one HTTP server over one SQLite file.
-import { createServer } from "node:http";
+// Starts the development deployment: one HTTP server, and on request a TLS one serving the same requests, over one SQLite file.
+import { createServer, type RequestListener } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createGuards } from "./auth-guard";
 import { createControl, type DevDeploymentControl } from "./control";
 import { FaultRegistry } from "./faults";
 import { failure } from "./http/reply";
+import { createMobileEnrollment } from "./mobile/enrollment";
 import { writeReply } from "./http/respond";
 import { Router } from "./http/router";
 import { RequestLog } from "./request-log";
@@ -16,6 +17,7 @@ import { openDatabase } from "./store/database";
 import { Directory } from "./store/directory";
 import { ErrorEventStore } from "./store/error-events";
 import { TokenStore } from "./store/tokens";
+import { openTlsListener, type TlsListener } from "./tls-listener";
 
 export interface DevDeploymentOptions {
   /** Default "127.0.0.1". */
@@ -30,12 +32,16 @@ export interface DevDeploymentOptions {
   demoPasswords?: Partial<DemoPasswords>;
   /** Gets one line per answered API request: method, path without query, status. Never headers or bodies. */
   onRequest?: (line: string) => void;
+  /** Also serves every request over TLS on a second port (0: any free one), with a self-signed certificate for 127.0.0.1 and localhost. */
+  tls?: { port?: number };
 }
 
 export interface DevDeployment {
   /** The origin, such as "http://127.0.0.1:8787". */
   url: string;
   control: DevDeploymentControl;
+  /** The TLS listener when one was asked for: its https origin (the API origin enrolled devices get) and the certificate to trust. */
+  tls?: { url: string; certificatePem: string };
   close(): Promise<void>;
 }
 
@@ -53,22 +59,24 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
   const log = new RequestLog();
   const faults = new FaultRegistry();
   const guards = createGuards(directory, tokens, now);
-  const control = createControl({ demo, directory, tokens, log, faults, errorEvents, tokenLifetimeMs, now });
+  const mobile = createMobileEnrollment(db, now);
+  const control = createControl({ demo, directory, tokens, log, faults, errorEvents, enrollment: mobile.control, tokenLifetimeMs, now });
   const pipeline = createRequestPipeline({
-    api: new Router(apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now }), guards),
+    api: new Router(apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, mobile }), guards),
     controls: new Router(controlRoutes(control), guards),
     log,
     faults,
     onRequest: options.onRequest,
   });
 
-  const server = createServer((req, res) => {
+  const handleRequest: RequestListener = (req, res) => {
     pipeline.handle(req, res).catch((error: unknown) => {
       console.error("dev deployment: request failed:", error);
       if (!res.headersSent) writeReply(res, "GET", failure(500, "Server Error."));
       else res.destroy();
     });
-  });
+  };
+  const server = createServer(handleRequest);
   try {
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
@@ -83,19 +91,31 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
   }
   const { port } = server.address() as AddressInfo;
   const url = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+  let tls: TlsListener | undefined;
+  try {
+    if (options.tls) tls = await openTlsListener(handleRequest, host, options.tls.port ?? 0);
+  } catch (error) {
+    server.close();
+    db.close();
+    throw error;
+  }
+  mobile.configuration.setOwnOrigin(tls?.url ?? url);
 
   let closed: Promise<void> | undefined;
   return {
     url,
     control,
+    ...(tls ? { tls: { url: tls.url, certificatePem: tls.certificatePem } } : {}),
     close() {
       pipeline.stop();
-      closed ??= new Promise<void>((resolve) => {
-        server.close(() => {
-          db.close();
-          resolve();
-        });
-        server.closeAllConnections();
+      closed ??= Promise.all([
+        new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        }),
+        tls?.close(),
+      ]).then(() => {
+        db.close();
       });
       return closed;
     },

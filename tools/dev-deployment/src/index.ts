@@ -11,9 +11,18 @@
 // Routes: POST /api/v1/auth/refresh, GET /api/v1/auth/me, POST /api/v1/error-events,
 // any method on /api/v1/dev/echo/…, GET/HEAD /api/v1/dev/bytes/…?size=&type=&name=&width=&height=.
 // The control object is also served to loopback callers under /__dev/ (see routes/control.ts).
+//
+// With `tls: { port: 0 }` the same requests are also served over https (`deployment.tls.url`), with a
+// certificate made at start (`deployment.tls.certificatePem`, to be trusted by the test's own client).
+// Organization enrollment: POST /api/v1/mobile/enroll with a seeded code (`control.enrollment.codes`,
+// `control.enrollment.qrText()`), GET /api/v1/mobile/config with the device's token; the control
+// changes the configuration's revision, API origin, installation and mode and revokes devices.
 export { startDevDeployment, type DevDeployment, type DevDeploymentOptions } from "./deployment";
 export type { DevDeploymentControl, IssueTokenOptions, IssuedTokenInfo, TokenInfo } from "./control";
 export { FaultSpecError, type FaultResponse, type FaultSpec, type FaultState } from "./faults";
 export type { LoggedRequest, RequestFilter } from "./request-log";
 export type { StoredErrorEvent } from "./store/error-events";
+export type { EnrollmentControl } from "./mobile/enrollment";
+export type { EnrolledDevice } from "./mobile/device-store";
+export type { MobileConfigurationPayload, MobileConfigurationSettings } from "./mobile/configuration";
 export { DEFAULT_DEMO_PASSWORDS, type DemoData, type DemoPasswords, type DemoProject, type DemoTenant } from "./seed";

@@ -4,6 +4,7 @@ import { faultSpecCheck } from "../faults";
 import { integer, integerText, isoDateTime, object, optional, text } from "../http/checks";
 import { envelope, failure, invalid } from "../http/reply";
 import { defineRoute, type Route } from "../http/router";
+import { mobileEnrollmentControlRoutes } from "./mobile-enrollment-control";
 
 const requestFilterQuery = object({
   method: optional(text()),
@@ -87,5 +88,6 @@ export function controlRoutes(control: DevDeploymentControl): Route[] {
       control.reset();
       return envelope(200, null);
     }),
+    ...mobileEnrollmentControlRoutes(control.enrollment),
   ];
 }

@@ -7,7 +7,7 @@ import { defineRoute, type Route } from "../http/router";
 import type { ErrorEventStore } from "../store/error-events";
 
 const EVENT_KINDS = ["api", "console", "javascript", "promise", "react", "resource", "logger", "monitor"] as const;
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 const shortText = text({ min: 0, max: 128 });
 
 const eventCheck = object(

@@ -1,11 +1,13 @@
 // The API's route table. A new area adds its module here; each route carries its own checks.
 import type { Route } from "../http/router";
+import type { MobileEnrollment } from "../mobile/enrollment";
 import type { Directory } from "../store/directory";
 import type { ErrorEventStore } from "../store/error-events";
 import type { TokenStore } from "../store/tokens";
 import { authRoutes } from "./auth";
 import { devRoutes } from "./dev";
 import { errorEventRoutes } from "./error-events";
+import { mobileEnrollmentRoutes } from "./mobile-enrollment";
 
 export interface ApiRouteDeps {
   directory: Directory;
@@ -13,8 +15,9 @@ export interface ApiRouteDeps {
   errorEvents: ErrorEventStore;
   tokenLifetimeMs: number;
   now: () => number;
+  mobile: MobileEnrollment;
 }
 
 export function apiRoutes(deps: ApiRouteDeps): Route[] {
-  return [...authRoutes(deps), ...errorEventRoutes(deps), ...devRoutes()];
+  return [...authRoutes(deps), ...errorEventRoutes(deps), ...devRoutes(), ...mobileEnrollmentRoutes(deps)];
 }

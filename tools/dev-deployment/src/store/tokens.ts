@@ -37,7 +37,7 @@ const toRecord = (row: TokenRow): TokenRecord => ({
   replacedBy: row.replaced_by,
 });
 
-const digest = (token: string): string => createHash("sha256").update(token).digest("hex");
+export const digest = (token: string): string => createHash("sha256").update(token).digest("hex");
 
 export class TokenStore {
   constructor(private readonly db: Db) {}
