@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { backFillAnsweredAt, emptyQueueDocument, queueDocumentText, readQueueText } from "./queue-document";
+import { pendingSubmission } from "./testing/fixtures";
+
+describe("readQueueText", () => {
+  it.each([
+    ["null", null, "empty"],
+    ["the empty text", "", "empty"],
+    ["text that does not parse", "{not json", "unreadable"],
+    ["a list", "[]", "unreadable"],
+    ["a number", "42", "unreadable"],
+    ["JSON null", "null", "unreadable"],
+    ["a member that is not a list", '{"pendingSubmissions":{},"pendingFiles":[]}', "unreadable"],
+    ["a null member", '{"pendingFiles":null}', "unreadable"],
+    ["an object without members", "{}", "document"],
+    ["the three lists", '{"pendingSubmissions":[],"pendingFiles":[],"pendingWaypoints":[]}', "document"],
+  ])("reads %s as %s", (_label, text, kind) => {
+    expect(readQueueText(text).kind).toBe(kind);
+  });
+
+  it("reads a missing member as an empty list and keeps others' members out", () => {
+    expect(readQueueText('{"pendingFiles":[{"fileUri":"x"}],"extra":1}')).toEqual({
+      kind: "document",
+      document: { pendingSubmissions: [], pendingFiles: [{ fileUri: "x" }], pendingWaypoints: [] },
+    });
+  });
+});
+
+describe("queueDocumentText", () => {
+  it("writes one object with the three lists in order", () => {
+    const text = queueDocumentText({ pendingWaypoints: [{ lat: 1 }], pendingFiles: [], pendingSubmissions: [] });
+    expect(text).toBe('{"pendingSubmissions":[],"pendingFiles":[],"pendingWaypoints":[{"lat":1}]}');
+  });
+});
+
+describe("backFillAnsweredAt", () => {
+  const now = "2026-04-01T00:00:00.000Z";
+
+  it("leaves a document whose answered questions all have times", () => {
+    const document = { ...emptyQueueDocument(), pendingSubmissions: [pendingSubmission("a"), pendingSubmission("b")] };
+    expect(backFillAnsweredAt(document, now)).toBeUndefined();
+  });
+
+  it("rebuilds every submission once one lacks a time: its completion time, else now", () => {
+    const complete = pendingSubmission("a", { answered_at_by_question: { q1: "2026-03-01T10:01:00.000Z", old: null } });
+    const lacking = pendingSubmission("b", { answers: { q1: 1, q2: 2 }, answered_at_by_question: { q1: null } });
+    const noCompletion = pendingSubmission("c", { completed_at: undefined, answered_at_by_question: undefined });
+    const filled = backFillAnsweredAt({ ...emptyQueueDocument(), pendingSubmissions: [complete, lacking, noCompletion] }, now);
+    expect(filled?.pendingSubmissions.map((entry) => entry.answered_at_by_question)).toEqual([
+      { q1: "2026-03-01T10:01:00.000Z", old: null },
+      { q1: lacking.completed_at, q2: lacking.completed_at },
+      { q1: now },
+    ]);
+  });
+
+  it("keeps an empty-text time, which the fill would keep too, without a rewrite", () => {
+    const entry = pendingSubmission("a", { answered_at_by_question: { q1: "" } });
+    expect(backFillAnsweredAt({ ...emptyQueueDocument(), pendingSubmissions: [entry] }, now)).toBeUndefined();
+  });
+});
