@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { createGuards } from "./auth-guard";
 import { createControl, type DevDeploymentControl } from "./control";
 import { FaultRegistry } from "./faults";
+import { createFieldDeployment, type FieldControl } from "./field-deployment";
 import { failure } from "./http/reply";
 import { createMobileEnrollment } from "./mobile/enrollment";
 import { writeReply } from "./http/respond";
@@ -40,6 +41,8 @@ export interface DevDeployment {
   /** The origin, such as "http://127.0.0.1:8787". */
   url: string;
   control: DevDeploymentControl;
+  /** The field endpoints: ids of their seed, their reset and paging faults. */
+  field: FieldControl;
   /** The TLS listener when one was asked for: its https origin (the API origin enrolled devices get) and the certificate to trust. */
   tls?: { url: string; certificatePem: string };
   close(): Promise<void>;
@@ -52,6 +55,7 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
   const db = openDatabase(options.dbFile);
   const demo = demoData({ ...DEFAULT_DEMO_PASSWORDS, ...options.demoPasswords });
   seedDemoData(db, demo);
+  const field = createFieldDeployment(db, demo);
 
   const directory = new Directory(db);
   const tokens = new TokenStore(db);
@@ -62,8 +66,8 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
   const mobile = createMobileEnrollment(db, now);
   const control = createControl({ demo, directory, tokens, log, faults, errorEvents, enrollment: mobile.control, tokenLifetimeMs, now });
   const pipeline = createRequestPipeline({
-    api: new Router(apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, mobile }), guards),
-    controls: new Router(controlRoutes(control), guards),
+    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, mobile }), ...field.routes], guards),
+    controls: new Router([...controlRoutes(control), ...field.controlRoutes], guards),
     log,
     faults,
     onRequest: options.onRequest,
@@ -105,6 +109,7 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
   return {
     url,
     control,
+    field: field.control,
     ...(tls ? { tls: { url: tls.url, certificatePem: tls.certificatePem } } : {}),
     close() {
       pipeline.stop();

@@ -26,3 +26,6 @@ export type { EnrollmentControl } from "./mobile/enrollment";
 export type { EnrolledDevice } from "./mobile/device-store";
 export type { MobileConfigurationPayload, MobileConfigurationSettings } from "./mobile/configuration";
 export { DEFAULT_DEMO_PASSWORDS, type DemoData, type DemoPasswords, type DemoProject, type DemoTenant } from "./seed";
+export type { FieldControl } from "./field-deployment";
+export type { FieldDemoData, FieldDemoProject } from "./seed-field";
+export type { PagingFaultSpec } from "./store/field-paging-faults";

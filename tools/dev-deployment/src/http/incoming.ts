@@ -1,5 +1,6 @@
 // The parts of an incoming request that routes, checks, faults and the request log read.
 import type { IncomingMessage } from "node:http";
+import { isMultipartContentType, multipartSummary } from "./multipart";
 
 export interface IncomingRequest {
   method: string;
@@ -98,5 +99,6 @@ export function bodyForDisplay(request: IncomingRequest): unknown {
       return textBody;
     }
   }
+  if (isMultipartContentType(request.headers["content-type"])) return multipartSummary(request.rawBody, request.headers["content-type"]) ?? textBody;
   return textBody;
 }

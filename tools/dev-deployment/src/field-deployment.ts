@@ -1,0 +1,75 @@
+// The field endpoints of the deployment: their tables and seed, their routes, and the
+// control that tests use to reset them and to add paging faults.
+import type { Route } from "./http/router";
+import { fieldConversationRoutes } from "./routes/field-conversations";
+import { fieldControlRoutes } from "./routes/field-control";
+import { fieldFormRoutes } from "./routes/field-forms";
+import type { FieldStores } from "./routes/field-kit";
+import { fieldNotificationRoutes } from "./routes/field-notifications";
+import { fieldProjectRoutes } from "./routes/field-projects";
+import { fieldSubmissionRoutes } from "./routes/field-submissions";
+import type { DemoData } from "./seed";
+import { type FieldDemoData, fieldDemoData, resetFieldData, seedFieldData } from "./seed-field";
+import type { Db } from "./store/database";
+import { FieldAudience } from "./store/field-audience";
+import { FieldConversations } from "./store/field-conversations";
+import { FieldNotifications } from "./store/field-notifications";
+import { type PagingFaultSpec, PagingFaults } from "./store/field-paging-faults";
+import { FieldProjects } from "./store/field-projects";
+import { createFieldSchema } from "./store/field-schema";
+import { FieldSubmissions } from "./store/field-submissions";
+
+export interface FieldControl {
+  /** Ids of the seeded field records. */
+  readonly demo: FieldDemoData;
+  /** Adds a paging fault for the list routes whose raw path matches; returns its id. */
+  addPagingFault(spec: PagingFaultSpec): string;
+  pagingFaults(): (PagingFaultSpec & { id: string })[];
+  clearPagingFaults(): void;
+  /** Puts every field record back to the seed (status changes, handed-out respondents, messages) and clears the paging faults. */
+  reset(): void;
+}
+
+export interface FieldDeployment {
+  routes: Route[];
+  controlRoutes: Route[];
+  control: FieldControl;
+}
+
+export function createFieldDeployment(db: Db, demo: DemoData, now: () => Date = () => new Date()): FieldDeployment {
+  createFieldSchema(db);
+  const field = fieldDemoData(demo);
+  seedFieldData(db, demo, field, now());
+  const pagingFaults = new PagingFaults();
+  const stores: FieldStores = {
+    projects: new FieldProjects(db),
+    audience: new FieldAudience(db),
+    submissions: new FieldSubmissions(db),
+    notifications: new FieldNotifications(db),
+    conversations: new FieldConversations(db),
+    pagingFaults,
+    now,
+  };
+  const control: FieldControl = {
+    demo: field,
+    addPagingFault: (spec) => pagingFaults.add(spec),
+    pagingFaults: () => pagingFaults.list(),
+    clearPagingFaults: () => pagingFaults.clear(),
+    reset() {
+      pagingFaults.clear();
+      resetFieldData(db, demo, field, now());
+    },
+  };
+  return {
+    routes: [
+      ...fieldProjectRoutes(stores),
+      ...fieldFormRoutes(stores),
+      // The counters' fixed path comes before the path of one submission.
+      ...fieldSubmissionRoutes(stores),
+      ...fieldNotificationRoutes(stores),
+      ...fieldConversationRoutes(stores),
+    ],
+    controlRoutes: fieldControlRoutes(control),
+    control,
+  };
+}
