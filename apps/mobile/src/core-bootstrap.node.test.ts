@@ -10,6 +10,8 @@ function mockFactory(member: string) {
   };
 }
 
+const mockEnsureAllowed = async () => undefined;
+jest.mock("@/lib/app-version-gate", () => ({ ensureMobileVersionAllowed: mockEnsureAllowed }));
 jest.mock("@/adapters/offline-db", () => ({ createOfflineDbAdapter: mockFactory("offlineDb") }));
 jest.mock("@/adapters", () => ({
   createCryptoAdapter: mockFactory("crypto"),
@@ -40,14 +42,15 @@ beforeEach(() => {
   mockAppInfoFailure = undefined;
 });
 
-test("configures the core, factories and members in order, without the optional members; loading alone builds nothing", () => {
+test("configures the core, factories and members in order, the version gate last, without the optional members; loading alone builds nothing", () => {
   const { core, load } = loadBootstrap();
   expect(mockCalls).toEqual([]);
   load();
   expect(mockCalls).toEqual(MEMBER_ORDER);
   const adapters = core.getSubmissionSnapshotAdapters();
-  expect(Object.keys(adapters)).toEqual(MEMBER_ORDER);
+  expect(Object.keys(adapters)).toEqual([...MEMBER_ORDER, "appVersionGate"]);
   for (const member of MEMBER_ORDER) expect(adapters[member as keyof typeof adapters]).toEqual({ member });
+  expect(adapters.appVersionGate).toEqual({ ensureAllowed: mockEnsureAllowed });
   expect(core.isPinLockEnabled()).toBe(true);
   load();
   expect(mockCalls).toEqual(MEMBER_ORDER);

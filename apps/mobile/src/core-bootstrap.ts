@@ -14,10 +14,11 @@ import {
   createSecureStoreAdapter,
 } from "@/adapters";
 import { createOfflineDbAdapter } from "@/adapters/offline-db";
+import { ensureMobileVersionAllowed } from "@/lib/app-version-gate";
 
 /**
- * The device's adapter set, factories called in member order. The optional export adapter
- * and app-version gate are not built yet; they join the set with those features.
+ * The device's adapter set, factories called in member order, the app-version gate last. The
+ * optional export adapter is not built yet; it joins the set with that feature.
  */
 export function buildCoreAdapters(): CoreAdapters {
   return {
@@ -30,6 +31,7 @@ export function buildCoreAdapters(): CoreAdapters {
     geolocation: createGeolocationAdapter(),
     kvStorage: createKeyValueStorageAdapter(),
     appInfo: createAppInfoAdapter(),
+    appVersionGate: { ensureAllowed: ensureMobileVersionAllowed },
   };
 }
 

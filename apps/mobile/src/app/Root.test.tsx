@@ -12,6 +12,7 @@ jest.mock("./startup", () => ({
   deviceStartupSteps: {
     hydrateDeployment: () => new Promise(() => undefined),
     bootstrapCore: jest.fn(),
+    checkAppVersion: jest.fn(),
     loadLocale: jest.fn(),
     requestReload: jest.fn(),
   },

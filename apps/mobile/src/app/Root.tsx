@@ -2,6 +2,7 @@ import { StatusBar } from "expo-status-bar";
 import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { requestAppReload } from "@/i18n/request-reload";
+import { AppVersionGate } from "@/lib/app-version-gate";
 import { errorMonitor } from "@/lib/error-monitor";
 import { deviceStartupSteps, runStartup, startupFailureMessage, type StartupSteps } from "./startup";
 
@@ -12,8 +13,8 @@ export interface RootProps {
   steps?: StartupSteps;
 }
 
-// Start-up view: runs the start-up sequence, then shows the app's name in the stored locale.
-// The application's providers and screens take its place later.
+// Start-up view: runs the start-up sequence, then shows the app's name in the stored locale,
+// inside the version gate. The application's providers and screens take its place later.
 export function Root({ steps = deviceStartupSteps }: RootProps) {
   const [state, setState] = useState<RootState>({ kind: "starting" });
 
@@ -34,11 +35,20 @@ export function Root({ steps = deviceStartupSteps }: RootProps) {
   }, [steps]);
 
   if (state.kind === "failed") return <StartupFailure message={state.message} />;
+  if (state.kind === "starting") return <StartupView />;
+  return (
+    <AppVersionGate>
+      <StartupView appName={state.appName} />
+    </AppVersionGate>
+  );
+}
+
+function StartupView({ appName }: { appName?: string }) {
   return (
     <View style={styles.container} testID="startup-view">
-      {state.kind === "ready" && (
+      {appName !== undefined && (
         <Text style={styles.title} testID="startup-title">
-          {state.appName}
+          {appName}
         </Text>
       )}
       <StatusBar style="dark" />

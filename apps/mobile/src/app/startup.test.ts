@@ -1,13 +1,13 @@
 import { FALLBACK_FAILURE_MESSAGE, runStartup, startupFailureMessage } from "./startup";
 import { recordedSteps } from "./testing-steps";
 
-test("deployment, then core, then locale; the app name comes from the hydrated locale", async () => {
+test("deployment, then core, then the version gate, then locale; the app name comes from the hydrated locale", async () => {
   const steps = recordedSteps({ appName: "VelkorField" });
   await expect(runStartup(steps)).resolves.toEqual({ kind: "ready", appName: "VelkorField" });
-  expect(steps.calls).toEqual(["hydrateDeployment", "bootstrapCore", "loadLocale"]);
+  expect(steps.calls).toEqual(["hydrateDeployment", "bootstrapCore", "checkAppVersion", "loadLocale"]);
 });
 
-test.each(["hydrateDeployment", "bootstrapCore", "loadLocale"])("a failing %s ends the sequence there", async (failing) => {
+test.each(["hydrateDeployment", "bootstrapCore", "checkAppVersion", "loadLocale"])("a failing %s ends the sequence there", async (failing) => {
   const failure = new Error(`${failing} failed`);
   const steps = recordedSteps({ fail: { step: failing, with: failure } });
   await expect(runStartup(steps)).rejects.toBe(failure);
@@ -17,7 +17,7 @@ test.each(["hydrateDeployment", "bootstrapCore", "loadLocale"])("a failing %s en
 test("a locale of the other layout direction reloads the app once the network is idle", async () => {
   const steps = recordedSteps({ needsReload: true });
   await expect(runStartup(steps)).resolves.toEqual({ kind: "reloading" });
-  expect(steps.calls).toEqual(["hydrateDeployment", "bootstrapCore", "loadLocale", "waitForNetworkIdle", "reload rtl-hydrate"]);
+  expect(steps.calls).toEqual(["hydrateDeployment", "bootstrapCore", "checkAppVersion", "loadLocale", "waitForNetworkIdle", "reload rtl-hydrate"]);
 });
 
 test.each([

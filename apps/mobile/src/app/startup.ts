@@ -1,8 +1,9 @@
-// The start-up sequence as far as it exists: deployment, core, locale. Each step waits
+// The start-up sequence as far as it exists: deployment, core, version gate, locale. Each step waits
 // for the one before it, because each later step reads what an earlier one set.
 import { bootstrapCore as configureDeviceCore } from "@/core-bootstrap";
 import type { LocaleHydration } from "@/i18n";
 import { requestAppReload } from "@/i18n/request-reload";
+import { mobileVersionGate } from "@/lib/app-version-gate";
 import { hydrateDeploymentConfiguration } from "@/lib/deployment";
 
 export interface LocaleModule {
@@ -16,6 +17,8 @@ export interface StartupSteps {
   hydrateDeployment(): Promise<void>;
   /** Builds the device adapters and configures the core. */
   bootstrapCore(): Promise<void>;
+  /** The kept version policy of the active deployment, then one check; a failed check does not fail it. */
+  checkAppVersion(): Promise<void>;
   /** Loading the locale module starts the stored-locale hydration. */
   loadLocale(): Promise<LocaleModule>;
   /** Not awaited; a refused reload leaves the screen as it is. */
@@ -32,6 +35,7 @@ export const FALLBACK_FAILURE_MESSAGE = "Deployment configuration is unavailable
 export async function runStartup(steps: StartupSteps): Promise<StartupOutcome> {
   await steps.hydrateDeployment();
   await steps.bootstrapCore();
+  await steps.checkAppVersion();
   const localeModule = await steps.loadLocale();
   const { needsReload } = await localeModule.localeHydrated;
   if (needsReload) {
@@ -65,6 +69,10 @@ export const deviceStartupSteps: StartupSteps = {
   hydrateDeployment: hydrateDeploymentConfiguration,
   bootstrapCore: async () => {
     configureDeviceCore();
+  },
+  checkAppVersion: async () => {
+    await mobileVersionGate.hydrate();
+    await mobileVersionGate.check();
   },
   loadLocale: async () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded at this step, see above

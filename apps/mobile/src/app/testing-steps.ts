@@ -20,6 +20,7 @@ export function recordedSteps(options: { fail?: { step: string; with: unknown };
     calls,
     hydrateDeployment: () => step("hydrateDeployment"),
     bootstrapCore: () => step("bootstrapCore"),
+    checkAppVersion: () => step("checkAppVersion"),
     loadLocale: async () => {
       await step("loadLocale");
       return localeModule;
