@@ -1,5 +1,6 @@
 // The control object: what tests (in-process, or over HTTP under /__dev/) use to arrange and inspect the deployment.
 import type { FaultRegistry, FaultSpec, FaultState } from "./faults";
+import type { IntakeControl } from "./intake-control";
 import type { EnrollmentControl } from "./mobile/enrollment";
 import type { RequestFilter, LoggedRequest, RequestLog } from "./request-log";
 import type { DemoData } from "./seed";
@@ -55,6 +56,8 @@ export interface DevDeploymentControl {
   faults(): FaultState[];
   clearFaults(): void;
   clearErrorEvents(): void;
+  /** Submission intake: scripts per local id, intakes with their slots, submissions, per-file uploads. */
+  readonly intakes: IntakeControl;
   /** Organization enrollment: the seeded codes, enrolled devices and the configuration they receive. */
   readonly enrollment: EnrollmentControl;
   /** Clears what tests arrange and observe: the faults, the request log and the received error events. Accounts and tokens stay. */
@@ -68,6 +71,7 @@ export interface ControlDeps {
   log: RequestLog;
   faults: FaultRegistry;
   errorEvents: ErrorEventStore;
+  intakes: IntakeControl;
   enrollment: EnrollmentControl;
   tokenLifetimeMs: number;
   now: () => number;
@@ -77,6 +81,7 @@ export function createControl(deps: ControlDeps): DevDeploymentControl {
   const { demo, directory, tokens, log, faults, errorEvents, tokenLifetimeMs, now } = deps;
   return {
     demo,
+    intakes: deps.intakes,
     enrollment: deps.enrollment,
     issueToken(options = {}) {
       const user = directory.findUser(options.user ?? demo.auditor.id);

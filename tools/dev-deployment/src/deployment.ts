@@ -5,6 +5,7 @@ import { createGuards } from "./auth-guard";
 import { createControl, type DevDeploymentControl } from "./control";
 import { FaultRegistry } from "./faults";
 import { createFieldDeployment, type FieldControl } from "./field-deployment";
+import { intakeFeature } from "./intake-feature";
 import { failure } from "./http/reply";
 import { createMobileEnrollment } from "./mobile/enrollment";
 import { writeReply } from "./http/respond";
@@ -64,10 +65,11 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
   const faults = new FaultRegistry();
   const guards = createGuards(directory, tokens, now);
   const mobile = createMobileEnrollment(db, now);
-  const control = createControl({ demo, directory, tokens, log, faults, errorEvents, enrollment: mobile.control, tokenLifetimeMs, now });
+  const intake = intakeFeature({ db, demo, now });
+  const control = createControl({ demo, directory, tokens, log, faults, errorEvents, intakes: intake.control, enrollment: mobile.control, tokenLifetimeMs, now });
   const pipeline = createRequestPipeline({
-    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, mobile }), ...field.routes], guards),
-    controls: new Router([...controlRoutes(control), ...field.controlRoutes], guards),
+    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, db, intakes: intake.store, mobile }), ...field.routes], guards),
+    controls: new Router([...controlRoutes(control), ...intake.controlRoutes, ...field.controlRoutes], guards),
     log,
     faults,
     onRequest: options.onRequest,

@@ -1,12 +1,15 @@
 // The API's route table. A new area adds its module here; each route carries its own checks.
 import type { Route } from "../http/router";
 import type { MobileEnrollment } from "../mobile/enrollment";
+import type { Db } from "../store/database";
 import type { Directory } from "../store/directory";
 import type { ErrorEventStore } from "../store/error-events";
+import type { IntakeStore } from "../store/intake-store";
 import type { TokenStore } from "../store/tokens";
 import { authRoutes } from "./auth";
 import { devRoutes } from "./dev";
 import { errorEventRoutes } from "./error-events";
+import { intakeRoutes } from "./intakes";
 import { mobileEnrollmentRoutes } from "./mobile-enrollment";
 
 export interface ApiRouteDeps {
@@ -15,9 +18,11 @@ export interface ApiRouteDeps {
   errorEvents: ErrorEventStore;
   tokenLifetimeMs: number;
   now: () => number;
+  db: Db;
+  intakes: IntakeStore;
   mobile: MobileEnrollment;
 }
 
 export function apiRoutes(deps: ApiRouteDeps): Route[] {
-  return [...authRoutes(deps), ...errorEventRoutes(deps), ...devRoutes(), ...mobileEnrollmentRoutes(deps)];
+  return [...authRoutes(deps), ...errorEventRoutes(deps), ...devRoutes(), ...intakeRoutes(deps), ...mobileEnrollmentRoutes(deps)];
 }

@@ -1,0 +1,131 @@
+// The submission intake: create (idempotent per tenant, auditor and local id), status, slot
+// upload and seal. Every route needs a token and the X-Tenant-Id of the project's tenant.
+import { createHash, randomUUID } from "node:crypto";
+import { record } from "../http/checks";
+import { envelope, failure, invalid, type Reply } from "../http/reply";
+import { defineRoute, sessionOf, type Route } from "../http/router";
+import type { Db } from "../store/database";
+import type { Directory } from "../store/directory";
+import type { IntakeRecord, IntakeStore } from "../store/intake-store";
+import { intakeFor, multipartParts, projectTenant, requiredTenant } from "./intake-access";
+import { submissionFileRoutes } from "./intake-submission-files";
+import { intakeManifestCheck, manifestDigest, manifestProblems } from "./intake-manifest";
+
+export interface IntakeRouteDeps {
+  db: Db;
+  directory: Directory;
+  intakes: IntakeStore;
+}
+
+export const DIFFERENT_SURVEY_DATA = "This submission key is already associated with different survey data.";
+
+/** The intake as the API sends it; the one answer a script hides the tracking id from leaves it out. */
+function intakeReply(status: number, intake: IntakeRecord, intakes: IntakeStore): Reply {
+  const { submission } = intake;
+  const completed = intake.state === "completed" && submission !== null;
+  const hideTracking = completed && intakes.takeHiddenTracking(intake.id);
+  return envelope(status, {
+    id: intake.id,
+    state: intake.state,
+    progress: {
+      verified_files: intake.slots.filter((slot) => slot.state === "verified").length,
+      total_files: intake.slots.length,
+    },
+    retryable: intake.retryable,
+    receipt_id: intake.receiptId,
+    poll_after_seconds: 1,
+    error_code: intake.errorCode,
+    slots: intake.slots.map((slot) => ({ id: slot.id, state: slot.state, size_bytes: slot.sizeBytes, sha256: slot.sha256 })),
+    local_id: intake.localId,
+    ...(completed
+      ? {
+          submission_id: submission.id,
+          ...(hideTracking ? {} : { tracking_id: submission.trackingId }),
+          ...(submission.status !== null ? { submission_status: submission.status } : {}),
+        }
+      : {}),
+  });
+}
+
+function create({ db, directory, intakes }: IntakeRouteDeps) {
+  return defineRoute(
+    { methods: ["POST"], path: "/api/v1/submission-intakes", auth: "token", tenant: "member", body: record() },
+    (context): Reply => {
+      const tenantId = requiredTenant(context);
+      if (typeof tenantId !== "string") return tenantId;
+      const checked = intakeManifestCheck(context.body, "");
+      if (!checked.ok) return invalid(checked.errors);
+      const manifest = checked.value;
+      const problems = manifestProblems(manifest);
+      if (problems.length > 0) return invalid(problems);
+      const owner = projectTenant(db, manifest.project_id);
+      if (owner === null) return invalid([{ field: "project_id", message: "The selected project_id is invalid.", code: "invalid" }]);
+      if (owner !== tenantId) return failure(403, "The project does not belong to this tenant.");
+      if (!directory.activeMembership(manifest.auditor_id, tenantId)) {
+        return invalid([{ field: "auditor_id", message: "The auditor_id field must name an auditor of this tenant.", code: "invalid" }]);
+      }
+      const digest = manifestDigest(context.body);
+      const existing = intakes.findByKey(tenantId, manifest.auditor_id, manifest.local_id);
+      if (existing) {
+        return existing.manifestDigest === digest ? intakeReply(200, existing, intakes) : failure(409, DIFFERENT_SURVEY_DATA);
+      }
+      const created = intakes.create({
+        tenantId,
+        auditorId: manifest.auditor_id,
+        localId: manifest.local_id,
+        createdBy: sessionOf(context).user.id,
+        projectId: manifest.project_id,
+        formId: manifest.form_id,
+        formVersion: manifest.form_version,
+        manifest: context.body,
+        manifestDigest: digest,
+        slotIds: manifest.files.map((file) => file.slot_id),
+      });
+      return intakeReply(201, created, intakes);
+    },
+  );
+}
+
+function uploadSlot({ intakes }: IntakeRouteDeps) {
+  return defineRoute(
+    { methods: ["POST"], path: "/api/v1/submission-intakes/:intakeId/files/:slotId", auth: "token", tenant: "member" },
+    (context): Reply => {
+      const found = intakeFor(context, intakes);
+      if ("reply" in found) return found.reply;
+      const intake = found.found;
+      const slotId = context.params.slotId ?? "";
+      if (!intake.slots.some((slot) => slot.id === slotId)) {
+        return invalid([{ field: "slot_id", message: "The intake declares no such file slot.", code: "invalid" }]);
+      }
+      const body = multipartParts(context.request);
+      if ("reply" in body) return body.reply;
+      const [part, ...others] = body.found;
+      if (!part || others.length > 0 || part.name !== "file" || part.filename === null) {
+        return invalid([{ field: "file", message: 'The body must hold exactly one file part named "file".', code: "invalid" }]);
+      }
+      const file = { sizeBytes: part.data.length, sha256: createHash("sha256").update(part.data).digest("hex") };
+      const slot = intakes.recordUpload(intake.id, slotId, file);
+      if ("refused" in slot) return failure(409, slot.refused);
+      return envelope(201, { id: randomUUID(), state: slot.state, size_bytes: file.sizeBytes, sha256: file.sha256 });
+    },
+  );
+}
+
+export function intakeRoutes(deps: IntakeRouteDeps): Route[] {
+  const { intakes } = deps;
+  return [
+    ...submissionFileRoutes(deps),
+    create(deps),
+    defineRoute({ methods: ["GET"], path: "/api/v1/submission-intakes/:intakeId", auth: "token", tenant: "member" }, (context) => {
+      const found = intakeFor(context, intakes);
+      return "reply" in found ? found.reply : intakeReply(200, intakes.read(found.found.id), intakes);
+    }),
+    uploadSlot(deps),
+    defineRoute({ methods: ["POST"], path: "/api/v1/submission-intakes/:intakeId/seal", auth: "token", tenant: "member" }, (context) => {
+      const found = intakeFor(context, intakes);
+      if ("reply" in found) return found.reply;
+      const sealed = intakes.seal(found.found.id);
+      return "refused" in sealed ? failure(409, sealed.refused) : intakeReply(200, sealed, intakes);
+    }),
+  ];
+}
