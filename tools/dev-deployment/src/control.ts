@@ -2,6 +2,7 @@
 import type { FaultRegistry, FaultSpec, FaultState } from "./faults";
 import type { IntakeControl } from "./intake-control";
 import type { EnrollmentControl } from "./mobile/enrollment";
+import type { MobileVersionControl } from "./mobile/version-policy";
 import type { RequestFilter, LoggedRequest, RequestLog } from "./request-log";
 import type { DemoData } from "./seed";
 import type { Directory } from "./store/directory";
@@ -60,7 +61,12 @@ export interface DevDeploymentControl {
   readonly intakes: IntakeControl;
   /** Organization enrollment: the seeded codes, enrolled devices and the configuration they receive. */
   readonly enrollment: EnrollmentControl;
-  /** Clears what tests arrange and observe: the faults, the request log and the received error events. Accounts and tokens stay. */
+  /** The minimum app version per platform that devices are held to. */
+  readonly mobileVersion: MobileVersionControl;
+  /**
+   * Clears what tests arrange and observe: the faults, the request log and the received error events, and puts the
+   * demo's app-version policies back. Accounts and tokens stay.
+   */
   reset(): void;
 }
 
@@ -73,6 +79,7 @@ export interface ControlDeps {
   errorEvents: ErrorEventStore;
   intakes: IntakeControl;
   enrollment: EnrollmentControl;
+  mobileVersion: MobileVersionControl;
   tokenLifetimeMs: number;
   now: () => number;
 }
@@ -83,6 +90,7 @@ export function createControl(deps: ControlDeps): DevDeploymentControl {
     demo,
     intakes: deps.intakes,
     enrollment: deps.enrollment,
+    mobileVersion: deps.mobileVersion,
     issueToken(options = {}) {
       const user = directory.findUser(options.user ?? demo.auditor.id);
       if (!user) throw new Error(`No user ${options.user ?? ""}`);
@@ -120,6 +128,7 @@ export function createControl(deps: ControlDeps): DevDeploymentControl {
       faults.clear();
       log.clear();
       errorEvents.clear();
+      deps.mobileVersion.reset();
     },
   };
 }

@@ -8,6 +8,7 @@ import { createFieldDeployment, type FieldControl } from "./field-deployment";
 import { intakeFeature } from "./intake-feature";
 import { failure } from "./http/reply";
 import { createMobileEnrollment } from "./mobile/enrollment";
+import { createMobileVersionControl } from "./mobile/version-policy";
 import { writeReply } from "./http/respond";
 import { Router } from "./http/router";
 import { RequestLog } from "./request-log";
@@ -65,10 +66,11 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
   const faults = new FaultRegistry();
   const guards = createGuards(directory, tokens, now);
   const mobile = createMobileEnrollment(db, now);
+  const mobileVersion = createMobileVersionControl(db);
   const intake = intakeFeature({ db, demo, now });
-  const control = createControl({ demo, directory, tokens, log, faults, errorEvents, intakes: intake.control, enrollment: mobile.control, tokenLifetimeMs, now });
+  const control = createControl({ demo, directory, tokens, log, faults, errorEvents, intakes: intake.control, enrollment: mobile.control, mobileVersion, tokenLifetimeMs, now });
   const pipeline = createRequestPipeline({
-    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, db, intakes: intake.store, mobile }), ...field.routes], guards),
+    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, db, intakes: intake.store, mobile, mobileVersion }), ...field.routes], guards),
     controls: new Router([...controlRoutes(control), ...intake.controlRoutes, ...field.controlRoutes], guards),
     log,
     faults,

@@ -17,6 +17,8 @@
 // Organization enrollment: POST /api/v1/mobile/enroll with a seeded code (`control.enrollment.codes`,
 // `control.enrollment.qrText()`), GET /api/v1/mobile/config with the device's token; the control
 // changes the configuration's revision, API origin, installation and mode and revokes devices.
+// App-version policy: GET /api/v1/mobile/app-version?platform=android; `control.mobileVersion.setPolicy({
+// minimum_version: "2.0.0" })` raises the minimum (POST /__dev/mobile/app-version); the demo sets none.
 export { startDevDeployment, type DevDeployment, type DevDeploymentOptions } from "./deployment";
 export type { DevDeploymentControl, IssueTokenOptions, IssuedTokenInfo, TokenInfo } from "./control";
 export { FaultSpecError, type FaultResponse, type FaultSpec, type FaultState } from "./faults";
@@ -25,6 +27,7 @@ export type { StoredErrorEvent } from "./store/error-events";
 export type { EnrollmentControl } from "./mobile/enrollment";
 export type { EnrolledDevice } from "./mobile/device-store";
 export type { MobileConfigurationPayload, MobileConfigurationSettings } from "./mobile/configuration";
+export type { MobileVersionControl, MobileVersionPolicy, MobileVersionPolicyChange } from "./mobile/version-policy";
 export { IntakeScriptError, type IntakeControl, type IntakeInfo, type IntakeSlotInfo } from "./intake-control";
 export type { IntakeScript } from "./store/intake-lifecycle";
 export type { IntakeSubmission, SubmissionFileUpload } from "./store/intake-store";

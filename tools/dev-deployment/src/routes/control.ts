@@ -5,6 +5,7 @@ import { integer, integerText, isoDateTime, object, optional, text } from "../ht
 import { envelope, failure, invalid } from "../http/reply";
 import { defineRoute, type Route } from "../http/router";
 import { mobileEnrollmentControlRoutes } from "./mobile-enrollment-control";
+import { mobileVersionControlRoutes } from "./mobile-version";
 
 const requestFilterQuery = object({
   method: optional(text()),
@@ -89,5 +90,6 @@ export function controlRoutes(control: DevDeploymentControl): Route[] {
       return envelope(200, null);
     }),
     ...mobileEnrollmentControlRoutes(control.enrollment),
+    ...mobileVersionControlRoutes(control.mobileVersion),
   ];
 }

@@ -1,6 +1,7 @@
 // The API's route table. A new area adds its module here; each route carries its own checks.
 import type { Route } from "../http/router";
 import type { MobileEnrollment } from "../mobile/enrollment";
+import type { MobileVersionControl } from "../mobile/version-policy";
 import type { Db } from "../store/database";
 import type { Directory } from "../store/directory";
 import type { ErrorEventStore } from "../store/error-events";
@@ -11,6 +12,7 @@ import { devRoutes } from "./dev";
 import { errorEventRoutes } from "./error-events";
 import { intakeRoutes } from "./intakes";
 import { mobileEnrollmentRoutes } from "./mobile-enrollment";
+import { mobileVersionRoutes } from "./mobile-version";
 
 export interface ApiRouteDeps {
   directory: Directory;
@@ -21,8 +23,9 @@ export interface ApiRouteDeps {
   db: Db;
   intakes: IntakeStore;
   mobile: MobileEnrollment;
+  mobileVersion: MobileVersionControl;
 }
 
 export function apiRoutes(deps: ApiRouteDeps): Route[] {
-  return [...authRoutes(deps), ...errorEventRoutes(deps), ...devRoutes(), ...intakeRoutes(deps), ...mobileEnrollmentRoutes(deps)];
+  return [...authRoutes(deps), ...errorEventRoutes(deps), ...devRoutes(), ...intakeRoutes(deps), ...mobileEnrollmentRoutes(deps), ...mobileVersionRoutes(deps.mobileVersion)];
 }
