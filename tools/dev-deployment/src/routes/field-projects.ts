@@ -8,7 +8,8 @@ import { audiencePayload, catiPayload, projectPayload } from "./field-payloads";
 
 const PROJECT_STATUSES = ["draft", "active", "paused", "complete", "archived"] as const;
 /** The respondent statuses the server keeps; the app's "done" arrives as "complete". */
-const AUDIENCE_STATUSES = ["pending", "in_progress", "paused", "complete"] as const;
+// "paused" and "done" are the app's own statuses; a client must never send them.
+const AUDIENCE_STATUSES = ["pending", "in_progress", "complete"] as const;
 const CALL_STATUSES = ["answered", "rejected", "not_available", "wrong_number", "uncooperative", "failed_screening", "postponed"] as const;
 
 const projectsQuery = object({ status: optional(oneOf(PROJECT_STATUSES)), ...pageParams });

@@ -3,12 +3,13 @@
 import { createHash } from "node:crypto";
 import { envelope, invalid, type ErrorItem } from "../http/reply";
 import { defineRoute, type Route } from "../http/router";
+import type { IntakeAdmission } from "../intake-refusals";
 import type { IntakeStore } from "../store/intake-store";
 import { multipartParts, submissionFor } from "./intake-access";
 
 const REQUIRED_FIELDS = ["type", "purpose", "filename"] as const;
 
-export function submissionFileRoutes({ intakes }: { intakes: IntakeStore }): Route[] {
+export function submissionFileRoutes({ intakes, admission }: { intakes: IntakeStore; admission?: IntakeAdmission }): Route[] {
   return [
     defineRoute({ methods: ["POST"], path: "/api/v1/submissions/:submissionId/files", auth: "token", tenant: "member" }, (context) => {
       const target = submissionFor(context, intakes);
@@ -29,6 +30,8 @@ export function submissionFileRoutes({ intakes }: { intakes: IntakeStore }): Rou
         if ((fields[name] ?? "").trim() === "") errors.push({ field: name, message: `The ${name} field is required.`, code: "required" });
       }
       if (errors.length > 0 || !file) return invalid(errors);
+      const refusal = admission?.admitSubmissionFile({ tenantId: submission.tenantId, sizeBytes: file.data.length });
+      if (refusal) return refusal;
       const stored = intakes.addFileUpload({
         submissionId: submission.id,
         partNames: parts.map((part) => part.name),

@@ -7,6 +7,7 @@ import { defineRoute, sessionOf, type Route } from "../http/router";
 import type { Db } from "../store/database";
 import type { Directory } from "../store/directory";
 import type { IntakeRecord, IntakeStore } from "../store/intake-store";
+import type { IntakeAdmission } from "../intake-refusals";
 import { intakeFor, multipartParts, projectTenant, requiredTenant } from "./intake-access";
 import { submissionFileRoutes } from "./intake-submission-files";
 import { intakeManifestCheck, manifestDigest, manifestProblems } from "./intake-manifest";
@@ -15,6 +16,8 @@ export interface IntakeRouteDeps {
   db: Db;
   directory: Directory;
   intakes: IntakeStore;
+  /** Refusals of new intakes and files from the deployment's state. */
+  admission?: IntakeAdmission;
 }
 
 export const DIFFERENT_SURVEY_DATA = "This submission key is already associated with different survey data.";
@@ -47,7 +50,7 @@ function intakeReply(status: number, intake: IntakeRecord, intakes: IntakeStore)
   });
 }
 
-function create({ db, directory, intakes }: IntakeRouteDeps) {
+function create({ db, directory, intakes, admission }: IntakeRouteDeps) {
   return defineRoute(
     { methods: ["POST"], path: "/api/v1/submission-intakes", auth: "token", tenant: "member", body: record() },
     (context): Reply => {
@@ -69,6 +72,16 @@ function create({ db, directory, intakes }: IntakeRouteDeps) {
       if (existing) {
         return existing.manifestDigest === digest ? intakeReply(200, existing, intakes) : failure(409, DIFFERENT_SURVEY_DATA);
       }
+      const { audience_entry_id: audienceEntryId } = context.body;
+      const refusal = admission?.admitIntake({
+        tenantId,
+        projectId: manifest.project_id,
+        formId: manifest.form_id,
+        formVersion: manifest.form_version,
+        auditorId: manifest.auditor_id,
+        audienceEntryId: typeof audienceEntryId === "string" ? audienceEntryId : null,
+      });
+      if (refusal) return refusal;
       const created = intakes.create({
         tenantId,
         auditorId: manifest.auditor_id,

@@ -1,0 +1,165 @@
+// What one pull of a tenant reads: every record of the caller changed within a journal range,
+// one query per kind, and the status updates of submissions newest first by (time, id).
+import type { Db } from "./database";
+import type { AudienceRow } from "./field-audience";
+import type { NotificationRow } from "./field-notifications";
+import type { FieldProjectRow, FormRow, QuotaRow } from "./field-projects";
+import { COUNTED_STATUSES } from "./field-projects";
+import type { SubmissionRow } from "./field-submissions";
+import { changedRowsSql as changed } from "./sync-journal";
+
+/** The range (after, upTo] of the journal that a pull covers, for one user and tenant. */
+export interface PullScope {
+  userId: string;
+  tenantId: string;
+  after: number;
+  upTo: number;
+}
+
+/** A submission the intake made; it has no review yet. */
+export interface IntakeSubmissionRow {
+  id: string;
+  project_id: string;
+  form_id: string;
+  form_version: number;
+  auditor_id: string;
+  local_id: string;
+  tracking_id: string;
+  status: string | null;
+  created_at: string;
+}
+
+export interface StatusUpdateRow {
+  id: string;
+  local_id: string | null;
+  status: string;
+  reviewed_at: string | null;
+  notes: string | null;
+  flags_json: string;
+  updated_at: string;
+}
+
+export interface StatusCursor {
+  updatedAt: string;
+  id: string;
+}
+
+const COUNTED = COUNTED_STATUSES.map((status) => `'${status}'`).join(", ");
+
+/**
+ * SQL counting the done submissions of a project (and of one auditor, when `auditor` is an
+ * expression): reviewed ones in a counted status, and every one the intake made.
+ */
+export function completedCountSql(project: string, auditor: string | null = null): string {
+  const ofAuditor = (column: string) => (auditor === null ? "" : ` AND ${column} = ${auditor}`);
+  return `((SELECT count(*) FROM field_submissions s WHERE s.project_id = ${project}${ofAuditor("s.auditor_id")} AND s.status IN (${COUNTED}))
+    + (SELECT count(*) FROM intake_submissions i WHERE i.project_id = ${project}${ofAuditor("i.auditor_id")}))`;
+}
+
+// The tenant's projects assigned to the user.
+const ASSIGNED = `SELECT p.id FROM projects p JOIN project_assignments a ON a.project_id = p.id
+  WHERE a.user_id = @userId AND p.tenant_id = @tenantId`;
+
+
+export class SyncReads {
+  constructor(private readonly db: Db) {}
+
+  private all<T>(sql: string, params: object): T[] {
+    return this.db.prepare(sql).all(params) as T[];
+  }
+
+  projects(scope: PullScope): (FieldProjectRow & { completed_count: number })[] {
+    return this.all(
+      `SELECT p.id, p.tenant_id, t.name AS tenant_name, p.name, p.code, p.status,
+         d.client_name, d.survey_mode, d.start_date, d.end_date, d.total_quota, d.settings_json,
+         ${completedCountSql("p.id")} AS completed_count
+       FROM (${changed("project")}) c JOIN projects p ON p.id = c.row_id JOIN tenants t ON t.id = p.tenant_id
+       LEFT JOIN field_projects d ON d.project_id = p.id
+       WHERE p.id IN (${ASSIGNED}) ORDER BY p.name, p.id`,
+      scope,
+    );
+  }
+
+  assignments(scope: PullScope): (QuotaRow & { completed_count: number })[] {
+    return this.all(
+      `SELECT q.*, ${completedCountSql("q.project_id", "q.user_id")} AS completed_count
+       FROM (${changed("assignment")}) c JOIN field_quotas q ON q.project_id = c.row_id AND q.user_id = @userId
+       WHERE q.project_id IN (${ASSIGNED}) ORDER BY q.project_id`,
+      scope,
+    );
+  }
+
+  forms(scope: PullScope): FormRow[] {
+    return this.all(
+      `SELECT f.id, f.project_id, p.tenant_id, f.status, f.is_default, f.form_json
+       FROM (${changed("form")}) c JOIN field_forms f ON f.id = c.row_id JOIN projects p ON p.id = f.project_id
+       WHERE f.project_id IN (${ASSIGNED}) ORDER BY f.id`,
+      scope,
+    );
+  }
+
+  audience(scope: PullScope): AudienceRow[] {
+    return this.all(
+      `SELECT a.* FROM (${changed("audience")}) c JOIN field_audience a ON a.id = c.row_id
+       WHERE a.project_id IN (${ASSIGNED}) ORDER BY a.project_id, a.position`,
+      scope,
+    );
+  }
+
+  notifications(scope: PullScope): NotificationRow[] {
+    return this.all(
+      `SELECT n.* FROM (${changed("notification")}) c JOIN field_notifications n ON n.id = c.row_id
+       WHERE n.user_id = @userId AND n.tenant_id = @tenantId ORDER BY n.position DESC`,
+      scope,
+    );
+  }
+
+  reviewedSubmissions(scope: PullScope): SubmissionRow[] {
+    return this.all(
+      `SELECT s.*, p.tenant_id, p.name AS project_name
+       FROM (${changed("submission")}) c JOIN field_submissions s ON s.id = c.row_id JOIN projects p ON p.id = s.project_id
+       WHERE s.auditor_id = @userId AND p.tenant_id = @tenantId ORDER BY s.position`,
+      scope,
+    );
+  }
+
+  intakeSubmissions(scope: PullScope): IntakeSubmissionRow[] {
+    return this.all(
+      `SELECT i.* FROM (${changed("submission")}) c JOIN intake_submissions i ON i.id = c.row_id
+       WHERE i.auditor_id = @userId AND i.tenant_id = @tenantId ORDER BY i.created_at, i.id`,
+      scope,
+    );
+  }
+
+  /** Up to `limit` status updates older than `before` (all when absent), newest first. */
+  statusUpdates(scope: PullScope, before: StatusCursor | null, limit: number): StatusUpdateRow[] {
+    return this.all(
+      `WITH c AS (${changed("submission")}),
+       updates AS (
+         SELECT s.id, s.local_id, s.status, s.reviewed_at, s.notes, s.flags_json, c.changed_at AS updated_at
+         FROM c JOIN field_submissions s ON s.id = c.row_id JOIN projects p ON p.id = s.project_id
+         WHERE s.auditor_id = @userId AND p.tenant_id = @tenantId
+         UNION ALL
+         SELECT i.id, i.local_id, coalesce(i.status, 'uploaded'), NULL, NULL, '[]', c.changed_at
+         FROM c JOIN intake_submissions i ON i.id = c.row_id
+         WHERE i.auditor_id = @userId AND i.tenant_id = @tenantId
+       )
+       SELECT * FROM updates
+       WHERE @beforeAt IS NULL OR (updated_at, id) < (@beforeAt, @beforeId)
+       ORDER BY updated_at DESC, id DESC LIMIT @limit`,
+      { ...scope, beforeAt: before?.updatedAt ?? null, beforeId: before?.id ?? null, limit },
+    );
+  }
+
+  /** Intakes of the user still on their way to a submission, per assigned project of the tenant. */
+  pendingCounts(userId: string, tenantId: string): { project_id: string; pending_submission_count: number }[] {
+    return this.all(
+      `SELECT p.id AS project_id,
+         (SELECT count(*) FROM intakes i WHERE i.project_id = p.id AND i.auditor_id = @userId
+            AND i.state IN ('collecting', 'queued', 'processing')) AS pending_submission_count
+       FROM projects p JOIN project_assignments a ON a.project_id = p.id
+       WHERE a.user_id = @userId AND p.tenant_id = @tenantId ORDER BY p.name, p.id`,
+      { userId, tenantId },
+    );
+  }
+}
