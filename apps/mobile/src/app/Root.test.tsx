@@ -10,9 +10,11 @@ jest.mock("@/i18n/request-reload", () => ({ requestAppReload: jest.fn() }));
 jest.mock("./startup", () => ({
   ...jest.requireActual<typeof import("./startup")>("./startup"),
   deviceStartupSteps: {
-    hydrateDeployment: () => new Promise(() => undefined),
+    hydrateOnboarding: () => new Promise(() => undefined),
+    hydrateDeployment: jest.fn(),
     bootstrapCore: jest.fn(),
     checkAppVersion: jest.fn(),
+    registerOnboardingReporter: jest.fn(),
     loadLocale: jest.fn(),
     requestReload: jest.fn(),
   },
@@ -67,7 +69,7 @@ test("while the app reloads into the other layout direction it shows nothing", a
 test("a start that finishes after the view has gone changes nothing", async () => {
   let finish!: () => void;
   const steps = recordedSteps();
-  steps.hydrateDeployment = () => new Promise<void>((resolve) => (finish = resolve));
+  steps.hydrateOnboarding = () => new Promise<void>((resolve) => (finish = resolve));
   const view = render(<Root steps={steps} />);
   view.unmount();
   finish();

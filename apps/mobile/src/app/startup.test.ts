@@ -1,13 +1,15 @@
-import { FALLBACK_FAILURE_MESSAGE, runStartup, startupFailureMessage } from "./startup";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { getRecentLogs } from "@velkor-field/core";
+import { deviceStartupSteps, FALLBACK_FAILURE_MESSAGE, runStartup, startupFailureMessage } from "./startup";
 import { recordedSteps } from "./testing-steps";
 
-test("deployment, then core, then the version gate, then locale; the app name comes from the hydrated locale", async () => {
+test("onboarding, deployment, core, the version gate, the onboarding reporter, then locale; the app name comes from the hydrated locale", async () => {
   const steps = recordedSteps({ appName: "VelkorField" });
   await expect(runStartup(steps)).resolves.toEqual({ kind: "ready", appName: "VelkorField" });
-  expect(steps.calls).toEqual(["hydrateDeployment", "bootstrapCore", "checkAppVersion", "loadLocale"]);
+  expect(steps.calls).toEqual(["hydrateOnboarding", "hydrateDeployment", "bootstrapCore", "checkAppVersion", "registerOnboardingReporter", "loadLocale"]);
 });
 
-test.each(["hydrateDeployment", "bootstrapCore", "checkAppVersion", "loadLocale"])("a failing %s ends the sequence there", async (failing) => {
+test.each(["hydrateOnboarding", "hydrateDeployment", "bootstrapCore", "checkAppVersion", "registerOnboardingReporter", "loadLocale"])("a failing %s ends the sequence there", async (failing) => {
   const failure = new Error(`${failing} failed`);
   const steps = recordedSteps({ fail: { step: failing, with: failure } });
   await expect(runStartup(steps)).rejects.toBe(failure);
@@ -17,7 +19,16 @@ test.each(["hydrateDeployment", "bootstrapCore", "checkAppVersion", "loadLocale"
 test("a locale of the other layout direction reloads the app once the network is idle", async () => {
   const steps = recordedSteps({ needsReload: true });
   await expect(runStartup(steps)).resolves.toEqual({ kind: "reloading" });
-  expect(steps.calls).toEqual(["hydrateDeployment", "bootstrapCore", "checkAppVersion", "loadLocale", "waitForNetworkIdle", "reload rtl-hydrate"]);
+  expect(steps.calls).toEqual([
+    "hydrateOnboarding",
+    "hydrateDeployment",
+    "bootstrapCore",
+    "checkAppVersion",
+    "registerOnboardingReporter",
+    "loadLocale",
+    "waitForNetworkIdle",
+    "reload rtl-hydrate",
+  ]);
 });
 
 test.each([
@@ -27,4 +38,22 @@ test.each([
   [undefined, FALLBACK_FAILURE_MESSAGE],
 ])("the failure %p is told as %j", (failure, message) => {
   expect(startupFailureMessage(failure)).toBe(message);
+});
+
+test("the device's onboarding failures of the first step are logged only once the reporter is registered", async () => {
+  const failure = new Error("storage unavailable");
+  jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(failure);
+  const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+  const onboardingLogs = () => getRecentLogs().filter((record) => record.scope === "onboarding");
+  await deviceStartupSteps.hydrateOnboarding();
+  expect(onboardingLogs()).toEqual([]);
+  await deviceStartupSteps.registerOnboardingReporter();
+  expect(onboardingLogs()).toEqual([
+    expect.objectContaining({
+      level: "warn",
+      message: "Onboarding storage unavailable",
+      details: { operation: "read", error: expect.objectContaining({ message: "storage unavailable" }) },
+    }),
+  ]);
+  warn.mockRestore();
 });

@@ -1,10 +1,13 @@
-// The start-up sequence as far as it exists: deployment, core, version gate, locale. Each step waits
+// The start-up sequence as far as it exists: onboarding, deployment, core, version gate, the onboarding
+// failure reporter, locale. Each step waits
 // for the one before it, because each later step reads what an earlier one set.
+import { logger } from "@velkor-field/core";
 import { bootstrapCore as configureDeviceCore } from "@/core-bootstrap";
 import type { LocaleHydration } from "@/i18n";
 import { requestAppReload } from "@/i18n/request-reload";
 import { mobileVersionGate } from "@/lib/app-version-gate";
 import { hydrateDeploymentConfiguration } from "@/lib/deployment";
+import { hydrateOnboarding, reportOnboardingErrors } from "@/lib/deployment/onboarding";
 
 export interface LocaleModule {
   localeHydrated: Promise<LocaleHydration>;
@@ -14,11 +17,15 @@ export interface LocaleModule {
 }
 
 export interface StartupSteps {
+  /** Never fails: storage failures are held back for the reporter. */
+  hydrateOnboarding(): Promise<void>;
   hydrateDeployment(): Promise<void>;
   /** Builds the device adapters and configures the core. */
   bootstrapCore(): Promise<void>;
   /** The kept version policy of the active deployment, then one check; a failed check does not fail it. */
   checkAppVersion(): Promise<void>;
+  /** From here on every onboarding storage failure, those held back first, is logged. */
+  registerOnboardingReporter(): Promise<void>;
   /** Loading the locale module starts the stored-locale hydration. */
   loadLocale(): Promise<LocaleModule>;
   /** Not awaited; a refused reload leaves the screen as it is. */
@@ -33,9 +40,11 @@ export type StartupOutcome =
 export const FALLBACK_FAILURE_MESSAGE = "Deployment configuration is unavailable.";
 
 export async function runStartup(steps: StartupSteps): Promise<StartupOutcome> {
+  await steps.hydrateOnboarding();
   await steps.hydrateDeployment();
   await steps.bootstrapCore();
   await steps.checkAppVersion();
+  await steps.registerOnboardingReporter();
   const localeModule = await steps.loadLocale();
   const { needsReload } = await localeModule.localeHydrated;
   if (needsReload) {
@@ -66,6 +75,7 @@ function loadedMember<M extends object, K extends keyof M>(module: M | undefined
 // inline require, not import(): on the web, import() first reports the chunk it has not
 // loaded yet to the global error handler, a fatal error event at every start.)
 export const deviceStartupSteps: StartupSteps = {
+  hydrateOnboarding,
   hydrateDeployment: hydrateDeploymentConfiguration,
   bootstrapCore: async () => {
     configureDeviceCore();
@@ -73,6 +83,11 @@ export const deviceStartupSteps: StartupSteps = {
   checkAppVersion: async () => {
     await mobileVersionGate.hydrate();
     await mobileVersionGate.check();
+  },
+  registerOnboardingReporter: async () => {
+    reportOnboardingErrors((operation, error) => {
+      logger.warn("onboarding", "Onboarding storage unavailable", { operation, error });
+    });
   },
   loadLocale: async () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded at this step, see above

@@ -18,9 +18,11 @@ export function recordedSteps(options: { fail?: { step: string; with: unknown };
   };
   return {
     calls,
+    hydrateOnboarding: () => step("hydrateOnboarding"),
     hydrateDeployment: () => step("hydrateDeployment"),
     bootstrapCore: () => step("bootstrapCore"),
     checkAppVersion: () => step("checkAppVersion"),
+    registerOnboardingReporter: () => step("registerOnboardingReporter"),
     loadLocale: async () => {
       await step("loadLocale");
       return localeModule;
