@@ -13,6 +13,8 @@ import { writeReply } from "./http/respond";
 import { Router } from "./http/router";
 import { RequestLog } from "./request-log";
 import { createRequestPipeline } from "./request-pipeline";
+import { syncFeature } from "./sync-feature";
+import type { SyncControl } from "./sync-control";
 import { controlRoutes } from "./routes/control";
 import { apiRoutes } from "./routes";
 import { DEFAULT_DEMO_PASSWORDS, demoData, seedDemoData, type DemoPasswords } from "./seed";
@@ -45,6 +47,8 @@ export interface DevDeployment {
   control: DevDeploymentControl;
   /** The field endpoints: ids of their seed, their reset and paging faults. */
   field: FieldControl;
+  /** The sync pull and the intake refusals: server state between pulls, paging faults, refusal state. */
+  sync: SyncControl;
   /** The TLS listener when one was asked for: its https origin (the API origin enrolled devices get) and the certificate to trust. */
   tls?: { url: string; certificatePem: string };
   close(): Promise<void>;
@@ -68,9 +72,11 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
   const mobile = createMobileEnrollment(db, now);
   const mobileVersion = createMobileVersionControl(db);
   const intake = intakeFeature({ db, demo, now });
+  // After the field and intake tables exist: its journal watches them.
+  const sync = syncFeature({ db, faults, now });
   const control = createControl({ demo, directory, tokens, log, faults, errorEvents, intakes: intake.control, enrollment: mobile.control, mobileVersion, tokenLifetimeMs, now });
   const pipeline = createRequestPipeline({
-    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, db, intakes: intake.store, mobile, mobileVersion }), ...field.routes], guards),
+    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, db, intakes: intake.store, mobile, mobileVersion, admission: sync.refusals }), ...field.routes, ...sync.routes], guards),
     controls: new Router([...controlRoutes(control), ...intake.controlRoutes, ...field.controlRoutes], guards),
     log,
     faults,
@@ -114,6 +120,7 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
     url,
     control,
     field: field.control,
+    sync: sync.control,
     ...(tls ? { tls: { url: tls.url, certificatePem: tls.certificatePem } } : {}),
     close() {
       pipeline.stop();

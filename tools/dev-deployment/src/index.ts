@@ -19,6 +19,8 @@
 // changes the configuration's revision, API origin, installation and mode and revokes devices.
 // App-version policy: GET /api/v1/mobile/app-version?platform=android; `control.mobileVersion.setPolicy({
 // minimum_version: "2.0.0" })` raises the minimum (POST /__dev/mobile/app-version); the demo sets none.
+// Sync: GET /api/v1/sync/pull and /api/v1/sync/status; `deployment.sync` changes server state between
+// pulls, faults the status paging and sets what the intake refusals read (quota, project status, locks, storage).
 export { startDevDeployment, type DevDeployment, type DevDeploymentOptions } from "./deployment";
 export type { DevDeploymentControl, IssueTokenOptions, IssuedTokenInfo, TokenInfo } from "./control";
 export { FaultSpecError, type FaultResponse, type FaultSpec, type FaultState } from "./faults";
@@ -36,3 +38,6 @@ export { DEFAULT_DEMO_PASSWORDS, type DemoData, type DemoPasswords, type DemoPro
 export type { FieldControl } from "./field-deployment";
 export type { FieldDemoData, FieldDemoProject } from "./seed-field";
 export type { PagingFaultSpec } from "./store/field-paging-faults";
+export type { NewRespondent, SubmissionReview, SyncControl } from "./sync-control";
+export type { PullCursorFault } from "./sync-pull-faults";
+export type { VolumeIds, VolumeSpec } from "./sync-volume";

@@ -6,6 +6,7 @@ import type { Db } from "../store/database";
 import type { Directory } from "../store/directory";
 import type { ErrorEventStore } from "../store/error-events";
 import type { IntakeStore } from "../store/intake-store";
+import type { IntakeAdmission } from "../intake-refusals";
 import type { TokenStore } from "../store/tokens";
 import { authRoutes } from "./auth";
 import { devRoutes } from "./dev";
@@ -24,6 +25,7 @@ export interface ApiRouteDeps {
   intakes: IntakeStore;
   mobile: MobileEnrollment;
   mobileVersion: MobileVersionControl;
+  admission?: IntakeAdmission;
 }
 
 export function apiRoutes(deps: ApiRouteDeps): Route[] {

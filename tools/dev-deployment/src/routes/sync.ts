@@ -3,13 +3,13 @@
 // status updates are paged newest first by (`updated_at`, `id`), the later pages bounded by
 // `sync_until` so that changes made meanwhile wait for the next pull.
 import { integerText, object, optional, text, type Checked } from "../http/checks";
-import { envelope, invalid, type Reply } from "../http/reply";
+import { envelope, invalid, jsonReply, type Reply } from "../http/reply";
 import type { Route, RouteContext } from "../http/router";
 import type { PullCursorFaults } from "../sync-pull-faults";
 import type { SyncJournal } from "../store/sync-journal";
 import type { IntakeSubmissionRow, PullScope, StatusCursor, StatusUpdateRow, SyncReads } from "../store/sync-reads";
 import { fieldRoute, parseJson, requireTenant, userIdOf } from "./field-kit";
-import { audiencePayload, formPayload, notificationPayload, projectPayload, submissionPayload } from "./field-payloads";
+import { formPayload, notificationPayload, projectPayload } from "./field-payloads";
 
 export const DEFAULT_PULL_PAGE_SIZE = 500;
 export const MAX_PULL_PAGE_SIZE = 1000;
@@ -72,29 +72,51 @@ function intakeSubmissionPayload(row: IntakeSubmissionRow): Record<string, unkno
   };
 }
 
-/** Everything but the status updates, which only the first page carries. */
-function firstPageLists(reads: SyncReads, scope: PullScope): Record<string, unknown[]> {
-  return {
-    projects: reads.projects(scope).map((row) => projectPayload(row, row.completed_count)),
-    forms: reads.forms(scope).map(formPayload),
-    assignments: reads.assignments(scope).map((row) => ({
-      project_id: row.project_id,
-      quota_count: row.quota_count,
-      quota_filters: parseJson<unknown[]>(row.filters_json, []),
-      progress: {
-        quota_count: row.quota_count,
-        completed_count: row.completed_count,
-        fulfillment_rate: row.quota_count > 0 ? row.completed_count / row.quota_count : null,
-      },
-    })),
-    audience_entries: reads.audience(scope).map(audiencePayload),
-    notifications: reads.notifications(scope).map(notificationPayload),
-    location_tree_updates: [],
-    submissions: [
-      ...reads.reviewedSubmissions(scope).map((row) => submissionPayload(row, null)),
-      ...reads.intakeSubmissions(scope).map(intakeSubmissionPayload),
+/**
+ * Everything but the status updates, which only the first page carries, as JSON text by
+ * member: the large lists come from SQLite as text already.
+ */
+function firstPageLists(reads: SyncReads, scope: PullScope): [string, string][] {
+  const json = (value: unknown) => JSON.stringify(value);
+  const intakeSubmissions = reads.intakeSubmissions(scope).map(intakeSubmissionPayload);
+  const reviewed = reads.reviewedSubmissionsJson(scope);
+  return [
+    ["projects", json(reads.projects(scope).map((row) => projectPayload(row, row.completed_count)))],
+    ["forms", json(reads.forms(scope).map(formPayload))],
+    [
+      "assignments",
+      json(
+        reads.assignments(scope).map((row) => ({
+          project_id: row.project_id,
+          quota_count: row.quota_count,
+          quota_filters: parseJson<unknown[]>(row.filters_json, []),
+          progress: {
+            quota_count: row.quota_count,
+            completed_count: row.completed_count,
+            fulfillment_rate: row.quota_count > 0 ? row.completed_count / row.quota_count : null,
+          },
+        })),
+      ),
     ],
-  };
+    ["audience_entries", reads.audienceJson(scope)],
+    ["notifications", json(reads.notifications(scope).map(notificationPayload))],
+    ["location_tree_updates", "[]"],
+    ["submissions", intakeSubmissions.length === 0 ? reviewed : joinJsonArrays(reviewed, json(intakeSubmissions))],
+  ];
+}
+
+/** Two JSON array texts as one. */
+function joinJsonArrays(first: string, second: string): string {
+  if (first === "[]") return second;
+  if (second === "[]") return first;
+  return `${first.slice(0, -1)},${second.slice(1)}`;
+}
+
+/** A successful envelope whose `data` members are given as JSON text. */
+function envelopeOfJsonMembers(members: readonly [string, string][]): Reply {
+  const data = members.map(([name, text]) => `${JSON.stringify(name)}:${text}`).join(",");
+  const reply = jsonReply(200, null);
+  return { ...reply, body: `{"success":true,"data":{${data}},"message":null}` };
 }
 
 function pull({ journal, reads, cursorFaults }: SyncRouteDeps, context: RouteContext<unknown, PullQuery>): Reply {
@@ -112,13 +134,12 @@ function pull({ journal, reads, cursorFaults }: SyncRouteDeps, context: RouteCon
   const last = page[page.length - 1];
   const natural = rows.length > perPage && last ? { updatedAt: last.updated_at, id: last.id } : null;
   const cursor = cursorFaults.cursorFor(natural, before);
-  const lists = before === null ? firstPageLists(reads, scope) : {};
-  return envelope(200, {
-    submission_status_cursor: cursor ? { updated_at: cursor.updatedAt, id: cursor.id } : null,
-    ...lists,
-    submission_status_updates: page.map(statusUpdatePayload),
-    sync_token: String(upTo),
-  });
+  return envelopeOfJsonMembers([
+    ["submission_status_cursor", JSON.stringify(cursor ? { updated_at: cursor.updatedAt, id: cursor.id } : null)],
+    ...(before === null ? firstPageLists(reads, scope) : []),
+    ["submission_status_updates", JSON.stringify(page.map(statusUpdatePayload))],
+    ["sync_token", JSON.stringify(String(upTo))],
+  ]);
 }
 
 export function syncRoutes(deps: SyncRouteDeps): Route[] {

@@ -1,12 +1,10 @@
 // What one pull of a tenant reads: every record of the caller changed within a journal range,
 // one query per kind, and the status updates of submissions newest first by (time, id).
 import type { Db } from "./database";
-import type { AudienceRow } from "./field-audience";
 import type { NotificationRow } from "./field-notifications";
 import type { FieldProjectRow, FormRow, QuotaRow } from "./field-projects";
 import { COUNTED_STATUSES } from "./field-projects";
-import type { SubmissionRow } from "./field-submissions";
-import { changedRowsSql as changed } from "./sync-journal";
+import { changedRowsSql as changed, type SyncKind } from "./sync-journal";
 
 /** The range (after, upTo] of the journal that a pull covers, for one user and tenant. */
 export interface PullScope {
@@ -61,6 +59,12 @@ const ASSIGNED = `SELECT p.id FROM projects p JOIN project_assignments a ON a.pr
   WHERE a.user_id = @userId AND p.tenant_id = @tenantId`;
 
 
+const OPEN_FLAGS = "(SELECT count(*) FROM json_each(s.flags_json) f WHERE json_extract(f.value, '$.status') = 'open')";
+
+/** The record of `idColumn` has a journal entry of `kind` in (@after, @upTo]. */
+const changedSince = (kind: SyncKind, idColumn: string): string =>
+  `EXISTS (SELECT 1 FROM sync_changes j WHERE j.kind = '${kind}' AND j.row_id = ${idColumn} AND j.seq > @after AND j.seq <= @upTo)`;
+
 export class SyncReads {
   constructor(private readonly db: Db) {}
 
@@ -68,14 +72,17 @@ export class SyncReads {
     return this.db.prepare(sql).all(params) as T[];
   }
 
+  private json(sql: string, params: object): string {
+    return this.db.prepare(sql).pluck().get(params) as string;
+  }
+
   projects(scope: PullScope): (FieldProjectRow & { completed_count: number })[] {
     return this.all(
       `SELECT p.id, p.tenant_id, t.name AS tenant_name, p.name, p.code, p.status,
          d.client_name, d.survey_mode, d.start_date, d.end_date, d.total_quota, d.settings_json,
          ${completedCountSql("p.id")} AS completed_count
-       FROM (${changed("project")}) c JOIN projects p ON p.id = c.row_id JOIN tenants t ON t.id = p.tenant_id
-       LEFT JOIN field_projects d ON d.project_id = p.id
-       WHERE p.id IN (${ASSIGNED}) ORDER BY p.name, p.id`,
+       FROM projects p JOIN tenants t ON t.id = p.tenant_id LEFT JOIN field_projects d ON d.project_id = p.id
+       WHERE p.id IN (${ASSIGNED}) AND ${changedSince("project", "p.id")} ORDER BY p.name, p.id`,
       scope,
     );
   }
@@ -83,8 +90,9 @@ export class SyncReads {
   assignments(scope: PullScope): (QuotaRow & { completed_count: number })[] {
     return this.all(
       `SELECT q.*, ${completedCountSql("q.project_id", "q.user_id")} AS completed_count
-       FROM (${changed("assignment")}) c JOIN field_quotas q ON q.project_id = c.row_id AND q.user_id = @userId
-       WHERE q.project_id IN (${ASSIGNED}) ORDER BY q.project_id`,
+       FROM field_quotas q
+       WHERE q.user_id = @userId AND q.project_id IN (${ASSIGNED}) AND ${changedSince("assignment", "q.project_id")}
+       ORDER BY q.project_id`,
       scope,
     );
   }
@@ -92,41 +100,58 @@ export class SyncReads {
   forms(scope: PullScope): FormRow[] {
     return this.all(
       `SELECT f.id, f.project_id, p.tenant_id, f.status, f.is_default, f.form_json
-       FROM (${changed("form")}) c JOIN field_forms f ON f.id = c.row_id JOIN projects p ON p.id = f.project_id
-       WHERE f.project_id IN (${ASSIGNED}) ORDER BY f.id`,
+       FROM field_forms f JOIN projects p ON p.id = f.project_id
+       WHERE f.project_id IN (${ASSIGNED}) AND ${changedSince("form", "f.id")} ORDER BY f.id`,
       scope,
     );
   }
 
-  audience(scope: PullScope): AudienceRow[] {
-    return this.all(
-      `SELECT a.* FROM (${changed("audience")}) c JOIN field_audience a ON a.id = c.row_id
-       WHERE a.project_id IN (${ASSIGNED}) ORDER BY a.project_id, a.position`,
+  /**
+   * The changed respondents as one JSON array, built by SQLite: a tenant can hold tens of
+   * thousands, and rows turned into objects one by one would make the server the slow end.
+   */
+  audienceJson(scope: PullScope): string {
+    return this.json(
+      `SELECT json_group_array(json_object(
+         'id', a.id, 'project_id', a.project_id, 'status', a.status, 'address', a.address,
+         'latitude', a.latitude, 'longitude', a.longitude, 'audition_assignment_date', a.assignment_date,
+         'external_ref', a.external_ref, 'data', json(a.data_json), 'updated_at', a.updated_at
+       ) ORDER BY a.project_id, a.position)
+       FROM field_audience a WHERE a.project_id IN (${ASSIGNED}) AND ${changedSince("audience", "a.id")}`,
       scope,
     );
   }
 
   notifications(scope: PullScope): NotificationRow[] {
     return this.all(
-      `SELECT n.* FROM (${changed("notification")}) c JOIN field_notifications n ON n.id = c.row_id
-       WHERE n.user_id = @userId AND n.tenant_id = @tenantId ORDER BY n.position DESC`,
+      `SELECT n.* FROM field_notifications n
+       WHERE n.user_id = @userId AND n.tenant_id = @tenantId AND ${changedSince("notification", "n.id")}
+       ORDER BY n.position DESC`,
       scope,
     );
   }
 
-  reviewedSubmissions(scope: PullScope): SubmissionRow[] {
-    return this.all(
-      `SELECT s.*, p.tenant_id, p.name AS project_name
-       FROM (${changed("submission")}) c JOIN field_submissions s ON s.id = c.row_id JOIN projects p ON p.id = s.project_id
-       WHERE s.auditor_id = @userId AND p.tenant_id = @tenantId ORDER BY s.position`,
+  /** The changed reviewed submissions of the user as one JSON array, built by SQLite like the respondents. */
+  reviewedSubmissionsJson(scope: PullScope): string {
+    return this.json(
+      `SELECT json_group_array(json_object(
+         'id', s.id, 'project_id', s.project_id, 'status', s.status, 'tracking_id', s.tracking_id,
+         'auditor_id', s.auditor_id, 'local_id', s.local_id, 'submitted_at', s.submitted_at,
+         'audience_entry_id', s.audience_entry_id, 'form_id', s.form_id, 'form_version', s.form_version,
+         'reviewed_at', s.reviewed_at, 'notes', s.notes,
+         'has_open_flags', json(CASE WHEN ${OPEN_FLAGS} > 0 THEN 'true' ELSE 'false' END), 'open_flags_count', ${OPEN_FLAGS}
+       ) ORDER BY s.position)
+       FROM field_submissions s JOIN projects p ON p.id = s.project_id
+       WHERE s.auditor_id = @userId AND p.tenant_id = @tenantId AND ${changedSince("submission", "s.id")}`,
       scope,
     );
   }
 
   intakeSubmissions(scope: PullScope): IntakeSubmissionRow[] {
     return this.all(
-      `SELECT i.* FROM (${changed("submission")}) c JOIN intake_submissions i ON i.id = c.row_id
-       WHERE i.auditor_id = @userId AND i.tenant_id = @tenantId ORDER BY i.created_at, i.id`,
+      `SELECT i.* FROM intake_submissions i
+       WHERE i.auditor_id = @userId AND i.tenant_id = @tenantId AND ${changedSince("submission", "i.id")}
+       ORDER BY i.created_at, i.id`,
       scope,
     );
   }
