@@ -461,6 +461,14 @@ export type { LiveSyncCycle, SyncCycle } from "./field/sync-cycle-tracer";
 export { trackFieldSync, waitForActiveFieldSync } from "./field/field-sync-tracking";
 // #endregion
 
+// #region field/sync: sync service
+export { syncService } from "./field/sync/sync-service";
+export type { SyncService } from "./field/sync/sync-service";
+export { uploadPendingFileExclusively } from "./field/sync/pending-files";
+export type { PendingFileUploader } from "./field/sync/pending-files";
+export type { ConflictPushResult, PendingFileFlushResult, SyncPullResult, SyncPushResult } from "./field/sync/sync-results";
+// #endregion
+
 // #region survey: answers, validation, matrix, rank, bar-fill, option sources
 export {
   isAnswerPresent,
