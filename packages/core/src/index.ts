@@ -428,6 +428,10 @@ export { pendingStatusService } from "./field/status-queue/pending-status-servic
 export type { AudienceStatusResult, TaskStatus } from "./field/status-queue/pending-status-service";
 // #endregion
 
+// #region field: offline cache wipe
+export { clearOfflineCache } from "./field/clear-offline-cache";
+// #endregion
+
 // #region field/queue: upload queue, queued file mappings, stored answer times
 export { syncQueueStorage } from "./field/queue/sync-queue-storage";
 export { finalizePendingFileMappings } from "./field/queue/file-mappings";
