@@ -73,14 +73,26 @@ async function readDocument(kv: KeyValueStorageAdapter): Promise<ReadDocument> {
  * operation would wait for this step to end.
  */
 export function updateQueue(change: QueueChange): Promise<SyncQueueState> {
+  return onChain(() => changeStored(change));
+}
+
+/**
+ * `updateQueue` for changes whose caller needs nothing back. It settles without the document,
+ * which keeps a long run of changes issued together as cheap as the same changes one by one.
+ */
+export function applyQueueChange(change: QueueChange): Promise<void> {
   return onChain(async () => {
-    const kv = getAdapters().kvStorage;
-    const { document, changed } = await readDocument(kv);
-    const next = await change(document);
-    const written = next ?? (changed ? document : undefined);
-    if (written) await kv.setItem(SYNC_QUEUE_KEY, queueDocumentText(written));
-    return written ?? document;
+    await changeStored(change);
   });
+}
+
+async function changeStored(change: QueueChange): Promise<SyncQueueState> {
+  const kv = getAdapters().kvStorage;
+  const { document, changed } = await readDocument(kv);
+  const next = await change(document);
+  const written = next ?? (changed ? document : undefined);
+  if (written) await kv.setItem(SYNC_QUEUE_KEY, queueDocumentText(written));
+  return written ?? document;
 }
 
 /** The document as the steps queued before this call leave it. */

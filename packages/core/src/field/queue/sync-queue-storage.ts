@@ -8,7 +8,7 @@ import { getQueueDiagnosticSummary } from "./diagnostic-summary";
 import { assertQueueEntry } from "./entry-check";
 import { finalizePendingFileMappings } from "./file-mappings";
 import { releasePendingFileUpload, resetExclusiveFileUploadLocks, tryClaimPendingFileUpload } from "./file-claims";
-import { loadQueue, saveQueue, updateQueue } from "./queue-chain";
+import { applyQueueChange, loadQueue, saveQueue, updateQueue } from "./queue-chain";
 import {
   type QueuePlan,
   type UploadedFileRef,
@@ -39,7 +39,7 @@ async function carryOut(plan: QueuePlan): Promise<SyncQueueState | undefined> {
 }
 
 function runPlan(plan: (document: SyncQueueState) => QueuePlan): Promise<void> {
-  return updateQueue((document) => carryOut(plan(document))).then(() => undefined);
+  return applyQueueChange((document) => carryOut(plan(document)));
 }
 
 /** Checked and stamped before it joins the chain; the version gate first (no fresh check). */
@@ -64,7 +64,7 @@ export const syncQueueStorage = {
 
   async enqueueSubmission(submission: PendingSubmission): Promise<void> {
     const entry = await admitted(submission);
-    await updateQueue(async (document) =>
+    await applyQueueChange(async (document) =>
       carryOut(planEnqueueSubmission(document, entry, await filesKeptByBlockedRow(entry.local_id))),
     );
   },
@@ -114,7 +114,7 @@ export const syncQueueStorage = {
     serverIds: Readonly<Record<string, string>>,
     trackingCodes: Readonly<Record<string, string>> = {},
   ): Promise<void> {
-    await updateQueue(async (document) => ({
+    await applyQueueChange(async (document) => ({
       ...document,
       pendingFiles: await finalizePendingFileMappings(document, serverIds, trackingCodes),
     }));
