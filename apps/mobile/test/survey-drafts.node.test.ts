@@ -160,15 +160,16 @@ describe("discarding a draft", () => {
     const cachedMedia = await mediaFile("offline/forms/banner.png");
     const shared = await mediaFile("submissions/l2/shared.jpg");
     const recording = await mediaFile("submissions/l1/section.m4a");
+    const uploaded = await mediaFile("submissions/l1/uploaded.jpg");
     const escaping = `${blob().rootUri}submissions/l1/../../outside.jpg`;
     const encoded = `${blob().rootUri}submissions/l1%2F..%2F..%2Fsecret.jpg`;
     const foreign = `${blob().cacheUri}picked.jpg`;
-    await save("l1", { q1: photo(own), q2: [photo(cachedMedia), photo(shared)], q3: photo(escaping), q4: photo(encoded), q5: photo(foreign) }, {
+    await save("l1", { q1: photo(own), q2: [photo(cachedMedia), photo(shared)], q3: photo(escaping), q4: photo(encoded), q5: photo(foreign), q6: photo(uploaded) }, {
       sectionVoiceRecordings: { s1: [{ fileUri: recording }] },
     });
     await queue([entry("l1", { status: "paused" }), entry("l2", { answers: { q1: photo(shared) } })]);
     await db.adapter.upsertSubmissionCache("l1", "p1", { id: "l1", local_id: "l1", status: "draft" });
-    await db.adapter.upsertSubmissionCache("s-9", "p1", { id: "s-9", local_id: "l1", status: "approved" });
+    await db.adapter.upsertSubmissionCache("s-9", "p1", { id: "s-9", local_id: "l1", status: "approved", answers: { q6: photo(uploaded) } });
 
     await surveyDraftService.discardDraft("l1");
 
@@ -180,6 +181,7 @@ describe("discarding a draft", () => {
     expect(await blob().exists("submissions/l1/section.m4a")).toBe(false);
     expect(await blob().exists("offline/forms/banner.png")).toBe(false);
     expect(await blob().exists("submissions/l2/shared.jpg")).toBe(true);
+    expect(await blob().exists("submissions/l1/uploaded.jpg")).toBe(true);
     const refused = getRecentLogs().filter((record) => record.message === "Refused to delete a file outside app media");
     expect(refused.map((record) => record.details)).toEqual([{ uri: escaping }, { uri: encoded }, { uri: foreign }]);
     expect(blob().ignoredUris).toEqual([]);
