@@ -342,6 +342,31 @@ export type { MediaBytes, MediaHead, MediaRequestOptions } from "./api/http/medi
 export type { ApiResult } from "./api/http/response-mapping";
 // #endregion
 
+// #region api/field: field API service
+export { auditorService } from "./api/field/auditor-service";
+export type { AuditorService } from "./api/field/auditor-service";
+export type { AudienceEntryOptions } from "./api/field/audience-api";
+export type {
+  ConversationListOptions,
+  ConversationPage,
+  MessageContent,
+  MessageListOptions,
+  MessagePage,
+} from "./api/field/conversations-api";
+export type { MessageAttachmentInput } from "./api/field/message-form";
+export type { ProjectNames } from "./api/field/project-names";
+export type { AudienceStatusResponse } from "./api/field/response-schemas";
+export type { SubmissionCorrections } from "./api/field/submissions-api";
+// #endregion
+
+// #region api/tenants: tenant resolution, available tenants, session unlock
+export { tenantResolver } from "./api/tenants/tenant-resolver";
+export { useAvailableTenants } from "./api/tenants/use-available-tenants";
+export type { AvailableTenantsState } from "./api/tenants/use-available-tenants";
+export { isSessionUnlocked, useIsSessionUnlocked } from "./api/tenants/session-unlock";
+export { useResolveTenantsOnAuth } from "./api/tenants/use-resolve-tenants-on-auth";
+// #endregion
+
 // #region api/errors: upload error classes, submission refusals, error texts, managed-account refusal
 export { isBackendUploadError, isRetryableUploadError } from "./api/errors/upload-errors";
 export {
