@@ -138,12 +138,19 @@ async function measure(size: number): Promise<void> {
       index % 2 === 0
         ? syncQueueStorage.updateSubmissions([{ ...interviews[index % size].entry, upload_error: `batch ${String(index)}` }])
         : syncQueueStorage.enqueueSubmissionWithFiles(interviews[index % size].entry, interviews[index % size].files);
-    let started = performance.now();
-    for (let index = 0; index < batch; index += 1) await operation(index);
-    const oneByOne = (performance.now() - started) / batch;
-    started = performance.now();
-    await Promise.all(Array.from({ length: batch }, (_, index) => operation(index)));
-    const together = (performance.now() - started) / batch;
+    // Alternating rounds, the median of each, so that one collection of garbage decides nothing.
+    const sequentialRounds: number[] = [];
+    const togetherRounds: number[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      let started = performance.now();
+      for (let index = 0; index < batch; index += 1) await operation(index);
+      sequentialRounds.push((performance.now() - started) / batch);
+      started = performance.now();
+      await Promise.all(Array.from({ length: batch }, (_, index) => operation(index)));
+      togetherRounds.push((performance.now() - started) / batch);
+    }
+    const oneByOne = median(sequentialRounds);
+    const together = median(togetherRounds);
 
     const goal = size <= 100 ? GOAL_MS_AT_100 : ROUND_TRIP_FACTOR * roundTrip;
     const goalText = size <= 100 ? `goal < ${ms(goal)}` : `goal <= ${String(ROUND_TRIP_FACTOR)} x round trip = ${ms(goal)}`;
@@ -153,7 +160,11 @@ async function measure(size: number): Promise<void> {
     console.log(`  enqueueSubmissionWithFiles      ${ms(enqueue).padStart(10)}   ${goalText}  ${verdict(enqueue)}`);
     console.log(`  updateSubmissions               ${ms(update).padStart(10)}   ${goalText}  ${verdict(update)}`);
     console.log(`  100 operations one by one       ${ms(oneByOne).padStart(10)} each`);
-    console.log(`  100 operations issued at once   ${ms(together).padStart(10)} each   goal <= one by one  ${together <= oneByOne * 1.05 ? "ok" : "OVER"}`);
+    const ratio = together / oneByOne;
+    // Within 5 %: the spread between rounds of the same kind.
+    console.log(
+      `  100 operations issued at once   ${ms(together).padStart(10)} each   goal <= one by one (${ratio.toFixed(2)} x)  ${ratio <= 1.05 ? "ok" : "OVER"}`,
+    );
   } finally {
     fakes.dispose();
     opener.closeAll();
