@@ -1,8 +1,8 @@
 // Re-checks the version policy whenever the app becomes active and whenever the network comes
 // back. Results are not awaited: the gate publishes them.
-import NetInfo from "@react-native-community/netinfo";
 import { useEffect } from "react";
 import { AppState } from "react-native";
+import { subscribeNetworkState } from "./network-events";
 import { createOnlineTransition } from "./online-transition";
 
 export function useVersionRechecks(check: () => Promise<unknown>): void {
@@ -15,7 +15,7 @@ export function useVersionRechecks(check: () => Promise<unknown>): void {
 
   useEffect(() => {
     const cameBackOnline = createOnlineTransition();
-    return NetInfo.addEventListener((state) => {
+    return subscribeNetworkState((state) => {
       if (cameBackOnline(state)) void check();
     });
   }, [check]);
