@@ -498,6 +498,24 @@ export type { PendingFileUploader } from "./field/sync/pending-files";
 export type { ConflictPushResult, PendingFileFlushResult, SyncPullResult, SyncPushResult } from "./field/sync/sync-results";
 // #endregion
 
+// #region field/intake, field/submission: submission intake, submission service
+export { resumeAuthenticatedSubmissionIntake, runAuthenticatedSubmissionIntake } from "./field/intake/authenticated-intake";
+export { answersWithIntakePlaceholders } from "./field/intake/placeholders";
+export type {
+  FileDeclaration,
+  FilePlaceholder,
+  IntakeManifest,
+  IntakeOptions,
+  IntakeProgressListener,
+  IntakeResult,
+  IntakeStep,
+} from "./field/intake/intake-types";
+export { submissionService } from "./field/submission/submission-service";
+export { generateLocalId } from "./field/submission/local-id";
+export { generateSyncHash } from "./field/submission/sync-hash";
+export type { SubmitSurveyInput, SubmitSurveyResult } from "./field/submission/submission-types";
+// #endregion
+
 // #region survey: answers, validation, matrix, rank, bar-fill, option sources
 export {
   isAnswerPresent,
