@@ -21,6 +21,11 @@
 // minimum_version: "2.0.0" })` raises the minimum (POST /__dev/mobile/app-version); the demo sets none.
 // Sync: GET /api/v1/sync/pull and /api/v1/sync/status; `deployment.sync` changes server state between
 // pulls, faults the status paging and sets what the intake refusals read (quota, project status, locks, storage).
+// Submission intake: POST /api/v1/submission-intakes (idempotent per tenant, auditor and local id), GET …/{id},
+// POST …/{id}/files/{slotId} (one "file" part), POST …/{id}/seal; POST /api/v1/submissions/{id}/files for one
+// file of a submission (`control.intakes.demoSubmissions`). `control.intakes.script(localId, { processingPolls: 2,
+// outcome: "failed", … })` scripts the intakes of a local id (POST /__dev/intakes/scripts); `control.intakes.intakes()`
+// shows their slots with the uploads received, `submissions()` and `fileUploads()` what they made.
 export { startDevDeployment, type DevDeployment, type DevDeploymentOptions } from "./deployment";
 export type { DevDeploymentControl, IssueTokenOptions, IssuedTokenInfo, TokenInfo } from "./control";
 export { FaultSpecError, type FaultResponse, type FaultSpec, type FaultState } from "./faults";
