@@ -40,7 +40,8 @@ export const intakeManifestCheck = object(
 export type IntakeManifest = Checked<typeof intakeManifestCheck>;
 
 /** Every placeholder in an answer value: an object with `pending_file` true. */
-function placeholderSlots(value: unknown, found: unknown[] = []): unknown[] {
+function placeholderSlots(value: unknown): unknown[] {
+  const found: unknown[] = [];
   const stack: unknown[] = [value];
   while (stack.length > 0) {
     const item = stack.pop();

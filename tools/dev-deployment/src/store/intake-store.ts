@@ -225,7 +225,8 @@ const toUpload = (row: UploadRow): SubmissionFileUpload => ({
   receivedAt: row.received_at,
 });
 
-export const trackingIdFor = (submissionId: string): string => `TRK-${submissionId.slice(0, 8).toUpperCase()}`;
+/** Readable and, at 48 random bits, unique enough for any run of this deployment. */
+export const trackingIdFor = (submissionId: string): string => `TRK-${submissionId.replace(/-/g, "").slice(0, 12).toUpperCase()}`;
 
 export class IntakeStore {
   constructor(
