@@ -39,7 +39,9 @@ export interface FieldDeployment {
 export function createFieldDeployment(db: Db, demo: DemoData, now: () => Date = () => new Date()): FieldDeployment {
   createFieldSchema(db);
   const field = fieldDemoData(demo);
-  seedFieldData(db, demo, field, now());
+  // A reset writes the same rows again, times included, so only what tests changed is rewritten.
+  const seededAt = now();
+  seedFieldData(db, demo, field, seededAt);
   const pagingFaults = new PagingFaults();
   const stores: FieldStores = {
     projects: new FieldProjects(db),
@@ -57,7 +59,7 @@ export function createFieldDeployment(db: Db, demo: DemoData, now: () => Date = 
     clearPagingFaults: () => pagingFaults.clear(),
     reset() {
       pagingFaults.clear();
-      resetFieldData(db, demo, field, now());
+      resetFieldData(db, demo, field, seededAt);
     },
   };
   return {

@@ -12,7 +12,7 @@ import {
   type SeedProject,
 } from "./seed-field-records";
 import type { Db } from "./store/database";
-import { clearFieldState } from "./store/field-schema";
+import { createFieldShadows, dropFieldShadows, syncFieldTablesFromShadows } from "./store/field-schema";
 
 export interface FieldDemoProject {
   id: string;
@@ -194,8 +194,17 @@ export function seedFieldData(db: Db, demo: DemoData, field: FieldDemoData, now 
   })();
 }
 
-/** Puts every field table back to the seed: what tests changed is gone. */
+/**
+ * Puts every field table back to the seed: what tests changed or added is gone. Only rows
+ * that differ from the seed are rewritten, so a reset after a small change stays small.
+ */
 export function resetFieldData(db: Db, demo: DemoData, field: FieldDemoData, now = new Date()): void {
-  clearFieldState(db);
-  seedFieldData(db, demo, field, now);
+  db.transaction(() => {
+    // Rows go and come back in any order; the references hold again by the commit.
+    db.pragma("defer_foreign_keys = ON");
+    createFieldShadows(db);
+    seedFieldData(db, demo, field, now);
+    syncFieldTablesFromShadows(db);
+    dropFieldShadows(db);
+  })();
 }

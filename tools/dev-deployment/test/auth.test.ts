@@ -67,12 +67,14 @@ describe("current user", () => {
     expect(answer.body.data.user.memberships.map((m: { tenant_id: string }) => m.tenant_id).sort()).toEqual(
       [tenants.north.id, tenants.south.id].sort(),
     );
-    expect(answer.body.data.assigned_projects_summary).toEqual([
-      { id: projects.household.id, name: projects.household.name, status: "active" },
-    ]);
+    // The north tenant's projects of the auditor, by name: the field seed adds a phone survey and a census.
+    const { northCati, large } = t.deployment.field.demo.projects;
+    expect(answer.body.data.assigned_projects_summary).toEqual(
+      [projects.household, northCati, large].map((project) => ({ id: project.id, name: project.name, status: "active" })),
+    );
     const withoutTenant = await me(token);
     expect(withoutTenant.body.data.user.active_tenant_id).toBeNull();
-    expect(withoutTenant.body.data.assigned_projects_summary).toHaveLength(2);
+    expect(withoutTenant.body.data.assigned_projects_summary).toHaveLength(5);
   });
 
   it("describes the managed account with its user name, project code and no e-mail", async () => {

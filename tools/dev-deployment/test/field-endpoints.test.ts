@@ -125,6 +125,12 @@ describe("state", () => {
     }
     expect(new Set(handed.slice(0, -1)).size).toBe(southCati.respondents);
     expect(handed.at(-1)).toBeNull();
+    // A reset puts the queue back, and takes away what was added since.
+    await call(`/api/v1/conversations/${field().conversations.south}/messages`, { method: "POST", json: { body: "Added" }, headers: { "X-Tenant-Id": south() } });
+    t.deployment.field.reset();
+    expect((await call(`/api/v1/projects/${southCati.id}/cati/audience/next`)).body.data.id).toBe(handed[0]);
+    const messages = await call(`/api/v1/conversations/${field().conversations.south}/messages`, { headers: { "X-Tenant-Id": south() } });
+    expect(messages.body.data.map((m: { body: string }) => m.body)).not.toContain("Added");
   });
 
   it("marks notifications read and unread, and all read", async () => {

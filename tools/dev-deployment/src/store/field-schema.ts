@@ -152,9 +152,39 @@ export function createFieldSchema(db: Db): void {
   db.exec(FIELD_SCHEMA);
 }
 
-/** Empties every field table (the accounts, tenants and projects stay). */
-export function clearFieldState(db: Db): void {
-  db.transaction(() => {
-    for (const table of FIELD_STATE_TABLES) db.prepare(`DELETE FROM ${table}`).run();
-  })();
+/**
+ * Empty copies of the field tables in the connection's temporary schema. While they exist,
+ * unqualified table names in statements name them, so the seed can be written there.
+ */
+export function createFieldShadows(db: Db): void {
+  const tables = FIELD_SCHEMA.split(";")
+    .map((statement) => statement.trim())
+    .filter((statement) => statement.startsWith("CREATE TABLE"));
+  for (const statement of tables) {
+    // Parents live in the main schema, which a temporary table cannot reference.
+    db.exec(statement.replace("CREATE TABLE IF NOT EXISTS", "CREATE TEMP TABLE IF NOT EXISTS").replace(/\s+REFERENCES \w+\(\w+\)/g, ""));
+  }
+  for (const table of FIELD_STATE_TABLES) db.prepare(`DELETE FROM temp.${table}`).run();
+}
+
+export function dropFieldShadows(db: Db): void {
+  for (const table of FIELD_STATE_TABLES) db.exec(`DROP TABLE IF EXISTS temp.${table}`);
+}
+
+/**
+ * Makes each main field table hold exactly the rows of its shadow, touching only the rows
+ * that differ: what triggers on the main tables hear is what changed.
+ */
+export function syncFieldTablesFromShadows(db: Db): void {
+  for (const table of FIELD_STATE_TABLES) {
+    const columns = db.pragma(`temp.table_info(${table})`) as { name: string; pk: number }[];
+    const list = columns.map((column) => column.name).join(", ");
+    const keys = columns.filter((column) => column.pk > 0).map((column) => column.name);
+    const sameKey = keys.map((key) => `g.${key} IS main.${table}.${key}`).join(" AND ");
+    db.prepare(
+      `WITH gone AS (SELECT ${list} FROM main.${table} EXCEPT SELECT ${list} FROM temp.${table})
+       DELETE FROM main.${table} WHERE EXISTS (SELECT 1 FROM gone g WHERE ${sameKey})`,
+    ).run();
+    db.prepare(`INSERT INTO main.${table} (${list}) SELECT ${list} FROM temp.${table} EXCEPT SELECT ${list} FROM main.${table}`).run();
+  }
 }
