@@ -26,6 +26,12 @@
 // file of a submission (`control.intakes.demoSubmissions`). `control.intakes.script(localId, { processingPolls: 2,
 // outcome: "failed", … })` scripts the intakes of a local id (POST /__dev/intakes/scripts); `control.intakes.intakes()`
 // shows their slots with the uploads received, `submissions()` and `fileUploads()` what they made.
+// Field endpoints (projects, respondents, status and call outcomes, the CATI queue, forms, schedule, performance,
+// submissions with corrections, notifications, conversations): `deployment.field.demo` holds the seeded ids (per tenant
+// a CAPI and a CATI project, a draft form, a census of 5,150 respondents, an odd message id); tenant-required routes
+// answer 400 without X-Tenant-Id, another tenant's record 403. `deployment.field.addPagingFault({ path, omitTotal,
+// repeatFirstPage })` faults a list route's paging; `deployment.field.reset()` puts the field records back to the seed
+// (POST /__dev/field/reset, /__dev/field/paging-faults).
 export { startDevDeployment, type DevDeployment, type DevDeploymentOptions } from "./deployment";
 export type { DevDeploymentControl, IssueTokenOptions, IssuedTokenInfo, TokenInfo } from "./control";
 export { FaultSpecError, type FaultResponse, type FaultSpec, type FaultState } from "./faults";
