@@ -126,7 +126,8 @@ function pull({ journal, reads, cursorFaults }: SyncRouteDeps, context: RouteCon
   if (before !== null && "status" in before) return before;
   const position = journal.position();
   const upTo = Math.min(query.sync_until ?? position, position);
-  const scope: PullScope = { userId: userIdOf(context), tenantId, after: query.last_synced_at ?? 0, upTo };
+  const after = query.last_synced_at ?? 0;
+  const scope: PullScope = { userId: userIdOf(context), tenantId, after, upTo, whole: after === 0 && upTo === position };
   const perPage = Math.min(query.per_page ?? DEFAULT_PULL_PAGE_SIZE, cursorFaults.pageLimit ?? MAX_PULL_PAGE_SIZE);
 
   const rows = reads.statusUpdates(scope, before, perPage + 1);

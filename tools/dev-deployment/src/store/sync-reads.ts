@@ -12,6 +12,8 @@ export interface PullScope {
   tenantId: string;
   after: number;
   upTo: number;
+  /** The range is the whole journal: every record counts as changed, no entry needs reading. */
+  whole: boolean;
 }
 
 /** A submission the intake made; it has no review yet. */
@@ -61,11 +63,19 @@ const ASSIGNED = `SELECT p.id FROM projects p JOIN project_assignments a ON a.pr
 
 const OPEN_FLAGS = "(SELECT count(*) FROM json_each(s.flags_json) f WHERE json_extract(f.value, '$.status') = 'open')";
 
-/** The record of `idColumn` has a journal entry of `kind` in (@after, @upTo]. */
-const changedSince = (kind: SyncKind, idColumn: string): string =>
-  `EXISTS (SELECT 1 FROM sync_changes j WHERE j.kind = '${kind}' AND j.row_id = ${idColumn} AND j.seq > @after AND j.seq <= @upTo)`;
+/** The record of `idColumn` has a journal entry of `kind` in (@after, @upTo]; in a whole range every record has. */
+const changedSince = (scope: PullScope, kind: SyncKind, idColumn: string): string =>
+  scope.whole
+    ? "1"
+    : `EXISTS (SELECT 1 FROM sync_changes j WHERE j.kind = '${kind}' AND j.row_id = ${idColumn} AND j.seq > @after AND j.seq <= @upTo)`;
+
+const isOlder = (row: StatusUpdateRow, cursor: StatusCursor): boolean =>
+  row.updated_at < cursor.updatedAt || (row.updated_at === cursor.updatedAt && row.id < cursor.id);
 
 export class SyncReads {
+  /** The status updates of the last pull's range, which its later pages read from. */
+  private statusList: { key: string; rows: StatusUpdateRow[] } | null = null;
+
   constructor(private readonly db: Db) {}
 
   private all<T>(sql: string, params: object): T[] {
@@ -82,7 +92,7 @@ export class SyncReads {
          d.client_name, d.survey_mode, d.start_date, d.end_date, d.total_quota, d.settings_json,
          ${completedCountSql("p.id")} AS completed_count
        FROM projects p JOIN tenants t ON t.id = p.tenant_id LEFT JOIN field_projects d ON d.project_id = p.id
-       WHERE p.id IN (${ASSIGNED}) AND ${changedSince("project", "p.id")} ORDER BY p.name, p.id`,
+       WHERE p.id IN (${ASSIGNED}) AND ${changedSince(scope, "project", "p.id")} ORDER BY p.name, p.id`,
       scope,
     );
   }
@@ -91,7 +101,7 @@ export class SyncReads {
     return this.all(
       `SELECT q.*, ${completedCountSql("q.project_id", "q.user_id")} AS completed_count
        FROM field_quotas q
-       WHERE q.user_id = @userId AND q.project_id IN (${ASSIGNED}) AND ${changedSince("assignment", "q.project_id")}
+       WHERE q.user_id = @userId AND q.project_id IN (${ASSIGNED}) AND ${changedSince(scope, "assignment", "q.project_id")}
        ORDER BY q.project_id`,
       scope,
     );
@@ -101,7 +111,7 @@ export class SyncReads {
     return this.all(
       `SELECT f.id, f.project_id, p.tenant_id, f.status, f.is_default, f.form_json
        FROM field_forms f JOIN projects p ON p.id = f.project_id
-       WHERE f.project_id IN (${ASSIGNED}) AND ${changedSince("form", "f.id")} ORDER BY f.id`,
+       WHERE f.project_id IN (${ASSIGNED}) AND ${changedSince(scope, "form", "f.id")} ORDER BY f.id`,
       scope,
     );
   }
@@ -117,7 +127,7 @@ export class SyncReads {
          'latitude', a.latitude, 'longitude', a.longitude, 'audition_assignment_date', a.assignment_date,
          'external_ref', a.external_ref, 'data', json(a.data_json), 'updated_at', a.updated_at
        ) ORDER BY a.project_id, a.position)
-       FROM field_audience a WHERE a.project_id IN (${ASSIGNED}) AND ${changedSince("audience", "a.id")}`,
+       FROM field_audience a WHERE a.project_id IN (${ASSIGNED}) AND ${changedSince(scope, "audience", "a.id")}`,
       scope,
     );
   }
@@ -125,7 +135,7 @@ export class SyncReads {
   notifications(scope: PullScope): NotificationRow[] {
     return this.all(
       `SELECT n.* FROM field_notifications n
-       WHERE n.user_id = @userId AND n.tenant_id = @tenantId AND ${changedSince("notification", "n.id")}
+       WHERE n.user_id = @userId AND n.tenant_id = @tenantId AND ${changedSince(scope, "notification", "n.id")}
        ORDER BY n.position DESC`,
       scope,
     );
@@ -142,7 +152,7 @@ export class SyncReads {
          'has_open_flags', json(CASE WHEN ${OPEN_FLAGS} > 0 THEN 'true' ELSE 'false' END), 'open_flags_count', ${OPEN_FLAGS}
        ) ORDER BY s.position)
        FROM field_submissions s JOIN projects p ON p.id = s.project_id
-       WHERE s.auditor_id = @userId AND p.tenant_id = @tenantId AND ${changedSince("submission", "s.id")}`,
+       WHERE s.auditor_id = @userId AND p.tenant_id = @tenantId AND ${changedSince(scope, "submission", "s.id")}`,
       scope,
     );
   }
@@ -150,14 +160,25 @@ export class SyncReads {
   intakeSubmissions(scope: PullScope): IntakeSubmissionRow[] {
     return this.all(
       `SELECT i.* FROM intake_submissions i
-       WHERE i.auditor_id = @userId AND i.tenant_id = @tenantId AND ${changedSince("submission", "i.id")}
+       WHERE i.auditor_id = @userId AND i.tenant_id = @tenantId AND ${changedSince(scope, "submission", "i.id")}
        ORDER BY i.created_at, i.id`,
       scope,
     );
   }
 
-  /** Up to `limit` status updates older than `before` (all when absent), newest first. */
+  /**
+   * Up to `limit` status updates older than `before` (all when absent), newest first. A first
+   * page reads the range anew; the later pages of that pull page through the same list.
+   */
   statusUpdates(scope: PullScope, before: StatusCursor | null, limit: number): StatusUpdateRow[] {
+    const key = [scope.userId, scope.tenantId, scope.after, scope.upTo].join("\u0000");
+    if (before === null || this.statusList?.key !== key) this.statusList = { key, rows: this.allStatusUpdates(scope) };
+    const { rows } = this.statusList;
+    const start = before === null ? 0 : rows.findIndex((row) => isOlder(row, before));
+    return start < 0 ? [] : rows.slice(start, start + limit);
+  }
+
+  private allStatusUpdates(scope: PullScope): StatusUpdateRow[] {
     return this.all(
       `WITH c AS (${changed("submission")}),
        updates AS (
@@ -169,10 +190,8 @@ export class SyncReads {
          FROM c JOIN intake_submissions i ON i.id = c.row_id
          WHERE i.auditor_id = @userId AND i.tenant_id = @tenantId
        )
-       SELECT * FROM updates
-       WHERE @beforeAt IS NULL OR (updated_at, id) < (@beforeAt, @beforeId)
-       ORDER BY updated_at DESC, id DESC LIMIT @limit`,
-      { ...scope, beforeAt: before?.updatedAt ?? null, beforeId: before?.id ?? null, limit },
+       SELECT * FROM updates ORDER BY updated_at DESC, id DESC`,
+      scope,
     );
   }
 
