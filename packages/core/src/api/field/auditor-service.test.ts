@@ -10,14 +10,19 @@ import { auditorService } from "./auditor-service";
 import { useFieldDeployment } from "./testing/field-deployment-session";
 
 let stored: AudienceEntry[] = [];
+let cacheReads = 0;
 const session = useFieldDeployment(() => {
   stored = [];
+  cacheReads = 0;
   return {
     offlineDb: createOfflineDbStub({
       upsertAudienceDetail: async (entry) => {
         stored.push(entry);
       },
-      getSubmissionsForProject: async () => [],
+      getSubmissionsForProject: async () => {
+        cacheReads += 1;
+        return [];
+      },
       getForm: async () => null,
       getAudienceEntry: async () => null,
     }),
@@ -197,6 +202,22 @@ describe("null data", () => {
     fault(`/api/v1/projects/${cati().id}/cati/audience/next`, { data: { id: catiEntry, project_id: cati().id, status: "pending", call_status: "busy" } });
     expect(await failureOf(auditorService.getNextCatiAudience(cati().id))).toBeInstanceOf(ApiSchemaError);
     expect(stored).toEqual([]);
+  });
+});
+
+describe("a response that breaks its schema", () => {
+  const respondent = (id: string, latitude: unknown) => ({ id, project_id: "p1", status: "pending", latitude });
+  const submission = (id: string, openFlags: number) => ({ id, project_id: "p1", status: "complete", open_flags_count: openFlags });
+
+  it.each([
+    ["one respondent whose latitude is no number", "/api/v1/projects/*", [respondent("a1", 35.7), respondent("a2", "north")], () =>
+      auditorService.getAudienceListForProject("p1")],
+    ["one submission with a negative flag count", "/api/v1/auditors/*", [submission("s1", 0), submission("s2", -1)], () =>
+      auditorService.getSubmissions(session.auditorId)],
+  ])("fails whole for %s, reading and storing nothing", async (_label, path, data, call) => {
+    fault(path, { data });
+    expect(await failureOf(call())).toBeInstanceOf(ApiSchemaError);
+    expect([cacheReads, stored.length]).toEqual([0, 0]);
   });
 });
 
