@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import type { DevDeployment, FieldDemoProject } from "@velkor-field/dev-deployment";
 import {
   ApiError,
+  SubmissionValidationError,
   configureCore,
   mapAudienceFromSync,
   syncQueueStorage,
@@ -244,8 +245,11 @@ it("sorts every refusal of the server and never makes a second intake for what t
 it("skips a queued interview whose form is not stored and uploads the rest", async () => {
   await storeForms();
   const missing = entry("G-no-form", "northCati", { form_id: "form-never-downloaded" });
-  const entries = [missing, entry("H-ok", "northCati")];
+  const entries = [entry("H-ok", "northCati"), missing];
   for (const queued of entries) await syncQueueStorage.enqueueSubmission(queued);
+  // A plain push validates all before it uploads any.
+  await expect(syncService.push(north(), entries)).rejects.toBeInstanceOf(SubmissionValidationError);
+  expect(deployment.control.requests({ method: "POST", path: INTAKES })).toEqual([]);
 
   const result = await syncService.pushWithConflictHandling(north(), entries);
 
@@ -254,6 +258,24 @@ it("skips a queued interview whose form is not stored and uploads the rest", asy
   expect(Object.keys(result.mapping)).toEqual(["H-ok"]);
   expect(await queuedIds()).toEqual(["G-no-form"]);
   expect(creations("G-no-form")).toEqual([]);
+});
+
+it("keeps an interview whose intake failed on the server queued with the intake's error code", async () => {
+  await storeForms();
+  const queued = entry("J-failed", "northCati");
+  await syncQueueStorage.enqueueSubmission(queued);
+  deployment.control.intakes.script("J-failed", { outcome: "failed", errorCode: "media_unreadable" });
+
+  expect(await syncService.push(north(), [queued])).toEqual({ mapping: {}, tracking_ids: {}, submissions: [] });
+
+  const [stored] = (await syncQueueStorage.load()).pendingSubmissions;
+  expect(stored).toMatchObject({
+    local_id: "J-failed",
+    intake_id: deployment.control.intakes.intakes({ localId: "J-failed" })[0]?.id,
+    intake_state: "failed",
+    finalization_error: "media_unreadable",
+    upload_error: "media_unreadable",
+  });
 });
 
 it("fails the call on a server fault and keeps the interview queued with the error", async () => {
