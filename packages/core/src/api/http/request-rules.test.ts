@@ -48,6 +48,12 @@ describe("apiPath", () => {
   it.each([".", ".."])("refuses the segment %j, which URL parsers resolve even when encoded", (segment) => {
     expect(() => apiPath`/api/v1/projects/${segment}/forms`).toThrow(ApiError);
   });
+
+  it.each(["", ".", ".."])("refuses the id %j before anything is sent, as a 400", (segment) => {
+    expect(() => apiPath`/api/v1/projects/${segment}/forms`).toThrow(
+      expect.objectContaining({ status: 400, message: "Invalid id in request path." }),
+    );
+  });
 });
 
 describe("redactLoggedUrl", () => {
