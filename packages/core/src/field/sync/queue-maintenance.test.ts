@@ -144,7 +144,7 @@ describe("requeueBlockedSubmission", () => {
     expect(fakes.kvStorage.data.get(QUEUE_KEY)).toBe(before);
   });
 
-  it("queues a blocked row found by its server id, with the files it kept", async () => {
+  it("queues a blocked row again with the files it kept, in one queue change", async () => {
     cache.set("L1", {
       id: "L1",
       local_id: "L1",
@@ -157,7 +157,9 @@ describe("requeueBlockedSubmission", () => {
       blocked_files: [file("L1")],
     });
 
+    const writesBefore = fakes.kvStorage.calls.filter(([operation]) => operation === "setItem").length;
     expect(await requeueBlockedSubmission("L1")).toBe(true);
+    expect(fakes.kvStorage.calls.filter(([operation]) => operation === "setItem").length - writesBefore).toBe(1);
 
     const queue = await syncQueueStorage.load();
     expect(queue.pendingSubmissions).toEqual([
