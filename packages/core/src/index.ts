@@ -516,6 +516,20 @@ export { generateSyncHash } from "./field/submission/sync-hash";
 export type { SubmitSurveyInput, SubmitSurveyResult } from "./field/submission/submission-types";
 // #endregion
 
+// #region field/offline-reads: cached reads, offline error, offline reads, survey form resolution
+export { fetchWithCache, hasCachedList, hasCachedValue } from "./field/offline-reads/cached-read";
+export type { CachedRead } from "./field/offline-reads/cached-read";
+export { OfflineError } from "./field/offline-reads/offline-error";
+export { offlineReadService } from "./field/offline-reads/offline-read-service";
+export type { RefreshProjectsOptions } from "./field/offline-reads/offline-read-service";
+export {
+  loadCachedFormQuestions,
+  projectHasCachedSurveyForm,
+  resolveSurveyFormForProject,
+} from "./field/offline-reads/survey-form-resolution";
+export type { CachedFormResolution } from "./field/offline-reads/survey-form-resolution";
+// #endregion
+
 // #region survey: answers, validation, matrix, rank, bar-fill, option sources
 export {
   isAnswerPresent,
