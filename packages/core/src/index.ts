@@ -33,9 +33,13 @@ export type {
   DiagnosticReaders,
   DownloadStats,
   ExportCellValue,
+  ExportDatabaseEntry,
+  ExportEnvelope,
+  ExportFileDigest,
+  ExportManifest,
+  ExportMediaEntry,
   ExportProgressListener,
-  ExportTableSnapshot,
-  FileDigest,
+  ExportTable,
   FormDataFilePart,
   GeoPoint,
   GeolocationAdapter,
@@ -420,6 +424,7 @@ export { submissionExportError } from "./field/export/export-error";
 export type { ExportDiagnostic, SubmissionExportError } from "./field/export/export-error";
 export { quoteExportSqlIdentifier, SUBMISSION_EXPORT_TABLES } from "./field/export/export-tables";
 export type { SubmissionExportTableName } from "./field/export/export-tables";
+export type { ExportPhase, ExportProgress, ExportResult, SubmissionExportOptions } from "./field/export/export-types";
 export { submissionExportPasswordMetadataSchema } from "./field/export/export-password-metadata";
 export type { SubmissionExportPasswordMetadata } from "./field/export/export-password-metadata";
 export { answeredAtByQuestionFromRows, buildSubmissionAnswerRows, ensureAnsweredAtByQuestion } from "./field/answer-rows";

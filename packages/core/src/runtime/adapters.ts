@@ -140,31 +140,79 @@ export interface AppVersionGate {
 // ---------------------------------------------------------------------------
 // Submission export
 
-export interface FileDigest {
+/** Size and SHA-256 (64 lower-case hexadecimal characters) of a written or staged file. */
+export interface ExportFileDigest {
   size: number;
   sha256: string;
 }
 
 export type ExportCellValue = string | number | null;
 
-/** One table of the offline database, as the export copies it. */
-export interface ExportTableSnapshot {
+/** One table of an export database: its CREATE statement and its rows by column name. */
+export interface ExportTable {
   name: string;
   /** The table's CREATE statement as the schema catalogue stores it. */
   sql: string;
   rows: Record<string, ExportCellValue>[];
 }
 
+/** One copied media file of the manifest. */
+export interface ExportMediaEntry {
+  /** The URI as the records reference it. */
+  source_uri: string;
+  /** "media/" with the six-digit number and the extension. */
+  archive_path: string;
+  size: number;
+  sha256: string;
+}
+
+export interface ExportDatabaseEntry {
+  archive_path: "submissions.sqlite";
+  size: number;
+  sha256: string;
+}
+
+/**
+ * "manifest.json" of the inner archive. The core builds it with its fields in this order
+ * (`database` last); the session writes it as JSON indented by two spaces, keeping that order.
+ */
+export interface ExportManifest {
+  format_version: 1;
+  export_id: string;
+  /** ISO 8601 UTC with milliseconds, taken just before the snapshot. */
+  created_at: string;
+  /** Table name to number of rows, in the order of the database's tables. */
+  record_counts: Record<string, number>;
+  /** In the order of their numbers. */
+  media: ExportMediaEntry[];
+  /** Referenced URIs whose file did not exist, sorted. */
+  missing_media: string[];
+  database: ExportDatabaseEntry;
+}
+
+/** "export-envelope.json" of the outer archive; written like the manifest, fields in this order. */
+export interface ExportEnvelope {
+  format_version: 2;
+  export_id: string;
+  organization_id: string;
+  /** UUID of the password version that encrypts the inner archive. */
+  password_version: string;
+  algorithm: "WINZIP-AES-256";
+}
+
+/** Hears the archive step's progress as a fraction from 0 to 1. */
 export type ExportProgressListener = (fraction: number) => void;
 
 /** Owned by the export from `createSession` until `cleanup`. */
 export interface SubmissionExportSession {
-  writeDatabase(tables: ExportTableSnapshot[]): Promise<FileDigest>;
-  /** Null when the source file does not exist. */
-  stageMedia(sourceUri: string, archivePath: string, signal: AbortSignal): Promise<FileDigest | null>;
+  /** Writes "submissions.sqlite" of the payload from the tables, in order. */
+  writeDatabase(tables: ExportTable[]): Promise<ExportFileDigest>;
+  /** Copies one media file to `archivePath` of the payload; null when the source file does not exist. */
+  stageMedia(sourceUri: string, archivePath: string, signal: AbortSignal): Promise<ExportFileDigest | null>;
+  /** Builds the encrypted inner archive (fractions 0 to 0.8), then the outer archive (1). */
   archive(
-    manifest: Record<string, unknown>,
-    envelope: Record<string, unknown>,
+    manifest: ExportManifest,
+    envelope: ExportEnvelope,
     password: string,
     onProgress: ExportProgressListener,
     signal: AbortSignal,
@@ -311,7 +359,7 @@ export interface SyncPull {
 /** The SQLite offline database. Every operation is asynchronous. */
 export interface OfflineDbAdapter {
   /** Optional to the core: without it the export is unsupported. */
-  getSubmissionExportTables?(): Promise<ExportTableSnapshot[]>;
+  getSubmissionExportTables?(): Promise<ExportTable[]>;
   clearAll(): Promise<void>;
 
   upsertProject(project: Project): Promise<void>;

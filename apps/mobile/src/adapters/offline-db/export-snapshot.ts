@@ -1,25 +1,25 @@
 import { logger, quoteExportSqlIdentifier, SUBMISSION_EXPORT_TABLES, submissionExportError } from "@velkor-field/core";
 import type { SqlOpener } from "./connection";
-import type { ExportTableSnapshot } from "./records";
+import type { ExportTable } from "./records";
 import { messageOf } from "./rows";
 
 /**
  * Reads the export tables on a separate, query-only connection inside one read transaction:
  * with the write-ahead log it sees one consistent state even while the shared connection commits.
  */
-export async function readExportSnapshot(opener: SqlOpener, fileName: string): Promise<ExportTableSnapshot[]> {
+export async function readExportSnapshot(opener: SqlOpener, fileName: string): Promise<ExportTable[]> {
   const db = await opener.open(fileName, { separate: true });
   try {
     await db.exec("PRAGMA query_only = ON;");
     return await db.transaction(async (tx) => {
-      const tables: ExportTableSnapshot[] = [];
+      const tables: ExportTable[] = [];
       for (const name of SUBMISSION_EXPORT_TABLES) {
         const entry = await tx.get<{ sql: string }>(
           "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?",
           [name],
         );
         if (!entry) continue;
-        const rows = await tx.all<ExportTableSnapshot["rows"][number]>(
+        const rows = await tx.all<ExportTable["rows"][number]>(
           `SELECT * FROM ${quoteExportSqlIdentifier(name)}`,
         );
         tables.push({ name, sql: entry.sql, rows });
