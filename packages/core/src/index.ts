@@ -312,7 +312,7 @@ export type { StatusTone, StatusTranslate } from "./i18n/status";
 export { titleCase } from "./i18n/title-case";
 // #endregion
 
-// #region api/session: session store, skip-PIN mark, token storage, tenant context
+// #region api/session: session store, skip-PIN mark, auth service, offline session, PIN, token storage, tenant context
 export {
   buildAssignmentStatus,
   getAssignmentStatus,
@@ -321,8 +321,30 @@ export {
   useAuthStore,
   useSelectedTenantId,
 } from "./api/session/auth-store";
-export type { AssignmentStatus, AuthState, LoginMode, SessionNotice } from "./api/session/auth-store";
+export type {
+  AssignmentStatus,
+  AuthActions,
+  AuthState,
+  AuthStore,
+  LoginMode,
+  LogoutOptions,
+  SessionNotice,
+} from "./api/session/auth-store";
 export { consumeSkipPinLockOnce, markSkipPinLockOnce } from "./api/session/skip-pin-lock";
+export { cacheAssignedProjectSummaries } from "./api/session/assigned-project-summaries";
+export { authService } from "./api/session/auth-service";
+export type { AuthService } from "./api/session/auth-service";
+export { isManagedUser } from "./api/session/auth-session";
+export type { AuthSession, CachedAuthSession, SignInResult } from "./api/session/auth-session";
+export {
+  CACHED_AUTH_SESSION_KEY,
+  clearCachedAuthSession,
+  persistCachedAuthSession,
+  readCachedAuthSession,
+} from "./api/session/cached-auth-session";
+export { getPendingLocalWorkCount } from "./api/session/pending-local-work";
+export { pinStorage } from "./api/session/pin-storage";
+export type { PinStorage } from "./api/session/pin-storage";
 export { tokenStorage } from "./api/session/token-storage";
 export { tenantContext } from "./api/session/tenant-context";
 export type { AvailableTenant, TenantContextState, TenantMembership } from "./api/session/tenant-context-document";
@@ -533,6 +555,23 @@ export {
   resolveSurveyFormForProject,
 } from "./field/offline-reads/survey-form-resolution";
 export type { CachedFormResolution } from "./field/offline-reads/survey-form-resolution";
+// #endregion
+
+// #region field/media: form media cache, form asset references, form images
+export { cacheFormMedia, formHasUncachedMedia } from "./field/media/cache-form-media";
+export type { CacheFormMediaOptions } from "./field/media/cache-form-media";
+export { downloadImageBytes, headImage } from "./field/media/form-images";
+export { contentTypeToImageExtension, imageBytesToExtension } from "./field/media/image-extensions";
+export { matchesFormAssetHost, shouldAuthenticateImageUrl } from "./field/media/picture-rules";
+export type { PictureLimits, PictureRequestOptions } from "./field/media/picture-request";
+export {
+  extractSchemaAssetIds,
+  extractSchemaAssetRefs,
+  extractSchemaAssetUrls,
+  rewriteSchemaAssetIds,
+  rewriteSchemaUrls,
+} from "./field/media/schema-assets";
+export type { SchemaAssetRef } from "./field/media/schema-assets";
 // #endregion
 
 // #region survey: answers, validation, matrix, rank, bar-fill, option sources
