@@ -32,6 +32,11 @@ const membership: User["memberships"][number] = {
 };
 const project: AssignedProjectSummary = { id: "p-1", name: "Household", status: "active" };
 
+/** The store's state without its actions. */
+function stateOf(store: object): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(store).filter(([, value]) => typeof value !== "function"));
+}
+
 it("starts signed out, not bootstrapped, with the e-mail login", () => {
   expect(useAuthStore.getState()).toMatchObject({
     isBootstrapped: false,
@@ -71,7 +76,7 @@ describe("signed-out state", () => {
       loginMode: "managed",
     });
     useAuthStore.setState(signedOutAuthState("managed_access_removed"));
-    expect(useAuthStore.getState()).toEqual({
+    expect(stateOf(useAuthStore.getState())).toEqual({
       ...initialAuthState,
       isBootstrapped: true,
       loginMode: "managed",

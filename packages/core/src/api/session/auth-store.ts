@@ -1,6 +1,10 @@
 import { useMemo } from "react";
 import { create } from "zustand";
 import type { AssignedProjectSummary, User } from "../schemas/auth";
+import { handleForbidden } from "./forbidden-handling";
+import { pinActions } from "./pin-actions";
+import { sessionActions } from "./session-actions";
+import { signOutActions } from "./sign-out-actions";
 
 export type LoginMode = "email" | "managed";
 
@@ -65,8 +69,65 @@ export function signedOutAuthState(sessionNotice: SessionNotice | null = null): 
   };
 }
 
+export interface LogoutOptions {
+  /** End the server session too; default true. */
+  remote?: boolean;
+  /** Keep the offline data, the upload queue, the owner and the tenant context; default false. */
+  preserveOffline?: boolean;
+  notice?: SessionNotice | null;
+}
+
+/** What the store's users can do; every action is asynchronous. */
+export interface AuthActions {
+  /** Restores the stored session once per start; always ends bootstrapped. */
+  bootstrap: () => Promise<void>;
+  login: (email: string, password: string, tenantSlug?: string | null) => Promise<void>;
+  loginManaged: (username: string, password: string, projectCode: string) => Promise<void>;
+  setLoginMode: (mode: LoginMode) => Promise<void>;
+  signup: (name: string, email: string, phone: string, password: string) => Promise<void>;
+  /** The reset screen's body: `email`, `token`, `password`, `password_confirmation`. */
+  resetPassword: (body: Record<string, unknown>) => Promise<void>;
+  verifyOtp: (code: string) => Promise<void>;
+  /** The text to show once a new code is on its way. */
+  resendOtp: () => Promise<string>;
+  requestEmailVerification: (client: string) => Promise<void>;
+  setPin: (pin: string) => Promise<void>;
+  /** A wrong PIN throws the invalid-PIN text; the fifth in a row also signs out. */
+  verifyPin: (pin: string) => Promise<void>;
+  changePin: (oldPin: string, newPin: string) => Promise<void>;
+  lockPin: () => Promise<void>;
+  refreshProfile: () => Promise<void>;
+  /** Only when a fetch may be attempted; never fails. */
+  refreshProfileBestEffort: () => Promise<void>;
+  setSelectedTenant: (tenantId: string | null) => Promise<void>;
+  resolveProjectTenant: (projectId: string) => Promise<string>;
+  /** For the HTTP client's unauthorized handler: signs out keeping the offline data. */
+  handleUnauthorized: () => Promise<void>;
+  /** For the HTTP client's forbidden handler; settles when the handling in flight ends. */
+  handleForbidden: () => Promise<void>;
+  logout: (options?: LogoutOptions) => Promise<void>;
+}
+
+export type AuthStore = AuthState & AuthActions;
+
+/** How the action modules read and change the store. */
+export interface AuthStoreApi {
+  get: () => AuthStore;
+  set: (change: Partial<AuthState>) => void;
+}
+
 /** The auth store: a hook for views, with `getState`/`setState` for services. */
-export const useAuthStore = create<AuthState>()(() => ({ ...initialAuthState, assignedProjects: [] }));
+export const useAuthStore = create<AuthStore>()((set, get) => {
+  const api: AuthStoreApi = { get, set };
+  return {
+    ...initialAuthState,
+    assignedProjects: [],
+    ...sessionActions(api),
+    ...pinActions(api),
+    ...signOutActions(api),
+    handleForbidden: () => handleForbidden(api),
+  };
+});
 
 /** Whether the auditor may work anywhere yet; field data, sync and tenants wait for it. */
 export interface AssignmentStatus {

@@ -1,24 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { configureCoreWithFakes } from "../../../test/kit";
 import type { FakeAdapterSet } from "../../../test/kit";
+import { initialAuthState, useAuthStore } from "./auth-store";
 import { SKIP_PIN_LOCK_ONCE_KEY, consumeSkipPinLockOnce, markSkipPinLockOnce } from "./skip-pin-lock";
+import { parseSkipPinMark, takeSkipPinMark } from "./skip-pin-mark";
 
 let fakes: FakeAdapterSet;
+const user = { id: "u-1", name: "Sara", email: "sara@example.test", memberships: [] };
 
 beforeEach(() => {
   fakes = configureCoreWithFakes();
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(1_700_000_000_000);
+  useAuthStore.setState({ ...initialAuthState, isAuthenticated: true, isPinVerified: true, user });
 });
 afterEach(() => {
   vi.useRealTimers();
+  useAuthStore.setState({ ...initialAuthState, assignedProjects: [] });
   fakes.dispose();
 });
 
 describe("skip-PIN-once mark", () => {
-  it("stores the current time in milliseconds as decimal text", async () => {
+  it("stores the signed-in user with the current time in milliseconds", async () => {
     await markSkipPinLockOnce();
-    expect(fakes.kvStorage.data.get(SKIP_PIN_LOCK_ONCE_KEY)).toBe("1700000000000");
+    expect(JSON.parse(fakes.kvStorage.data.get(SKIP_PIN_LOCK_ONCE_KEY) ?? "")).toEqual({
+      userId: "u-1",
+      markedAt: 1_700_000_000_000,
+    });
+  });
+
+  it.each([
+    ["signed out", { isAuthenticated: false, user: null }],
+    ["signed in but locked", { isPinVerified: false }],
+  ])("writes nothing while %s", async (_label, state) => {
+    useAuthStore.setState(state);
+    await markSkipPinLockOnce();
+    expect(fakes.kvStorage.data.has(SKIP_PIN_LOCK_ONCE_KEY)).toBe(false);
   });
 
   it.each([
@@ -33,10 +50,19 @@ describe("skip-PIN-once mark", () => {
     expect(await consumeSkipPinLockOnce()).toBe(false);
   });
 
-  it.each(["soon", "", "Infinity"])("a stored %o is removed and does not count", async (value) => {
-    fakes.kvStorage.data.set(SKIP_PIN_LOCK_ONCE_KEY, value);
-    expect(await consumeSkipPinLockOnce()).toBe(false);
-    expect(fakes.kvStorage.data.has(SKIP_PIN_LOCK_ONCE_KEY)).toBe(false);
+  it.each(["soon", "", "Infinity", "{}", '{"userId":"","markedAt":1700000000000}', '{"userId":"u-1","markedAt":"1700000000000"}', "[1]"])(
+    "a stored %o is removed and does not count",
+    async (value) => {
+      fakes.kvStorage.data.set(SKIP_PIN_LOCK_ONCE_KEY, value);
+      expect(await consumeSkipPinLockOnce()).toBe(false);
+      expect(fakes.kvStorage.data.has(SKIP_PIN_LOCK_ONCE_KEY)).toBe(false);
+    },
+  );
+
+  it("reads a mark of the older form by its time, naming nobody", async () => {
+    fakes.kvStorage.data.set(SKIP_PIN_LOCK_ONCE_KEY, "1699999990000");
+    expect(await takeSkipPinMark()).toEqual({ userId: null, markedAt: 1_699_999_990_000 });
+    expect(parseSkipPinMark("1699999990000")?.userId).toBeNull();
   });
 
   it("fails when the write fails", async () => {

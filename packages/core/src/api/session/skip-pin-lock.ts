@@ -1,21 +1,21 @@
-import { getAdapters } from "../../runtime/configuration";
+// The skip-PIN-once pair the locale switch uses around its reload.
+import { useAuthStore } from "./auth-store";
+import { takeSkipPinMark, writeSkipPinMark } from "./skip-pin-mark";
 
-export const SKIP_PIN_LOCK_ONCE_KEY = "velkor_skip_pin_lock_once";
+export { SKIP_PIN_LOCK_ONCE_KEY, SKIP_PIN_LOCK_WINDOW_MS } from "./skip-pin-mark";
 
-/** How long after the mark a start still counts the PIN as verified. */
-export const SKIP_PIN_LOCK_WINDOW_MS = 30_000;
-
-/** Lets the next start skip the PIN once (the app reloads itself for a layout change). */
+/**
+ * Lets the next start skip the PIN once (the app reloads itself for a layout change). Only a
+ * session that is signed in with its PIN entered is marked, and the mark names its user, so a
+ * locked session cannot unlock itself by switching the language.
+ */
 export async function markSkipPinLockOnce(): Promise<void> {
-  await getAdapters().kvStorage.setItem(SKIP_PIN_LOCK_ONCE_KEY, String(Date.now()));
+  const { isAuthenticated, isPinVerified, user } = useAuthStore.getState();
+  if (!isAuthenticated || !isPinVerified || !user) return;
+  await writeSkipPinMark(user.id);
 }
 
-/** Removes the mark; true when it was at most 30000 ms old. */
+/** Removes the mark; true when it was a valid mark at most 30000 ms old. */
 export async function consumeSkipPinLockOnce(): Promise<boolean> {
-  const kv = getAdapters().kvStorage;
-  const raw = await kv.getItem(SKIP_PIN_LOCK_ONCE_KEY);
-  if (raw === null) return false;
-  await kv.removeItem(SKIP_PIN_LOCK_ONCE_KEY);
-  const markedAt = raw.trim() === "" ? NaN : Number(raw);
-  return Number.isFinite(markedAt) && Date.now() - markedAt <= SKIP_PIN_LOCK_WINDOW_MS;
+  return (await takeSkipPinMark()) !== null;
 }

@@ -1,0 +1,61 @@
+// The auth store's sign-outs and the password reset: what each keeps of the local data.
+import { clearOfflineCache } from "../../field/clear-offline-cache";
+import { queryClient } from "../../field/query-client";
+import { logger } from "../../runtime/logger";
+import { authService } from "./auth-service";
+import { isManagedUser } from "./auth-session";
+import { type AuthActions, type AuthStoreApi, signedOutAuthState } from "./auth-store";
+import { resetForbiddenTracking } from "./forbidden-handling";
+import { getPendingLocalWorkCount } from "./pending-local-work";
+
+export function signOutActions({ get, set }: AuthStoreApi): Pick<AuthActions, "logout" | "handleUnauthorized" | "resetPassword"> {
+  return {
+    async logout(options = {}) {
+      const userId = get().user?.id;
+      const preserveOffline = options.preserveOffline ?? false;
+      try {
+        await authService.logout({ remote: options.remote, preserveOffline });
+        if (userId !== undefined) await authService.clearPin(userId);
+        if (preserveOffline) {
+          queryClient.clear();
+        } else {
+          await clearOfflineCache();
+          await authService.clearOfflineOwner();
+        }
+      } finally {
+        // Signed out even when a clearing step failed: the error still reaches the caller.
+        resetForbiddenTracking();
+        set(signedOutAuthState(options.notice ?? null));
+      }
+    },
+
+    async handleUnauthorized() {
+      const { user, loginMode } = get();
+      const managed = isManagedUser(user) || loginMode === "managed";
+      await get().logout({
+        remote: false,
+        preserveOffline: true,
+        notice: managed ? "managed_credentials_updated" : "session_expired",
+      });
+    },
+
+    async resetPassword(body) {
+      await authService.resetPassword(body);
+      // The reset screen is reached signed out, often after a sign-out that kept unsent work
+      // on purpose: that work, and the owner it belongs to, stay.
+      let pending: number | null = null;
+      try {
+        pending = await getPendingLocalWorkCount();
+      } catch (error) {
+        logger.warn("auth", "Could not count pending local work at a password reset; offline data kept", error);
+      }
+      if (pending === 0) {
+        await clearOfflineCache();
+        await authService.clearOfflineOwner();
+      } else {
+        queryClient.clear();
+      }
+      set(signedOutAuthState(get().sessionNotice));
+    },
+  };
+}
