@@ -146,7 +146,7 @@ describe("rewriting", () => {
     const options = copy[0]?.options ?? [];
     expect(options[0]).toEqual({ id: "o1", image_asset_id: "a/b c", image_url: "file:///m/asset_a_b_c.png" });
     expect(options[2]).toEqual({ id: "o3", asset_id: "y1", url: "file:///m/asset_y1.jpg" });
-    expect(options[1]).toEqual(questions[0]?.options[1] ?? null);
+    expect(options[1]).toEqual({ id: "o2", image_asset_id: "x1", image_url: "https://assets.example/x1" });
     expect(copy[0]?.matrix_row_icons).toEqual([{ image_asset_id: "icon-asset", image_url: ICON }]);
   });
 });
