@@ -447,6 +447,17 @@ export type { ExportDiagnostic, SubmissionExportError } from "./field/export/exp
 export { quoteExportSqlIdentifier, SUBMISSION_EXPORT_TABLES } from "./field/export/export-tables";
 export type { SubmissionExportTableName } from "./field/export/export-tables";
 export type { ExportPhase, ExportProgress, ExportResult, SubmissionExportOptions } from "./field/export/export-types";
+export { exportSubmissionData } from "./field/export/export-submission-data";
+export { selectSubmissionExportTables } from "./field/export/export-selection";
+export type { ExportQueueDocument } from "./field/export/export-queue";
+export { collectSubmissionExportMedia } from "./field/export/export-media";
+export { bytesToBinary, createExportHasher } from "./field/export/export-hasher";
+export type { ExportHasher } from "./field/export/export-hasher";
+export { throwIfExportAborted } from "./field/export/export-abort";
+export { fetchSubmissionExportPassword } from "./field/export/export-password";
+export type { SubmissionExportPassword } from "./field/export/export-password";
+export { useSubmissionExport } from "./field/export/use-submission-export";
+export type { ExportUnavailableReason, SubmissionExportState } from "./field/export/use-submission-export";
 export { submissionExportPasswordMetadataSchema } from "./field/export/export-password-metadata";
 export type { SubmissionExportPasswordMetadata } from "./field/export/export-password-metadata";
 export { answeredAtByQuestionFromRows, buildSubmissionAnswerRows, ensureAnsweredAtByQuestion } from "./field/answer-rows";

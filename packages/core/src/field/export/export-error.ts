@@ -10,6 +10,21 @@ const EXPORT_CODE = /^EXPORT_[A-Z_]+$/;
 const DISK_FULL =
   /ENOSPC|SQLITE_FULL|disk\s+(?:is\s+)?full|no space left|quota\s*exceeded|exceeded\s+(?:the\s+)?quota/i;
 
+/** Whether a text is an export code ("EXPORT_" followed by capitals and underscores). */
+export function isExportCode(text: unknown): text is string {
+  return typeof text === "string" && EXPORT_CODE.test(text);
+}
+
+/** A failure whose message is the export code; it carries no diagnostic until a stage maps it. */
+export function exportCodeError(code: string): Error {
+  return new Error(code);
+}
+
+/** The export code of a failure, or undefined when its message is none. */
+export function exportCodeOf(failure: unknown): string | undefined {
+  return failure instanceof Error && isExportCode(failure.message) ? failure.message : undefined;
+}
+
 /** Error-like: native modules may throw errors of another realm, which fail `instanceof Error`. */
 function isErrorLike(value: unknown): value is Error {
   return (
@@ -34,13 +49,15 @@ function describe(failure: unknown): { message: string; code: string; name: stri
 function classify(message: string, name: string, failure: unknown): string {
   if (/cannot start a transaction|within a transaction/i.test(message)) return "sqlite-transaction";
   if (/database is locked|SQLITE_BUSY|SQLITE_LOCKED/i.test(message)) return "sqlite-locked";
-  if (/(?:database|connection)\b[^.]*\b(?:closed|not open)\b|closed database/i.test(message)) {
+  // A statement or handle of a closed database says "already closed" without naming the database;
+  // a connection that is "not open" is the same failure in other words.
+  if (/database[\s\S]*closed|already closed|(?:database|connection)\b[^.]*\bnot open\b/i.test(message)) {
     return "database-closed";
   }
-  if (/native module|nativemodule/i.test(message)) return "native-module-missing";
+  if (/native module[\s\S]*not found|cannot find native module/i.test(message)) return "native-module-missing";
   if (/is not a function/i.test(message)) return "missing-method";
   const isType = failure instanceof TypeError || name === "TypeError";
-  if (isType && /\bnull\b|\bundefined\b/i.test(message)) return "null-or-undefined";
+  if (isType && /null|undefined/i.test(message)) return "null-or-undefined";
   if (isType) return "type-error";
   if (failure instanceof RangeError || name === "RangeError") return "range-error";
   if (failure instanceof SyntaxError || name === "SyntaxError") return "invalid-json";
