@@ -5,6 +5,8 @@ import { createGuards } from "./auth-guard";
 import { createControl, type DevDeploymentControl } from "./control";
 import { FaultRegistry } from "./faults";
 import { createFieldDeployment, type FieldControl } from "./field-deployment";
+import { createFormAssets, type FormAssetControl } from "./form-media/form-assets";
+import { createPictureHost, type PictureHostControl } from "./form-media/picture-host";
 import { intakeFeature } from "./intake-feature";
 import { failure } from "./http/reply";
 import { createMobileEnrollment } from "./mobile/enrollment";
@@ -39,6 +41,8 @@ export interface DevDeploymentOptions {
   onRequest?: (line: string) => void;
   /** Also serves every request over TLS on a second port (0: any free one), with a self-signed certificate for 127.0.0.1 and localhost. */
   tls?: { port?: number };
+  /** Serves the picture host on the TLS listener (needs `tls`) and opens a plain-http port that only counts requests. */
+  pictureHost?: boolean;
 }
 
 export interface DevDeployment {
@@ -51,10 +55,15 @@ export interface DevDeployment {
   sync: SyncControl;
   /** The TLS listener when one was asked for: its https origin (the API origin enrolled devices get) and the certificate to trust. */
   tls?: { url: string; certificatePem: string };
+  /** The assets of survey forms that HEAD and GET /api/v1/forms/{formId}/assets/{assetId} serve. */
+  formAssets: FormAssetControl;
+  /** The picture host, when one was asked for. */
+  pictures?: PictureHostControl;
   close(): Promise<void>;
 }
 
 export async function startDevDeployment(options: DevDeploymentOptions): Promise<DevDeployment> {
+  if (options.pictureHost && !options.tls) throw new Error("The picture host needs the TLS listener (the tls option).");
   const host = options.host ?? "127.0.0.1";
   const now = (): number => Date.now();
   const tokenLifetimeMs = (options.tokenLifetimeSeconds ?? 86400) * 1000;
@@ -74,9 +83,11 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
   const intake = intakeFeature({ db, demo, now });
   // After the field and intake tables exist: its journal watches them.
   const sync = syncFeature({ db, faults, now });
+  const formAssets = createFormAssets(db);
+  const pictureHost = options.pictureHost ? createPictureHost() : undefined;
   const control = createControl({ demo, directory, tokens, log, faults, errorEvents, intakes: intake.control, enrollment: mobile.control, mobileVersion, tokenLifetimeMs, now });
   const pipeline = createRequestPipeline({
-    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, db, intakes: intake.store, mobile, mobileVersion, admission: sync.refusals }), ...field.routes, ...sync.routes], guards),
+    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, db, intakes: intake.store, mobile, mobileVersion, admission: sync.refusals }), ...field.routes, ...sync.routes, ...formAssets.routes], guards),
     controls: new Router([...controlRoutes(control), ...intake.controlRoutes, ...field.controlRoutes], guards),
     log,
     faults,
@@ -84,6 +95,7 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
   });
 
   const handleRequest: RequestListener = (req, res) => {
+    if (pictureHost?.handle(req, res)) return;
     pipeline.handle(req, res).catch((error: unknown) => {
       console.error("dev deployment: request failed:", error);
       if (!res.headersSent) writeReply(res, "GET", failure(500, "Server Error."));
@@ -106,10 +118,13 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
   const { port } = server.address() as AddressInfo;
   const url = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
   let tls: TlsListener | undefined;
+  let pictures: PictureHostControl | undefined;
   try {
     if (options.tls) tls = await openTlsListener(handleRequest, host, options.tls.port ?? 0);
+    if (pictureHost && tls) pictures = await pictureHost.open(host, tls.url);
   } catch (error) {
     server.close();
+    await tls?.close();
     db.close();
     throw error;
   }
@@ -122,6 +137,8 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
     field: field.control,
     sync: sync.control,
     ...(tls ? { tls: { url: tls.url, certificatePem: tls.certificatePem } } : {}),
+    formAssets: formAssets.control,
+    ...(pictures ? { pictures } : {}),
     close() {
       pipeline.stop();
       closed ??= Promise.all([
@@ -130,6 +147,7 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
           server.closeAllConnections();
         }),
         tls?.close(),
+        pictureHost?.close(),
       ]).then(() => {
         db.close();
       });

@@ -32,6 +32,11 @@
 // answer 400 without X-Tenant-Id, another tenant's record 403. `deployment.field.addPagingFault({ path, omitTotal,
 // repeatFirstPage })` faults a list route's paging; `deployment.field.reset()` puts the field records back to the seed
 // (POST /__dev/field/reset, /__dev/field/paging-faults).
+// Form assets: HEAD/GET /api/v1/forms/{formId}/assets/{assetId} (bearer and X-Tenant-Id, a form of the caller's
+// projects) with Content-Type, Content-Length, X-Original-Name, X-Width and X-Height; `deployment.formAssets.put(formId,
+// assetId, { bytes, contentType, … })` stores one. With `tls` and `pictureHost: true`, `deployment.pictures` is a picture
+// host on the TLS listener (`pictureUrl("photo.jpg")`, also under `localhostUrl`; the names are listed on its control)
+// that records every request with its headers, and `pictures.plainHttp` a plain-http port that only counts requests.
 export { startDevDeployment, type DevDeployment, type DevDeploymentOptions } from "./deployment";
 export type { DevDeploymentControl, IssueTokenOptions, IssuedTokenInfo, TokenInfo } from "./control";
 export { FaultSpecError, type FaultResponse, type FaultSpec, type FaultState } from "./faults";
@@ -49,6 +54,8 @@ export { DEFAULT_DEMO_PASSWORDS, type DemoData, type DemoPasswords, type DemoPro
 export type { FieldControl } from "./field-deployment";
 export type { FieldDemoData, FieldDemoProject } from "./seed-field";
 export type { PagingFaultSpec } from "./store/field-paging-faults";
+export type { FormAsset, FormAssetControl } from "./form-media/form-assets";
+export type { PictureHostControl, PictureHostRequest } from "./form-media/picture-host";
 export type { NewRespondent, SubmissionReview, SyncControl } from "./sync-control";
 export type { PullCursorFault } from "./sync-pull-faults";
 export type { VolumeIds, VolumeSpec } from "./sync-volume";
