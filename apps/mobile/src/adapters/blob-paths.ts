@@ -49,25 +49,54 @@ export function isFileUri(uri: string): boolean {
   return typeof uri === "string" && uri.slice(0, 7).toLowerCase() === "file://";
 }
 
+// Escaped "/", "\" or NUL would become separators (or worse) only for some readers.
+const ESCAPED_SEPARATOR = /%(?:2f|5c|00)/i;
+
 /**
- * Whether `uri` lies inside one of the `roots` (each a directory URI ending with "/").
- * Percent-escapes are decoded first so "%2e%2e" cannot stand in for "..".
+ * The absolute path a file URI names: query and fragment cut, escapes decoded, "." and ".."
+ * resolved; undefined for another scheme, a host, an escaped separator, a backslash or NUL.
  */
-export function isUriUnderRoots(uri: string, roots: readonly string[]): boolean {
-  if (!isFileUri(uri)) return false;
+function resolvedFilePath(uri: string): string | undefined {
+  if (!isFileUri(uri) || ESCAPED_SEPARATOR.test(uri) || uri.includes("\\") || uri.includes("\0")) return undefined;
+  const rest = uri.slice(7).split(/[?#]/, 1)[0] ?? "";
+  if (!rest.startsWith("/")) return undefined;
   let decoded: string;
   try {
-    decoded = decodeURIComponent(withLowerCaseScheme(uri));
+    decoded = decodeURIComponent(rest);
   } catch {
-    return false;
+    return undefined;
   }
-  if (decoded.includes("\0") || decoded.includes("\\")) return false;
+  if (decoded.includes("\\") || decoded.includes("\0")) return undefined;
+  const segments: string[] = [];
+  for (const segment of decoded.split("/")) {
+    if (segment === "" || segment === ".") continue;
+    if (segment === "..") segments.pop();
+    else segments.push(segment);
+  }
+  return `/${segments.join("/")}`;
+}
+
+function fileUriOfPath(path: string): string {
+  return `file://${path.split("/").map(encodeURIComponent).join("/")}`;
+}
+
+/**
+ * The one file URI that `uri` names when its resolved path is one of the `roots` (directory
+ * URIs, with or without the closing "/") or lies under one; undefined otherwise. Callers use
+ * this URI, not the given one, for every file operation.
+ */
+export function resolveUriUnderRoots(uri: string, roots: readonly string[]): string | undefined {
+  const path = resolvedFilePath(uri);
+  if (path === undefined) return undefined;
   for (const root of roots) {
-    const rootDecoded = decodeURIComponent(root);
-    if (!decoded.startsWith(rootDecoded) || decoded.length === rootDecoded.length) continue;
-    const rest = decoded.slice(rootDecoded.length);
-    if (rest.split("/").some((s) => s === "." || s === "..")) return false;
-    return true;
+    const base = resolvedFilePath(root);
+    if (base === undefined) continue;
+    if (path === base || path.startsWith(base === "/" ? "/" : `${base}/`)) return fileUriOfPath(path);
   }
-  return false;
+  return undefined;
+}
+
+/** Whether `uri` lies inside one of the `roots` (see `resolveUriUnderRoots`). */
+export function isUriUnderRoots(uri: string, roots: readonly string[]): boolean {
+  return resolveUriUnderRoots(uri, roots) !== undefined;
 }

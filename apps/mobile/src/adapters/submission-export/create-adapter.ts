@@ -1,0 +1,17 @@
+// The phone's export adapter: expo-file-system, expo-sqlite in the session's payload directory,
+// expo-sharing. The random source goes in first: the archiver checks for it when it loads.
+import "./random-values";
+import type { SubmissionExportAdapter } from "@velkor-field/core";
+import * as Sharing from "expo-sharing";
+import { expoSqliteOpenerIn } from "./expo-export-opener";
+import { createPlatformExportFileSystem } from "./platform-export-fs";
+import { createSubmissionExportAdapterOver } from "./submission-export-adapter";
+
+/** The export adapter of this platform; undefined where the platform cannot export. */
+export function createSubmissionExportAdapter(): SubmissionExportAdapter | undefined {
+  return createSubmissionExportAdapterOver({
+    fileSystem: createPlatformExportFileSystem(),
+    openerIn: expoSqliteOpenerIn,
+    sharing: Sharing,
+  });
+}

@@ -1,0 +1,1 @@
+export { createSubmissionExportAdapter } from "./create-adapter";
