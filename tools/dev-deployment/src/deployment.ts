@@ -1,6 +1,8 @@
 // Starts the development deployment: one HTTP server, and on request a TLS one serving the same requests, over one SQLite file.
 import { createServer, type RequestListener } from "node:http";
 import type { AddressInfo } from "node:net";
+import { accountsFeature } from "./accounts-feature";
+import type { AccountsControl } from "./accounts-control";
 import { createGuards } from "./auth-guard";
 import { createControl, type DevDeploymentControl } from "./control";
 import { FaultRegistry } from "./faults";
@@ -53,6 +55,8 @@ export interface DevDeployment {
   field: FieldControl;
   /** The sync pull and the intake refusals: server state between pulls, paging faults, refusal state. */
   sync: SyncControl;
+  /** Accounts: where the managed demo account works, what was sent to users, one-time codes. */
+  accounts: AccountsControl;
   /** The TLS listener when one was asked for: its https origin (the API origin enrolled devices get) and the certificate to trust. */
   tls?: { url: string; certificatePem: string };
   /** The assets of survey forms that HEAD and GET /api/v1/forms/{formId}/assets/{assetId} serve. */
@@ -83,12 +87,13 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
   const intake = intakeFeature({ db, demo, now });
   // After the field and intake tables exist: its journal watches them.
   const sync = syncFeature({ db, faults, now });
+  const accounts = accountsFeature({ db, demo, directory, tokens, tokenLifetimeMs, now });
   const formAssets = createFormAssets(db);
   const pictureHost = options.pictureHost ? createPictureHost() : undefined;
   const control = createControl({ demo, directory, tokens, log, faults, errorEvents, intakes: intake.control, enrollment: mobile.control, mobileVersion, tokenLifetimeMs, now });
   const pipeline = createRequestPipeline({
-    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, db, intakes: intake.store, mobile, mobileVersion, admission: sync.refusals }), ...field.routes, ...sync.routes, ...formAssets.routes], guards),
-    controls: new Router([...controlRoutes(control), ...intake.controlRoutes, ...field.controlRoutes], guards),
+    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, db, intakes: intake.store, mobile, mobileVersion, admission: sync.refusals }), ...accounts.routes, ...field.routes, ...sync.routes, ...formAssets.routes], guards),
+    controls: new Router([...controlRoutes(control), ...intake.controlRoutes, ...field.controlRoutes, ...accounts.controlRoutes], guards),
     log,
     faults,
     onRequest: options.onRequest,
@@ -136,6 +141,7 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
     control,
     field: field.control,
     sync: sync.control,
+    accounts: accounts.control,
     ...(tls ? { tls: { url: tls.url, certificatePem: tls.certificatePem } } : {}),
     formAssets: formAssets.control,
     ...(pictures ? { pictures } : {}),

@@ -9,6 +9,7 @@ import { fieldNotificationRoutes } from "./routes/field-notifications";
 import { fieldProjectRoutes } from "./routes/field-projects";
 import { fieldSubmissionRoutes } from "./routes/field-submissions";
 import type { DemoData } from "./seed";
+import { type DownloadLabData, downloadLabData, seedDownloadLab } from "./seed-download-lab";
 import { type FieldDemoData, fieldDemoData, resetFieldData, seedFieldData } from "./seed-field";
 import type { Db } from "./store/database";
 import { FieldAudience } from "./store/field-audience";
@@ -18,6 +19,7 @@ import { type PagingFaultSpec, PagingFaults } from "./store/field-paging-faults"
 import { FieldProjects } from "./store/field-projects";
 import { createFieldSchema } from "./store/field-schema";
 import { FieldSubmissions } from "./store/field-submissions";
+import { ProjectTenantDetachments } from "./store/project-tenant-detachments";
 
 export interface FieldControl {
   /** Ids of the seeded field records. */
@@ -28,6 +30,11 @@ export interface FieldControl {
   clearPagingFaults(): void;
   /** Puts every field record back to the seed (status changes, handed-out respondents, messages) and clears the paging faults. */
   reset(): void;
+  /**
+   * Adds the download lab when missing: a tenant and auditor of its own with the projects and forms a project
+   * download must cope with. A reset removes the lab's field rows: add it again after one.
+   */
+  addDownloadLab(): DownloadLabData;
 }
 
 export interface FieldDeployment {
@@ -50,6 +57,7 @@ export function createFieldDeployment(db: Db, demo: DemoData, now: () => Date = 
     notifications: new FieldNotifications(db),
     conversations: new FieldConversations(db),
     pagingFaults,
+    tenantDetachments: new ProjectTenantDetachments(db),
     now,
   };
   const control: FieldControl = {
@@ -60,6 +68,13 @@ export function createFieldDeployment(db: Db, demo: DemoData, now: () => Date = 
     reset() {
       pagingFaults.clear();
       resetFieldData(db, demo, field, seededAt);
+    },
+    addDownloadLab() {
+      const lab = downloadLabData();
+      db.transaction(() => {
+        seedDownloadLab(db, lab, seededAt);
+      })();
+      return lab;
     },
   };
   return {

@@ -11,6 +11,12 @@
 // Routes: POST /api/v1/auth/refresh, GET /api/v1/auth/me, POST /api/v1/error-events,
 // any method on /api/v1/dev/echo/…, GET/HEAD /api/v1/dev/bytes/…?size=&type=&name=&width=&height=.
 // The control object is also served to loopback callers under /__dev/ (see routes/control.ts).
+// Accounts: POST /api/v1/auth/login (e-mail with optional tenant_slug, or managed: username, password, project_code,
+// matched exactly as stored), /auth/signup, PATCH /auth/me, /auth/logout (revokes), /auth/otp/verify and /resend,
+// /auth/email/verification-notification, /auth/password/forgot and /reset, POST /api/v1/identity/verify (part "selfie").
+// `deployment.accounts` moves the managed account to another project, gives it a second one, drops its project's
+// tenant, issues one-time codes and shows what was "sent" (`outbox(user)`); `demoResetToken` is the demo auditor's
+// seeded reset token (also under /__dev/accounts/…).
 //
 // With `tls: { port: 0 }` the same requests are also served over https (`deployment.tls.url`), with a
 // certificate made at start (`deployment.tls.certificatePem`, to be trusted by the test's own client).
@@ -51,6 +57,8 @@ export type { IntakeScript } from "./store/intake-lifecycle";
 export type { IntakeSubmission, SubmissionFileUpload } from "./store/intake-store";
 export type { DemoSubmission, DemoSubmissions } from "./seed-intake";
 export { DEFAULT_DEMO_PASSWORDS, type DemoData, type DemoPasswords, type DemoProject, type DemoTenant } from "./seed";
+export type { AccountsControl } from "./accounts-control";
+export type { OutboxEntry } from "./account-outbox";
 export type { FieldControl } from "./field-deployment";
 export type { FieldDemoData, FieldDemoProject } from "./seed-field";
 export type { PagingFaultSpec } from "./store/field-paging-faults";

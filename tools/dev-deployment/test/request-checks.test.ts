@@ -35,7 +35,8 @@ describe("request checks", () => {
     expect(await t.call("/api/v1/nothing-here?x=1")).toMatchObject({ status: 404, body: { success: false, message: "Not found." } });
     const wrong = await t.call("/api/v1/auth/me", { method: "DELETE" });
     expect(wrong.status).toBe(405);
-    expect(wrong.headers.get("allow")).toBe("GET");
+    // The profile is read with GET and changed with PATCH.
+    expect(wrong.headers.get("allow")).toBe("GET, PATCH");
     expect(t.deployment.control.requests().map((r) => [r.method, r.path, r.rawQuery, r.status])).toEqual([
       ["GET", "/api/v1/nothing-here", "x=1", 404],
       ["DELETE", "/api/v1/auth/me", "", 405],

@@ -8,6 +8,7 @@ import type { FieldNotifications } from "../store/field-notifications";
 import type { PagingFaults } from "../store/field-paging-faults";
 import type { FieldProjectRow, FieldProjects } from "../store/field-projects";
 import type { FieldSubmissions } from "../store/field-submissions";
+import type { ProjectTenantDetachments } from "../store/project-tenant-detachments";
 
 export const TENANT_REQUIRED = "X-Tenant-Id header is required.";
 export const TENANT_MISMATCH = "X-Tenant-Id does not match project tenant.";
@@ -19,6 +20,8 @@ export interface FieldStores {
   notifications: FieldNotifications;
   conversations: FieldConversations;
   pagingFaults: PagingFaults;
+  /** Projects listed without their tenant. */
+  tenantDetachments: ProjectTenantDetachments;
   now: () => Date;
 }
 

@@ -30,7 +30,7 @@ export function fieldProjectRoutes(stores: FieldStores): Route[] {
   return [
     fieldRoute({ methods: ["GET"], path: "/api/v1/projects", query: projectsQuery }, (context) => {
       const rows = projects.assignedProjects(userIdOf(context), { tenantId: context.tenantId, status: context.query.status });
-      const payloads = rows.map((row) => projectPayload(row, projects.completedCount(row.id)));
+      const payloads = rows.map((row) => stores.tenantDetachments.view(projectPayload(row, projects.completedCount(row.id))));
       return pagedReply(
         { total: payloads.length, rows: (offset, limit) => payloads.slice(offset, offset + limit) },
         context.query,
@@ -40,7 +40,7 @@ export function fieldProjectRoutes(stores: FieldStores): Route[] {
     }),
     fieldRoute({ methods: ["GET"], path: "/api/v1/projects/:projectId" }, (context) => {
       const project = accessibleProject(stores, context, context.params.projectId ?? "");
-      return envelope(200, projectPayload(project, projects.completedCount(project.id)));
+      return envelope(200, stores.tenantDetachments.view(projectPayload(project, projects.completedCount(project.id))));
     }),
     fieldRoute({ methods: ["GET"], path: "/api/v1/projects/:projectId/audience", query: audienceQuery }, (context) => {
       const project = accessibleProject(stores, context, context.params.projectId ?? "");

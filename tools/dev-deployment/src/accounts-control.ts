@@ -1,0 +1,66 @@
+// What tests (in-process, or over HTTP under /__dev/accounts/) use to arrange accounts: where
+// the managed demo account works, what the deployment "sent" to users, and one-time codes.
+import type { AccountOutbox, OutboxEntry } from "./account-outbox";
+import type { Accounts } from "./store/accounts";
+import type { Directory } from "./store/directory";
+import type { ManagedArrangement } from "./store/managed-arrangement";
+import type { ProjectTenantDetachments } from "./store/project-tenant-detachments";
+
+/** The demo auditor's password reset token, seeded once (until a reset uses it). */
+export const DEMO_RESET_TOKEN = "demo-reset-token-2468";
+
+export interface AccountsControl {
+  /** The seeded reset token of the demo e-mail auditor. */
+  readonly demoResetToken: string;
+  /** Moves the managed account to another project and its tenant; its old project, code and tenant stop working. */
+  moveManagedAccount(projectId: string): void;
+  /** Gives the managed account a second project beside its own. */
+  addManagedProject(projectId: string): void;
+  /** Lists the managed account's project without a tenant. */
+  dropManagedProjectTenant(): void;
+  /** A new one-time code for a user (id, e-mail or user name); a zero or negative lifetime gives an expired one. */
+  issueOtpCode(user: string, options?: { expiresInSeconds?: number }): string;
+  /** What the deployment last sent to a user: one-time code, reset token, verification requests. */
+  outbox(user: string): OutboxEntry;
+  /** Puts the managed account back as seeded, lists every project with its tenant again and empties the outbox. */
+  reset(): void;
+}
+
+export interface AccountsControlDeps {
+  directory: Directory;
+  accounts: Accounts;
+  outbox: AccountOutbox;
+  managed: ManagedArrangement;
+  detachments: ProjectTenantDetachments;
+  now: () => number;
+}
+
+export function createAccountsControl(deps: AccountsControlDeps): AccountsControl {
+  const { directory, accounts, outbox, managed, detachments, now } = deps;
+  const userId = (key: string): string => {
+    const user = directory.findUser(key);
+    if (!user) throw new Error(`No user ${key}`);
+    return user.id;
+  };
+  return {
+    demoResetToken: DEMO_RESET_TOKEN,
+    moveManagedAccount: (projectId) => managed.moveTo(projectId),
+    addManagedProject: (projectId) => managed.addProject(projectId),
+    dropManagedProjectTenant() {
+      const projectId = managed.projectId();
+      if (projectId !== null) detachments.detach(projectId);
+    },
+    issueOtpCode(user, options = {}) {
+      const id = userId(user);
+      const code = accounts.issueOtpCode(id, now() + (options.expiresInSeconds ?? 600) * 1000);
+      outbox.sendOtpCode(id, code);
+      return code;
+    },
+    outbox: (user) => outbox.read(userId(user)),
+    reset() {
+      managed.reset();
+      detachments.clear();
+      outbox.clear();
+    },
+  };
+}
