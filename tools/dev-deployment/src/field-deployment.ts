@@ -9,7 +9,6 @@ import { fieldNotificationRoutes } from "./routes/field-notifications";
 import { fieldProjectRoutes } from "./routes/field-projects";
 import { fieldSubmissionRoutes } from "./routes/field-submissions";
 import type { DemoData } from "./seed";
-import { type DownloadLabData, downloadLabData, seedDownloadLab } from "./seed-download-lab";
 import { type FieldDemoData, fieldDemoData, resetFieldData, seedFieldData } from "./seed-field";
 import type { Db } from "./store/database";
 import { FieldAudience } from "./store/field-audience";
@@ -30,11 +29,6 @@ export interface FieldControl {
   clearPagingFaults(): void;
   /** Puts every field record back to the seed (status changes, handed-out respondents, messages) and clears the paging faults. */
   reset(): void;
-  /**
-   * Adds the download lab when missing: a tenant and auditor of its own with the projects and forms a project
-   * download must cope with. A reset removes the lab's field rows: add it again after one.
-   */
-  addDownloadLab(): DownloadLabData;
 }
 
 export interface FieldDeployment {
@@ -68,13 +62,6 @@ export function createFieldDeployment(db: Db, demo: DemoData, now: () => Date = 
     reset() {
       pagingFaults.clear();
       resetFieldData(db, demo, field, seededAt);
-    },
-    addDownloadLab() {
-      const lab = downloadLabData();
-      db.transaction(() => {
-        seedDownloadLab(db, lab, seededAt);
-      })();
-      return lab;
     },
   };
   return {
