@@ -13,6 +13,7 @@ function mockFactory(member: string) {
 const mockEnsureAllowed = async () => undefined;
 jest.mock("@/lib/app-version-gate", () => ({ ensureMobileVersionAllowed: mockEnsureAllowed }));
 jest.mock("@/adapters/offline-db", () => ({ createOfflineDbAdapter: mockFactory("offlineDb") }));
+jest.mock("@/adapters/submission-export", () => ({ createSubmissionExportAdapter: mockFactory("submissionExport") }));
 jest.mock("@/adapters", () => ({
   createCryptoAdapter: mockFactory("crypto"),
   createSecureStoreAdapter: mockFactory("secureStore"),
@@ -26,7 +27,7 @@ jest.mock("@/adapters", () => ({
 
 type Core = typeof import("@velkor-field/core");
 
-const MEMBER_ORDER = ["offlineDb", "crypto", "secureStore", "blobStorage", "network", "appState", "geolocation", "kvStorage", "appInfo"];
+const MEMBER_ORDER = ["offlineDb", "submissionExport", "crypto", "secureStore", "blobStorage", "network", "appState", "geolocation", "kvStorage", "appInfo"];
 
 /** The bootstrap in a fresh registry, with an unconfigured core of its own. */
 function loadBootstrap(): { core: Core; load: () => void } {

@@ -14,15 +14,17 @@ import {
   createSecureStoreAdapter,
 } from "@/adapters";
 import { createOfflineDbAdapter } from "@/adapters/offline-db";
+import { createSubmissionExportAdapter } from "@/adapters/submission-export";
 import { ensureMobileVersionAllowed } from "@/lib/app-version-gate";
 
 /**
  * The device's adapter set, factories called in member order, the app-version gate last. The
- * optional export adapter is not built yet; it joins the set with that feature.
+ * web build has no export adapter (its factory gives none), so the export is unsupported there.
  */
 export function buildCoreAdapters(): CoreAdapters {
   return {
     offlineDb: createOfflineDbAdapter(),
+    submissionExport: createSubmissionExportAdapter(),
     crypto: createCryptoAdapter(),
     secureStore: createSecureStoreAdapter(),
     blobStorage: createBlobStorageAdapter(),
