@@ -207,6 +207,25 @@ describe("assets", () => {
     expect(assetRequests().map((request) => request.method)).toEqual(["HEAD", "GET", "HEAD"]);
   });
 
+  it.each<[string, () => void, CacheFormMediaOptions, RegExp, string[]]>([
+    ["announced above the limit by its HEAD: no download", () => undefined, { maxBytes: 8 }, /above the limit of 8\.$/, ["HEAD"]],
+    [
+      "that answers too late",
+      () => deployment.control.addFault({ method: "GET", path: "/api/v1/forms/*", delayMs: 2000 }),
+      { timeoutMs: 300 },
+      /No answer within 300 ms/,
+      ["HEAD", "GET"],
+    ],
+  ])("refuses an asset of the API %s", async (_name, arrange, limits, reason, methods) => {
+    deployment.formAssets.put(formId(), "a1");
+    arrange();
+    const cached = await cacheFormMedia(surveyForm([{ id: "q1", image_asset_id: "a1" }]), { ...OPTIONS, ...limits });
+    expect(imageUrlOf(cached, 0)).toBeUndefined();
+    expect(refusals()).toEqual([expect.objectContaining({ details: expect.objectContaining({ assetId: "a1", reason: expect.stringMatching(reason) }) })]);
+    expect(assetRequests().map((request) => request.method)).toEqual(methods);
+    expect(formHasUncachedMedia(cached)).toBe(true);
+  });
+
   it("stores the cached form so that it has no uncached media once read back", async () => {
     deployment.formAssets.put(formId(), "a1");
     const gif = await cacheFormMedia(surveyForm([{ id: "q1", image_asset_id: "a1", hint: `<img src="${picture("anim.gif")}">` }]), OPTIONS);
