@@ -568,6 +568,25 @@ export {
 export type { CachedFormResolution } from "./field/offline-reads/survey-form-resolution";
 // #endregion
 
+// #region field/interview: survey start, finished interview persistence, missing submission files, blocked submissions
+export { applyStoredSurveyDraft } from "./field/interview/stored-draft";
+export { isProjectActiveForFieldWork, prepareSurveyStart } from "./field/interview/survey-start";
+export type { StartGpsCapture } from "./field/interview/survey-start";
+export { isLocalFileUri, mediaFilesFromAnswers, mediaFilesFromSectionVoiceRecordings } from "./field/interview/media-files";
+export { localSubmissionCacheJson } from "./field/interview/local-cache-record";
+export type { LocalSubmissionCacheRecord } from "./field/interview/local-cache-record";
+export { persistCompletedSubmission } from "./field/interview/persist-completed";
+export type {
+  PersistCompletedSubmissionInput,
+  PersistCompletedSubmissionResult,
+  PersistedSubmission,
+} from "./field/interview/persist-types";
+export { hasMissingSubmissionFiles, requeueMissingSubmissionFiles } from "./field/interview/missing-files";
+export type { MissingFilesReport, RequeuedFilesResult } from "./field/interview/missing-files";
+export { getSubmissionUploadBlock, resubmitBlockedSubmissionAsNew } from "./field/interview/blocked-resubmission";
+export type { ResubmitBlockedResult, UploadBlockReason } from "./field/interview/blocked-resubmission";
+// #endregion
+
 // #region field/media: form media cache, form asset references, form images
 export { cacheFormMedia, formHasUncachedMedia } from "./field/media/cache-form-media";
 export type { CacheFormMediaOptions } from "./field/media/cache-form-media";

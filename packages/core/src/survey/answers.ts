@@ -17,12 +17,27 @@ export type AnswerValue =
 /** Question id to answer value; a missing key is an unanswered question. */
 export type SurveyAnswers = Record<string, unknown>;
 
-/** Captured or picked media file inside an answer. */
+/**
+ * Captured or picked media file inside an answer. A file answer is a list of these; readers
+ * also take a single item for a list of one. Writers keep every member of the items they keep.
+ */
 export interface AttachedFile {
+  /** Inside the interview's media directory while the interview is open. */
   fileUri: string;
+  /** A missing or non-text type reads as "photo". */
   type?: "photo" | "document" | "video" | "voice" | "signature" | (string & {});
   mimeType?: string;
+  /** The unique upload name, with its extension. */
+  name?: string;
+  /** The name the picker or recorder gave the file; else the incoming `name`. */
+  originalFilename?: string;
+  /** ISO 8601 UTC time, with milliseconds, at which the file joined the answer. */
+  capturedAt?: string;
   size_bytes?: number | string;
+  /** Pixels of an image (after any resizing) or a video. */
+  width?: number;
+  height?: number;
+  /** Seconds of a video or an audio file. */
   duration_seconds?: number | string;
   [key: string]: unknown;
 }

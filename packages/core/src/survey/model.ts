@@ -189,13 +189,16 @@ export interface SurveyForm {
   questions: SurveyQuestion[];
 }
 
-/** A background recording of one survey section, made while the interview runs. */
+/** A finished background recording of one survey section, made while the interview runs. */
 export interface SectionVoiceRecording {
-  /** Local file URI; one recording per file. */
+  /** The audio file the recorder wrote; one recording per file. */
   fileUri: string;
+  /** Always "audio/mp4". */
   mimeType: string;
+  /** The upload name, with its ".m4a" extension. */
   name: string;
   /** ISO time text; a section's recordings are kept in this order. */
   startedAt: string;
+  /** Whole seconds, taken just before stopping; never 0. */
   durationSeconds: number;
 }

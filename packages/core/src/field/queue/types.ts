@@ -34,13 +34,15 @@ export interface PendingSubmission {
   /** Set when the interview corrects an uploaded submission. */
   correction_session_id?: string;
   // Progress of the staged upload. The manifest is kept exactly as it was sent,
-  // so readers check its shape themselves.
+  // so readers check its shape themselves; once set, later attempts carry the same answers.
   intake_manifest?: unknown;
   intake_id?: string;
   intake_receipt_id?: string;
+  /** "collecting", "processing" after a poll that ran out of time, or "failed". */
   intake_state?: string;
+  /** Slots the server had already verified when the intake was opened. */
   staged_slot_ids?: string[];
-  /** The last upload failure's message or error code. */
+  /** The last upload failure's message or error code; cleared when an intake opens. */
   upload_error?: string;
   /** The intake's error code. */
   finalization_error?: string;
@@ -51,24 +53,31 @@ export type PendingFilePurpose = "answer" | "section_recording";
 
 /** A media file of a queued (or uploaded) submission that still has to be uploaded. */
 export interface PendingFile {
+  /** The owning entry's `local_id`; an enqueue with files overwrites it. */
   localSubmissionId: string;
   projectId?: string;
-  /** Known once the submission is on the server. */
+  /** Set for a file of a submission the server has: it goes up by the per-file route. */
   serverSubmissionId?: string;
-  /** The question, or the section of a section recording. */
+  /** The innermost answer key the file sits under, or the section of a section recording. */
   questionId?: string;
   /** "answer" when absent. */
   purpose?: PendingFilePurpose;
   type: PendingFileType;
   fileUri: string;
+  /** "image/jpeg" when the answer gives none. */
   mimeType?: string;
   /** The upload name. */
   name?: string;
+  /** The name at the file's source; a section recording's own name. */
   originalFilename?: string;
+  /** ISO time of capture; a section recording's start. */
   capturedAt?: string;
   // Written by the intake.
+  /** The question id (else the purpose, else "file"), a hyphen and the index. */
   slotId?: string;
+  /** Position among the files of the same question. */
   index?: number;
+  /** True once the file reached its intake slot. */
   staged?: boolean;
 }
 
