@@ -176,17 +176,34 @@ describe("image URLs", () => {
 });
 
 describe("assets", () => {
-  it("fetches an asset without an address from the form's encoded asset path and names its file safely", async () => {
-    deployment.formAssets.put(formId(), "a/b c", { contentType: "image/jpeg" });
-    const cached = await cacheFormMedia(surveyForm([{ id: "q1", options: [{ id: "o1", image_asset_id: "a/b c" }] }]), OPTIONS);
+  it.each([
+    ["a/b c", "asset_a_b_c.jpg", "a%2Fb%20c"],
+    ["q?x=1", "asset_q_x_1.jpg", "q%3Fx%3D1"],
+  ])("fetches asset %j without an address from the form's encoded asset path as %s", async (assetId, fileName, segment) => {
+    deployment.formAssets.put(formId(), assetId, { contentType: "image/jpeg" });
+    const cached = await cacheFormMedia(surveyForm([{ id: "q1", options: [{ id: "o1", image_asset_id: assetId }] }]), "project/1");
     const option = (cached.questions[0] as unknown as { options: { image_url: string }[] }).options[0];
     const path = pathOf(option?.image_url);
-    expect(path).toBe(`${MEDIA_DIR}/asset_a_b_c.jpg`);
+    expect(path).toBe(`${MEDIA_DIR}/${fileName}`);
     expect([...((await blobs.read(path)) ?? []).slice(0, 3)]).toEqual(JPEG_START);
     expect(assetRequests().map((request) => [request.method, request.path])).toEqual([
-      ["HEAD", `/api/v1/forms/${formId()}/assets/a%2Fb%20c`],
-      ["GET", `/api/v1/forms/${formId()}/assets/a%2Fb%20c`],
+      ["HEAD", `/api/v1/forms/${formId()}/assets/${segment}`],
+      ["GET", `/api/v1/forms/${formId()}/assets/${segment}`],
     ]);
+  });
+
+  it("asks for assets under the tenant it is given, not the active one", async () => {
+    await tenantContext.setActiveTenantId(deployment.control.demo.tenants.south.id);
+    deployment.formAssets.put(formId(), "a1");
+    const north = deployment.control.demo.tenants.north.id;
+    const cached = await cacheFormMedia(surveyForm([{ id: "q1", image_asset_id: "a1" }]), { ...OPTIONS, tenantId: north });
+    expect(String(imageUrlOf(cached, 0)).startsWith("file://")).toBe(true);
+    expect(assetRequests().map((request) => request.headers["x-tenant-id"])).toEqual([north, north]);
+  });
+
+  it("leaves an asset id that cannot be a path segment remote, without a request", async () => {
+    const cached = await cacheFormMedia(surveyForm([{ id: "q1", image_asset_id: ".." }]), OPTIONS);
+    expect([imageUrlOf(cached, 0), assetRequests()]).toEqual([undefined, []]);
   });
 
   it("stores a JPEG labelled image/png as .jpg, and downloads it again on the next run", async () => {
