@@ -146,8 +146,10 @@ export async function requestPicture(
     const headers: HeaderRecord = authenticated ? await buildMediaAuthHeaders(tenantOption(options)) : {};
     const response = await globalThis.fetch(current, { method, headers, redirect: "manual", signal });
     if (response.type === "opaqueredirect") throw new PictureRefusal("A redirect whose target cannot be checked.");
-    // A platform that followed the redirect on its own: its final address must pass too.
-    if (response.redirected && response.url !== "" && !isFetchablePictureUrl(response.url)) {
+    // A platform that follows redirects on its own whatever it is asked: its final address must pass too.
+    // Some platform layers leave the final address out.
+    const finalUrl: unknown = response.url;
+    if (typeof finalUrl === "string" && finalUrl !== "" && !isFetchablePictureUrl(finalUrl)) {
       discardBody(response);
       throw new PictureRefusal("A redirect to an address that is neither https nor the API origin.");
     }
