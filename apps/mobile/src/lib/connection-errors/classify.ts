@@ -20,11 +20,19 @@ export function setDiagnosticNetworkConnected(connected: boolean | null | undefi
   disconnected = connected === false;
 }
 
+// Failures of the platform's fetch may come from another realm (a test runner's, a web view's):
+// their type tag still says what they are.
+const ERROR_TAGS = new Set(["[object Error]", "[object DOMException]"]);
+
+export function isErrorLike(value: unknown): value is Error {
+  return value instanceof Error || (typeof value === "object" && value !== null && ERROR_TAGS.has(Object.prototype.toString.call(value)));
+}
+
 /** "<name>: <message>" of an error object, a text as it is, and "" for anything else. */
 function failureText(failure: unknown): string {
   try {
     if (typeof failure === "string") return failure;
-    if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
+    if (isErrorLike(failure)) return `${failure.name}: ${failure.message}`;
   } catch {
     // A proxy or a throwing getter says nothing about the connection.
   }

@@ -1,3 +1,4 @@
+import { runInNewContext } from "node:vm";
 import { ApiError } from "@velkor-field/core";
 import { getActiveDeployment } from "@/lib/deployment/active-deployment";
 import { classifyConnectionError, isConnectionError, readableRequestError, setDiagnosticNetworkConnected } from "./index";
@@ -38,6 +39,8 @@ describe("classifyConnectionError", () => {
     ["a failed fetch of a browser", new TypeError("Failed to fetch"), "unreachable"],
     ["a refused connection", "connect ECONNREFUSED 127.0.0.1:9", "unreachable"],
     ["a reset connection", new Error("read ECONNRESET"), "unreachable"],
+    ["a failed fetch of another realm", runInNewContext('new TypeError("fetch failed")'), "unreachable"],
+    ["an abort of another realm", runInNewContext('new DOMException("This operation was aborted", "AbortError")', { DOMException }), "timeout"],
     ["a server's refusal", new ApiError("Not found", 404), undefined],
     ["an empty text", "", undefined],
     ["undefined", undefined, undefined],

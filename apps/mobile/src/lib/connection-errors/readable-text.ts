@@ -2,7 +2,7 @@
 // server's host and the bracketed kind, anything else as the API error texts tell it.
 import { formatApiError } from "@velkor-field/core";
 import { getActiveDeployment } from "@/lib/deployment/active-deployment";
-import { classifyConnectionError, type ConnectionErrorKind } from "./classify";
+import { classifyConnectionError, isErrorLike, type ConnectionErrorKind } from "./classify";
 
 type Texts = Record<ConnectionErrorKind, (host: string) => string>;
 
@@ -40,7 +40,7 @@ function isPersian(language: unknown): boolean {
 
 function httpStatusOf(failure: unknown): number | undefined {
   try {
-    if (!(failure instanceof Error)) return undefined;
+    if (!isErrorLike(failure)) return undefined;
     const { status } = failure as { status?: unknown };
     return typeof status === "number" && status >= 400 ? status : undefined;
   } catch {
