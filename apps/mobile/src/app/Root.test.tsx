@@ -14,6 +14,7 @@ jest.mock("./startup", () => ({
     hydrateDeployment: jest.fn(),
     bootstrapCore: jest.fn(),
     checkAppVersion: jest.fn(),
+    initializeDiagnostics: jest.fn(),
     registerOnboardingReporter: jest.fn(),
     loadLocale: jest.fn(),
     requestReload: jest.fn(),

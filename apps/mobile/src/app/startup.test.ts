@@ -1,15 +1,15 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { getRecentLogs } from "@velkor-field/core";
+import { getDiagnosticLogs } from "@/lib/app-diagnostics";
 import { deviceStartupSteps, FALLBACK_FAILURE_MESSAGE, runStartup, startupFailureMessage } from "./startup";
 import { recordedSteps } from "./testing-steps";
 
-test("onboarding, deployment, core, the version gate, the onboarding reporter, then locale; the app name comes from the hydrated locale", async () => {
+test("onboarding, deployment, core, the version gate, the diagnostic log, the onboarding reporter, then locale; the app name comes from the hydrated locale", async () => {
   const steps = recordedSteps({ appName: "VelkorField" });
   await expect(runStartup(steps)).resolves.toEqual({ kind: "ready", appName: "VelkorField" });
-  expect(steps.calls).toEqual(["hydrateOnboarding", "hydrateDeployment", "bootstrapCore", "checkAppVersion", "registerOnboardingReporter", "loadLocale"]);
+  expect(steps.calls).toEqual(["hydrateOnboarding", "hydrateDeployment", "bootstrapCore", "checkAppVersion", "initializeDiagnostics", "registerOnboardingReporter", "loadLocale"]);
 });
 
-test.each(["hydrateOnboarding", "hydrateDeployment", "bootstrapCore", "checkAppVersion", "registerOnboardingReporter", "loadLocale"])("a failing %s ends the sequence there", async (failing) => {
+test.each(["hydrateOnboarding", "hydrateDeployment", "bootstrapCore", "checkAppVersion", "initializeDiagnostics", "registerOnboardingReporter", "loadLocale"])("a failing %s ends the sequence there", async (failing) => {
   const failure = new Error(`${failing} failed`);
   const steps = recordedSteps({ fail: { step: failing, with: failure } });
   await expect(runStartup(steps)).rejects.toBe(failure);
@@ -24,6 +24,7 @@ test("a locale of the other layout direction reloads the app once the network is
     "hydrateDeployment",
     "bootstrapCore",
     "checkAppVersion",
+    "initializeDiagnostics",
     "registerOnboardingReporter",
     "loadLocale",
     "waitForNetworkIdle",
@@ -40,15 +41,16 @@ test.each([
   expect(startupFailureMessage(failure)).toBe(message);
 });
 
-test("the device's onboarding failures of the first step are logged only once the reporter is registered", async () => {
+test("the device's onboarding failures of the first step reach the diagnostic log as warnings only once the reporter is registered", async () => {
   const failure = new Error("storage unavailable");
   jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(failure);
   const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
-  const onboardingLogs = () => getRecentLogs().filter((record) => record.scope === "onboarding");
+  const onboardingEntries = () => getDiagnosticLogs().filter((entry) => entry.scope === "onboarding");
   await deviceStartupSteps.hydrateOnboarding();
-  expect(onboardingLogs()).toEqual([]);
+  await deviceStartupSteps.initializeDiagnostics();
+  expect(onboardingEntries()).toEqual([]);
   await deviceStartupSteps.registerOnboardingReporter();
-  expect(onboardingLogs()).toEqual([
+  expect(onboardingEntries()).toEqual([
     expect.objectContaining({
       level: "warn",
       message: "Onboarding storage unavailable",

@@ -1,10 +1,10 @@
-// The start-up sequence as far as it exists: onboarding, deployment, core, version gate, the onboarding
-// failure reporter, locale. Each step waits
+// The start-up sequence as far as it exists: onboarding, deployment, core, version gate, the
+// diagnostic log, the onboarding failure reporter, locale. Each step waits
 // for the one before it, because each later step reads what an earlier one set.
-import { logger } from "@velkor-field/core";
 import { bootstrapCore as configureDeviceCore } from "@/core-bootstrap";
 import type { LocaleHydration } from "@/i18n";
 import { requestAppReload } from "@/i18n/request-reload";
+import type * as AppDiagnostics from "@/lib/app-diagnostics";
 import { mobileVersionGate } from "@/lib/app-version-gate";
 import { hydrateDeploymentConfiguration } from "@/lib/deployment";
 import { hydrateOnboarding, reportOnboardingErrors } from "@/lib/deployment/onboarding";
@@ -24,7 +24,9 @@ export interface StartupSteps {
   bootstrapCore(): Promise<void>;
   /** The kept version policy of the active deployment, then one check; a failed check does not fail it. */
   checkAppVersion(): Promise<void>;
-  /** From here on every onboarding storage failure, those held back first, is logged. */
+  /** Loading the diagnostic-log module, then starting the log; it absorbs its own storage failures. */
+  initializeDiagnostics(): Promise<void>;
+  /** From here on every onboarding storage failure, those held back first, goes to the diagnostic log. */
   registerOnboardingReporter(): Promise<void>;
   /** Loading the locale module starts the stored-locale hydration. */
   loadLocale(): Promise<LocaleModule>;
@@ -44,6 +46,7 @@ export async function runStartup(steps: StartupSteps): Promise<StartupOutcome> {
   await steps.hydrateDeployment();
   await steps.bootstrapCore();
   await steps.checkAppVersion();
+  await steps.initializeDiagnostics();
   await steps.registerOnboardingReporter();
   const localeModule = await steps.loadLocale();
   const { needsReload } = await localeModule.localeHydrated;
@@ -70,8 +73,15 @@ function loadedMember<M extends object, K extends keyof M>(module: M | undefined
   return value;
 }
 
-// Nothing of the core bootstrap or the locale is built before its step: the adapters read
-// the hydrated deployment, and loading the locale module starts the locale hydration. (An
+/** A member of the diagnostic-log module, which is loaded at its step (see below). */
+function diagnosticsMember<K extends keyof typeof AppDiagnostics>(member: K): (typeof AppDiagnostics)[K] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded at its step, see below
+  const diagnostics = require("@/lib/app-diagnostics") as typeof AppDiagnostics | undefined;
+  return loadedMember(diagnostics, member, "diagnostic log");
+}
+
+// Nothing of the core bootstrap, the diagnostic log or the locale is built before its step: the
+// adapters read the hydrated deployment, and loading the locale module starts the locale hydration. (An
 // inline require, not import(): on the web, import() first reports the chunk it has not
 // loaded yet to the global error handler, a fatal error event at every start.)
 export const deviceStartupSteps: StartupSteps = {
@@ -84,9 +94,11 @@ export const deviceStartupSteps: StartupSteps = {
     await mobileVersionGate.hydrate();
     await mobileVersionGate.check();
   },
+  initializeDiagnostics: () => diagnosticsMember("initializeAppDiagnostics")(),
   registerOnboardingReporter: async () => {
+    const recordDiagnostic = diagnosticsMember("recordDiagnostic");
     reportOnboardingErrors((operation, error) => {
-      logger.warn("onboarding", "Onboarding storage unavailable", { operation, error });
+      recordDiagnostic("warn", "onboarding", "Onboarding storage unavailable", { operation, error });
     });
   },
   loadLocale: async () => {

@@ -22,6 +22,7 @@ export function recordedSteps(options: { fail?: { step: string; with: unknown };
     hydrateDeployment: () => step("hydrateDeployment"),
     bootstrapCore: () => step("bootstrapCore"),
     checkAppVersion: () => step("checkAppVersion"),
+    initializeDiagnostics: () => step("initializeDiagnostics"),
     registerOnboardingReporter: () => step("registerOnboardingReporter"),
     loadLocale: async () => {
       await step("loadLocale");
