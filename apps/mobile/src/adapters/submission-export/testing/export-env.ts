@@ -46,10 +46,18 @@ export interface NodeExportEnv {
   dispose(): void;
 }
 
-export function createNodeExportEnv(base = tmpdir()): NodeExportEnv {
-  const root = mkdtempSync(join(base, "velkor-export-"));
-  const documentDir = join(root, "documents");
-  const cacheDir = join(root, "cache");
+export interface NodeExportEnvOptions {
+  /** Where the temporary folders go; the system's temporary directory by default. */
+  base?: string;
+  /** Document and cache directories to use, such as those of the app's blob storage. */
+  documentDir?: string;
+  cacheDir?: string;
+}
+
+export function createNodeExportEnv(options: NodeExportEnvOptions = {}): NodeExportEnv {
+  const root = mkdtempSync(join(options.base ?? tmpdir(), "velkor-export-"));
+  const documentDir = options.documentDir ?? join(root, "documents");
+  const cacheDir = options.cacheDir ?? join(root, "cache");
   const fileSystem = createNodeExportFileSystem(documentDir, cacheDir);
   const sharing = recordingSharing();
   const openers: BetterSqliteOpener[] = [];
