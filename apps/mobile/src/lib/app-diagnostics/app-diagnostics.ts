@@ -1,7 +1,7 @@
 // The persistent diagnostic log of the app: what it gathers from the logger, the query cache and
 // the network reports, and what it offers the Diagnostics screen and the bug reporter.
 import type { DiagnosticRecord } from "@velkor-field/core";
-import { setDiagnosticNetworkConnected } from "@/lib/connection-errors";
+import { setDiagnosticNetworkConnected } from "@/lib/connection-errors/classify";
 import { recordCacheFailures, type QueryCaches } from "./cache-records";
 import { createConnectionCheck, type ConnectionCheckFetch, type ConnectionCheckResult } from "./connection-check";
 import { apiOriginOf, readDiagnosticContext, type DiagnosticContext, type DiagnosticContextSources } from "./context";

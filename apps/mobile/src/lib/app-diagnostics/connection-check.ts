@@ -1,6 +1,6 @@
 // Whether the organization's deployment answers at all: one plain GET of an unauthenticated route,
 // outside the API client, bounded by a time-out, with its outcome in the diagnostic log.
-import { classifyConnectionError, setDiagnosticNetworkConnected } from "@/lib/connection-errors";
+import { classifyConnectionError, setDiagnosticNetworkConnected } from "@/lib/connection-errors/classify";
 import type { DiagnosticContext } from "./context";
 import type { DiagnosticRecordInput } from "./entries";
 import { snapshotOf, type NetworkReports, type NetworkSnapshot } from "./network-snapshot";
