@@ -3,7 +3,7 @@ const shared = {
   transformIgnorePatterns: [
     // Installed packages that ship untranspiled code. Each name matches as a prefix: react-native
     // covers react-native-svg and the other react-native-* packages, @react-native the scoped ones.
-    "node_modules/(?!(react-native|@react-native|expo|@expo/.*|@react-navigation/.*|@zxcvbn-ts/.*|@velkor-field/.*|i18next|react-i18next))",
+    "node_modules/(?!(react-native|@react-native|expo|@expo/.*|@react-navigation/.*|@zxcvbn-ts/.*|@noble/.*|@zip.js/.*|@velkor-field/.*|i18next|react-i18next))",
   ],
   moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
 };
