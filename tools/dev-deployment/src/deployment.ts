@@ -5,11 +5,13 @@ import { accountsFeature } from "./accounts-feature";
 import type { AccountsControl } from "./accounts-control";
 import { createGuards } from "./auth-guard";
 import { createControl, type DevDeploymentControl } from "./control";
+import { checkedExportPassword, exportPasswordFeature, type ExportPasswordControl } from "./export-passwords";
 import { FaultRegistry } from "./faults";
 import { createFieldDeployment, type FieldControl } from "./field-deployment";
 import { createFormAssets, type FormAssetControl } from "./form-media/form-assets";
 import { createPictureHost, type PictureHostControl } from "./form-media/picture-host";
 import { intakeFeature } from "./intake-feature";
+import { submissionFileFeature, type SubmissionFileControl } from "./submission-file-feature";
 import { failure } from "./http/reply";
 import { createMobileEnrollment } from "./mobile/enrollment";
 import { createMobileVersionControl } from "./mobile/version-policy";
@@ -39,6 +41,8 @@ export interface DevDeploymentOptions {
   tokenLifetimeSeconds?: number;
   /** Passwords of the demo accounts when they are first seeded. */
   demoPasswords?: Partial<DemoPasswords>;
+  /** The demo tenant's submission-export password (8 to 128 printable ASCII characters); `DEFAULT_EXPORT_PASSWORD` when absent. */
+  exportPassword?: string;
   /** Gets one line per answered API request: method, path without query, status. Never headers or bodies. */
   onRequest?: (line: string) => void;
   /** Also serves every request over TLS on a second port (0: any free one), with a self-signed certificate for 127.0.0.1 and localhost. */
@@ -55,6 +59,8 @@ export interface DevDeployment {
   field: FieldControl;
   /** The sync pull and the intake refusals: server state between pulls, paging faults, refusal state. */
   sync: SyncControl;
+  /** The file lists of submissions (GET /api/v1/submissions/{id}/files) and the dropping of a stored file. */
+  submissionFiles: SubmissionFileControl;
   /** Accounts: where the managed demo account works, what was sent to users, one-time codes. */
   accounts: AccountsControl;
   /** The TLS listener when one was asked for: its https origin (the API origin enrolled devices get) and the certificate to trust. */
@@ -63,11 +69,14 @@ export interface DevDeployment {
   formAssets: FormAssetControl;
   /** The picture host, when one was asked for. */
   pictures?: PictureHostControl;
+  /** Submission-export passwords per tenant (GET /api/v1/submission-exports/password). */
+  exportPasswords: ExportPasswordControl;
   close(): Promise<void>;
 }
 
 export async function startDevDeployment(options: DevDeploymentOptions): Promise<DevDeployment> {
   if (options.pictureHost && !options.tls) throw new Error("The picture host needs the TLS listener (the tls option).");
+  if (options.exportPassword !== undefined) checkedExportPassword(options.exportPassword);
   const host = options.host ?? "127.0.0.1";
   const now = (): number => Date.now();
   const tokenLifetimeMs = (options.tokenLifetimeSeconds ?? 86400) * 1000;
@@ -85,15 +94,17 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
   const mobile = createMobileEnrollment(db, now);
   const mobileVersion = createMobileVersionControl(db);
   const intake = intakeFeature({ db, demo, now });
+  const submissionFiles = submissionFileFeature({ db, intakes: intake.store });
   // After the field and intake tables exist: its journal watches them.
   const sync = syncFeature({ db, faults, now });
   const accounts = accountsFeature({ db, demo, directory, tokens, tokenLifetimeMs, now });
   const formAssets = createFormAssets(db);
+  const exportPasswords = exportPasswordFeature(demo, options.exportPassword);
   const pictureHost = options.pictureHost ? createPictureHost() : undefined;
   const control = createControl({ demo, directory, tokens, log, faults, errorEvents, intakes: intake.control, enrollment: mobile.control, mobileVersion, tokenLifetimeMs, now });
   const pipeline = createRequestPipeline({
-    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, db, intakes: intake.store, mobile, mobileVersion, admission: sync.refusals }), ...accounts.routes, ...field.routes, ...sync.routes, ...formAssets.routes], guards),
-    controls: new Router([...controlRoutes(control), ...intake.controlRoutes, ...field.controlRoutes, ...accounts.controlRoutes], guards),
+    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, db, intakes: intake.store, mobile, mobileVersion, admission: sync.refusals }), ...submissionFiles.routes, ...accounts.routes, ...field.routes, ...sync.routes, ...formAssets.routes, ...exportPasswords.routes], guards),
+    controls: new Router([...controlRoutes(control), ...intake.controlRoutes, ...submissionFiles.controlRoutes, ...field.controlRoutes, ...accounts.controlRoutes], guards),
     log,
     faults,
     onRequest: options.onRequest,
@@ -141,10 +152,12 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
     control,
     field: field.control,
     sync: sync.control,
+    submissionFiles: submissionFiles.control,
     accounts: accounts.control,
     ...(tls ? { tls: { url: tls.url, certificatePem: tls.certificatePem } } : {}),
     formAssets: formAssets.control,
     ...(pictures ? { pictures } : {}),
+    exportPasswords: exportPasswords.control,
     close() {
       pipeline.stop();
       closed ??= Promise.all([

@@ -24,7 +24,7 @@ const deployment = await startDevDeployment({
   onRequest: (line) => console.log(`[dev-deployment] ${line}`),
 });
 console.log(`[dev-deployment] listening on ${deployment.url}`);
-for (const line of demoSignInLines(deployment.control.demo)) console.log(`[dev-deployment] ${line}`);
+for (const line of demoSignInLines(deployment.control.demo, deployment.exportPasswords.demo)) console.log(`[dev-deployment] ${line}`);
 
 let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
