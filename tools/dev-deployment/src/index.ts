@@ -32,6 +32,9 @@
 // file of a submission (`control.intakes.demoSubmissions`). `control.intakes.script(localId, { processingPolls: 2,
 // outcome: "failed", … })` scripts the intakes of a local id (POST /__dev/intakes/scripts); `control.intakes.intakes()`
 // shows their slots with the uploads received, `submissions()` and `fileUploads()` what they made.
+// GET /api/v1/submissions/{id}/files lists the files a submission holds (its intake's verified slots with their
+// declared names, then its per-file uploads); `deployment.submissionFiles.dropFile(id, { questionId })` drops one from
+// the list as a lost file (POST /__dev/submission-files/drop), `clearDrops()` brings them back.
 // Field endpoints (projects, respondents, status and call outcomes, the CATI queue, forms, schedule, performance,
 // submissions with corrections, notifications, conversations): `deployment.field.demo` holds the seeded ids (per tenant
 // a CAPI and a CATI project, a draft form, a census of 5,150 respondents, an odd message id); tenant-required routes
@@ -53,6 +56,8 @@ export type { EnrolledDevice } from "./mobile/device-store";
 export type { MobileConfigurationPayload, MobileConfigurationSettings } from "./mobile/configuration";
 export type { MobileVersionControl, MobileVersionPolicy, MobileVersionPolicyChange } from "./mobile/version-policy";
 export { IntakeScriptError, type IntakeControl, type IntakeInfo, type IntakeSlotInfo } from "./intake-control";
+export type { SubmissionFileControl } from "./submission-file-feature";
+export type { StoredSubmissionFile } from "./store/submission-file-list";
 export type { IntakeScript } from "./store/intake-lifecycle";
 export type { IntakeSubmission, SubmissionFileUpload } from "./store/intake-store";
 export type { DemoSubmission, DemoSubmissions } from "./seed-intake";
