@@ -568,6 +568,27 @@ export {
 export type { CachedFormResolution } from "./field/offline-reads/survey-form-resolution";
 // #endregion
 
+// #region field/download, field/freshness, field/selection: project download, form freshness, project selection
+export { projectDownloadService } from "./field/download/project-download-service";
+export type { ProjectDownloadService } from "./field/download/project-download-service";
+export type { PersistSyncPullInput, ProjectDownloadOptions, ProjectDownloadResult } from "./field/download/download-types";
+export { detectFormCacheConflicts, markProjectsStale } from "./field/freshness/form-cache-conflicts";
+export type { FormCacheConflicts } from "./field/freshness/form-currency";
+export { syncDownloadedProjectFormStatuses } from "./field/freshness/form-status-refresh";
+export {
+  filterAuditorAssignedProjects,
+  filterSelectableProjects,
+  getSelectableProjectIds,
+  isActiveProjectStatus,
+  isSelectableProject,
+} from "./field/selection/project-selection";
+// #endregion
+
+// #region field/hydration: field hydration
+export { hydrateFieldData } from "./field/hydration/hydrate-field-data";
+export { useInitialFieldHydration } from "./field/hydration/use-initial-field-hydration";
+// #endregion
+
 // #region field/interview: survey start, finished interview persistence, missing submission files, blocked submissions
 export { applyStoredSurveyDraft } from "./field/interview/stored-draft";
 export { isProjectActiveForFieldWork, prepareSurveyStart } from "./field/interview/survey-start";

@@ -8,7 +8,9 @@ import type { FieldStores } from "./routes/field-kit";
 import { fieldNotificationRoutes } from "./routes/field-notifications";
 import { fieldProjectRoutes } from "./routes/field-projects";
 import { fieldSubmissionRoutes } from "./routes/field-submissions";
+import { type DownloadVolumeIds, type DownloadVolumeSpec, addDownloadVolume } from "./download-volume";
 import type { DemoData } from "./seed";
+import { type DownloadLabData, type DownloadLabOptions, downloadLabData, seedDownloadLab } from "./seed-download-lab";
 import { type FieldDemoData, fieldDemoData, resetFieldData, seedFieldData } from "./seed-field";
 import type { Db } from "./store/database";
 import { FieldAudience } from "./store/field-audience";
@@ -29,6 +31,14 @@ export interface FieldControl {
   clearPagingFaults(): void;
   /** Puts every field record back to the seed (status changes, handed-out respondents, messages) and clears the paging faults. */
   reset(): void;
+  /**
+   * Adds the download lab when missing: a tenant and auditor of its own with the projects and forms a project
+   * download must cope with. A reset removes the lab's field rows: add it again after one. The picture origin
+   * of the first call stays in the lab's pictures form until a reset.
+   */
+  addDownloadLab(options?: DownloadLabOptions): DownloadLabData;
+  /** A tenant of its own for `userId` with large projects to download (respondents and a big form with pictures). */
+  addDownloadVolume(spec: DownloadVolumeSpec): DownloadVolumeIds;
 }
 
 export interface FieldDeployment {
@@ -63,6 +73,14 @@ export function createFieldDeployment(db: Db, demo: DemoData, now: () => Date = 
       pagingFaults.clear();
       resetFieldData(db, demo, field, seededAt);
     },
+    addDownloadLab(options) {
+      const lab = downloadLabData(options);
+      db.transaction(() => {
+        seedDownloadLab(db, lab, seededAt);
+      })();
+      return lab;
+    },
+    addDownloadVolume: (spec) => addDownloadVolume(db, spec),
   };
   return {
     routes: [

@@ -40,7 +40,9 @@
 // a CAPI and a CATI project, a draft form, a census of 5,150 respondents, an odd message id); tenant-required routes
 // answer 400 without X-Tenant-Id, another tenant's record 403. `deployment.field.addPagingFault({ path, omitTotal,
 // repeatFirstPage })` faults a list route's paging; `deployment.field.reset()` puts the field records back to the seed
-// (POST /__dev/field/reset, /__dev/field/paging-faults).
+// (POST /__dev/field/reset, /__dev/field/paging-faults). `deployment.field.addDownloadLab({ pictureOrigin })` adds a
+// tenant and auditor of their own whose projects hold linked forms in a cycle, default forms without questions, automatic
+// and manual forms and a form with pictures (again after a reset); `addDownloadVolume(spec)` large projects to download.
 // Form assets: HEAD/GET /api/v1/forms/{formId}/assets/{assetId} (bearer and X-Tenant-Id, a form of the caller's
 // projects) with Content-Type, Content-Length, X-Original-Name, X-Width and X-Height; `deployment.formAssets.put(formId,
 // assetId, { bytes, contentType, … })` stores one. With `tls` and `pictureHost: true`, `deployment.pictures` is a picture
@@ -66,6 +68,8 @@ export type { AccountsControl } from "./accounts-control";
 export type { OutboxEntry } from "./account-outbox";
 export type { FieldControl } from "./field-deployment";
 export type { FieldDemoData, FieldDemoProject } from "./seed-field";
+export type { DownloadLabData, DownloadLabOptions, LabProject } from "./seed-download-lab";
+export type { DownloadVolumeIds, DownloadVolumeSpec } from "./download-volume";
 export type { PagingFaultSpec } from "./store/field-paging-faults";
 export type { FormAsset, FormAssetControl } from "./form-media/form-assets";
 export type { PictureHostControl, PictureHostRequest } from "./form-media/picture-host";

@@ -1,0 +1,113 @@
+// The full download of one project: record, respondents with their details, forms with their
+// media and linked forms, and the tenant's sync data. What it pulls is stored, but the tenant's
+// sync position is left where it was: the next sync cycle pulls those records again and applies
+// what this download does not (the submission status updates).
+import { messageOf } from "../../api/errors/error-reading";
+import { isCatiProject } from "../../api/records/project-settings";
+import type { Project } from "../../api/records/types";
+import { tenantResolver } from "../../api/tenants/tenant-resolver";
+import { i18n } from "../../i18n/instance";
+import { logger } from "../../runtime/logger";
+import { offlineDb } from "../../runtime/offline-db-handle";
+import { syncService } from "../sync/sync-service";
+import type { SyncPullResult } from "../sync/sync-results";
+import { fetchAudienceDetails, fetchAudienceListForProject } from "./audience-fetch";
+import { swapAudienceList } from "./audience-swap";
+import { type UsableDownload, readUsableDownload, recordFailedDownload } from "./download-outcome";
+import { type ProgressReport, progressReporter } from "./download-progress";
+import type { ProjectDownloadOptions, ProjectDownloadResult } from "./download-types";
+import { refreshProjectRecord } from "./project-record";
+import { fetchAndCacheForms } from "./project-forms";
+import { storePulledRecords } from "./pull-storage";
+import { cacheAndPersistSyncForms } from "./sync-forms";
+
+const LOG_SCOPE = "project-download";
+
+const DETAILS_START = 0.2;
+const DETAILS_SPAN = 0.5;
+
+async function pullTenant(tenantId: string): Promise<SyncPullResult> {
+  return syncService.pull(tenantId, await syncService.getLastSyncedAt(tenantId));
+}
+
+/** Names for the pulled respondents: the downloaded project's own, else the stored project's. */
+function pulledProjectNames(projectId: string, projectName: string, stored: readonly Project[]): Map<string, string> {
+  const names = new Map(stored.map((project) => [project.id, project.name]));
+  names.set(projectId, projectName);
+  return names;
+}
+
+async function runDownload(projectId: string, projectName: string, report: ProgressReport): Promise<string> {
+  const tenantId = await tenantResolver.getTenantIdForProject(projectId);
+  report(0.05);
+  const { project, storedProjects } = await refreshProjectRecord(projectId, tenantId);
+  report(0.1);
+
+  const entries = isCatiProject(project) ? [] : await fetchAudienceListForProject(projectId, projectName, tenantId);
+  report(DETAILS_START);
+  await fetchAudienceDetails(entries, projectName, {
+    knownTenant: { projectId, tenantId },
+    onProgress: (done, total) => {
+      report(DETAILS_START + (DETAILS_SPAN * done) / Math.max(total, 1));
+    },
+  });
+  report(0.75);
+
+  let defaultFormId = await fetchAndCacheForms(projectId, tenantId);
+  let pull: SyncPullResult | null = null;
+  if (defaultFormId === null) {
+    pull = await pullTenant(tenantId);
+    defaultFormId = await cacheAndPersistSyncForms(pull.forms, { fallbackProjectId: projectId, tenantId });
+  }
+  if (defaultFormId === null) throw new Error(i18n.t("auditor:errors.noSurveyFormForProject"));
+  report(0.85);
+
+  pull ??= await pullTenant(tenantId);
+  // Every fetch has succeeded: only now may respondents that are no longer listed go.
+  await swapAudienceList(projectId, entries);
+  await storePulledRecords({
+    tenantId,
+    projects: pull.projects,
+    assignments: pull.assignments,
+    forms: pull.forms,
+    submissions: pull.submissions,
+    audienceEntries: pull.audience_entries,
+    projectNames: pulledProjectNames(projectId, projectName, storedProjects),
+  });
+  await cacheAndPersistSyncForms(pull.forms, { fallbackProjectId: projectId, tenantId });
+  return defaultFormId;
+}
+
+export async function downloadProjectFull(
+  projectId: string,
+  projectName: string,
+  options: ProjectDownloadOptions = {},
+): Promise<ProjectDownloadResult> {
+  const source = options.source ?? "unknown";
+  logger.info(LOG_SCOPE, "Project download started", { projectId, source });
+  let usable: UsableDownload | null = null;
+  try {
+    usable = await readUsableDownload(projectId);
+    await offlineDb.setProjectDownload({ projectId, status: "downloading", progress: 0, errorMessage: null });
+    const report = progressReporter(projectId, options.onProgress);
+    const defaultFormId = await runDownload(projectId, projectName, report);
+    report(1);
+    const now = new Date().toISOString();
+    await offlineDb.setProjectDownload({
+      projectId,
+      status: "ready",
+      progress: 1,
+      downloadedAt: now,
+      lastIncrementalAt: now,
+      defaultFormId,
+      errorMessage: null,
+    });
+    logger.info(LOG_SCOPE, "Project download finished", { projectId, source, defaultFormId });
+    return { success: true, defaultFormId };
+  } catch (error) {
+    const message = messageOf(error) || i18n.t("auditor:errors.downloadFailed");
+    logger.warn(LOG_SCOPE, "Project download failed", { projectId, source, error: message });
+    await recordFailedDownload(projectId, usable, message);
+    return { success: false, error: message };
+  }
+}

@@ -1,0 +1,12 @@
+// Makes projects usable without a connection and keeps downloaded projects current.
+import { downloadProjectFull } from "./download-project";
+import { syncIncrementalForAssignedProjects } from "./incremental-refresh";
+import { persistSyncPullResult } from "./pull-storage";
+
+export const projectDownloadService = {
+  downloadProjectFull,
+  syncIncrementalForAssignedProjects,
+  persistSyncPullResult,
+} as const;
+
+export type ProjectDownloadService = typeof projectDownloadService;

@@ -1,0 +1,28 @@
+// One tenant's sync pull stored in the offline database: projects, assignments, submissions
+// and respondents at once, then the usable forms one by one.
+import { projectNameOf } from "../../api/field/project-names";
+import { mapAudienceFromSync } from "../../api/records/audience-mappers";
+import { scalarText } from "../../api/records/text-values";
+import { offlineDb } from "../../runtime/offline-db-handle";
+import type { PersistSyncPullInput } from "./download-types";
+import { cacheAndPersistSyncForms } from "./sync-forms";
+
+/** Everything of the pull but its forms; a storage failure reaches the caller. */
+export async function storePulledRecords(input: PersistSyncPullInput): Promise<void> {
+  const audienceEntries = input.audienceEntries.map((record) =>
+    mapAudienceFromSync(record, projectNameOf(input.projectNames, scalarText(record.project_id) ?? "")),
+  );
+  await offlineDb.persistSyncPull({
+    projects: input.projects,
+    assignments: input.assignments,
+    forms: [],
+    submissions: input.submissions,
+    audienceEntries,
+  });
+}
+
+/** Stores the pull; its forms are cached with no fallback project, and no candidate is used. */
+export async function persistSyncPullResult(input: PersistSyncPullInput): Promise<void> {
+  await storePulledRecords(input);
+  await cacheAndPersistSyncForms(input.forms, { tenantId: input.tenantId });
+}
