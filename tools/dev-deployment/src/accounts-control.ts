@@ -1,6 +1,7 @@
 // What tests (in-process, or over HTTP under /__dev/accounts/) use to arrange accounts: where
 // the managed demo account works, what the deployment "sent" to users, and one-time codes.
 import type { AccountOutbox, OutboxEntry } from "./account-outbox";
+import type { DemoData } from "./seed";
 import type { Accounts } from "./store/accounts";
 import type { Directory } from "./store/directory";
 import type { ManagedArrangement } from "./store/managed-arrangement";
@@ -8,6 +9,7 @@ import type { ProjectTenantDetachments } from "./store/project-tenant-detachment
 
 /** The demo auditor's password reset token, seeded once (until a reset uses it). */
 export const DEMO_RESET_TOKEN = "demo-reset-token-2468";
+export const DEMO_RESET_TOKEN_EXPIRY_MS = Date.UTC(9999, 0, 1);
 
 export interface AccountsControl {
   /** The seeded reset token of the demo e-mail auditor. */
@@ -22,11 +24,15 @@ export interface AccountsControl {
   issueOtpCode(user: string, options?: { expiresInSeconds?: number }): string;
   /** What the deployment last sent to a user: one-time code, reset token, verification requests. */
   outbox(user: string): OutboxEntry;
-  /** Puts the managed account back as seeded, lists every project with its tenant again and empties the outbox. */
+  /**
+   * Puts the demo accounts back as seeded (the managed account's project and tenant, passwords changed by a reset, the
+   * demo reset token), lists every project with its tenant again and empties the outbox.
+   */
   reset(): void;
 }
 
 export interface AccountsControlDeps {
+  demo: DemoData;
   directory: Directory;
   accounts: Accounts;
   outbox: AccountOutbox;
@@ -36,7 +42,11 @@ export interface AccountsControlDeps {
 }
 
 export function createAccountsControl(deps: AccountsControlDeps): AccountsControl {
-  const { directory, accounts, outbox, managed, detachments, now } = deps;
+  const { demo, directory, accounts, outbox, managed, detachments, now } = deps;
+  const demoPasswords = new Map([
+    [demo.auditor.id, demo.auditor.password],
+    [demo.managed.id, demo.managed.password],
+  ]);
   const userId = (key: string): string => {
     const user = directory.findUser(key);
     if (!user) throw new Error(`No user ${key}`);
@@ -61,6 +71,12 @@ export function createAccountsControl(deps: AccountsControlDeps): AccountsContro
       managed.reset();
       detachments.clear();
       outbox.clear();
+      for (const userId of accounts.takeChangedPasswords()) {
+        const password = demoPasswords.get(userId);
+        if (password !== undefined) accounts.setPassword(userId, password);
+      }
+      accounts.takeChangedPasswords();
+      accounts.seedResetToken(demo.auditor.id, DEMO_RESET_TOKEN, DEMO_RESET_TOKEN_EXPIRY_MS, true);
     },
   };
 }

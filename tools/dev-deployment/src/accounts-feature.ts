@@ -2,7 +2,7 @@
 // change, sign-out, one-time codes, e-mail verification, password reset and the identity
 // check, with the control that arranges accounts for tests.
 import { AccountOutbox } from "./account-outbox";
-import { type AccountsControl, DEMO_RESET_TOKEN, createAccountsControl } from "./accounts-control";
+import { type AccountsControl, DEMO_RESET_TOKEN, DEMO_RESET_TOKEN_EXPIRY_MS, createAccountsControl } from "./accounts-control";
 import type { Route } from "./http/router";
 import { accountRoutes } from "./routes/auth-account";
 import { accountsControlRoutes } from "./routes/accounts-control";
@@ -31,8 +31,6 @@ export interface AccountsFeature {
   control: AccountsControl;
 }
 
-const NEVER_MS = Date.UTC(9999, 0, 1);
-
 export function accountsFeature(deps: AccountsFeatureDeps): AccountsFeature {
   const { db, demo, directory, tokens, tokenLifetimeMs, now } = deps;
   createAccountsSchema(db);
@@ -40,8 +38,8 @@ export function accountsFeature(deps: AccountsFeatureDeps): AccountsFeature {
   const outbox = new AccountOutbox();
   const detachments = new ProjectTenantDetachments(db);
   const managed = new ManagedArrangement(db, demo);
-  accounts.seedResetToken(demo.auditor.id, DEMO_RESET_TOKEN, NEVER_MS);
-  const control = createAccountsControl({ directory, accounts, outbox, managed, detachments, now });
+  accounts.seedResetToken(demo.auditor.id, DEMO_RESET_TOKEN, DEMO_RESET_TOKEN_EXPIRY_MS);
+  const control = createAccountsControl({ demo, directory, accounts, outbox, managed, detachments, now });
   return {
     routes: [
       ...signInRoutes({ directory, tokens, accounts, outbox, tokenLifetimeMs, now }),

@@ -145,6 +145,13 @@ describe("password reset", () => {
     const again = await reset(t.deployment.accounts.demoResetToken);
     expect([again.status, again.body.message]).toEqual([422, "This password reset token is invalid."]);
   });
+
+  it("is undone by the accounts reset: the demo password and the seeded token are back", async () => {
+    expect((await reset(t.deployment.accounts.demoResetToken)).status).toBe(200);
+    t.deployment.accounts.reset();
+    expect((await emailLogin()).status).toBe(200);
+    expect((await reset(t.deployment.accounts.demoResetToken)).status).toBe(200);
+  });
 });
 
 describe("identity verification", () => {

@@ -30,6 +30,9 @@ export interface NewAccount {
 }
 
 export class Accounts {
+  /** Users whose password was changed since the last `takeChangedPasswords`. */
+  private readonly changedPasswords = new Set<string>();
+
   constructor(private readonly db: Db) {}
 
   /** The password digest of a user, or null for an unknown user. */
@@ -79,6 +82,13 @@ export class Accounts {
 
   setPassword(userId: string, password: string): void {
     this.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hashPassword(password), userId);
+    this.changedPasswords.add(userId);
+  }
+
+  takeChangedPasswords(): string[] {
+    const changed = [...this.changedPasswords];
+    this.changedPasswords.clear();
+    return changed;
   }
 
   markVerified(userId: string): void {
@@ -108,10 +118,10 @@ export class Accounts {
     return token;
   }
 
-  /** Adds the token only when the user has none, so a kept database keeps its state. */
-  seedResetToken(userId: string, token: string, expiresAtMs: number): void {
+  /** Adds the token only when the user has none (or, with `replace`, in place of any), so a kept database keeps its state. */
+  seedResetToken(userId: string, token: string, expiresAtMs: number, replace = false): void {
     this.db
-      .prepare("INSERT OR IGNORE INTO password_reset_tokens (user_id, token_hash, expires_at_ms) VALUES (?, ?, ?)")
+      .prepare(`INSERT OR ${replace ? "REPLACE" : "IGNORE"} INTO password_reset_tokens (user_id, token_hash, expires_at_ms) VALUES (?, ?, ?)`)
       .run(userId, digest(token), expiresAtMs);
   }
 
