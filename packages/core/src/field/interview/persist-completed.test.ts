@@ -9,6 +9,7 @@ import type { GeoPoint, GeolocationOptions, SurveyDraft } from "../../runtime/ad
 import { configureCore } from "../../runtime/configuration";
 import type { SurveyAnswers } from "../../survey/answers";
 import type { QuestionTimings } from "../../survey/timings";
+import { syncQueueStorage } from "../queue/sync-queue-storage";
 import { type QueueTestSet, configureQueueTest } from "../queue/testing/queue-test-setup";
 import type { SyncQueueState } from "../queue/types";
 import type { SurveyContext } from "../survey-context";
@@ -201,6 +202,28 @@ describe("refusals", () => {
     expect(drafts.size).toBe(0);
   });
 
+  it.each([
+    ["the version gate before an incomplete context", (): void => {
+      t.gate.refusal = gateRefusal;
+    }, { context: { formId: undefined } }, "validation"],
+    ["an incomplete context before an unavailable form", (): void => {
+      t.cache.forms.delete("f1");
+    }, { context: { formVersion: undefined } }, "incomplete-context"],
+    ["validation before the quota", (): void => {
+      t.cache.forms.set("f1", { ...runtimeForm, version: 3 });
+      projects = [project({ assignment: fullQuota })];
+    }, {}, "validation"],
+    ["the quota before an empty interview", (): void => {
+      projects = [project({ assignment: fullQuota })];
+    }, { answers: { q_reason: "hidden" } }, "quota"],
+    ["an empty interview before the start radius", (): void => {
+      t.fakes.geolocation.setResult(makeGeoPoint({ lat: 35, lng: 51 }));
+    }, { answers: { q_reason: "hidden" }, context: start80 }, "empty"],
+  ] as const)("lets the earlier step decide: %s", async (_label, arrange, over, reason) => {
+    arrange();
+    expect(await persistCompletedSubmission(input(over))).toMatchObject({ ok: false, reason });
+  });
+
   it("lets a start exactly 50 m from the end through, and a project radius widens it", async () => {
     t.fakes.geolocation.setResult(makeGeoPoint({ lat: 35, lng: 51 }));
     const at = (metres: number) => ({ context: { startLocation: makeGeoPoint({ lat: 35 + metresNorth(metres), lng: 51 }) } });
@@ -228,6 +251,12 @@ describe("refusals", () => {
     const audit = okPayload(await running).pendingSubmission.location_audit;
     expect(options).toEqual([{ timeoutMs: 3000 }]);
     expect(audit).toMatchObject({ started: makeGeoPoint({ lat: 35.5 }), completed: null, distanceFromStartMeters: null });
+  });
+
+  it("queues with a null completion point when the end fix fails", async () => {
+    t.fakes.geolocation.setResult(new Error("location services off"));
+    const audit = okPayload(await persistCompletedSubmission(input({ context: { startLocation: makeGeoPoint() } }))).pendingSubmission.location_audit;
+    expect(audit).toMatchObject({ completed: null, distanceFromStartMeters: null });
   });
 
   it("takes no position for a form that records none", async () => {
@@ -279,6 +308,20 @@ describe("corrections and uploaded interviews", () => {
     // The store's answers, the hidden one too.
     expect(JSON.parse(draft?.answersJson ?? "null")).toEqual(given.surveyAnswers);
     expect(JSON.parse(draft?.contextJson ?? "null")).toMatchObject({ localSubmissionId: "L1", formId: "f1" });
+  });
+
+  it("leaves a staged upload of the same answers as it is, and yields ok", async () => {
+    okPayload(await persistCompletedSubmission(input()));
+    await syncQueueStorage.update((document) => ({
+      ...document,
+      pendingSubmissions: document.pendingSubmissions.map((entry) => ({ ...entry, intake_id: "I1" })),
+    }));
+    const document = t.kv.data.get("velkor_sync_queue");
+    const cacheWrites = t.cache.writes.length;
+    expect((await persistCompletedSubmission(input())).ok).toBe(true);
+    expect(t.kv.data.get("velkor_sync_queue")).toBe(document);
+    expect(t.cache.writes).toHaveLength(cacheWrites);
+    expect(drafts.size).toBe(0);
   });
 
   it("saves a draft and refuses with the queue's message when the upload already started with other answers", async () => {
