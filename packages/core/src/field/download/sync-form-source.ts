@@ -32,12 +32,11 @@ export function syncFormSource(raw: Readonly<Record<string, unknown>>): Record<s
   if (id === "" || textOf(raw.status).toLowerCase() !== "published") return null;
   const source: Record<string, unknown> = { id, name: textOf(raw.name), version: pulledFormVersion(raw.version) };
   for (const key of BOOLEAN_FIELDS) if (typeof raw[key] === "boolean") source[key] = raw[key];
-  const schema = isRecord(raw.schema) ? raw.schema : {};
-  source.schema = schema;
+  source.schema = isRecord(raw.schema) ? raw.schema : {};
   if (Array.isArray(raw.questions)) source.questions = raw.questions;
   for (const key of TEXT_FIELDS) if (raw[key] !== undefined && raw[key] !== null) source[key] = textOf(raw[key]);
-  const completionMessage = raw.completion_message ?? schema.completion_message;
-  if (completionMessage !== undefined && completionMessage !== null) source.completion_message = completionMessage;
+  // Without one of the form's own, the mapper takes the schema's.
+  if (raw.completion_message !== undefined && raw.completion_message !== null) source.completion_message = raw.completion_message;
   source.finish_later_enabled = raw.finish_later_enabled === true;
   source.sync_type = normalizeFormSyncType(raw.sync_type);
   source.form_sync_type = normalizeFormSyncType(raw.form_sync_type);

@@ -40,11 +40,12 @@ export function findFormCacheConflicts(
   storedVersion: ReadonlyMap<string, number | null>,
 ): FormCacheConflicts {
   const conflicts: FormCacheConflicts = { staleProjectIds: [], formsToSkip: new Set() };
-  const byId = new Map<string, Readonly<Record<string, unknown>>>();
-  for (const form of pulledForms) {
+  // A record without an id is no form: it is left out of every check.
+  const identified = pulledForms.flatMap((form) => {
     const id = scalarText(form.id);
-    if (id) byId.set(id, form);
-  }
+    return id ? [{ id, form }] : [];
+  });
+  const byId = new Map(identified.map(({ id, form }) => [id, form]));
   for (const { projectId, defaultFormId } of records) {
     const pulledDefault = byId.get(defaultFormId);
     if (pulledDefault && pulledFormVersion(pulledDefault.version) > (storedVersion.get(defaultFormId) ?? 1)) {
@@ -52,13 +53,10 @@ export function findFormCacheConflicts(
       conflicts.formsToSkip.add(defaultFormId);
       continue;
     }
-    const projectForms = pulledForms.filter((form) => scalarText(form.project_id) === projectId);
-    if (projectForms.some((form) => scalarText(form.id) !== defaultFormId)) {
+    const projectFormIds = identified.filter(({ form }) => scalarText(form.project_id) === projectId).map(({ id }) => id);
+    if (projectFormIds.some((id) => id !== defaultFormId)) {
       conflicts.staleProjectIds.push(projectId);
-      for (const form of projectForms) {
-        const id = scalarText(form.id);
-        if (id) conflicts.formsToSkip.add(id);
-      }
+      for (const id of projectFormIds) conflicts.formsToSkip.add(id);
     }
   }
   return conflicts;
