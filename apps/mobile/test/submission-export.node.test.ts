@@ -3,7 +3,7 @@
 // While the export holds its snapshot every storage call and sync cycle waits; afterwards all
 // of them land, and no failed export changes anything stored.
 import Database from "better-sqlite3";
-import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,6 +14,7 @@ import {
   syncQueueStorage,
   tokenStorage,
   useAuthStore,
+  type ExportManifest,
   type ExportProgress,
   type PendingFile,
   type PendingSubmission,
@@ -332,4 +333,26 @@ test("an empty device exports its empty tables and the two queue tables with no 
     "pending_files",
   ]);
   for (const { name } of tables) expect(readTable(exported, `SELECT * FROM "${name}"`)).toEqual([]);
+});
+
+test("media are numbered in the order of their URIs, a missing one's number skipped, the extension taken before the query", async () => {
+  const file = async (name: string, bytes: Uint8Array | null): Promise<PendingFile> => {
+    if (bytes) await blob.write(`submissions/n/${name}`, bytes);
+    return { localSubmissionId: "n", projectId: "p1", questionId: name, type: "photo", fileUri: blob.getUri(`submissions/n/${name}`) };
+  };
+  const photoBytes = new Uint8Array(5_000).fill(9);
+  const files = [await file("a-IMG.JPG", photoBytes), await file("b-gone.png", null), await file("c-clip", new Uint8Array([4, 5]))];
+  files[0] = { ...files[0], fileUri: `${files[0].fileUri}?v=2` };
+  await syncQueueStorage.enqueueSubmissionWithFiles(submission("n"), files);
+
+  await expect(exportSubmissionData({ organizationId: ORG })).resolves.toEqual({ missingMediaCount: 1, recordCount: 2 });
+  const payload = openSharedPayload();
+  expect(readdirSync(join(payload, "media")).sort()).toEqual(["000001.jpg", "000003"]);
+  const manifest = JSON.parse(readFileSync(join(payload, "manifest.json"), "utf8")) as ExportManifest;
+  expect(manifest.media.map((entry) => [entry.source_uri, entry.archive_path, entry.size])).toEqual([
+    [files[0].fileUri, "media/000001.jpg", 5_000],
+    [files[2].fileUri, "media/000003", 2],
+  ]);
+  expect(manifest.missing_media).toEqual([files[1].fileUri]);
+  expect(readFileSync(join(payload, "media", "000001.jpg")).equals(Buffer.from(photoBytes))).toBe(true);
 });
