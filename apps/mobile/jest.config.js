@@ -1,11 +1,20 @@
+const path = require("node:path");
+
+// The icon set's CommonJS build: its package exports point jest at untranspiled modules.
+const lucideCjs = path.dirname(require.resolve("lucide-react-native"));
+
 /** @type {import('jest').Config} */
 const shared = {
   transformIgnorePatterns: [
     // Installed packages that ship untranspiled code. Each name matches as a prefix: react-native
     // covers react-native-svg and the other react-native-* packages, @react-native the scoped ones.
-    "node_modules/(?!(react-native|@react-native|expo|@expo/.*|@react-navigation/.*|@zxcvbn-ts/.*|@noble/.*|@zip.js/.*|@velkor-field/.*|i18next|react-i18next))",
+    "node_modules/(?!(react-native|@react-native|expo|@expo/.*|@react-navigation/.*|@zxcvbn-ts/.*|@noble/.*|@zip.js/.*|@velkor-field/.*|@expo-google-fonts/.*|i18next|react-i18next))",
   ],
-  moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
+  moduleNameMapper: {
+    "^@/(.*)$": "<rootDir>/src/$1",
+    "^lucide-react-native$": path.join(lucideCjs, "lucide-react-native.js"),
+    "^lucide-react-native/icons/(.*)$": path.join(lucideCjs, "icons/$1.js"),
+  },
 };
 
 module.exports = {

@@ -1,20 +1,38 @@
-import { ActivityIndicator, Pressable, StyleSheet } from "react-native";
+import { ActivityIndicator, Pressable } from "react-native";
+import { cn } from "./cn";
 import { Text } from "./Text";
-import { colors, MIN_TOUCH_TARGET, textSize } from "./theme";
+import { colors } from "./theme";
+import { tw } from "./tw";
 
 export interface GhostButtonProps {
   label: string;
   onPress: () => void;
+  /** "onBrand" is drawn for brand-coloured surfaces, in white. */
+  variant?: "default" | "onBrand";
   /** Drawn at reduced opacity and ignores presses. */
   disabled?: boolean;
   /** Shows a spinner in place of the label and ignores presses, at full opacity. */
   loading?: boolean;
   /** The one-line label shrinks to fit, down to 0.85 of its size. */
   adjustsFontSizeToFit?: boolean;
+  /** Merged over the default variant's classes. */
+  className?: string;
 }
 
-export function GhostButton({ label, onPress, disabled = false, loading = false, adjustsFontSizeToFit = true }: GhostButtonProps) {
+const SHAPE = "min-h-11 items-center justify-center rounded-lg border px-4 py-3";
+
+export function GhostButton({
+  label,
+  onPress,
+  variant = "default",
+  disabled = false,
+  loading = false,
+  adjustsFontSizeToFit = true,
+  className = "",
+}: GhostButtonProps) {
   const inactive = disabled || loading;
+  const onBrand = variant === "onBrand";
+  const frame = onBrand ? cn(SHAPE, "border-white/40 bg-white/10") : cn(SHAPE, "border-border bg-background-elevated", className);
   return (
     <Pressable
       accessibilityRole="button"
@@ -22,17 +40,16 @@ export function GhostButton({ label, onPress, disabled = false, loading = false,
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
       onPress={onPress}
-      style={[styles.button, disabled && styles.disabled]}
+      style={tw.style(frame, disabled && "opacity-55")}
     >
       {loading ? (
-        <ActivityIndicator color={colors.foreground.secondary} testID="ghost-button-spinner" />
+        <ActivityIndicator color={onBrand ? "#FFFFFF" : colors.foreground.secondary} testID="ghost-button-spinner" />
       ) : (
         <Text
-          className="font-bold text-center"
+          className={cn("text-center text-body font-bold", onBrand ? "text-white" : "text-foreground-secondary")}
           numberOfLines={1}
           adjustsFontSizeToFit={adjustsFontSizeToFit}
           minimumFontScale={0.85}
-          style={styles.label}
         >
           {label}
         </Text>
@@ -40,19 +57,3 @@ export function GhostButton({ label, onPress, disabled = false, loading = false,
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    minHeight: MIN_TOUCH_TARGET,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.border.DEFAULT,
-    backgroundColor: colors.background.elevated,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  disabled: { opacity: 0.55 },
-  label: { ...textSize("body"), color: colors.foreground.secondary },
-});

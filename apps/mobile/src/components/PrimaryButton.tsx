@@ -1,26 +1,29 @@
-import type { StatusTone } from "@velkor-field/core";
-import { ActivityIndicator, Pressable, StyleSheet } from "react-native";
+import { ActivityIndicator, Pressable } from "react-native";
+import { cn } from "./cn";
 import { Text } from "./Text";
-import { colors, MIN_TOUCH_TARGET, textSize } from "./theme";
+import type { Tone } from "./theme";
+import { tw } from "./tw";
 
 export interface PrimaryButtonProps {
   label: string;
   onPress: () => void;
   /** Green and red have fills of their own; every other tone is the interactive blue. */
-  tone?: StatusTone;
+  tone?: Tone;
   disabled?: boolean;
   /** Shows a spinner in place of the label and ignores presses, keeping the tone's fill. */
   loading?: boolean;
+  /** Merged over the button's own classes. */
+  className?: string;
 }
 
-function fillOf(tone: StatusTone, disabled: boolean): string {
-  if (disabled) return colors.foreground.hint;
-  if (tone === "green") return colors.success.DEFAULT;
-  if (tone === "red") return colors.danger.DEFAULT;
-  return colors.interactive.DEFAULT;
+function fillClass(tone: Tone, disabled: boolean): string {
+  if (disabled) return "bg-foreground-hint";
+  if (tone === "green") return "bg-success";
+  if (tone === "red") return "bg-danger";
+  return "bg-interactive";
 }
 
-export function PrimaryButton({ label, onPress, tone = "blue", disabled = false, loading = false }: PrimaryButtonProps) {
+export function PrimaryButton({ label, onPress, tone = "blue", disabled = false, loading = false, className }: PrimaryButtonProps) {
   const inactive = disabled || loading;
   return (
     <Pressable
@@ -29,27 +32,13 @@ export function PrimaryButton({ label, onPress, tone = "blue", disabled = false,
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: fillOf(tone, disabled) }]}
+      style={tw.style(cn("min-h-11 items-center justify-center rounded-lg px-4 py-3", fillClass(tone, disabled), className))}
     >
       {loading ? (
         <ActivityIndicator color="#FFFFFF" testID="primary-button-spinner" />
       ) : (
-        <Text className="font-bold text-center" style={styles.label}>
-          {label}
-        </Text>
+        <Text className="w-full text-center text-body font-bold text-white">{label}</Text>
       )}
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    minHeight: MIN_TOUCH_TARGET,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  label: { ...textSize("body"), color: "#FFFFFF", width: "100%" },
-});

@@ -3,9 +3,11 @@
 import { StyleSheet, Text as PlatformText, type TextProps as PlatformTextProps } from "react-native";
 import { useLocale } from "@/i18n/use-locale";
 import { fontFamilyForLocale, fontWeightKeyFromClassName, fontWeightKeyFromValue, textStyleForClassName } from "./fonts";
+import { platformFontFamily } from "./platform-font";
+import { tw } from "./tw";
 
 export interface TextProps extends PlatformTextProps {
-  /** Utility class names; weight ("font-bold" …) and alignment ("text-start" …) are read from them. */
+  /** Utility class names: sizes and colours, weight ("font-bold" …) and alignment ("text-start" …). */
   className?: string;
 }
 
@@ -13,12 +15,12 @@ export function Text({ className, style, ...rest }: TextProps) {
   const { locale, isRTL } = useLocale();
   const flat = StyleSheet.flatten(style) ?? {};
   const weight = fontWeightKeyFromValue(flat.fontWeight, fontWeightKeyFromClassName(className));
-  const fontFamily = flat.fontFamily ?? fontFamilyForLocale(locale, weight);
+  const fontFamily = platformFontFamily(flat.fontFamily ?? fontFamilyForLocale(locale, weight));
   // The face carries the weight; a synthesised bold on top of it would be drawn twice as heavy.
   return (
     <PlatformText
       {...rest}
-      style={[textStyleForClassName(locale, className, isRTL), flat, { fontFamily, fontWeight: "normal" }]}
+      style={[tw.style(className), textStyleForClassName(locale, className, isRTL), flat, { fontFamily, fontWeight: "normal" }]}
     />
   );
 }
