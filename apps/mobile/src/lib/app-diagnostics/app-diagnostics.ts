@@ -66,14 +66,16 @@ export function createAppDiagnostics(dependencies: AppDiagnosticsDependencies): 
     }
   }
 
+  const apiOrigin = () => apiOriginOf(dependencies.context.deployment().apiUrl);
+
   function queryFailureContext() {
-    let apiOrigin: string | undefined;
+    let origin: string | undefined;
     try {
-      apiOrigin = apiOriginOf(dependencies.context.deployment().apiUrl);
+      origin = apiOrigin();
     } catch {
       // No active deployment: the record goes without its origin.
     }
-    return { apiOrigin, network };
+    return { apiOrigin: origin, network };
   }
 
   const diagnosticContext = () => readDiagnosticContext(dependencies.context);
@@ -103,7 +105,7 @@ export function createAppDiagnostics(dependencies: AppDiagnosticsDependencies): 
     diagnosticReport: () => formatDiagnosticReport(new Date(now()), diagnosticContext(), log.entries()),
     diagnosticDetails,
     checkOrganizationConnection: createConnectionCheck({
-      context: diagnosticContext,
+      apiOrigin,
       network: dependencies.network,
       fetch: dependencies.fetch,
       record,

@@ -1,7 +1,6 @@
 // Whether the organization's deployment answers at all: one plain GET of an unauthenticated route,
 // outside the API client, bounded by a time-out, with its outcome in the diagnostic log.
 import { classifyConnectionError, setDiagnosticNetworkConnected } from "@/lib/connection-errors/classify";
-import type { DiagnosticContext } from "./context";
 import type { DiagnosticRecordInput } from "./entries";
 import { snapshotOf, type NetworkReports, type NetworkSnapshot } from "./network-snapshot";
 
@@ -27,8 +26,8 @@ export type ConnectionCheckFetch = (
 ) => Promise<{ status: number; body?: { cancel(): Promise<void> } | null }>;
 
 export interface ConnectionCheckDependencies {
-  /** Fails when no deployment is active. */
-  context(): DiagnosticContext;
+  /** The active deployment's API origin; fails when no deployment is active. */
+  apiOrigin(): string;
   network: Pick<NetworkReports, "fetch">;
   fetch: ConnectionCheckFetch;
   record(record: DiagnosticRecordInput): void;
@@ -47,7 +46,7 @@ export function createConnectionCheck(dependencies: ConnectionCheckDependencies)
   const now = dependencies.now ?? (() => Date.now());
 
   return async function checkOrganizationConnection(): Promise<ConnectionCheckResult> {
-    const { apiOrigin } = dependencies.context();
+    const apiOrigin = dependencies.apiOrigin();
     const report = await dependencies.network.fetch();
     setDiagnosticNetworkConnected(report.isConnected);
     const network = snapshotOf(report);
