@@ -58,8 +58,9 @@ let restoreFetch: () => void;
 let scratch: string;
 let phase: Phase;
 let calls: Call[];
-/** Set to hold the next `stageMedia` until it resolves. */
+/** Set to hold the next `stageMedia` until it resolves; `onHeld` hears when it is held. */
 let holdStaging: Promise<void> | undefined;
+let onHeld: (() => void) | undefined;
 
 /** Records every call of the raw adapter, and the phase of the export it started in. */
 function instrumented<T extends object>(name: string, target: T): T {
@@ -85,6 +86,7 @@ function holdingAdapter(adapter: SubmissionExportAdapter): SubmissionExportAdapt
         async stageMedia(uri, archivePath, signal) {
           if (holdStaging) {
             phase = "held";
+            onHeld?.();
             await holdStaging;
             holdStaging = undefined;
           }
@@ -103,6 +105,7 @@ beforeEach(async () => {
   calls = [];
   phase = "before-hold";
   holdStaging = undefined;
+  onHeld = undefined;
   db = createTempDb();
   fakes = createFakeAdapters();
   blob = fakes.blobStorage!;
@@ -186,36 +189,38 @@ function readTable<T>(file: string, sql: string): T[] {
   }
 }
 
-const flushMacrotasks = async (rounds = 10) => {
+const flushMacrotasks = async (rounds: number) => {
   for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setImmediate(resolve));
 };
 
 test("the storage pause holds under load: nothing starts while the snapshot is taken, the archive holds the state at the pause, and every operation lands afterwards", async () => {
   await syncQueueStorage.enqueueSubmissionWithFiles(submission("early"), [await photo("early")]);
   await saveDraft("draft-before");
+  const lateFiles = await Promise.all(Array.from({ length: 20 }, (_, i) => photo(`late-${String(i)}`)));
   // Still on its way when the export starts: the export's flush lets it land first.
   const pendingDraft = saveDraft("draft-flushed");
 
   const gate = deferred();
+  const held = deferred();
   holdStaging = gate.promise;
+  onHeld = () => held.resolve();
   const progress: ExportProgress[] = [];
   const exporting = exportSubmissionData({ organizationId: ORG, onProgress: (p) => progress.push(p) });
-  for (let round = 0; phase !== "held"; round += 1) {
-    if (round > 1000) throw new Error("the export never reached its media");
-    await flushMacrotasks(1);
-  }
+  await Promise.race([
+    held.promise,
+    exporting.then(() => {
+      throw new Error("the export ended without staging its media");
+    }),
+  ]);
 
   const issued: Promise<unknown>[] = [];
   for (let i = 0; i < 50; i += 1) issued.push(saveDraft(`draft-late-${String(i)}`));
-  for (let i = 0; i < 20; i += 1) {
-    const id = `late-${String(i)}`;
-    issued.push(photo(id).then((file) => syncQueueStorage.enqueueSubmissionWithFiles(submission(id), [file])));
-  }
+  for (const [i, file] of lateFiles.entries()) issued.push(syncQueueStorage.enqueueSubmissionWithFiles(submission(`late-${String(i)}`), [file]));
   for (let i = 0; i < 5; i += 1) issued.push(syncQueueStorage.enqueueWaypoint({ project_id: "p1", lat: 35.7, lng: 51.4 + i, ts: 1_772_359_200_000 + i }));
   issued.push(syncQueueStorage.clearProcessedSubmissions(["early"]));
   let syncStartedIn: Phase | undefined;
   issued.push(withExportCoordinatedSync(async () => (syncStartedIn = phase)));
-  await flushMacrotasks();
+  await flushMacrotasks(20);
   expect(calls.filter((call) => call.phase === "held")).toEqual([]);
   expect(syncStartedIn).toBeUndefined();
 

@@ -3,7 +3,6 @@
 // statement a snapshot carries is never run, so stored schema text cannot reach this database.
 import { quoteExportSqlIdentifier } from "@velkor-field/core";
 
-
 interface ExportTableDefinition {
   columns: readonly string[];
   create: string;
@@ -11,7 +10,8 @@ interface ExportTableDefinition {
 
 function table(name: string, columns: readonly [string, string][]): [string, ExportTableDefinition] {
   const body = columns.map(([column, type]) => `  ${column} ${type}`).join(",\n");
-  return [name, { columns: columns.map(([column]) => column), create: `CREATE TABLE ${quoteExportSqlIdentifier(name)} (\n${body}\n)` }];
+  const create = `CREATE TABLE ${quoteExportSqlIdentifier(name)} (\n${body}\n)`;
+  return [name, { columns: columns.map(([column]) => column), create }];
 }
 
 const queueColumns: [string, string][] = [

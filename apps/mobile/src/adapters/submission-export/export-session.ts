@@ -5,6 +5,7 @@ import {
   submissionExportError,
   throwIfExportAborted,
   type ExportFileDigest,
+  type ExportTable,
   type SubmissionExportSession,
 } from "@velkor-field/core";
 import { assertRelativeBlobPath, directoryPart, resolveUriUnderRoots } from "../blob-paths";
@@ -78,7 +79,7 @@ export async function createExportSession(
   let database: ZipSource | undefined;
   const media: ZipSource[] = [];
 
-  async function writeDatabase(tables: Parameters<SubmissionExportSession["writeDatabase"]>[0]) {
+  async function writeDatabase(tables: ExportTable[]): Promise<ExportFileDigest> {
     try {
       await writeExportDatabase(env.openerIn(payloadUri), tables);
       const uri = payloadUri + EXPORT_DATABASE_FILE;
@@ -96,7 +97,7 @@ export async function createExportSession(
     }
   }
 
-  async function stageMedia(sourceUri: string, archivePath: string, signal: AbortSignal) {
+  async function stageMedia(sourceUri: string, archivePath: string, signal: AbortSignal): Promise<ExportFileDigest | null> {
     throwIfExportAborted(signal);
     // The one accepted URI is used for the size, the copy and the hash.
     const source = resolveUriUnderRoots(sourceUri, mediaRoots(fs));
