@@ -6,6 +6,7 @@ import { clearRecentLogs, getRecentLogs } from "../../runtime/logger";
 import { pinStorage } from "./pin-storage";
 import { parsePinRecord } from "./pin-record";
 import { recordFailedPinAttempt, readFailedPinAttempts } from "./pin-attempts";
+import { isPinVerifiedToday } from "./pin-verified-at";
 
 let fakes: FakeAdapterSet;
 let writes: string[];
@@ -121,5 +122,16 @@ describe("wrong PINs in a row", () => {
     expect(stored("velkor_pin_attempts_u1")).toBe("2");
     fakes.secureStore.data.set("velkor_pin_attempts_u1", "many");
     expect(await recordFailedPinAttempt("u1")).toBe(1);
+  });
+});
+
+describe("PIN entered today", () => {
+  it.each([
+    ["now", () => new Date().toISOString(), true],
+    ["a day ago", () => new Date(Date.now() - 86_400_000).toISOString(), false],
+    ["never", () => null, false],
+    ["an unreadable time", () => "soon", false],
+  ])("%s: %s", (_label, time, today) => {
+    expect(isPinVerifiedToday(time())).toBe(today);
   });
 });
