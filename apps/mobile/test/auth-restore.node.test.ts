@@ -107,3 +107,17 @@ it("opens the cached session offline without a request", async () => {
   expect(state()).toMatchObject({ isAuthenticated: true, user: { id: demo().auditor.id } });
   expect(t.requests()).toEqual([]);
 });
+
+it("ends the session when the refresh answers without a token, leaving no credentials behind", async () => {
+  await signedInThenRestarted("email");
+  await storeExpiredToken(demo().auditor.id);
+  t.deployment.control.addFault({
+    method: "POST",
+    path: "/api/v1/auth/refresh",
+    respond: { kind: "envelope", status: 200, data: { expires_at: "2030-01-01T00:00:00Z", token_type: "Bearer" } },
+  });
+  await state().bootstrap();
+  expect(state()).toMatchObject({ isBootstrapped: true, isAuthenticated: false, sessionNotice: "session_expired" });
+  expect(await tokenStorage.getToken()).toBeNull();
+  expect(t.fakes.kvStorage.data.get(CACHED_SESSION_KEY)).toBeUndefined();
+});
