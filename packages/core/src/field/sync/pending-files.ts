@@ -1,7 +1,7 @@
 // Uploading queued media files of submissions that the server already has,
 // one at a time, each under its exclusive claim.
 import { getTenantStorageLimitErrorMessage, isTenantStorageLimitExceeded } from "../../api/errors/tenant-storage-limit";
-import { isBackendUploadError } from "../../api/errors/upload-errors";
+import { isBackendUploadError, isRetryableUploadError } from "../../api/errors/upload-errors";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
 import type { PendingFile } from "../queue/types";
 import type { PendingFileFlushResult } from "./sync-results";
@@ -35,6 +35,7 @@ export async function flushPendingFiles(uploader: PendingFileUploader): Promise<
   const result: PendingFileFlushResult = {
     storageLimitNotice: null,
     pendingFailureCount: 0,
+    retryableFailureCount: 0,
     firstBackendError: null,
     connectivityFailure: false,
   };
@@ -49,6 +50,7 @@ export async function flushPendingFiles(uploader: PendingFileUploader): Promise<
       await uploadAndClear(serverSubmissionId, file, uploader);
     } catch (error) {
       result.pendingFailureCount += 1;
+      if (isRetryableUploadError(error)) result.retryableFailureCount += 1;
       if (isTenantStorageLimitExceeded(error)) {
         result.storageLimitNotice = getTenantStorageLimitErrorMessage(error);
         result.firstBackendError ??= error;

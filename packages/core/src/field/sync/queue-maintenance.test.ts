@@ -203,7 +203,12 @@ describe("flushPendingFiles", () => {
     const result = await flushPendingFiles(uploader);
 
     expect(uploader.mock.calls.map(([id, pending]) => `${id} ${pending.fileUri}`)).toEqual(["S1 file:///a.jpg", "S1 file:///b.jpg"]);
-    expect(result).toMatchObject({ pendingFailureCount: 1, connectivityFailure: false, storageLimitNotice: expect.any(String) });
+    expect(result).toMatchObject({
+      pendingFailureCount: 1,
+      retryableFailureCount: 0,
+      connectivityFailure: false,
+      storageLimitNotice: expect.any(String),
+    });
     expect(result.firstBackendError).toBeInstanceOf(ApiError);
     expect((await syncQueueStorage.load()).pendingFiles.map((queued) => queued.fileUri)).toEqual([
       "file:///a.jpg",
@@ -215,7 +220,13 @@ describe("flushPendingFiles", () => {
   it("counts a network failure as connectivity, not as the server's", async () => {
     await seedQueue({ pendingFiles: [file("L1", { serverSubmissionId: "S1" })] });
     const result = await flushPendingFiles(() => Promise.reject(new TypeError("fetch failed")));
-    expect(result).toEqual({ storageLimitNotice: null, pendingFailureCount: 1, firstBackendError: null, connectivityFailure: true });
+    expect(result).toEqual({
+      storageLimitNotice: null,
+      pendingFailureCount: 1,
+      retryableFailureCount: 1,
+      firstBackendError: null,
+      connectivityFailure: true,
+    });
   });
 
   it("skips a claimed file and one another flush has already uploaded", async () => {

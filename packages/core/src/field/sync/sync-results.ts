@@ -47,6 +47,8 @@ export interface PendingFileFlushResult {
   /** The translated storage-limit text when a file was refused for the organization's storage, else null. */
   storageLimitNotice: string | null;
   pendingFailureCount: number;
+  /** The failures worth trying again later (`isRetryableUploadError`). */
+  retryableFailureCount: number;
   /** The first failure that the server gave, else null. */
   firstBackendError: unknown;
   /** A failure did not come from the server. */
