@@ -1,12 +1,12 @@
 // The app's persistent diagnostic log and the organization connection check, bound to the
-// device: AsyncStorage directly, the network reports of NetInfo, the core's logger and query cache.
+// device: AsyncStorage directly, the device's network reports, the core's logger and query cache.
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import NetInfo from "@react-native-community/netinfo";
 import { clearRecentLogs, getAppReleaseLabel, getRecentLogs, onLogRecord, queryClient } from "@velkor-field/core";
 import * as Device from "expo-device";
 import { Platform } from "react-native";
 import { getActiveDeployment } from "@/lib/deployment";
 import { createAppDiagnostics } from "./app-diagnostics";
+import { deviceNetworkReports } from "./device-network";
 
 export type { ConnectionCheckOutcome, ConnectionCheckResult } from "./connection-check";
 export type { DiagnosticContext } from "./context";
@@ -17,13 +17,10 @@ const diagnostics = createAppDiagnostics({
   store: AsyncStorage,
   logger: { getRecentLogs, onLogRecord, clearRecentLogs },
   caches: queryClient,
-  network: {
-    fetch: () => NetInfo.fetch(),
-    addEventListener: (listener) => NetInfo.addEventListener(listener),
-  },
+  network: deviceNetworkReports,
   context: {
     releaseLabel: getAppReleaseLabel,
-    osVersion: () => Device.osVersion ?? String(Platform.Version),
+    osVersion: () => Device.osVersion ?? String(Platform.Version ?? "unknown"),
     deployment: getActiveDeployment,
   },
   // Looked up per request: the error monitor's wrapper of fetch sees the check.
