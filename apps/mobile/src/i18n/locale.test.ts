@@ -44,6 +44,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// The skip-PIN mark is written only for a signed-in user who has entered the PIN.
+const unlockedSession = {
+  isAuthenticated: true,
+  isPinVerified: true,
+  user: { id: "u-1", name: "Sara", email: "sara@example.test", memberships: [] },
+} as unknown as Partial<ReturnType<typeof useAuthStore.getState>>;
+
 describe("hydrateLocaleFromStorage", () => {
   test.each([null, "de", "", "fa", "fa-IR"])("stored %o applies fa and leaves the stored value alone", async (stored) => {
     await i18n.changeLanguage("en");
@@ -87,14 +94,14 @@ describe("setLocale", () => {
 
   test("fa to en stores en, keeps fa until the reload, marks the PIN and reloads", async () => {
     jest.useFakeTimers();
-    useAuthStore.setState({ isAuthenticated: true });
+    useAuthStore.setState(unlockedSession);
     const forceRTL = useDirection(true);
     await setLocale("en");
     expect(await AsyncStorage.getItem(LOCALE_STORAGE_KEY)).toBe("en");
     expect(forceRTL).toHaveBeenCalledWith(false);
     expect(i18n.language).toBe("fa");
     expect(waitIdle).toHaveBeenCalledWith();
-    expect(coreKv.get(SKIP_PIN_LOCK_ONCE_KEY)).toMatch(/^\d+$/);
+    expect(JSON.parse(coreKv.get(SKIP_PIN_LOCK_ONCE_KEY) ?? "null")).toEqual({ userId: "u-1", markedAt: expect.any(Number) });
     // The reload comes on a later turn, after setLocale has returned.
     expect(reload).not.toHaveBeenCalled();
     jest.advanceTimersByTime(0);
@@ -150,7 +157,7 @@ describe("setLocale", () => {
 
   test("a failing skip-PIN mark rejects after storing, and schedules no reload", async () => {
     jest.useFakeTimers();
-    useAuthStore.setState({ isAuthenticated: true });
+    useAuthStore.setState(unlockedSession);
     const forceRTL = useDirection(true);
     failMark = true;
     await expect(setLocale("en")).rejects.toThrow("kv down");
