@@ -97,6 +97,19 @@ test("Text resolves sizes and colours from its classes, and English monospaced t
   expect(screen.getByText("code")).toHaveStyle({ fontFamily: "monospace", textAlign: "left", writingDirection: "ltr" });
 });
 
+test.each<[Parameters<typeof PrimaryButton>[0]["tone"], string]>([
+  [undefined, colors.interactive.DEFAULT],
+  ["green", colors.success.DEFAULT],
+  ["red", colors.danger.DEFAULT],
+  ["amber", colors.interactive.DEFAULT],
+  ["purple", colors.interactive.DEFAULT],
+  ["teal", colors.interactive.DEFAULT],
+  ["muted", colors.interactive.DEFAULT],
+])("PrimaryButton with tone %s fills in %s", (tone, fill) => {
+  render(<PrimaryButton label="Go" tone={tone} onPress={jest.fn()} />);
+  expect(screen.getByRole("button", { name: "Go" })).toHaveStyle({ backgroundColor: fill });
+});
+
 test("PrimaryButton merges a caller's classes over its own", () => {
   render(<PrimaryButton label="Go" onPress={jest.fn()} className="px-2 min-h-12" />);
   expect(screen.getByRole("button", { name: "Go" })).toHaveStyle({ paddingLeft: 8, paddingTop: 12, minHeight: 48, borderRadius: 8 });

@@ -24,7 +24,14 @@ export function AlertDialog({ alert, onPress, onDismiss }: AlertDialogProps) {
   const { isRTL } = useLocale();
   const cancelable = alert?.cancelable ?? false;
   return (
-    <Modal visible={alert !== null} transparent animationType="fade" onRequestClose={onDismiss} testID="app-alert">
+    <Modal
+      visible={alert !== null}
+      transparent
+      statusBarTranslucent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      testID="app-alert"
+    >
       {alert !== null && (
         <View style={tw`flex-1 items-center justify-center p-6`}>
           <Pressable
