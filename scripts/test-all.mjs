@@ -147,8 +147,20 @@ if (existsSync(join(coreDir, "src/i18n"))) {
 }
 
 const appDir = join(root, "apps/mobile");
-status = run("app (jest)", bin("jest"), ["--ci", "--json", `--outputFile=${join(out, "app.json")}`], { cwd: appDir });
+status = run("app (jest, TZ=Asia/Tehran)", bin("jest"), ["--ci", "--json", `--outputFile=${join(out, "app.json")}`], {
+  cwd: appDir,
+  env: { TZ: "Asia/Tehran" },
+});
 tally("app", status, join(out, "app.json"), readJest);
+// Jest fixes the zone per process, so the app's calendar tests run again in New York.
+const DATE_SENSITIVE_APP_TESTS = ["src/components/date-picker"];
+status = run(
+  "app dates (jest, TZ=America/New_York)",
+  bin("jest"),
+  ["--ci", "--json", `--outputFile=${join(out, "app-ny.json")}`, ...DATE_SENSITIVE_APP_TESTS],
+  { cwd: appDir, env: { TZ: "America/New_York" } },
+);
+tally("app (New York)", status, join(out, "app-ny.json"), readJest);
 
 const deploymentDir = join(root, "tools/dev-deployment");
 if (hasTestFiles(join(deploymentDir, "src")) || hasTestFiles(join(deploymentDir, "test"))) {
