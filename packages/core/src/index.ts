@@ -536,6 +536,25 @@ export type { PendingFileUploader } from "./field/sync/pending-files";
 export type { ConflictPushResult, PendingFileFlushResult, SyncPullResult, SyncPushResult } from "./field/sync/sync-results";
 // #endregion
 
+// #region field/sync-cycle, field/tracking: sync cycle and engine, manual sync, field refresh, project reconciliation, task filters, position tracking
+export { runSyncCycle } from "./field/sync-cycle/run-sync-cycle";
+export type { SyncCycleResult } from "./field/sync-cycle/cycle-result";
+export { groupSubmissionsByTenant } from "./field/sync-cycle/tenant-groups";
+export { useSyncEngine } from "./field/sync-cycle/use-sync-engine";
+export { pushManualSyncSubmissions, triggerManualSync } from "./field/sync-cycle/manual-sync";
+export { useRefreshFieldData } from "./field/sync-cycle/use-refresh-field-data";
+export type { FieldDataRefresh } from "./field/sync-cycle/use-refresh-field-data";
+export { getActiveAssignedProjects, reconcileProjectsAfterSyncPull } from "./field/sync-cycle/project-reconciliation";
+export type { ProjectReconciliationOptions } from "./field/sync-cycle/project-reconciliation";
+export { useFilteredAudienceEntries, useTaskFilterDate, useTodaysAudienceEntries } from "./field/sync-cycle/task-filters";
+export type { FilteredAudienceEntries, TaskFilterDate } from "./field/sync-cycle/task-filters";
+export { trackingService } from "./field/tracking/tracking-service";
+export type { TrackingService } from "./field/tracking/tracking-service";
+export type { TrackingPathBody, TrackingPathResponse } from "./field/tracking/tracking-path";
+export type { WaypointFlushOptions } from "./field/tracking/waypoint-flush";
+export { useFieldTracking } from "./field/tracking/use-field-tracking";
+// #endregion
+
 // #region field/intake, field/submission: submission intake, submission service
 export { resumeAuthenticatedSubmissionIntake, runAuthenticatedSubmissionIntake } from "./field/intake/authenticated-intake";
 export { answersWithIntakePlaceholders } from "./field/intake/placeholders";

@@ -1,0 +1,49 @@
+// The session a cycle began in. A sign-out or another user ends the cycle at its next step,
+// and only the same session gets its active tenant back at the end.
+import { useAuthStore } from "../../api/session/auth-store";
+import { tenantContext } from "../../api/session/tenant-context";
+
+export class SyncSessionEndedError extends Error {
+  constructor() {
+    super("The session of the sync cycle ended");
+    this.name = "SyncSessionEndedError";
+  }
+}
+
+export interface CycleSession {
+  /** The active tenant when the cycle began. */
+  readonly startTenantId: string | null;
+  isCurrent(): boolean;
+  /** Throws `SyncSessionEndedError` once the session is gone. */
+  check(): void;
+}
+
+export function captureCycleSession(): CycleSession {
+  const { isAuthenticated, user, activeTenantId } = useAuthStore.getState();
+  const userId = user?.id ?? null;
+  const isCurrent = (): boolean => {
+    const now = useAuthStore.getState();
+    return now.isAuthenticated === isAuthenticated && (now.user?.id ?? null) === userId;
+  };
+  return {
+    startTenantId: activeTenantId,
+    isCurrent,
+    check() {
+      if (!isCurrent()) throw new SyncSessionEndedError();
+    },
+  };
+}
+
+/**
+ * Writes the start tenant back after the profile refresh may have moved it. A tenant picked while
+ * the cycle ran (the store no longer holds the one the refresh left) is kept.
+ */
+export async function restoreActiveTenant(session: CycleSession, tenantLeftByRefresh: string | null | undefined): Promise<void> {
+  if (tenantLeftByRefresh === undefined || !session.isCurrent()) return;
+  if (useAuthStore.getState().activeTenantId !== tenantLeftByRefresh) return;
+  const start = session.startTenantId;
+  if ((await tenantContext.getActiveTenantId()) !== start) await tenantContext.setActiveTenantId(start);
+  if (session.isCurrent() && useAuthStore.getState().activeTenantId === tenantLeftByRefresh) {
+    useAuthStore.setState({ activeTenantId: start });
+  }
+}

@@ -1,0 +1,86 @@
+// One tenant's share of a cycle: pull and store its changes, move its sync point, push its
+// queued submissions of automatic forms and read its pending count from the server.
+import type { QueryClient } from "@tanstack/query-core";
+import type { ProjectNames } from "../../api/field/project-names";
+import { projectDownloadService } from "../download/project-download-service";
+import { detectFormCacheConflicts, markProjectsStale } from "../freshness/form-cache-conflicts";
+import type { PendingSubmission } from "../queue/types";
+import { syncService } from "../sync/sync-service";
+import type { SyncPullResult } from "../sync/sync-results";
+import { type CycleRun, type CycleTally, addPushEffects } from "./cycle-run";
+import { readPushOutcome } from "./push-outcome";
+import type { UploadProgress } from "./upload-progress";
+
+export interface TenantPass {
+  tenantId: string;
+  /** The tenant's upload candidates, manual forms included. */
+  group: readonly PendingSubmission[];
+  projectNames: ProjectNames;
+  progress: UploadProgress;
+  tally: CycleTally;
+}
+
+const staleOnly = { refetchType: "none" } as const;
+
+async function storePull(run: CycleRun, tenantId: string, pull: SyncPullResult, projectNames: ProjectNames): Promise<void> {
+  const conflicts = await run.step("detectFormCacheConflicts", () => detectFormCacheConflicts(pull.forms));
+  await run.step("markProjectsStale", () => markProjectsStale(conflicts.staleProjectIds));
+  const forms = pull.forms.filter((form) => !conflicts.formsToSkip.has(String(form.id)));
+  await run.step(`persistSyncPullResult(${tenantId})`, () =>
+    projectDownloadService.persistSyncPullResult({
+      tenantId,
+      projects: pull.projects,
+      assignments: pull.assignments,
+      forms,
+      submissions: pull.submissions,
+      audienceEntries: pull.audience_entries,
+      projectNames,
+    }),
+  );
+}
+
+async function applyStatusUpdates(run: CycleRun, client: QueryClient, pull: SyncPullResult, tally: CycleTally): Promise<void> {
+  const updates = pull.submissionStatusUpdates;
+  if (updates.length === 0) return;
+  run.session.check();
+  await syncService.applySubmissionStatusUpdates(updates);
+  const cleared = await run.step("reconcileQueueWithServer", () => syncService.reconcileQueueWithServer(updates));
+  for (const localId of cleared) tally.settledIds.add(localId);
+  await client.invalidateQueries({ queryKey: ["submissions"], ...staleOnly });
+  await client.invalidateQueries({ queryKey: ["submission-detail"] });
+  await client.invalidateQueries({ queryKey: ["submission-corrections"] });
+}
+
+async function pushQueued(run: CycleRun, client: QueryClient, pass: TenantPass): Promise<void> {
+  const { tenantId, tally, progress } = pass;
+  const pushList = pass.group.filter((entry) => entry.sync_type !== "manual" && !tally.settledIds.has(entry.local_id));
+  if (pushList.length === 0) return;
+  const outcome = await run.step(`push(${tenantId}, ${pushList.length} submissions)`, () =>
+    syncService.pushWithConflictHandling(tenantId, pushList),
+  );
+  progress.advanceTo(progress.completed + pushList.length);
+  const effects = readPushOutcome(outcome);
+  addPushEffects(tally, effects);
+  if (effects.refreshCatiAudience) await client.invalidateQueries({ queryKey: ["cati-audience"] });
+  if (effects.staleAudience) await client.invalidateQueries({ queryKey: ["audience"], ...staleOnly });
+}
+
+export async function runTenantPass(run: CycleRun, client: QueryClient, pass: TenantPass): Promise<void> {
+  const { tenantId, tally } = pass;
+  const lastSyncedAt = await run.step(`getLastSyncedAt(${tenantId})`, () => syncService.getLastSyncedAt(tenantId));
+  if (lastSyncedAt) tally.fullSnapshot = false;
+  const pull = await run.step(`syncService.pull(${tenantId})`, () => syncService.pull(tenantId, lastSyncedAt));
+  await storePull(run, tenantId, pull, pass.projectNames);
+  tally.pulledProjects.push(...pull.projects);
+  await applyStatusUpdates(run, client, pull, tally);
+  // Only now that the pull is stored and applied may the next pull start after it.
+  run.session.check();
+  await syncService.commitSyncToken(tenantId, pull.sync_token);
+  await client.invalidateQueries({ queryKey: ["projects"], ...staleOnly });
+  await client.invalidateQueries({ queryKey: ["notifications"], ...staleOnly });
+
+  await pushQueued(run, client, pass);
+
+  const status = await run.step(`syncService.status(${tenantId})`, () => syncService.status(tenantId));
+  tally.serverPending += status.total_pending_submission_count;
+}
