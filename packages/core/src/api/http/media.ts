@@ -35,7 +35,8 @@ function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-function numericHeader(value: string | null): number | null {
+/** A header read as a finite number; null when absent, blank or not a number. */
+export function numericHeader(value: string | null): number | null {
   if (value === null || value.trim() === "") return null;
   const number = Number(value);
   return Number.isFinite(number) ? number : null;

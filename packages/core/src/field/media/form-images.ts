@@ -1,11 +1,10 @@
 // GET and HEAD of a picture address named by a form, with the bearer only where the rule
 // gives it, under the picture limits.
 import { ApiError } from "../../api/http/api-error";
-import type { MediaBytes, MediaHead } from "../../api/http/media";
+import { numericHeader, type MediaBytes, type MediaHead } from "../../api/http/media";
 import {
   type PictureRequestOptions,
   isSuccessStatus,
-  numberHeader,
   readAtMost,
   readPictureBody,
   requestPicture,
@@ -50,10 +49,10 @@ export function headImage(url: string, options: PictureRequestOptions = {}): Pro
     const read = (name: string) => response.headers.get(name);
     return {
       contentType: read("Content-Type") || "application/octet-stream",
-      contentLength: numberHeader(read("Content-Length")),
+      contentLength: numericHeader(read("Content-Length")),
       originalName: read("X-Original-Name"),
-      width: numberHeader(read("X-Width")),
-      height: numberHeader(read("X-Height")),
+      width: numericHeader(read("X-Width")),
+      height: numericHeader(read("X-Height")),
     };
   });
 }

@@ -3,6 +3,7 @@
 // a bounded body and a deadline for the whole exchange. A refusal is a `PictureRefusal`.
 import { untilAborted } from "../../api/http/abortable";
 import { buildMediaAuthHeaders } from "../../api/http/auth-headers";
+import { numericHeader } from "../../api/http/media";
 import type { HeaderRecord } from "../../api/http/headers";
 import { isFetchablePictureUrl, shouldAuthenticateImageUrl } from "./picture-rules";
 
@@ -32,12 +33,6 @@ export class PictureRefusal extends Error {
 
 export function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
-}
-
-export function numberHeader(value: string | null): number | null {
-  if (value === null || value.trim() === "") return null;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : null;
 }
 
 /** Runs `work` under the deadline; past it, every wait inside rejects with a refusal. */
@@ -100,7 +95,7 @@ export async function readAtMost(
 /** The whole body, refused when it announces or turns out to be larger than the limit. */
 export async function readPictureBody(response: Response, limits: PictureLimits, signal: AbortSignal): Promise<Uint8Array> {
   const maxBytes = limits.maxBytes ?? MAX_PICTURE_BYTES;
-  const declared = numberHeader(response.headers.get("Content-Length"));
+  const declared = numericHeader(response.headers.get("Content-Length"));
   if (declared !== null && declared > maxBytes) {
     discardBody(response);
     throw new PictureRefusal(`The picture is ${String(declared)} bytes, above the limit of ${String(maxBytes)}.`);
