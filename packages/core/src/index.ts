@@ -485,6 +485,48 @@ export { queryKeys } from "./field/query-keys";
 export { invalidateFieldQueries, refetchActiveFieldQueries } from "./field/field-query-refresh";
 // #endregion
 
+// #region field/queries, field/mutations: query hooks and mutation hooks
+export { useProjects } from "./field/queries/projects-query";
+export type { LocalCompletions, ProjectStatusFilter } from "./field/queries/project-progress";
+export { useAudienceEntries } from "./field/queries/audience-queries";
+export type { AudienceEntriesResult } from "./field/queries/audience-queries";
+export { useAudienceEntry } from "./field/queries/audience-entry-query";
+export type { AudienceEntryContext } from "./field/queries/audience-entry-query";
+export { useNextCatiAudience } from "./field/queries/cati-audience-query";
+export { useSchedule } from "./field/queries/schedule-query";
+export { usePerformance } from "./field/queries/performance-query";
+export { useSyncStatus } from "./field/queries/sync-status-query";
+export { useForm } from "./field/queries/form-query";
+export { useProjectDownloads } from "./field/queries/project-downloads-query";
+export { useSubmissions } from "./field/queries/submissions-query";
+export { useSubmissionOverview } from "./field/queries/submission-overview-query";
+export { useSubmissionCorrections, useSubmissionDetail } from "./field/queries/submission-detail-queries";
+export type { SubmissionDetail } from "./field/queries/submission-detail-queries";
+export type { CachedSubmissionDetail } from "./field/queries/cached-submission-detail";
+export { useOfflineQueue } from "./field/queries/offline-queue-query";
+export type { DraftDetail, OfflineQueueSummary } from "./field/queries/offline-queue-query";
+export { useNotifications, useUnreadNotificationCount } from "./field/queries/notification-queries";
+export { useConversations, useMessages } from "./field/queries/conversation-queries";
+export { useChatReconnectRefresh } from "./field/queries/use-chat-reconnect-refresh";
+export {
+  useMarkAllNotificationsRead,
+  useMarkNotificationRead,
+  useMarkNotificationUnread,
+} from "./field/mutations/notification-mutations";
+export { useAcknowledgeMessages, useDeleteMessage, useReportMessage, useSendMessage } from "./field/mutations/message-mutations";
+export type { MessageReport } from "./field/mutations/message-mutations";
+export { useSubmitSurvey } from "./field/mutations/submit-survey-mutation";
+export { useDownloadProject } from "./field/mutations/download-project-mutation";
+export type { DownloadProjectRequest } from "./field/mutations/download-project-mutation";
+export { useUpdateAudienceStatus } from "./field/mutations/audience-status-mutation";
+export type { AudienceStatusChange } from "./field/mutations/audience-status-mutation";
+export { useUpdateCatiCallStatus } from "./field/mutations/cati-call-status-mutation";
+export type { CatiCallOutcome } from "./field/mutations/cati-call-status-mutation";
+export { useVerifyIdentity } from "./field/mutations/verify-identity-mutation";
+export { useResyncFormVersionSubmissions } from "./field/mutations/form-version-resync";
+export type { FormVersionResyncResult } from "./field/mutations/form-version-resync";
+// #endregion
+
 // #region field/drafts, field/status-queue: survey drafts, respondent status queue
 export { surveyDraftService } from "./field/drafts/survey-draft-service";
 export { pendingStatusService } from "./field/status-queue/pending-status-service";

@@ -1,0 +1,36 @@
+// Downloads a project for offline work. The download reports its own failure in its result,
+// so the download states and the project's data are refreshed after every finished download.
+import { useMutation } from "@tanstack/react-query";
+import { messageOf } from "../../api/errors/error-reading";
+import { projectDownloadService } from "../download/project-download-service";
+import { queryClient } from "../query-client";
+import { devConsoleLog, devConsoleWarn } from "./dev-console";
+import { invalidateRoots } from "./invalidate-roots";
+
+export interface DownloadProjectRequest {
+  projectId: string;
+  projectName: string;
+  /** Names the trigger, for diagnostics. */
+  source?: string;
+}
+
+const DOWNLOAD_REFRESH_ROOTS = ["project-downloads", "audience", "audience-entry", "projects", "form"] as const;
+
+export function useDownloadProject() {
+  return useMutation(
+    {
+      mutationFn: (request: DownloadProjectRequest) => {
+        devConsoleLog("[project-download] mutation:start", request);
+        return projectDownloadService.downloadProjectFull(request.projectId, request.projectName, { source: request.source });
+      },
+      onSuccess: (result, request) => {
+        devConsoleLog("[project-download] mutation:success", { ...request, result });
+        void invalidateRoots(queryClient, DOWNLOAD_REFRESH_ROOTS);
+      },
+      onError: (error, request) => {
+        devConsoleWarn("[project-download] mutation:error", { ...request, message: messageOf(error) });
+      },
+    },
+    queryClient,
+  );
+}

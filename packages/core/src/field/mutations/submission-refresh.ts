@@ -1,0 +1,32 @@
+// After a submission the tenant's sync data is pulled and stored, so the completion screen
+// shows the auditor's progress with it. The tenant's sync point is left where it is: the next
+// sync cycle pulls these records again, reconciles the upload queue and checks form changes
+// before it commits, so nothing this refresh cannot store is ever skipped.
+import { tenantResolver } from "../../api/tenants/tenant-resolver";
+import { useAuthStore } from "../../api/session/auth-store";
+import { projectDownloadService } from "../download/project-download-service";
+import { waitForActiveFieldSync } from "../field-sync-tracking";
+import { assignedProjectNames } from "../queries/assigned-projects";
+import { syncService } from "../sync/sync-service";
+import { devConsoleWarn } from "./dev-console";
+
+/** Never fails: the submission has succeeded whatever happens here. */
+export async function refreshTenantSyncData(projectId: string): Promise<void> {
+  try {
+    await waitForActiveFieldSync();
+    const tenantId = await tenantResolver.getTenantIdForProject(projectId);
+    const pulled = await syncService.pull(tenantId, await syncService.getLastSyncedAt(tenantId));
+    await projectDownloadService.persistSyncPullResult({
+      tenantId,
+      projects: pulled.projects,
+      assignments: pulled.assignments,
+      forms: pulled.forms,
+      submissions: pulled.submissions,
+      audienceEntries: pulled.audience_entries,
+      projectNames: assignedProjectNames(useAuthStore.getState().assignedProjects),
+    });
+    await syncService.applySubmissionStatusUpdates(pulled.submissionStatusUpdates);
+  } catch (error) {
+    devConsoleWarn("[submission] Could not refresh auditor progress", error);
+  }
+}

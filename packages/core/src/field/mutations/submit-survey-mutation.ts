@@ -1,0 +1,39 @@
+// Submits a finished interview, then refreshes the tenant's sync data and the field queries on
+// screen before the mutation resolves, so the completion screen shows the new progress.
+import { useMutation } from "@tanstack/react-query";
+import { queryClient } from "../query-client";
+import { queryKeys } from "../query-keys";
+import { submissionService } from "../submission/submission-service";
+import type { SubmitSurveyInput } from "../submission/submission-types";
+import { invalidateRoots } from "./invalidate-roots";
+import { refreshTenantSyncData } from "./submission-refresh";
+
+/** The roots a submission changes; "audience-entry" is not reached through "audience". */
+export const SUBMISSION_REFRESH_ROOTS = [
+  "projects",
+  "performance",
+  "submissions",
+  "audience",
+  "audience-entry",
+  "sync-status",
+  "offline-queue",
+] as const;
+
+/** The success step of a submission; resolves once the shown queries have refetched. */
+export async function afterSubmission(request: SubmitSurveyInput): Promise<void> {
+  await refreshTenantSyncData(request.projectId);
+  // The queue handed this respondent out; the next use asks the server for the next one.
+  queryClient.removeQueries({ queryKey: queryKeys.catiAudience(request.projectId), exact: true });
+  await invalidateRoots(queryClient, SUBMISSION_REFRESH_ROOTS);
+}
+
+export function useSubmitSurvey() {
+  return useMutation(
+    {
+      mutationFn: (request: SubmitSurveyInput) => submissionService.submitSurvey(request),
+      // Returned, so the mutation settles after it; a failed submission changes nothing here.
+      onSuccess: (_result, request) => afterSubmission(request),
+    },
+    queryClient,
+  );
+}

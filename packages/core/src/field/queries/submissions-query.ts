@@ -1,0 +1,64 @@
+// The auditor's submissions: the server's list laid over the cached one, or the cached list alone.
+import { useMemo } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { auditorService } from "../../api/field/auditor-service";
+import type { ProjectNames } from "../../api/field/project-names";
+import type { SubmissionListItem } from "../../api/records/types";
+import { useAuditorId, useAuthStore, useSelectedTenantId } from "../../api/session/auth-store";
+import { fetchWithCache, hasCachedList } from "../offline-reads/cached-read";
+import { queryClient } from "../query-client";
+import { queryKeys } from "../query-keys";
+import { assignedProjectNames } from "./assigned-projects";
+import { readCachedSubmissions } from "./cached-submissions";
+import { fetchPerKnownTenant } from "./per-tenant";
+
+function firstOfEachId(items: readonly SubmissionListItem[]): Map<string, SubmissionListItem> {
+  const byId = new Map<string, SubmissionListItem>();
+  for (const item of items) if (!byId.has(item.id)) byId.set(item.id, item);
+  return byId;
+}
+
+/**
+ * One item per id: the server's item takes the place of the cached one; the cached items keep
+ * their order, and the server's items the cache lacks follow in the server's order. Pure.
+ */
+export function mergeSubmissions(fetched: readonly SubmissionListItem[], cached: readonly SubmissionListItem[]): SubmissionListItem[] {
+  const server = firstOfEachId(fetched);
+  const local = firstOfEachId(cached);
+  const merged = [...local.values()].map((item) => server.get(item.id) ?? item);
+  for (const item of server.values()) if (!local.has(item.id)) merged.push(item);
+  return merged;
+}
+
+async function fetchServerSubmissions(auditorId: string, projectNames: ProjectNames, tenantId: string | null): Promise<SubmissionListItem[]> {
+  if (tenantId) return auditorService.getSubmissions(auditorId, projectNames, tenantId);
+  const lists = await fetchPerKnownTenant((tenant) => auditorService.getSubmissions(auditorId, projectNames, tenant));
+  return [...firstOfEachId(lists.flat()).values()];
+}
+
+/** Offline first; the server's list is not written to the cache. */
+export function fetchSubmissions(auditorId: string, projectNames: ProjectNames, tenantId: string | null): Promise<SubmissionListItem[]> {
+  return fetchWithCache({
+    readCache: () => readCachedSubmissions(projectNames, tenantId),
+    hasCache: hasCachedList,
+    fetchRemote: async () => {
+      const cached = await readCachedSubmissions(projectNames, tenantId);
+      return mergeSubmissions(await fetchServerSubmissions(auditorId, projectNames, tenantId), cached);
+    },
+  });
+}
+
+export function useSubmissions() {
+  const auditorId = useAuditorId() ?? "";
+  const tenantId = useSelectedTenantId();
+  const assigned = useAuthStore((state) => state.assignedProjects);
+  const projectNames = useMemo(() => assignedProjectNames(assigned), [assigned]);
+  return useQuery(
+    {
+      queryKey: queryKeys.submissions(auditorId, tenantId),
+      queryFn: () => fetchSubmissions(auditorId, projectNames, tenantId),
+      enabled: auditorId !== "",
+    },
+    queryClient,
+  );
+}
