@@ -43,6 +43,27 @@ function bytesReply(bytes: number[], headers: Record<string, string> = {}, statu
 }
 
 describe("apiDownloadBytes", () => {
+  it("with a limit, refuses a body past it whether or not its size is announced", async () => {
+    // A stream of eight 1 KB chunks that names no length.
+    const endless = () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (let i = 0; i < 8; i += 1) controller.enqueue(new Uint8Array(1024));
+            controller.close();
+          },
+        }),
+      );
+    net.reply(endless());
+    await expect(apiDownloadBytes("/api/v1/media/big", { maxBytes: 4096 })).rejects.toThrow(RangeError);
+    net.reply(bytesReply([1, 2, 3, 4, 5], { "Content-Length": "5" }));
+    await expect(apiDownloadBytes("/api/v1/media/five", { maxBytes: 4 })).rejects.toThrow("above the limit of 4");
+    net.reply(bytesReply([1, 2, 3, 4]));
+    await expect(apiDownloadBytes("/api/v1/media/four", { maxBytes: 4 })).resolves.toMatchObject({
+      bytes: new Uint8Array([1, 2, 3, 4]),
+    });
+  });
+
   it("downloads the whole body with its type, ungated, with the bearer and tenant", async () => {
     net.reply(bytesReply([1, 2, 3], { "Content-Type": "image/png" }));
     await expect(apiDownloadBytes("/api/v1/media/a.png")).resolves.toEqual({

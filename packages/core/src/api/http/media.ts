@@ -1,5 +1,6 @@
 // Byte-level requests of media files: a download and a HEAD preflight. No
 // version gate, no 401 recovery, no handlers, no log; the caller decides.
+import { readAtMost } from "./bounded-body";
 import { ApiError } from "./api-error";
 import { isApiOriginPath, mediaUrl } from "./api-url";
 import { type AuthHeaderOptions, tenantAndBearer } from "./auth-headers";
@@ -7,6 +8,8 @@ import type { HeaderRecord } from "./headers";
 
 export interface MediaRequestOptions extends AuthHeaderOptions {
   signal?: AbortSignal;
+  /** Refuse a body that announces or turns out to be larger; without it the body is read whole. */
+  maxBytes?: number;
 }
 
 export interface MediaBytes {
@@ -27,7 +30,7 @@ const ERROR_TEXT_LIMIT = 180;
 
 /** Only a path that stays on the API origin carries the bearer and tenant headers. */
 function mediaHeaders(path: string, options: MediaRequestOptions): Promise<HeaderRecord> {
-  const { signal, ...headerOptions } = options;
+  const { signal, maxBytes: _maxBytes, ...headerOptions } = options;
   return tenantAndBearer(isApiOriginPath(path) ? headerOptions : { ...headerOptions, auth: false }, signal);
 }
 
@@ -51,11 +54,24 @@ async function readTextOrEmpty(response: Response): Promise<string> {
 }
 
 /** GET of a media path: the whole body and its Content-Type. */
+async function readMediaBody(response: Response, options: MediaRequestOptions): Promise<Uint8Array> {
+  const { maxBytes, signal } = options;
+  if (maxBytes === undefined) return new Uint8Array(await response.arrayBuffer());
+  const declared = numericHeader(response.headers.get("Content-Length"));
+  if (declared !== null && declared > maxBytes) {
+    response.body?.cancel().catch(() => undefined);
+    throw new RangeError(`The download is ${String(declared)} bytes, above the limit of ${String(maxBytes)}.`);
+  }
+  const { bytes, complete } = await readAtMost(response, maxBytes, signal);
+  if (!complete) throw new RangeError(`The download is larger than the limit of ${String(maxBytes)} bytes.`);
+  return bytes;
+}
+
 export async function apiDownloadBytes(path: string, options: MediaRequestOptions = {}): Promise<MediaBytes> {
   const headers = await mediaHeaders(path, options);
   const response = await globalThis.fetch(mediaUrl(path), { method: "GET", headers, signal: options.signal });
   if (isSuccessStatus(response.status)) {
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await readMediaBody(response, options);
     return { bytes, contentType: response.headers.get("Content-Type") || DEFAULT_CONTENT_TYPE };
   }
   const text = await readTextOrEmpty(response);

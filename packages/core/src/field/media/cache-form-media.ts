@@ -100,9 +100,16 @@ async function headAsset(run: CachingRun, ref: SchemaAssetRef): Promise<MediaHea
 async function downloadAsset(run: CachingRun, ref: SchemaAssetRef): Promise<MediaBytes> {
   if (ref.url !== null) return downloadImageBytes(ref.url, run.request);
   const path = apiPath`/api/v1/forms/${run.formId}/assets/${ref.assetId}`;
-  const download = await withPictureDeadline(run.request, (signal) => apiDownloadBytes(path, { ...tenantOption(run), signal }));
-  checkSize(download.bytes.length, run.request);
-  return download;
+  const maxBytes = run.request.maxBytes ?? MAX_PICTURE_BYTES;
+  try {
+    return await withPictureDeadline(run.request, (signal) =>
+      apiDownloadBytes(path, { ...tenantOption(run), signal, maxBytes }),
+    );
+  } catch (error) {
+    // The asset route may not announce its size; the capped read refuses what goes past it.
+    if (error instanceof RangeError) throw new PictureRefusal(error.message);
+    throw error;
+  }
 }
 
 async function cacheAsset(run: CachingRun, ref: SchemaAssetRef): Promise<string> {

@@ -1,11 +1,11 @@
 // GET and HEAD of a picture address named by a form, with the bearer only where the rule
 // gives it, under the picture limits.
 import { ApiError } from "../../api/http/api-error";
+import { readAtMost } from "../../api/http/bounded-body";
 import { numericHeader, type MediaBytes, type MediaHead } from "../../api/http/media";
 import {
   type PictureRequestOptions,
   isSuccessStatus,
-  readAtMost,
   readPictureBody,
   requestPicture,
   withPictureDeadline,
