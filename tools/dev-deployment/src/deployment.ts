@@ -20,6 +20,7 @@ import { Router } from "./http/router";
 import { RequestLog } from "./request-log";
 import { createRequestPipeline } from "./request-pipeline";
 import { syncFeature } from "./sync-feature";
+import { trackingFeature, type TrackingControl } from "./tracking-feature";
 import type { SyncControl } from "./sync-control";
 import { controlRoutes } from "./routes/control";
 import { apiRoutes } from "./routes";
@@ -71,6 +72,8 @@ export interface DevDeployment {
   pictures?: PictureHostControl;
   /** Submission-export passwords per tenant (GET /api/v1/submission-exports/password). */
   exportPasswords: ExportPasswordControl;
+  /** The waypoints that tracking path uploads delivered (POST /api/v1/tracking/path). */
+  tracking: TrackingControl;
   close(): Promise<void>;
 }
 
@@ -100,10 +103,11 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
   const accounts = accountsFeature({ db, demo, directory, tokens, tokenLifetimeMs, now });
   const formAssets = createFormAssets(db);
   const exportPasswords = exportPasswordFeature(demo, options.exportPassword);
+  const tracking = trackingFeature({ db, now });
   const pictureHost = options.pictureHost ? createPictureHost() : undefined;
   const control = createControl({ demo, directory, tokens, log, faults, errorEvents, intakes: intake.control, enrollment: mobile.control, mobileVersion, tokenLifetimeMs, now });
   const pipeline = createRequestPipeline({
-    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, db, intakes: intake.store, mobile, mobileVersion, admission: sync.refusals }), ...submissionFiles.routes, ...accounts.routes, ...field.routes, ...sync.routes, ...formAssets.routes, ...exportPasswords.routes], guards),
+    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, db, intakes: intake.store, mobile, mobileVersion, admission: sync.refusals }), ...submissionFiles.routes, ...accounts.routes, ...field.routes, ...sync.routes, ...formAssets.routes, ...exportPasswords.routes, ...tracking.routes], guards),
     controls: new Router([...controlRoutes(control), ...intake.controlRoutes, ...submissionFiles.controlRoutes, ...field.controlRoutes, ...accounts.controlRoutes], guards),
     log,
     faults,
@@ -158,6 +162,7 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
     formAssets: formAssets.control,
     ...(pictures ? { pictures } : {}),
     exportPasswords: exportPasswords.control,
+    tracking: tracking.control,
     close() {
       pipeline.stop();
       closed ??= Promise.all([

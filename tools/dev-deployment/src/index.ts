@@ -26,7 +26,10 @@
 // App-version policy: GET /api/v1/mobile/app-version?platform=android; `control.mobileVersion.setPolicy({
 // minimum_version: "2.0.0" })` raises the minimum (POST /__dev/mobile/app-version); the demo sets none.
 // Sync: GET /api/v1/sync/pull and /api/v1/sync/status; `deployment.sync` changes server state between
-// pulls, faults the status paging and sets what the intake refusals read (quota, project status, locks, storage).
+// pulls, faults the status paging and sets what the intake refusals read (quota, project status, locks, storage);
+// `sync.seedPendingCount(projectId, n)` adds n to a project's pending count in the status.
+// Tracking: POST /api/v1/tracking/path (bearer; X-Tenant-Id required and the project's tenant; `project_id`,
+// `date` as YYYY-MM-DD, `waypoints` of {lat, lng, ts}); `deployment.tracking.waypoints()` lists every waypoint received.
 // Submission intake: POST /api/v1/submission-intakes (idempotent per tenant, auditor and local id), GET …/{id},
 // POST …/{id}/files/{slotId} (one "file" part), POST …/{id}/seal; POST /api/v1/submissions/{id}/files for one
 // file of a submission (`control.intakes.demoSubmissions`). `control.intakes.script(localId, { processingPolls: 2,
@@ -75,4 +78,6 @@ export type { FormAsset, FormAssetControl } from "./form-media/form-assets";
 export type { PictureHostControl, PictureHostRequest } from "./form-media/picture-host";
 export type { NewRespondent, SubmissionReview, SyncControl } from "./sync-control";
 export type { PullCursorFault } from "./sync-pull-faults";
+export type { TrackingControl } from "./tracking-feature";
+export type { StoredWaypoint } from "./store/tracking-waypoints";
 export type { VolumeIds, VolumeSpec } from "./sync-volume";

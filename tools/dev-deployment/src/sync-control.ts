@@ -6,6 +6,7 @@ import type { IntakeRefusals } from "./intake-refusals";
 import type { PullCursorFault, PullCursorFaults } from "./sync-pull-faults";
 import { addVolume, type VolumeIds, type VolumeSpec } from "./sync-volume";
 import type { Db } from "./store/database";
+import type { SeededPendingCounts } from "./store/seeded-pending-counts";
 import type { SyncJournal } from "./store/sync-journal";
 
 export interface NewRespondent {
@@ -43,7 +44,9 @@ export interface SyncControl {
   lockRespondent(entryId: string, userId: string | null, expiresAt?: string): void;
   /** Bytes of submission files a tenant may hold; null lifts the cap. */
   setTenantStorageCap(tenantId: string, bytes: number | null): void;
-  /** Lifts the paging faults, the page limit and the storage caps. */
+  /** Adds `count` to the project's pending submissions in the sync status; null removes it. */
+  seedPendingCount(projectId: string, count: number | null): void;
+  /** Lifts the paging faults, the page limit, the storage caps and the seeded pending counts. */
   reset(): void;
 }
 
@@ -52,11 +55,12 @@ export interface SyncControlDeps {
   journal: SyncJournal;
   cursorFaults: PullCursorFaults;
   refusals: IntakeRefusals;
+  pendingSeeds: SeededPendingCounts;
   faults: FaultRegistry;
   now: () => number;
 }
 
-export function createSyncControl({ db, journal, cursorFaults, refusals, faults, now }: SyncControlDeps): SyncControl {
+export function createSyncControl({ db, journal, cursorFaults, refusals, pendingSeeds, faults, now }: SyncControlDeps): SyncControl {
   return {
     position: () => String(journal.position()),
     setSubmissionStatus(submissionId, status, review = {}) {
@@ -114,9 +118,11 @@ export function createSyncControl({ db, journal, cursorFaults, refusals, faults,
       );
     },
     setTenantStorageCap: (tenantId, bytes) => refusals.setTenantStorageCap(tenantId, bytes),
+    seedPendingCount: (projectId, count) => pendingSeeds.set(projectId, count),
     reset() {
       cursorFaults.reset();
       refusals.reset();
+      pendingSeeds.clear();
     },
   };
 }

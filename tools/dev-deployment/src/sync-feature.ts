@@ -6,6 +6,7 @@ import { IntakeRefusals } from "./intake-refusals";
 import { syncRoutes } from "./routes/sync";
 import { createSyncControl, type SyncControl } from "./sync-control";
 import { PullCursorFaults } from "./sync-pull-faults";
+import { SeededPendingCounts } from "./store/seeded-pending-counts";
 import type { Db } from "./store/database";
 import { SyncJournal } from "./store/sync-journal";
 import { SyncReads } from "./store/sync-reads";
@@ -20,9 +21,10 @@ export function syncFeature(deps: { db: Db; faults: FaultRegistry; now: () => nu
   const journal = new SyncJournal(deps.db);
   const cursorFaults = new PullCursorFaults();
   const refusals = new IntakeRefusals(deps.db, deps.now);
+  const pendingSeeds = new SeededPendingCounts();
   return {
-    routes: syncRoutes({ journal, reads: new SyncReads(deps.db), cursorFaults }),
+    routes: syncRoutes({ journal, reads: new SyncReads(deps.db), cursorFaults, pendingSeeds }),
     refusals,
-    control: createSyncControl({ ...deps, journal, cursorFaults, refusals }),
+    control: createSyncControl({ ...deps, journal, cursorFaults, refusals, pendingSeeds }),
   };
 }

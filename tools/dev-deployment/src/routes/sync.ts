@@ -6,6 +6,7 @@ import { integerText, object, optional, text, type Checked } from "../http/check
 import { envelope, invalid, jsonReply, type Reply } from "../http/reply";
 import type { Route, RouteContext } from "../http/router";
 import type { PullCursorFaults } from "../sync-pull-faults";
+import type { SeededPendingCounts } from "../store/seeded-pending-counts";
 import type { SyncJournal } from "../store/sync-journal";
 import type { IntakeSubmissionRow, PullScope, StatusCursor, StatusUpdateRow, SyncReads } from "../store/sync-reads";
 import { fieldRoute, parseJson, requireTenant, userIdOf } from "./field-kit";
@@ -18,6 +19,7 @@ export interface SyncRouteDeps {
   journal: SyncJournal;
   reads: SyncReads;
   cursorFaults: PullCursorFaults;
+  pendingSeeds: SeededPendingCounts;
 }
 
 const pullQuery = object(
@@ -147,7 +149,10 @@ export function syncRoutes(deps: SyncRouteDeps): Route[] {
   return [
     fieldRoute<unknown, PullQuery>({ methods: ["GET"], path: "/api/v1/sync/pull", query: pullQuery }, (context) => pull(deps, context)),
     fieldRoute({ methods: ["GET"], path: "/api/v1/sync/status" }, (context) => {
-      const projects = deps.reads.pendingCounts(userIdOf(context), requireTenant(context));
+      const projects = deps.reads.pendingCounts(userIdOf(context), requireTenant(context)).map((project) => ({
+        ...project,
+        pending_submission_count: project.pending_submission_count + deps.pendingSeeds.of(project.project_id),
+      }));
       const total = projects.reduce((sum, project) => sum + project.pending_submission_count, 0);
       return envelope(200, { projects, total_pending_submission_count: total });
     }),
