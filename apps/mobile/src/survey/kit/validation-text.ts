@@ -1,0 +1,2 @@
+// The issue texts live with the survey engine; renderers take them from the kit.
+export { validationText } from "@velkor-field/core";
