@@ -153,6 +153,58 @@ describe("a first download", () => {
   });
 });
 
+describe("without respondents", () => {
+  it("reports no detail fractions and empties the stored list before the pull is stored", async () => {
+    const { linked } = t.lab.projects;
+    await t.db.adapter.replaceAudienceForProject(linked.id, [entry("stored-before", linked.id)]);
+    t.deployment.control.addFault({
+      method: "GET",
+      path: apiPathOf("projects", linked.id, "audience"),
+      respond: { kind: "envelope", status: 200, data: [], meta: { page: 1, per_page: 100, total: 0 } },
+    });
+    const reported: number[] = [];
+
+    const result = await download(linked, (p) => reported.push(p));
+
+    expect(result.success).toBe(true);
+    expect(reported).toEqual([0.05, 0.1, 0.2, 0.75, 0.85, 1]);
+    expect(t.requests("/api/v1/audience/*")).toEqual([]);
+    // The stored list is emptied; the project's respondents the pull brings are stored after it.
+    expect(await storedIds(linked.id)).toEqual(labRespondentIds(linked, 10).sort());
+  });
+});
+
+describe("the project record", () => {
+  beforeEach(async () => {
+    // Known already, so the tenant resolution asks nothing.
+    await tenantContext.setProjectTenant(t.lab.projects.linked.id, t.lab.tenant.id, t.lab.tenant.name);
+    t.deployment.control.addFault({
+      method: "GET",
+      path: apiPathOf("projects", t.lab.projects.linked.id),
+      respond: { kind: "envelope", status: 500, message: "Project down" },
+    });
+  });
+
+  it("comes from the active tenant's project list when the project cannot be fetched", async () => {
+    const { linked } = t.lab.projects;
+    await tenantContext.setActiveTenantId(t.lab.tenant.id);
+
+    const result = await download(linked);
+
+    expect(result.success).toBe(true);
+    expect(t.requests("/api/v1/projects", "GET")).toHaveLength(1);
+    expect((await t.db.adapter.getProjects()).find((p) => p.id === linked.id)?.name).toBe(linked.name);
+  });
+
+  it("fails the download when the project list fails too", async () => {
+    const { linked } = t.lab.projects;
+
+    const result = await download(linked);
+
+    expect(result).toEqual({ success: false, error: "You do not have access to this tenant." });
+  });
+});
+
 describe("default form", () => {
   it("takes a pulled published form of the project when the default form has no questions, pulling once", async () => {
     const { blank } = t.lab.projects;
@@ -280,6 +332,22 @@ describe("a failed download", () => {
     expect(result).toEqual({ success: false, error: "Pull failed" });
     expect(await record(linked.id)).toMatchObject({ status: "error", progress: 0, errorMessage: "Pull failed", defaultFormId: null, downloadedAt: null });
     expect(await storedIds(linked.id)).toEqual([...labRespondentIds(linked, 10), "stored-before"].sort());
+  });
+
+  it("of a project not usable offline ends in error, keeping the earlier default form and download time", async () => {
+    const { linked } = t.lab.projects;
+    await t.db.adapter.setProjectDownload({ projectId: linked.id, status: "error", defaultFormId: "earlier-form", downloadedAt: "2026-05-01T10:00:00.000Z" });
+    t.deployment.control.addFault({ method: "GET", path: PULL, respond: { kind: "envelope", status: 500, message: "Pull failed" } });
+
+    await download(linked);
+
+    expect(await record(linked.id)).toMatchObject({
+      status: "error",
+      progress: 0,
+      errorMessage: "Pull failed",
+      defaultFormId: "earlier-form",
+      downloadedAt: "2026-05-01T10:00:00.000Z",
+    });
   });
 
   it("on a failing database write fails with the write's message, and a usable project stays usable", async () => {
