@@ -52,6 +52,12 @@ export { statusLabel, statusTone, titleCase } from "./status";
 export type { StatusTone, StatusTranslate } from "./status";
 // #endregion
 
+// #region app shell
+export { AppVersionLine, type AppVersionLineProps } from "./AppVersionLine";
+export { ProjectSyncIndicator } from "./ProjectSyncIndicator";
+export { syncUploadPercent } from "./sync-percent";
+// #endregion
+
 // #region alert queue
 export { AppAlertProvider, type AppAlertProviderProps } from "./alerts/AppAlertProvider";
 // #endregion

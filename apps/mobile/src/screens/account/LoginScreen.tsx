@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "@/navigation/PlaceholderScreen";
+
+export function LoginScreen() {
+  return <PlaceholderScreen route="Login" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "@/navigation/PlaceholderScreen";
+
+export function SurveyScreen() {
+  return <PlaceholderScreen route="Survey" />;
+}
