@@ -345,7 +345,7 @@ export {
 export { getPendingLocalWorkCount } from "./api/session/pending-local-work";
 export { pinStorage } from "./api/session/pin-storage";
 export type { PinStorage } from "./api/session/pin-storage";
-export { tokenStorage } from "./api/session/token-storage";
+export { TOKEN_EXPIRY_KEY, TOKEN_KEY, tokenStorage } from "./api/session/token-storage";
 export { tenantContext } from "./api/session/tenant-context";
 export type { AvailableTenant, TenantContextState, TenantMembership } from "./api/session/tenant-context-document";
 // #endregion
