@@ -1,0 +1,23 @@
+// The question renderers by name. A type whose renderer has not landed yet is drawn by the
+// unsupported-type box; a renderer replaces its own line here and nothing else.
+import { renderUnsupported } from "./unsupported";
+
+export { renderUnsupported };
+export const renderTextInput = renderUnsupported;
+export const renderNumber = renderUnsupported;
+export const renderMultipleChoice = renderUnsupported;
+export const renderMatrix = renderUnsupported;
+export const renderScale = renderUnsupported;
+export const renderSlider = renderUnsupported;
+export const renderRank = renderUnsupported;
+export const renderCalendar = renderUnsupported;
+export const renderFileUpload = renderUnsupported;
+export const renderHierarchy = renderUnsupported;
+export const renderQrBarcode = renderUnsupported;
+export const renderMapLocation = renderUnsupported;
+export const renderSignature = renderUnsupported;
+export const renderLikert = renderUnsupported;
+export const renderNestedSurvey = renderUnsupported;
+export const renderConjoint = renderUnsupported;
+export const renderMaxDiff = renderUnsupported;
+export const renderVanWestendorp = renderUnsupported;
