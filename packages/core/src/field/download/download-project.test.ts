@@ -29,6 +29,7 @@ describe("downloadProjectFull", () => {
       }),
     });
     vi.spyOn(tenantResolver, "getTenantIdForProject").mockRejectedValue(failure);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     await i18n.changeLanguage("en");
 
     const result = await downloadProjectFull("p1", "Project");
