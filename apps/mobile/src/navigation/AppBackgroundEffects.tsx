@@ -1,6 +1,5 @@
-import { useResolveTenantsOnAuth } from "@velkor-field/core";
+import { useFieldTracking, useResolveTenantsOnAuth, useSyncEngine } from "@velkor-field/core";
 import { useDeploymentConfigRefresh } from "@/lib/deployment/use-deployment-config-refresh";
-import { useFieldTracking, useSyncEngine } from "./field-work-hooks";
 
 /** The background work of the app; each hook acts only as its own state allows. */
 export function AppBackgroundEffects() {

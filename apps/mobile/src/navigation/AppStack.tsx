@@ -7,9 +7,9 @@ import { ProjectSyncIndicator, tw } from "@/components";
 import { useLocale } from "@/i18n/use-locale";
 import { resolveStartupRoute } from "@/lib/deployment";
 import { onboarding } from "@/lib/deployment/onboarding";
+import { DiagnosticsScreen, diagnosticsCopy } from "@/screens/DiagnosticsScreen";
 import { OnboardingScreen } from "@/screens/account/OnboardingScreen";
 import { AppBackgroundEffects } from "./AppBackgroundEffects";
-import { DiagnosticsScreen, diagnosticsTitle } from "./diagnostics-route";
 import { LoadingView } from "./LoadingView";
 import { MainTabs } from "./MainTabs";
 import { stackScreenOptions } from "./navigator-options";
@@ -115,7 +115,7 @@ export function AppStack() {
           <Stack.Screen
             name="Diagnostics"
             component={DiagnosticsScreen}
-            options={{ title: diagnosticsTitle(locale), presentation: "modal" }}
+            options={{ title: diagnosticsCopy(locale).title, presentation: "modal" }}
           />
           <Stack.Screen
             name="OrganizationEnrollment"

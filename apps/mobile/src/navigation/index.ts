@@ -10,3 +10,4 @@ export { InitialFieldHydration } from "./InitialFieldHydration";
 export { AppBackgroundEffects } from "./AppBackgroundEffects";
 export { VerificationStatusRefresh } from "./VerificationStatusRefresh";
 export type { MainTabName, MainTabParamList, NestedSurveyAnswerParams, RootRouteName, RootStackParamList } from "./types";
+export { DiagnosticsVersionLine } from "./DiagnosticsVersionLine";

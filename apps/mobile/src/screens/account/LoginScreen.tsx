@@ -1,5 +1,10 @@
+import { DiagnosticsVersionLine } from "@/navigation/DiagnosticsVersionLine";
 import { PlaceholderScreen } from "@/navigation/PlaceholderScreen";
 
 export function LoginScreen() {
-  return <PlaceholderScreen route="Login" />;
+  return (
+    <PlaceholderScreen route="Login">
+      <DiagnosticsVersionLine />
+    </PlaceholderScreen>
+  );
 }

@@ -1,5 +1,10 @@
+import { DiagnosticsVersionLine } from "@/navigation/DiagnosticsVersionLine";
 import { PlaceholderScreen } from "@/navigation/PlaceholderScreen";
 
 export function ProfileScreen() {
-  return <PlaceholderScreen route="Profile" />;
+  return (
+    <PlaceholderScreen route="Profile">
+      <DiagnosticsVersionLine />
+    </PlaceholderScreen>
+  );
 }
