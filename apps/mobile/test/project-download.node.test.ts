@@ -87,7 +87,7 @@ describe("a first download", () => {
 
   it("keeps exactly five detail requests in flight when the detail route is slow", async () => {
     const { linked } = t.lab.projects;
-    t.deployment.control.addFault({ method: "GET", path: "/api/v1/audience/*", delayMs: 60 });
+    t.deployment.control.addFault({ method: "GET", path: "/api/v1/audience/*", delayMs: 100 });
     let peak = 0;
     const sampler = setInterval(() => {
       const open = t.requests("/api/v1/audience/*", "GET").filter((request) => request.status === null && !request.dropped);
