@@ -12,6 +12,7 @@ import { type DownloadVolumeIds, type DownloadVolumeSpec, addDownloadVolume } fr
 import type { DemoData } from "./seed";
 import { type DownloadLabData, type DownloadLabOptions, downloadLabData, seedDownloadLab } from "./seed-download-lab";
 import { type FieldDemoData, fieldDemoData, resetFieldData, seedFieldData } from "./seed-field";
+import { type TenantPairLabData, seedTenantPairLab, tenantPairLabData } from "./seed-tenant-pair-lab";
 import type { Db } from "./store/database";
 import { FieldAudience } from "./store/field-audience";
 import { FieldConversations } from "./store/field-conversations";
@@ -37,6 +38,8 @@ export interface FieldControl {
    * of the first call stays in the lab's pictures form until a reset.
    */
   addDownloadLab(options?: DownloadLabOptions): DownloadLabData;
+  /** Adds the tenant-pair lab when missing: an auditor working for two tenants of its own (again after a reset). */
+  addTenantPairLab(): TenantPairLabData;
   /** A tenant of its own for `userId` with large projects to download (respondents and a big form with pictures). */
   addDownloadVolume(spec: DownloadVolumeSpec): DownloadVolumeIds;
 }
@@ -81,6 +84,13 @@ export function createFieldDeployment(db: Db, demo: DemoData, now: () => Date = 
       return lab;
     },
     addDownloadVolume: (spec) => addDownloadVolume(db, spec),
+    addTenantPairLab() {
+      const lab = tenantPairLabData();
+      db.transaction(() => {
+        seedTenantPairLab(db, lab, seededAt);
+      })();
+      return lab;
+    },
   };
   return {
     routes: [

@@ -46,6 +46,8 @@
 // (POST /__dev/field/reset, /__dev/field/paging-faults). `deployment.field.addDownloadLab({ pictureOrigin })` adds a
 // tenant and auditor of their own whose projects hold linked forms in a cycle, default forms without questions, automatic
 // and manual forms and a form with pictures (again after a reset); `addDownloadVolume(spec)` large projects to download.
+// `deployment.field.addTenantPairLab()` adds an auditor of its own working for two tenants of their own: quality scores of
+// 80 and 85, 41 conversations, one of 60 messages, a telephone queue and a form with a picture (again after a reset).
 // Form assets: HEAD/GET /api/v1/forms/{formId}/assets/{assetId} (bearer and X-Tenant-Id, a form of the caller's
 // projects) with Content-Type, Content-Length, X-Original-Name, X-Width and X-Height; `deployment.formAssets.put(formId,
 // assetId, { bytes, contentType, … })` stores one. With `tls` and `pictureHost: true`, `deployment.pictures` is a picture
@@ -72,6 +74,7 @@ export type { OutboxEntry } from "./account-outbox";
 export type { FieldControl } from "./field-deployment";
 export type { FieldDemoData, FieldDemoProject } from "./seed-field";
 export type { DownloadLabData, DownloadLabOptions, LabProject } from "./seed-download-lab";
+export type { TenantPairLabData } from "./seed-tenant-pair-lab";
 export type { DownloadVolumeIds, DownloadVolumeSpec } from "./download-volume";
 export type { PagingFaultSpec } from "./store/field-paging-faults";
 export type { FormAsset, FormAssetControl } from "./form-media/form-assets";
