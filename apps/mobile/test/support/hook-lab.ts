@@ -1,0 +1,152 @@
+// The development deployment's tenant-pair lab for hook tests: one deployment per test file, a
+// fresh offline database on real SQLite per test, the core on the kit's fakes pointed at the
+// deployment, the lab auditor signed in (both tenants, all tenants selected) and an empty
+// query cache. Hooks render with @testing-library/react, which the core package holds.
+import {
+  configureCore,
+  queryClient,
+  syncService,
+  tenantContext,
+  tokenStorage,
+  trackFieldSync,
+  useAuditorStore,
+  useAuthStore,
+  type AssignedProjectSummary,
+  type User,
+} from "@velkor-field/core";
+import type { DevDeployment, LoggedRequest, RequestFilter, TenantPairLabData } from "@velkor-field/dev-deployment";
+import { initialAuthState } from "../../../../packages/core/src/api/session/auth-store";
+import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet } from "../../../../packages/core/test/kit";
+import { startTestDeployment } from "../../../../packages/core/test/kit/dev-deployment";
+import { createTempDb, type TempDb } from "../../src/adapters/offline-db/testing/temp-db";
+
+export { act, renderHook, waitFor } from "../../../../packages/core/node_modules/@testing-library/react";
+
+export interface HookLab {
+  readonly deployment: DevDeployment;
+  readonly lab: TenantPairLabData;
+  readonly db: TempDb;
+  readonly fakes: FakeAdapterSet;
+  requests(filter?: RequestFilter): LoggedRequest[];
+  /** Paths (with query) of the matching requests, in the order they came, with their tenant header. */
+  sent(filter?: RequestFilter): { path: string; tenant: string | undefined }[];
+  /** Selects a tenant (null: all) in the auth store, as the tenant picker does. */
+  selectTenant(tenantId: string | null): void;
+  setOnline(online: boolean): void;
+}
+
+function labUser(lab: TenantPairLabData): User {
+  const membership = (tenant: { id: string; name: string; slug: string }, n: number) => ({
+    id: `pair-membership-${String(n)}`,
+    tenant_id: tenant.id,
+    tenant_name: tenant.name,
+    tenant_slug: tenant.slug,
+    role: "auditor",
+    status: "active",
+  });
+  return {
+    id: lab.auditor.id,
+    name: lab.auditor.name,
+    email: lab.auditor.email,
+    memberships: [membership(lab.tenants.east, 1), membership(lab.tenants.west, 2)],
+  };
+}
+
+export function labAssignedProjects(lab: TenantPairLabData): AssignedProjectSummary[] {
+  return Object.values(lab.projects).map((project) => ({ id: project.id, name: project.name, status: "active" }));
+}
+
+const authActions = { ...useAuthStore.getState() };
+
+export function setUpHookLab(): HookLab {
+  let deployment: DevDeployment | undefined;
+  let current: { lab: TenantPairLabData; db: TempDb; fakes: FakeAdapterSet } | undefined;
+  const need = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error("The lab exists only inside a test");
+    return value;
+  };
+
+  const defaults = queryClient.getDefaultOptions();
+  beforeAll(async () => {
+    // The one retry of a failed query comes at once, so failures settle quickly.
+    queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retryDelay: 0 } });
+    deployment = await startTestDeployment();
+    // A submission's refresh waits for a running sync; right after start it would wait for one to begin.
+    await trackFieldSync(Promise.resolve());
+  });
+  afterAll(async () => {
+    queryClient.setDefaultOptions(defaults);
+    await deployment?.close();
+  });
+  beforeEach(async () => {
+    const server = need(deployment);
+    server.control.reset();
+    server.sync.reset();
+    server.field.reset();
+    server.formAssets.clear();
+    const lab = server.field.addTenantPairLab();
+    const db = createTempDb();
+    const fakes = createFakeAdapters({ offlineDb: db.adapter, appInfo: createFakeAppInfo({ apiBaseUrl: server.url }) });
+    configureCore(fakes.adapters);
+    current = { lab, db, fakes };
+    queryClient.clear();
+    const issued = server.control.issueToken({ user: lab.auditor.id });
+    await tokenStorage.setToken(issued.token, issued.expiresAt);
+    await syncService.clearLocalSyncState();
+    await tenantContext.clearTenantContext();
+    const user = labUser(lab);
+    await tenantContext.seedFromMemberships(user.memberships);
+    useAuthStore.setState({
+      ...authActions,
+      ...initialAuthState,
+      isBootstrapped: true,
+      isAuthenticated: true,
+      isPinVerified: true,
+      token: issued.token,
+      expiresAt: issued.expiresAt,
+      user,
+      assignedProjects: labAssignedProjects(lab),
+    });
+    useAuditorStore.getState().resetSurvey();
+    // Development builds write console lines; failed calls are logged at level error.
+    jest.spyOn(console, "log").mockImplementation(() => undefined);
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    jest.spyOn(console, "error").mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    queryClient.clear();
+    current?.fakes.dispose();
+    current?.db.cleanup();
+    current = undefined;
+    useAuthStore.setState({ ...authActions, ...initialAuthState, assignedProjects: [] });
+    jest.restoreAllMocks();
+  });
+
+  const requests = (filter?: RequestFilter) => need(deployment).control.requests(filter);
+  return {
+    get deployment() {
+      return need(deployment);
+    },
+    get lab() {
+      return need(current).lab;
+    },
+    get db() {
+      return need(current).db;
+    },
+    get fakes() {
+      return need(current).fakes;
+    },
+    requests,
+    sent: (filter) =>
+      requests(filter).map((request) => ({
+        path: request.rawQuery ? `${request.path}?${request.rawQuery}` : request.path,
+        tenant: request.headers["x-tenant-id"],
+      })),
+    selectTenant(tenantId) {
+      useAuthStore.setState({ activeTenantId: tenantId });
+    },
+    setOnline(online) {
+      need(current).fakes.network.setConnected(online);
+    },
+  };
+}
