@@ -81,8 +81,7 @@ describe("the form's own completion message", () => {
     expect(syncFormSource(raw)).toMatchObject({ completion_message: { en: "Thank you" } });
   });
 
-  // The offline database drops it for now; when it carries it, this turns red: fold the row into the table above.
-  it.failing("is carried over by the offline database", () => {
+  it("is carried over by the offline database", () => {
     expect(syncFormMapperInput(raw)).toMatchObject({ completion_message: { en: "Thank you" } });
   });
 });

@@ -47,6 +47,8 @@ export function syncFormMapperInput(raw: Record<string, unknown>): Record<string
   for (const key of ["status", "code", "form_code", "description", "project_id"]) {
     if (raw[key] !== undefined && raw[key] !== null) record[key] = textOf(raw[key]);
   }
+  // Without one of the form's own, the mapper takes the schema's.
+  if (raw.completion_message !== undefined && raw.completion_message !== null) record.completion_message = raw.completion_message;
   record.finish_later_enabled = raw.finish_later_enabled === true;
   record.sync_type = normalizeFormSyncType(raw.sync_type);
   record.form_sync_type = normalizeFormSyncType(raw.form_sync_type);
