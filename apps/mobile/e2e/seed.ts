@@ -155,6 +155,8 @@ export async function writeStoredState(page: Page, baseUrl: string, state: Store
   await page.route(blank, (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>seed</title>" }));
   try {
     await page.goto(blank);
+    // tsx keeps function names through a helper that the serialised function calls in the page.
+    await page.evaluate("globalThis.__name ??= (fn) => fn");
     await page.evaluate(writeInPage, state);
   } finally {
     await page.unroute(blank);
