@@ -11,6 +11,8 @@ import { createFieldDeployment, type FieldControl } from "./field-deployment";
 import { createFormAssets, type FormAssetControl } from "./form-media/form-assets";
 import { createPictureHost, type PictureHostControl } from "./form-media/picture-host";
 import { intakeFeature } from "./intake-feature";
+import { publicSurveyFeature, type PublicSurveyControl } from "./public-survey-feature";
+import { submissionEditFeature, type SubmissionEditControl } from "./submission-edit-feature";
 import { submissionFileFeature, type SubmissionFileControl } from "./submission-file-feature";
 import { failure } from "./http/reply";
 import { createMobileEnrollment } from "./mobile/enrollment";
@@ -74,6 +76,10 @@ export interface DevDeployment {
   exportPasswords: ExportPasswordControl;
   /** The waypoints that tracking path uploads delivered (POST /api/v1/tracking/path). */
   tracking: TrackingControl;
+  /** Public survey links and the intakes of their responses (/api/v1/public/surveys/{alias}/…). */
+  publicSurveys: PublicSurveyControl;
+  /** Edit links of submissions (GET and PATCH /api/v1/submission-edits/{token}). */
+  submissionEdits: SubmissionEditControl;
   close(): Promise<void>;
 }
 
@@ -104,11 +110,13 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
   const formAssets = createFormAssets(db);
   const exportPasswords = exportPasswordFeature(demo, options.exportPassword);
   const tracking = trackingFeature({ db, now });
+  const publicSurveys = publicSurveyFeature({ db, demo, now });
+  const submissionEdits = submissionEditFeature(demo);
   const pictureHost = options.pictureHost ? createPictureHost() : undefined;
   const control = createControl({ demo, directory, tokens, log, faults, errorEvents, intakes: intake.control, enrollment: mobile.control, mobileVersion, tokenLifetimeMs, now });
   const pipeline = createRequestPipeline({
-    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, db, intakes: intake.store, mobile, mobileVersion, admission: sync.refusals }), ...submissionFiles.routes, ...accounts.routes, ...field.routes, ...sync.routes, ...formAssets.routes, ...exportPasswords.routes, ...tracking.routes], guards),
-    controls: new Router([...controlRoutes(control), ...intake.controlRoutes, ...submissionFiles.controlRoutes, ...field.controlRoutes, ...accounts.controlRoutes], guards),
+    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, db, intakes: intake.store, mobile, mobileVersion, admission: sync.refusals }), ...submissionFiles.routes, ...accounts.routes, ...field.routes, ...sync.routes, ...formAssets.routes, ...exportPasswords.routes, ...tracking.routes, ...publicSurveys.routes, ...submissionEdits.routes], guards),
+    controls: new Router([...controlRoutes(control), ...intake.controlRoutes, ...submissionFiles.controlRoutes, ...field.controlRoutes, ...accounts.controlRoutes, ...publicSurveys.controlRoutes, ...submissionEdits.controlRoutes], guards),
     log,
     faults,
     onRequest: options.onRequest,
@@ -163,6 +171,8 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
     ...(pictures ? { pictures } : {}),
     exportPasswords: exportPasswords.control,
     tracking: tracking.control,
+    publicSurveys: publicSurveys.control,
+    submissionEdits: submissionEdits.control,
     close() {
       pipeline.stop();
       closed ??= Promise.all([

@@ -53,6 +53,15 @@
 // assetId, { bytes, contentType, … })` stores one. With `tls` and `pictureHost: true`, `deployment.pictures` is a picture
 // host on the TLS listener (`pictureUrl("photo.jpg")`, also under `localhostUrl`; the names are listed on its control)
 // that records every request with its headers, and `pictures.plainHttp` a plain-http port that only counts requests.
+// Public surveys (no account; a request with Authorization or X-Tenant-Id answers 400): GET /api/v1/public/surveys/{alias},
+// POST …/{alias}/intakes (with "Idempotency-Key": the same intake again), GET …/intakes/{id}, POST …/intakes/{id}/files/{slotId}
+// (one "file" part; size and SHA-256 kept, the slot "verified"; an unknown slot 404), POST …/intakes/{id}/seal.
+// `deployment.publicSurveys.links` names the seeded aliases (open, preview 403, closed 409, quota full 409 "Quota full",
+// expired 410, stale 422 on "form_version"); `script(alias, { processingPolls: 2, outcome: "failed", … })` scripts the
+// intakes an alias creates from then on; `received()` lists the decoded aliases and ids that reached the routes.
+// Edit links: GET and PATCH /api/v1/submission-edits/{token} (GET ?form_version=latest); `deployment.submissionEdits.seeded`
+// holds the live, revision-0 and expired links; a link is used (410) after its first successful PATCH; `addLink(token)`,
+// `expire(token)`, `received()`, `saved()`, `reset()`. The request log and `onRequest` show aliases and tokens as "[redacted]".
 export { startDevDeployment, type DevDeployment, type DevDeploymentOptions } from "./deployment";
 export type { DevDeploymentControl, IssueTokenOptions, IssuedTokenInfo, TokenInfo } from "./control";
 export { FaultSpecError, type FaultResponse, type FaultSpec, type FaultState } from "./faults";
@@ -84,3 +93,9 @@ export type { PullCursorFault } from "./sync-pull-faults";
 export type { TrackingControl } from "./tracking-feature";
 export type { StoredWaypoint } from "./store/tracking-waypoints";
 export type { VolumeIds, VolumeSpec } from "./sync-volume";
+export type { PublicIntakeInfo, PublicSurveyControl } from "./public-survey-feature";
+export type { PublicLinkStatus, PublicSurveyLink, PublicSurveySeed } from "./seed-public-surveys";
+export type { ReceivedPublicRequest } from "./routes/public-surveys";
+export type { SavedEdit, SubmissionEditControl } from "./submission-edit-feature";
+export type { EditLink, EditLinkSeed, EditLinkState } from "./seed-submission-edits";
+export type { ReceivedEditRequest } from "./routes/submission-edits";

@@ -1,5 +1,6 @@
 // Every API request the deployment received, in order, with what it answered. Kept in memory only.
 import { bodyForDisplay, type IncomingRequest } from "./http/incoming";
+import { maskLinkSecrets } from "./http/link-secrets";
 import { pathMatches } from "./http/path-pattern";
 
 export interface LoggedRequest {
@@ -8,7 +9,7 @@ export interface LoggedRequest {
   /** When it arrived, ISO 8601. */
   time: string;
   method: string;
-  /** The path as sent, still percent-encoded. */
+  /** The path as sent, still percent-encoded; public-survey aliases and edit-link tokens masked. */
   path: string;
   /** The query as sent, without "?". */
   rawQuery: string;
@@ -54,7 +55,7 @@ export class RequestLog {
       seq: this.nextSeq++,
       time: now.toISOString(),
       method: request.method,
-      path: request.rawPath,
+      path: maskLinkSecrets(request.rawPath),
       rawQuery: request.rawQuery,
       query: request.query,
       headers: request.headers,

@@ -8,6 +8,7 @@ import { failure, type Reply } from "./http/reply";
 import { writeReply } from "./http/respond";
 import type { Router } from "./http/router";
 import type { FaultRegistry } from "./faults";
+import { maskLinkSecrets } from "./http/link-secrets";
 import type { RequestLog } from "./request-log";
 
 export const CONTROL_PREFIX = "/__dev/";
@@ -70,12 +71,12 @@ export function createRequestPipeline({ api, controls, log, faults, onRequest }:
     const finish = (reply: Reply): void => {
       writeReply(res, request.method, reply, cors);
       log.settle(entry, { status: reply.status, dropped: false });
-      onRequest?.(`${request.method} ${request.rawPath} -> ${reply.status}`);
+      onRequest?.(`${request.method} ${maskLinkSecrets(request.rawPath)} -> ${reply.status}`);
     };
     const drop = (status: number | null): void => {
       res.socket?.destroy();
       log.settle(entry, { status, dropped: true });
-      onRequest?.(`${request.method} ${request.rawPath} -> dropped`);
+      onRequest?.(`${request.method} ${maskLinkSecrets(request.rawPath)} -> dropped`);
     };
     // Preflights are never faulted: a fault is meant for the request itself.
     if (isPreflight(request)) {
