@@ -3,33 +3,53 @@ import { getDiagnosticLogs } from "@/lib/app-diagnostics";
 import { deviceStartupSteps, FALLBACK_FAILURE_MESSAGE, runStartup, startupFailureMessage } from "./startup";
 import { recordedSteps } from "./testing-steps";
 
-test("onboarding, deployment, core, the version gate, the diagnostic log, the onboarding reporter, then locale; the app name comes from the hydrated locale", async () => {
-  const steps = recordedSteps({ appName: "VelkorField" });
-  await expect(runStartup(steps)).resolves.toEqual({ kind: "ready", appName: "VelkorField" });
-  expect(steps.calls).toEqual(["hydrateOnboarding", "hydrateDeployment", "bootstrapCore", "checkAppVersion", "initializeDiagnostics", "registerOnboardingReporter", "loadLocale"]);
+const ORDER = [
+  "hydrateOnboarding",
+  "hydrateDeployment",
+  "bootstrapCore",
+  "checkAppVersion",
+  "initializeDiagnostics",
+  "registerOnboardingReporter",
+  "loadApp",
+  "loadLocale",
+];
+
+test("onboarding, deployment, core, the version gate, the diagnostic log, the onboarding reporter, then the app and locale modules together", async () => {
+  const App = () => null;
+  const steps = recordedSteps({ App });
+  await expect(runStartup(steps)).resolves.toEqual({ kind: "ready", App });
+  expect(steps.calls).toEqual(ORDER);
 });
 
-test.each(["hydrateOnboarding", "hydrateDeployment", "bootstrapCore", "checkAppVersion", "initializeDiagnostics", "registerOnboardingReporter", "loadLocale"])("a failing %s ends the sequence there", async (failing) => {
+// The app and locale modules load together, so either failing still started both.
+test.each([
+  ["hydrateOnboarding", "hydrateOnboarding", 1],
+  ["hydrateDeployment", "hydrateDeployment", 2],
+  ["bootstrapCore", "bootstrapCore", 3],
+  ["checkAppVersion", "checkAppVersion", 4],
+  ["initializeDiagnostics", "initializeDiagnostics", 5],
+  ["registerOnboardingReporter", "registerOnboardingReporter", 6],
+  ["loadApp", "loadModules", 8],
+  ["loadLocale", "loadModules", 8],
+])("a failing %s ends the sequence at the step %s", async (failing, step, called) => {
   const failure = new Error(`${failing} failed`);
   const steps = recordedSteps({ fail: { step: failing, with: failure } });
-  await expect(runStartup(steps)).rejects.toBe(failure);
-  expect(steps.calls.at(-1)).toBe(failing);
+  await expect(runStartup(steps)).resolves.toEqual({ kind: "failed", step, error: failure });
+  expect(steps.calls).toEqual(ORDER.slice(0, called));
+});
+
+test("an unreadable stored locale fails the last step", async () => {
+  const failure = new Error("locale unreadable");
+  const steps = recordedSteps();
+  const loadLocale = steps.loadLocale;
+  steps.loadLocale = async () => ({ ...(await loadLocale()), localeHydrated: Promise.reject(failure) });
+  await expect(runStartup(steps)).resolves.toEqual({ kind: "failed", step: "hydrateLocale", error: failure });
 });
 
 test("a locale of the other layout direction reloads the app once the network is idle", async () => {
   const steps = recordedSteps({ needsReload: true });
   await expect(runStartup(steps)).resolves.toEqual({ kind: "reloading" });
-  expect(steps.calls).toEqual([
-    "hydrateOnboarding",
-    "hydrateDeployment",
-    "bootstrapCore",
-    "checkAppVersion",
-    "initializeDiagnostics",
-    "registerOnboardingReporter",
-    "loadLocale",
-    "waitForNetworkIdle",
-    "reload rtl-hydrate",
-  ]);
+  expect(steps.calls).toEqual([...ORDER, "waitForNetworkIdle", "reload rtl-hydrate"]);
 });
 
 test.each([

@@ -1,26 +1,27 @@
-// The start-up sequence as far as it exists: onboarding, deployment, core, version gate, the
-// diagnostic log, the onboarding failure reporter, locale. Each step waits
-// for the one before it, because each later step reads what an earlier one set.
-import { bootstrapCore as configureDeviceCore } from "@/core-bootstrap";
+// The start-up sequence: onboarding, deployment, core, version gate, the diagnostic log, the
+// onboarding failure reporter, the app and locale modules, the locale. Each step waits for the
+// one before it, because each later step reads what an earlier one set.
+import type { ComponentType } from "react";
+import type * as CoreBootstrap from "@/core-bootstrap";
+import type * as Locale from "@/i18n";
 import type { LocaleHydration } from "@/i18n";
 import { requestAppReload } from "@/i18n/request-reload";
 import type * as AppDiagnostics from "@/lib/app-diagnostics";
 import { mobileVersionGate } from "@/lib/app-version-gate";
 import { hydrateDeploymentConfiguration } from "@/lib/deployment";
 import { hydrateOnboarding, reportOnboardingErrors } from "@/lib/deployment/onboarding";
+import type * as AppModule from "./App";
 
 export interface LocaleModule {
   localeHydrated: Promise<LocaleHydration>;
   waitForNetworkIdle(): Promise<void>;
-  /** The text of a dictionary key in the current locale. */
-  translate(key: string): string;
 }
 
 export interface StartupSteps {
   /** Never fails: storage failures are held back for the reporter. */
   hydrateOnboarding(): Promise<void>;
   hydrateDeployment(): Promise<void>;
-  /** Builds the device adapters and configures the core. */
+  /** Loads the core bootstrap, which builds the device adapters and configures the core. */
   bootstrapCore(): Promise<void>;
   /** The kept version policy of the active deployment, then one check; a failed check does not fail it. */
   checkAppVersion(): Promise<void>;
@@ -28,34 +29,63 @@ export interface StartupSteps {
   initializeDiagnostics(): Promise<void>;
   /** From here on every onboarding storage failure, those held back first, goes to the diagnostic log. */
   registerOnboardingReporter(): Promise<void>;
+  /** The application component's module. */
+  loadApp(): Promise<ComponentType>;
   /** Loading the locale module starts the stored-locale hydration. */
   loadLocale(): Promise<LocaleModule>;
   /** Not awaited; a refused reload leaves the screen as it is. */
   requestReload(reason: string): void;
 }
 
+export type StartupStep =
+  | "hydrateOnboarding"
+  | "hydrateDeployment"
+  | "bootstrapCore"
+  | "checkAppVersion"
+  | "initializeDiagnostics"
+  | "registerOnboardingReporter"
+  | "loadModules"
+  | "hydrateLocale";
+
 export type StartupOutcome =
-  | { kind: "ready"; appName: string }
+  | { kind: "ready"; App: ComponentType }
   /** The stored locale needs the other layout direction: the app reloads into it. */
-  | { kind: "reloading" };
+  | { kind: "reloading" }
+  | { kind: "failed"; step: StartupStep; error: unknown };
 
 export const FALLBACK_FAILURE_MESSAGE = "Deployment configuration is unavailable.";
 
+/** Runs the steps in order; the first failure ends the sequence and names its step. */
 export async function runStartup(steps: StartupSteps): Promise<StartupOutcome> {
-  await steps.hydrateOnboarding();
-  await steps.hydrateDeployment();
-  await steps.bootstrapCore();
-  await steps.checkAppVersion();
-  await steps.initializeDiagnostics();
-  await steps.registerOnboardingReporter();
-  const localeModule = await steps.loadLocale();
-  const { needsReload } = await localeModule.localeHydrated;
-  if (needsReload) {
-    await localeModule.waitForNetworkIdle();
-    steps.requestReload("rtl-hydrate");
-    return { kind: "reloading" };
+  let step: StartupStep = "hydrateOnboarding";
+  const at = (next: StartupStep) => {
+    step = next;
+  };
+  try {
+    await steps.hydrateOnboarding();
+    at("hydrateDeployment");
+    await steps.hydrateDeployment();
+    at("bootstrapCore");
+    await steps.bootstrapCore();
+    at("checkAppVersion");
+    await steps.checkAppVersion();
+    at("initializeDiagnostics");
+    await steps.initializeDiagnostics();
+    at("registerOnboardingReporter");
+    await steps.registerOnboardingReporter();
+    at("loadModules");
+    const [App, localeModule] = await Promise.all([steps.loadApp(), steps.loadLocale()]);
+    at("hydrateLocale");
+    const { needsReload } = await localeModule.localeHydrated;
+    if (needsReload) {
+      await localeModule.waitForNetworkIdle();
+      steps.requestReload("rtl-hydrate");
+      return { kind: "reloading" };
+    }
+    return { kind: "ready", App };
+  } catch (error: unknown) {
+    return { kind: "failed", step, error };
   }
-  return { kind: "ready", appName: localeModule.translate("common:appName") };
 }
 
 /** What the failure screen says about a failed start. */
@@ -80,15 +110,17 @@ function diagnosticsMember<K extends keyof typeof AppDiagnostics>(member: K): (t
   return loadedMember(diagnostics, member, "diagnostic log");
 }
 
-// Nothing of the core bootstrap, the diagnostic log or the locale is built before its step: the
-// adapters read the hydrated deployment, and loading the locale module starts the locale hydration. (An
-// inline require, not import(): on the web, import() first reports the chunk it has not
-// loaded yet to the global error handler, a fatal error event at every start.)
+// Nothing of the core bootstrap, the diagnostic log, the app or the locale is built before its
+// step: the adapters read the hydrated deployment, and loading the locale module starts the
+// locale hydration. (An inline require, not import(): on the web, import() first reports the
+// chunk it has not loaded yet to the global error handler, a fatal error event at every start.)
 export const deviceStartupSteps: StartupSteps = {
   hydrateOnboarding,
   hydrateDeployment: hydrateDeploymentConfiguration,
   bootstrapCore: async () => {
-    configureDeviceCore();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded at this step, see above
+    const bootstrap = require("@/core-bootstrap") as typeof CoreBootstrap | undefined;
+    loadedMember(bootstrap, "bootstrapCore", "core bootstrap")();
   },
   checkAppVersion: async () => {
     await mobileVersionGate.hydrate();
@@ -101,14 +133,17 @@ export const deviceStartupSteps: StartupSteps = {
       recordDiagnostic("warn", "onboarding", "Onboarding storage unavailable", { operation, error });
     });
   },
+  loadApp: async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded at this step, see above
+    const app = require("./App") as typeof AppModule | undefined;
+    return loadedMember(app, "App", "application");
+  },
   loadLocale: async () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded at this step, see above
-    const locale = require("@/i18n") as typeof import("@/i18n") | undefined;
-    const i18n = loadedMember(locale, "default", "locale module");
+    const locale = require("@/i18n") as typeof Locale | undefined;
     return {
       localeHydrated: loadedMember(locale, "localeHydrated", "locale module"),
       waitForNetworkIdle: () => loadedMember(locale, "waitForNetworkIdle", "locale module")(),
-      translate: (key) => i18n.t(key),
     };
   },
   requestReload: requestAppReload,

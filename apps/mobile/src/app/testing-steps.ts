@@ -1,11 +1,14 @@
 // Start-up steps that record their order and can be made to fail.
+import type { ComponentType } from "react";
 import type { LocaleModule, StartupSteps } from "./startup";
 
 export interface RecordedSteps extends StartupSteps {
   calls: string[];
 }
 
-export function recordedSteps(options: { fail?: { step: string; with: unknown }; needsReload?: boolean; appName?: string } = {}): RecordedSteps {
+const NoApp: ComponentType = () => null;
+
+export function recordedSteps(options: { fail?: { step: string; with: unknown }; needsReload?: boolean; App?: ComponentType } = {}): RecordedSteps {
   const calls: string[] = [];
   const step = async (name: string) => {
     calls.push(name);
@@ -14,7 +17,6 @@ export function recordedSteps(options: { fail?: { step: string; with: unknown };
   const localeModule: LocaleModule = {
     localeHydrated: Promise.resolve({ locale: "fa", needsReload: options.needsReload ?? false }),
     waitForNetworkIdle: () => step("waitForNetworkIdle"),
-    translate: (key) => (key === "common:appName" ? (options.appName ?? "VelkorField") : key),
   };
   return {
     calls,
@@ -24,6 +26,10 @@ export function recordedSteps(options: { fail?: { step: string; with: unknown };
     checkAppVersion: () => step("checkAppVersion"),
     initializeDiagnostics: () => step("initializeDiagnostics"),
     registerOnboardingReporter: () => step("registerOnboardingReporter"),
+    loadApp: async () => {
+      await step("loadApp");
+      return options.App ?? NoApp;
+    },
     loadLocale: async () => {
       await step("loadLocale");
       return localeModule;
