@@ -1,0 +1,112 @@
+// Whether a question card may skip a redraw. Option-id sets and variable contexts are compared
+// by content, so the screen may rebuild them on every logic pass without redrawing cards.
+import {
+  parseRestrictedHtml,
+  resolveQuestionVariables,
+  resolveRichTextVariables,
+  runtimeOptionSourceQuestionIds,
+  type SurveyQuestion,
+  type VariableContext,
+} from "@velkor-field/core";
+import type { QuestionBlockProps } from "./types";
+
+const IDENTITY_KEYS = [
+  "question",
+  "index",
+  "showNumbering",
+  "cardBackgroundColor",
+  "cardTextColor",
+  "onAnswerCommitted",
+  "required",
+  "allQuestions",
+  "readOnly",
+  "projectId",
+  "formCode",
+  "optionRandomizationSeed",
+  "answer",
+  "answerScope",
+  "onSetAnswer",
+  "allowDeselection",
+  "attentionRequired",
+  "revealedValidationError",
+  "onValidationChange",
+] as const satisfies readonly (keyof QuestionBlockProps)[];
+
+const SET_KEYS = ["hiddenOptionIds", "disabledOptionIds", "enabledOptionIds"] as const;
+
+function sameMembers(a: ReadonlySet<string> | undefined, b: ReadonlySet<string> | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a.size !== b.size) return false;
+  for (const member of a) if (!b.has(member)) return false;
+  return true;
+}
+
+const NO_SOURCES: readonly SurveyQuestion[] = [];
+
+/** The question followed by its option-source questions, in form order. */
+function comparedQuestions(question: SurveyQuestion, allQuestions: readonly SurveyQuestion[] | undefined): SurveyQuestion[] {
+  const all = allQuestions ?? NO_SOURCES;
+  const ids = new Set(runtimeOptionSourceQuestionIds(question, [...all]));
+  return [question, ...all.filter((candidate) => ids.has(candidate.id))];
+}
+
+// Both caches hang off objects the screen keeps while nothing changes, and go with them.
+const placeholderCache = new WeakMap<SurveyQuestion, WeakMap<readonly SurveyQuestion[], boolean>>();
+const textCache = new WeakMap<VariableContext, WeakMap<SurveyQuestion, Map<readonly SurveyQuestion[], string>>>();
+
+function cached<V>(
+  outer: WeakMap<SurveyQuestion, WeakMap<readonly SurveyQuestion[], V>> | WeakMap<SurveyQuestion, Map<readonly SurveyQuestion[], V>>,
+  question: SurveyQuestion,
+  allQuestions: readonly SurveyQuestion[] | undefined,
+  make: () => V,
+): V {
+  let inner = outer.get(question);
+  if (!inner) {
+    inner = new WeakMap<readonly SurveyQuestion[], V>();
+    outer.set(question, inner as never);
+  }
+  const key = allQuestions ?? NO_SOURCES;
+  if (inner.has(key)) return inner.get(key) as V;
+  const value = make();
+  inner.set(key, value);
+  return value;
+}
+
+/** No "{{" anywhere in the question or its sources: every context resolves it alike. */
+function holdsPlaceholders(question: SurveyQuestion, allQuestions: readonly SurveyQuestion[] | undefined): boolean {
+  return cached(placeholderCache, question, allQuestions, () =>
+    comparedQuestions(question, allQuestions).some((q) => JSON.stringify(q).includes("{{")),
+  );
+}
+
+function resolvedText(question: SurveyQuestion, allQuestions: readonly SurveyQuestion[] | undefined, context: VariableContext): string {
+  let perContext = textCache.get(context);
+  if (!perContext) {
+    perContext = new WeakMap();
+    textCache.set(context, perContext);
+  }
+  return cached(perContext, question, allQuestions, () =>
+    JSON.stringify(
+      comparedQuestions(question, allQuestions).map((q) => ({
+        question: resolveQuestionVariables(q, context),
+        richHintNodes: q.hintHtml ? resolveRichTextVariables(parseRestrictedHtml(q.hintHtml), context) : undefined,
+      })),
+    ),
+  );
+}
+
+function sameResolvedContent(prev: QuestionBlockProps, next: QuestionBlockProps): boolean {
+  const a = prev.variableContext;
+  const b = next.variableContext;
+  if (a === b) return true;
+  // With identical questions (checked before), one side without a context compares "" to JSON.
+  if (a === undefined || b === undefined) return false;
+  if (!holdsPlaceholders(next.question, next.allQuestions)) return true;
+  return resolvedText(prev.question, prev.allQuestions, a) === resolvedText(next.question, next.allQuestions, b);
+}
+
+export function questionBlockPropsEqual(prev: QuestionBlockProps, next: QuestionBlockProps): boolean {
+  for (const key of IDENTITY_KEYS) if (prev[key] !== next[key]) return false;
+  for (const key of SET_KEYS) if (!sameMembers(prev[key], next[key])) return false;
+  return sameResolvedContent(prev, next);
+}
