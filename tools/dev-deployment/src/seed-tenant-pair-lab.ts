@@ -1,6 +1,6 @@
 // The tenant-pair lab: an auditor of its own who works for two tenants of its own, with what
-// the reports, the schedule and the chat read per tenant: reviewed submissions whose quality
-// scores are 80 and 85, their counters, more conversations than one page holds, a conversation
+// the reports, the schedule, the notifications and the chat read per tenant: reviewed submissions
+// whose quality scores are 80 and 85, their counters, more conversations than one page holds, a conversation
 // whose messages go back past one page, a telephone queue and a survey form with a picture.
 // Kept apart from the demo auditor, whose records other checks count. Ids are fixed, and rows
 // are added when missing; a field reset removes the lab's field rows, so add it again after one.
@@ -30,6 +30,8 @@ export interface TenantPairLabData {
   conversations: string[];
   /** The newest east conversation: 60 messages from its supervisor, past the 50 of one page. */
   longConversation: string;
+  /** Unread notifications: two of east, one of west. */
+  notifications: string[];
   /** Counts of the lab auditor's reviewed submissions per tenant. */
   submissions: {
     east: { approved: number; rejected: number; complete: number; editRequired: number };
@@ -74,6 +76,7 @@ export function tenantPairLabData(): TenantPairLabData {
     assets: { picture: "pair-photo" },
     conversations,
     longConversation: conversations[0] ?? "",
+    notifications: [1, 2, 3].map((n) => fixedId("7e2a4000", n)),
     submissions: {
       east: { approved: 4, rejected: 1, complete: 2, editRequired: 1 },
       west: { approved: 17, rejected: 3, uploaded: 1 },
@@ -268,10 +271,22 @@ function seedPairConversations(db: Db, lab: TenantPairLabData, now: Date): void 
   });
 }
 
+function seedPairNotifications(db: Db, lab: TenantPairLabData, now: Date): void {
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO field_notifications (id, user_id, tenant_id, position, type, title, data_json, read_at, created_at)
+     VALUES (?, ?, ?, ?, 'quota.reached', ?, '{}', NULL, ?)`,
+  );
+  lab.notifications.forEach((id, index) => {
+    const tenantId = index < 2 ? lab.tenants.east.id : lab.tenants.west.id;
+    insert.run(id, lab.auditor.id, tenantId, index + 1, `Quota note ${String(index + 1)}`, new Date(now.getTime() - (index + 1) * 60_000).toISOString());
+  });
+}
+
 /** Writes the lab's rows; the tenants, account, projects and assignments survive a field reset. */
 export function seedTenantPairLab(db: Db, lab: TenantPairLabData, now: Date): void {
   seedPairAccount(db, lab);
   seedPairProjects(db, lab, now);
   seedPairSubmissions(db, lab, now);
   seedPairConversations(db, lab, now);
+  seedPairNotifications(db, lab, now);
 }
