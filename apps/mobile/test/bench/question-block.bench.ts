@@ -35,7 +35,7 @@ function question(n: number): SurveyQuestion {
     record_voice: false,
     hiddenFromSlp: false,
     options: Array.from({ length: 8 }, (_, k) => ({ id: `o${String(k)}`, label: `Option ${String(k)} ${word}` })),
-  } as SurveyQuestion;
+  };
 }
 
 const questions = Array.from({ length: QUESTIONS }, (_, n) => question(n));

@@ -12,7 +12,7 @@ const contextWith = (brand: string) =>
   }) as unknown as VariableContext;
 
 const question = (text: string, hintHtml?: string): SurveyQuestion =>
-  ({ id: "q1", type: "text_input", rawType: "text_input", text, hintHtml, required: false, record_voice: false, hiddenFromSlp: false }) as SurveyQuestion;
+  ({ id: "q1", type: "text_input", rawType: "text_input", text, hintHtml, required: false, record_voice: false, hiddenFromSlp: false });
 
 const piped = question("Do you use {{brand}}?");
 const base: QuestionBlockProps = { question: piped, index: 0, hiddenOptionIds: new Set(["a", "b"]), variableContext: contextWith("Acme") };
