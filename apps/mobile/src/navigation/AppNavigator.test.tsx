@@ -179,8 +179,8 @@ test("a failed session restore offers a retry that restores again", async () => 
 test("back in the foreground the profile is refreshed only while signed in", async () => {
   const listeners: ((state: AppStateStatus) => void)[] = [];
   jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
-    listeners.push(listener as (state: AppStateStatus) => void);
-    return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+    listeners.push(listener);
+    return { remove: jest.fn() };
   });
   const refreshProfileBestEffort = jest.fn(async () => undefined);
   bootstrapInto({});
