@@ -84,6 +84,7 @@ export function setUpHookLab(): HookLab {
     server.sync.reset();
     server.field.reset();
     server.formAssets.clear();
+    server.control.intakes.clear();
     const lab = server.field.addTenantPairLab();
     const db = createTempDb();
     const fakes = createFakeAdapters({ offlineDb: db.adapter, appInfo: createFakeAppInfo({ apiBaseUrl: server.url }) });
