@@ -128,7 +128,7 @@ describe("useSubmitSurvey", () => {
   });
 
   it("starts the refresh only after a running sync cycle settled", async () => {
-    const cycle = deferred<void>();
+    const cycle = deferred();
     void trackFieldSync(cycle.promise);
     const { result } = renderHook(() => useSubmitSurvey());
     let settled = false;
