@@ -38,7 +38,7 @@ function LabelledValue({ label, value }: { label: string; value: string }) {
 function CheckResultPanel({ copy, result }: { copy: DiagnosticsCopy; result: ConnectionCheckResult }) {
   return (
     <View style={tw`w-full gap-1 rounded-lg bg-background-surface p-3`} testID="diagnostics-check-result">
-      <Text className="text-title text-foreground">{copy.connection}</Text>
+      <Text className="text-title font-bold text-foreground">{copy.connection}</Text>
       <Text className="text-body text-foreground">{checkResultText(copy, result)}</Text>
       <Text className="text-caption font-bold text-foreground-muted">{checkResultSummary(result)}</Text>
     </View>
@@ -86,7 +86,7 @@ export function DiagnosticsScreen() {
           shown.map((entry) => <LogRow key={entry.id} record={entry} locale={locale} />)
         ) : (
           <View style={tw`w-full gap-1 py-6`}>
-            <Text className="text-title text-center text-foreground">{copy.empty}</Text>
+            <Text className="text-title text-center font-bold text-foreground">{copy.empty}</Text>
             <Text className="text-body text-center text-foreground-muted">{copy.emptyBody}</Text>
           </View>
         )}
