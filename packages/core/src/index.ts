@@ -615,6 +615,41 @@ export { generateSyncHash } from "./field/submission/sync-hash";
 export type { SubmitSurveyInput, SubmitSurveyResult } from "./field/submission/submission-types";
 // #endregion
 
+// #region field/public-intake, field/submission-edits: public survey intake, submission edit links
+export { fetchPublicSurvey } from "./field/public-intake/public-survey";
+export { extractPublicPendingFiles } from "./field/public-intake/pending-files";
+export { newPublicIdempotencyKey, publicSubmissionMetadata } from "./field/public-intake/public-metadata";
+export { submitPublicSurvey } from "./field/public-intake/submit-public-survey";
+export { uploadPublicSurveyFile, uploadPublicSurveyFiles } from "./field/public-intake/upload-public-files";
+export { discardPublicSurveyAttempt, loadPublicSurveyAttempt } from "./field/public-intake/recovery-record";
+export {
+  classifyPublicSubmissionError,
+  isClosedPublicSurvey,
+  isUnavailablePublicSurvey,
+  publicSubmissionErrorMessage,
+  publicSubmissionQuestionIssues,
+} from "./field/public-intake/public-errors";
+export type {
+  PublicFilePlaceholder,
+  PublicLink,
+  PublicPendingFile,
+  PublicQuestionIssue,
+  PublicSubmissionError,
+  PublicSubmissionErrorKind,
+  PublicSubmissionReceipt,
+  PublicSurvey,
+  PublicSurveyAttempt,
+  PublicSurveySubmission,
+  PublicUploadOptions,
+  PublicUploadResult,
+  PublicUploadStage,
+} from "./field/public-intake/public-types";
+export { fetchSubmissionEdit, patchSubmissionEdit } from "./field/submission-edits/submission-edits";
+export { buildSubmissionEditRequest } from "./field/submission-edits/edit-request";
+export { submissionAnswersFromRows } from "./field/submission-edits/edit-mapping";
+export type { SubmissionEdit, SubmissionEditFile, SubmissionEditRequest } from "./field/submission-edits/edit-types";
+// #endregion
+
 // #region field/offline-reads: cached reads, offline error, offline reads, survey form resolution
 export { fetchWithCache, hasCachedList, hasCachedValue } from "./field/offline-reads/cached-read";
 export type { CachedRead } from "./field/offline-reads/cached-read";
