@@ -207,6 +207,16 @@ describe("uploads", () => {
     expect(await storedRecord()).toBeNull();
   });
 
+  it("shares one upload run per alias and intake, whatever the second caller passes", async () => {
+    const receipt = await submitPublicSurvey(t.alias, await withTwoFiles());
+    const [first, second] = await Promise.all([
+      uploadPublicSurveyFiles(t.alias, receipt.id, receipt.files),
+      uploadPublicSurveyFiles(t.alias, receipt.id, [], { attemptsPerFile: 1 }),
+    ]);
+    expect(second).toBe(first);
+    expect(t.publicRequests(`/intakes/${receipt.id}/seal`)).toHaveLength(1);
+  });
+
   it("tries a file three times after two server errors, waiting 500 and then 1000 ms", async () => {
     const receipt = await submitPublicSurvey(t.alias, await withTwoFiles());
     fault(`/intakes/${receipt.id}/files/q3-0`, { kind: "envelope", status: 500, message: "Server Error." }, { requests: [1, 2] });
