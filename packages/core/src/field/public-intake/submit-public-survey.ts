@@ -31,7 +31,7 @@ function fileDeclaration(file: PublicPendingFile) {
 }
 
 /** The JSON body of the create request. */
-export function publicIntakeBody(
+function publicIntakeBody(
   submission: PublicSurveySubmission,
   answers: PublicSurveySubmission["answers"],
   declared: readonly PublicPendingFile[],
