@@ -126,7 +126,9 @@ export function setUpCycleDeployment(): CycleDeployment {
     jest.spyOn(console, "warn").mockImplementation(() => undefined);
     jest.spyOn(console, "error").mockImplementation(() => undefined);
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // A test that stopped the deployment and failed before starting it again.
+    if (!running) await start();
     current?.fakes.dispose();
     current?.blob.dispose();
     current?.db.cleanup();
