@@ -13,6 +13,7 @@ import {
   useAudienceEntry,
   useAuthStore,
   useForm,
+  useNextCatiAudience,
   usePerformance,
   useProjects,
   useSchedule,
@@ -220,6 +221,17 @@ describe("useAudienceEntry", () => {
     ]);
     expect((await lab.db.adapter.getAudienceEntry(respondentId))?.name).toBe("EASTHH respondent 1");
   });
+});
+
+it("asks the telephone queue once when it fails: the next respondent is never retried", async () => {
+  const { eastPhone } = lab.lab.projects;
+  const path = `/api/v1/projects/${eastPhone.id}/cati/audience/next`;
+  lab.deployment.control.addFault({ method: "GET", path, respond: { kind: "drop" } });
+  const { result } = renderHook(() => useNextCatiAudience(eastPhone.id, eastPhone.name));
+  await waitFor(() => {
+    expect(result.current.isError).toBe(true);
+  });
+  expect(lab.requests({ method: "GET", path })).toHaveLength(1);
 });
 
 describe("reads over every known tenant", () => {
