@@ -20,7 +20,7 @@ function setup(config: Record<string, unknown> = {}, context: { localSubmissionI
       commits.push(value as AttachedFile[]);
     },
     device,
-    submissionsRoot: ROOT,
+    submissionsRoot: () => ROOT,
     t,
   });
   const items = () => (answer ?? []) as AttachedFile[];

@@ -33,16 +33,16 @@ export interface QuestionMediaOptions {
   readAnswer: () => unknown;
   set: (value: unknown, commit: boolean) => void;
   device: MediaDevice;
-  /** The document directory's "submissions/" URI. */
-  submissionsRoot: string;
+  /** The document directory's "submissions/" URI, asked when a file is stored. */
+  submissionsRoot: () => string;
   t: RendererTranslate;
 }
 
 export interface QuestionMedia {
-  captureMedia(type: string, source?: MediaSource): Promise<void>;
-  addRecordedAudio(recording: RecordedAudio): Promise<void>;
-  captureSignature(base64Png: string): Promise<void>;
-  addUploadFiles(files: IncomingFile[]): Promise<void>;
+  captureMedia: (type: string, source?: MediaSource) => Promise<void>;
+  addRecordedAudio: (recording: RecordedAudio) => Promise<void>;
+  captureSignature: (base64Png: string) => Promise<void>;
+  addUploadFiles: (files: IncomingFile[]) => Promise<void>;
 }
 
 const present = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
@@ -142,7 +142,8 @@ export function createQuestionMedia(options: QuestionMediaOptions): QuestionMedi
     const list = uploadFiles(readAnswer());
     const { localSubmissionId, formId } = getContext();
     // An unusable local id fails here, before any copy.
-    const dir = localSubmissionId === undefined ? undefined : submissionMediaDir(localSubmissionId, submissionsRoot);
+    const root = localSubmissionId === undefined ? "" : submissionsRoot();
+    const dir = localSubmissionId === undefined ? undefined : submissionMediaDir(localSubmissionId, root);
     if (dir !== undefined) await device.ensureDirectory(dir);
     const copies: string[] = [];
     try {
@@ -171,7 +172,7 @@ export function createQuestionMedia(options: QuestionMediaOptions): QuestionMedi
         let size = typeof file.size_bytes === "number" ? file.size_bytes : undefined;
         if (dir !== undefined && localSubmissionId !== undefined) {
           const stem = cleanMediaStem(filenameStem(name)) || cleanMediaStem(nextMediaStem(question.id, type, list));
-          const target = await freePath(submissionMediaPath(localSubmissionId, stem, extension, submissionsRoot));
+          const target = await freePath(submissionMediaPath(localSubmissionId, stem, extension, root));
           await device.copyFile(file.fileUri, target);
           copies.push(target);
           const copiedSize = await device.fileSize(target);
