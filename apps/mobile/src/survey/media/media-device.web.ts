@@ -1,12 +1,8 @@
 // The browser's media device: expo pickers and image work, files in the web blob storage.
 // A browser has no camera capture here: asking for it ends as if refused.
 import { getAdapters } from "@velkor-field/core";
-import { createAudioPlayer } from "expo-audio";
-import { randomUUID } from "expo-crypto";
-import { getDocumentAsync } from "expo-document-picker";
-import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
-import { launchImageLibraryAsync, requestMediaLibraryPermissionsAsync } from "expo-image-picker";
-import { Alert } from "react-native";
+import { requestMediaLibraryPermissionsAsync } from "expo-image-picker";
+import { sharedMediaDevice } from "./media-device-shared";
 import type { MediaDevice } from "./media-device.types";
 
 const SUBMISSIONS = "submissions/";
@@ -44,25 +40,11 @@ function fromBase64(data: string): Uint8Array {
 
 export function createMediaDevice(): MediaDevice {
   return {
-    async pickDocuments(filter) {
-      const result = await getDocumentAsync({ type: filter, multiple: true, copyToCacheDirectory: true });
-      return result.canceled ? null : result.assets;
-    },
-    async pickFromLibrary({ video, quality, multiple }) {
-      const result = await launchImageLibraryAsync({ mediaTypes: [video ? "videos" : "images"], quality, allowsMultipleSelection: multiple });
-      return result.canceled ? null : result.assets;
-    },
+    ...sharedMediaDevice,
     takeWithCamera: async () => null,
     async requestPermission(kind) {
       if (kind === "camera") return false;
       return (await requestMediaLibraryPermissionsAsync()).granted;
-    },
-    async manipulateImage(uri, { width, compress }) {
-      const context = ImageManipulator.manipulate(uri);
-      if (width !== undefined) context.resize({ width });
-      const image = await context.renderAsync();
-      const saved = await image.saveAsync({ compress, format: SaveFormat.JPEG });
-      return { uri: saved.uri, width: saved.width, height: saved.height };
     },
     // Blob storage makes parents as it writes.
     ensureDirectory: async () => undefined,
@@ -86,25 +68,6 @@ export function createMediaDevice(): MediaDevice {
     async writeBase64(uri, data) {
       await storage().write(inStorage(uri), fromBase64(data));
     },
-    audioPlayer(uri) {
-      const player = createAudioPlayer(uri, { updateInterval: 100 });
-      return {
-        get isLoaded() {
-          return player.isLoaded;
-        },
-        get duration() {
-          return player.duration;
-        },
-        release: () => {
-          player.remove();
-        },
-      };
-    },
-    alert: (title, message) => {
-      Alert.alert(title, message);
-    },
-    randomUUID: () => randomUUID(),
-    now: () => new Date(),
     get cacheDirectoryUri() {
       return storage().getUri("cache/");
     },
