@@ -30,7 +30,7 @@ async function waitForOutbox(page: Page, marker: string, present: boolean): Prom
 async function startedApp(): Promise<Page> {
   const { page } = await app.newPage();
   await page.goto(app.baseUrl);
-  await page.getByTestId("startup-title").waitFor({ timeout: 15000 });
+  await page.getByTestId("screen-Onboarding").waitFor({ timeout: 15000 });
   return page;
 }
 

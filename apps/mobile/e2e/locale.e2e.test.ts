@@ -5,34 +5,35 @@ import { serveWebApp } from "./harness";
 
 const app = serveWebApp();
 
-async function startupTitle(page: Page) {
-  const title = page.getByTestId("startup-title");
-  await title.waitFor({ timeout: 15000 });
+// The first route, with the app's layout direction around it.
+async function firstScreen(page: Page) {
+  const first = page.getByTestId("screen-Onboarding");
+  await first.waitFor({ timeout: 15000 });
   return {
-    text: await title.textContent(),
+    text: (await first.textContent())?.trim(),
     documentDir: await page.evaluate(() => document.documentElement.dir),
-    // The view's own layout direction; a text element picks its own (dir="auto").
-    direction: await page.getByTestId("startup-view").evaluate((element) => getComputedStyle(element).direction),
+    // The layout's own direction; a text element picks its own (dir="auto").
+    direction: await page.getByTestId("locale-root").evaluate((element) => getComputedStyle(element).direction),
   };
 }
 
 test("a fresh profile starts in Persian, right to left", async () => {
   const { page, errors } = await app.newPage();
   await page.goto(app.baseUrl);
-  assert.deepEqual(await startupTitle(page), { text: "VelkorField", documentDir: "rtl", direction: "rtl" });
+  assert.deepEqual(await firstScreen(page), { text: "Onboarding", documentDir: "rtl", direction: "rtl" });
   assert.deepEqual(errors, []);
   await page.close();
 });
 
-test("with English stored as the locale the start-up view is left to right", async () => {
+test("with English stored as the locale the app is left to right", async () => {
   const { page, errors } = await app.newPage();
   await page.goto(app.baseUrl);
-  await startupTitle(page);
+  await firstScreen(page);
   await page.evaluate(() => {
     localStorage.setItem("velkorfield-locale", "en");
   });
   await page.reload();
-  assert.deepEqual(await startupTitle(page), { text: "VelkorField", documentDir: "ltr", direction: "ltr" });
+  assert.deepEqual(await firstScreen(page), { text: "Onboarding", documentDir: "ltr", direction: "ltr" });
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -16,7 +16,8 @@ const UNAVAILABLE = "The version check is unavailable. The last confirmed update
 const setMinimum = (minimum_version: string | null) =>
   app.control.mobileVersion.setPolicy({ minimum_version, update_url: POLICY_UPDATE_URL });
 
-/** A fresh profile with English stored, so the notice reads in the texts below. */
+/** A fresh profile with English stored, so the notice reads in the texts below. A stored locale
+ * counts as an earlier install, so the first route is Login. */
 async function englishPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const { page, errors } = await app.newPage();
   await page.addInitScript(() => {
@@ -27,18 +28,18 @@ async function englishPage(): Promise<{ page: Page; context: BrowserContext; err
 
 const notice = (page: Page) => page.getByText(NOTICE_TITLE, { exact: true });
 
-test("(a) a minimum above the installed version shows the notice without mounting the start-up view; Check again after the server lowers it shows the view", async () => {
+test("(a) a minimum above the installed version shows the notice without mounting the first screen; Check again after the server lowers it shows the screen", async () => {
   setMinimum("9.0.0");
   const { page } = await englishPage();
   await page.goto(app.baseUrl);
   await notice(page).waitFor({ timeout: 15000 });
   assert.ok(await page.getByText("Install the supported version of Velkor Field to continue.").isVisible());
   assert.ok(await page.getByText("Current version: 0.1.0 · Minimum version: 9.0.0").isVisible());
-  assert.equal(await page.getByTestId("startup-view").count(), 0);
+  assert.equal(await page.getByTestId("screen-Login").count(), 0);
 
   setMinimum("0.1.0");
   await page.getByRole("button", { name: "Check again" }).click();
-  await page.getByTestId("startup-title").waitFor({ timeout: 10000 });
+  await page.getByTestId("screen-Login").waitFor({ timeout: 10000 });
   assert.equal(await notice(page).count(), 0);
   await page.close();
 });
@@ -54,17 +55,17 @@ test("(b) once blocked, a reload with the version route failing stays blocked an
   await page.reload();
   await page.getByText(UNAVAILABLE).waitFor({ timeout: 15000 });
   assert.ok(await notice(page).isVisible());
-  assert.equal(await page.getByTestId("startup-view").count(), 0);
+  assert.equal(await page.getByTestId("screen-Login").count(), 0);
   const failed = app.control.requests({ method: "GET", path: POLICY_PATH }).slice(before);
   assert.ok(failed.length >= 1 && failed.every((request) => request.status === 503));
   await page.close();
 });
 
-test("(c) started unblocked, a raised minimum found when the page comes back online covers the still-mounted view, hidden and untouchable", async () => {
+test("(c) started unblocked, a raised minimum found when the page comes back online covers the still-mounted screen, hidden and untouchable", async () => {
   setMinimum(null);
   const { page, context, errors } = await englishPage();
   await page.goto(app.baseUrl);
-  const title = page.getByTestId("startup-title");
+  const title = page.getByTestId("screen-Login");
   await title.waitFor({ timeout: 15000 });
   assert.equal(await notice(page).count(), 0);
 
@@ -83,7 +84,7 @@ test("(c) started unblocked, a raised minimum found when the page comes back onl
   const box = await title.boundingBox();
   assert.ok(box);
   const hit = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="startup-title"]') !== null,
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="screen-Login"]') !== null,
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
   assert.equal(hit, false);
