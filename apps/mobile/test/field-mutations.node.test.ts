@@ -115,6 +115,20 @@ describe("useSubmitSurvey", () => {
     expect(await lab.db.adapter.getSubmissionCache(submitted.id)).toMatchObject({ id: submitted.id, local_id: "sub-d1" });
   });
 
+  it.each([
+    ["stores the pulled forms of a project not downloaded", false],
+    ["holds back the pulled forms of a downloaded project whose form changed, and marks it stale", true],
+  ])("%s", async (_name, downloaded) => {
+    const phone = lab.lab.projects.eastPhone;
+    if (downloaded) await lab.db.adapter.setProjectDownload({ projectId: phone.id, status: "ready", defaultFormId: "phone-form-before" });
+    const { result } = renderHook(() => useSubmitSurvey());
+    await act(() => result.current.mutateAsync(submission(`sub-forms-${String(downloaded)}`)));
+    expect(pulls()).toHaveLength(1);
+    expect((await lab.db.adapter.getProjectDownload(phone.id))?.status).toBe(downloaded ? "stale" : undefined);
+    expect((await lab.db.adapter.getForm(phone.defaultFormId))?.id).toBe(downloaded ? undefined : phone.defaultFormId);
+    expect((await lab.db.adapter.getProjects()).map((stored) => stored.id)).toContain(phone.id);
+  });
+
   it("resolves when the pull after it fails, and still drops the next respondent and refreshes", async () => {
     lab.deployment.control.addFault({ method: "GET", path: "/api/v1/sync/pull", respond: { kind: "drop" } });
     seedRootQueries();

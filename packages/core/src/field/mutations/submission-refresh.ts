@@ -1,11 +1,14 @@
 // After a submission the tenant's sync data is pulled and stored, so the completion screen
 // shows the auditor's progress with it. The tenant's sync point is left where it is: the next
-// sync cycle pulls these records again, reconciles the upload queue and checks form changes
-// before it commits, so nothing this refresh cannot store is ever skipped.
+// sync cycle pulls these records again and reconciles the upload queue before it commits, so
+// nothing this refresh cannot store is ever skipped. Changed forms of downloaded projects are
+// held back as the cycle holds them back: stored here, the cycle would no longer see the change.
+import { scalarText } from "../../api/records/text-values";
 import { tenantResolver } from "../../api/tenants/tenant-resolver";
 import { useAuthStore } from "../../api/session/auth-store";
 import { projectDownloadService } from "../download/project-download-service";
 import { waitForActiveFieldSync } from "../field-sync-tracking";
+import { detectFormCacheConflicts, markProjectsStale } from "../freshness/form-cache-conflicts";
 import { assignedProjectNames } from "../queries/assigned-projects";
 import { syncService } from "../sync/sync-service";
 import { devConsoleWarn } from "./dev-console";
@@ -16,11 +19,13 @@ export async function refreshTenantSyncData(projectId: string): Promise<void> {
     await waitForActiveFieldSync();
     const tenantId = await tenantResolver.getTenantIdForProject(projectId);
     const pulled = await syncService.pull(tenantId, await syncService.getLastSyncedAt(tenantId));
+    const conflicts = await detectFormCacheConflicts(pulled.forms);
+    await markProjectsStale(conflicts.staleProjectIds);
     await projectDownloadService.persistSyncPullResult({
       tenantId,
       projects: pulled.projects,
       assignments: pulled.assignments,
-      forms: pulled.forms,
+      forms: pulled.forms.filter((form) => !conflicts.formsToSkip.has(scalarText(form.id) ?? "")),
       submissions: pulled.submissions,
       audienceEntries: pulled.audience_entries,
       projectNames: assignedProjectNames(useAuthStore.getState().assignedProjects),
