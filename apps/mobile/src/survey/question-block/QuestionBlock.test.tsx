@@ -15,7 +15,11 @@ jest.mock("@/questions", () => {
   };
   return { ...actual, renderTextInput: renderProbe, renderNumber: renderProbe, renderNestedSurvey: renderProbe };
 });
-jest.mock("../media/device-instance", () => ({ mediaDevice: () => ({}) }));
+jest.mock("../media/device-instance", () => {
+  const { createFakeMediaDevice } = jest.requireActual<typeof import("../media/fake-media-device")>("../media/fake-media-device");
+  const device = createFakeMediaDevice();
+  return { mediaDevice: () => device };
+});
 jest.mock("../media/submissions-root", () => ({ submissionsRoot: () => "file:///doc/submissions/" }));
 jest.mock("../rich-hint/form-media-root", () => ({ formMediaRoot: () => "file:///doc/offline/" }));
 
@@ -159,4 +163,43 @@ test("committing one answer among 200 cards redraws only that card", () => {
   });
   screen.rerender(<Screen hidden={new Set(["x"])} />);
   expect(probe.calls.map((call) => call.question.id)).toEqual(["q42"]);
+});
+
+test("attention draws the danger border and asks to answer; a new onSetAnswer redraws", async () => {
+  await inEnglish();
+  const question = q();
+  render(<QuestionBlock question={question} index={0} attentionRequired onSetAnswer={() => undefined} />);
+  expect(screen.getByTestId("question-block-q1")).toHaveStyle({ borderWidth: 2, borderColor: colors.danger.DEFAULT });
+  expect(screen.getByText("Answer this question correctly to continue.")).toBeTruthy();
+  const before = probe.calls.length;
+  screen.rerender(<QuestionBlock question={question} index={0} attentionRequired onSetAnswer={() => undefined} />);
+  expect(probe.calls.length).toBe(before + 1);
+});
+
+test("a checkbox-per-row matrix whose answer fails validation does not count as answered", () => {
+  const matrix = q({
+    type: "matrix",
+    rawType: "matrix",
+    variant: "checkbox_per_row",
+    required: true,
+    rows: [{ id: "r1", label: "One" }, { id: "r2", label: "Two" }],
+    columns: [{ id: "c1", label: "A" }],
+  });
+  render(<QuestionBlock question={matrix} index={0} answer={{ r1: ["c1"], r2: ["nope"] }} />);
+  expect(screen.getByTestId("question-block-q1")).not.toHaveStyle({ borderStartWidth: 3 });
+  screen.rerender(<QuestionBlock question={matrix} index={0} answer={{ r1: ["c1"], r2: ["c1"] }} />);
+  expect(screen.getByTestId("question-block-q1")).toHaveStyle({ borderStartWidth: 3 });
+});
+
+test("the media operations handed to the renderer store in the interview's directory and commit", async () => {
+  const committed = jest.fn();
+  render(<QuestionBlock question={q({ id: "t1", code: "T1" })} index={0} formCode="F9" onAnswerCommitted={committed} />);
+  const text = probe.calls.filter((call) => call.question.id === "t1").pop();
+  await act(async () => {
+    await text?.captureSignature("AAAA");
+  });
+  const stored = useAuditorStore.getState().surveyAnswers.t1 as { fileUri: string; type: string }[];
+  expect(stored).toHaveLength(1);
+  expect(stored[0]?.fileUri).toMatch(/^file:\/\/\/doc\/submissions\/l1\/F9_T1_\d{8}-\d{6}\.png$/);
+  expect(committed).toHaveBeenCalledWith("t1");
 });
