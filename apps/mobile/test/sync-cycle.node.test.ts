@@ -50,6 +50,19 @@ const phases = () =>
     .map((entry) => (entry.details as { phase: string }).phase);
 
 const queuedIds = async () => (await syncQueueStorage.load()).pendingSubmissions.map((entry) => entry.local_id);
+
+/** A photo left queued of a submission the server has (as after an intake that skipped it). */
+async function queueUploadedFile(serverSubmissionId: string): Promise<void> {
+  await env.queueInterview("F1", "northCapi", { photos: 1 });
+  await syncQueueStorage.update((document) => ({
+    ...document,
+    pendingSubmissions: document.pendingSubmissions.filter((entry) => entry.local_id !== "F1"),
+    pendingFiles: document.pendingFiles.map((file) => (file.localSubmissionId === "F1" ? { ...file, serverSubmissionId } : file)),
+  }));
+}
+
+/** A submission the deployment's seed holds. */
+const seededSubmission = () => (Object.values(env.deployment.control.intakes.demoSubmissions) as { id: string }[])[0]?.id ?? "";
 const tenantsOf = (path: string, method = "GET") => env.requests({ method, path }).map((request) => request.headers["x-tenant-id"]);
 const bodyProject = (request: { body: unknown }) => (request.body as { project_id?: string }).project_id;
 
@@ -224,16 +237,28 @@ describe("notices", () => {
     expect(state.pendingUploads).toBe(0);
 
     // A file of an uploaded submission refused for the organization's storage.
-    const [demo] = Object.values(env.deployment.control.intakes.demoSubmissions) as { id: string }[];
-    await env.queueInterview("F1", "northCapi", { photos: 1 });
-    const [file] = (await syncQueueStorage.load()).pendingFiles;
-    await syncQueueStorage.clearProcessedSubmissions(["F1"]);
-    if (!file || !demo) throw new Error("no file to flush");
-    await syncQueueStorage.enqueueFile({ ...file, localSubmissionId: "F-uploaded", serverSubmissionId: demo.id });
+    await queueUploadedFile(seededSubmission());
     env.deployment.sync.setTenantStorageCap(env.tenant("north"), 0);
 
     expect(await runSyncCycle(queryClient, "test")).toEqual({ retryPending: true });
     expect(useAuditorStore.getState()).toMatchObject({ lastSyncError: "Organization storage is full. Ask your supervisor to free space, then try again.", syncStatus: "online" });
+  });
+});
+
+describe("the file flush", () => {
+  it.each([
+    ["a refusal for good", { kind: "envelope", status: 422, message: "The file is not allowed." }, "online", false, "The file is not allowed."],
+    ["a lost connection", { kind: "drop" }, "offline", true, null],
+    ["a server fault", { kind: "envelope", status: 500, message: "Server Error." }, "online", true, "Server Error."],
+  ] as const)("after %s of a file of an uploaded submission", async (_label, respond, status, retryPending, notice) => {
+    await env.signIn();
+    await mapProjects();
+    await queueUploadedFile(seededSubmission());
+    env.deployment.control.addFault({ method: "POST", path: `/api/v1/submissions/${seededSubmission()}/files`, respond });
+
+    expect(await runSyncCycle(queryClient, "test")).toEqual({ retryPending });
+    expect(useAuditorStore.getState()).toMatchObject({ syncStatus: status, lastSyncError: notice, pendingUploads: 1 });
+    expect((await syncQueueStorage.load()).pendingFiles).toHaveLength(1);
   });
 });
 
@@ -325,11 +350,7 @@ describe("failures", () => {
     await env.signIn();
     await mapProjects();
     await env.queueWaypoints("northCapi", 1);
-    await env.queueInterview("F1", "northCapi", { photos: 1 });
-    const [file] = (await syncQueueStorage.load()).pendingFiles;
-    if (!file) throw new Error("no file queued");
-    await syncQueueStorage.clearProcessedSubmissions(["F1"]);
-    await syncQueueStorage.enqueueFile({ ...file, serverSubmissionId: "already-uploaded" });
+    await queueUploadedFile(seededSubmission());
     env.deployment.control.addFault({ method: "GET", path: PULL, requests: [2], respond });
 
     expect(await runSyncCycle(queryClient, "test")).toEqual({ retryPending });
