@@ -195,7 +195,11 @@ test("a refused permission or a cancelled picker ends quietly without a commit",
   const { media, device, commits } = setup();
   device.permissions.camera = false;
   await media.captureMedia("photo", "camera");
+  device.permissions.library = false;
+  device.library.push([photo(device, "file:///pick/never.jpg")]);
+  await media.captureMedia("photo", "library");
   device.permissions.library = true;
+  device.library = [];
   await media.captureMedia("photo", "library");
   await media.captureMedia("document");
   expect(commits).toEqual([]);
@@ -207,4 +211,19 @@ test("overlapping captures of one question run in turn and keep each other's fil
   device.camera.push(photo(device, "file:///cache/a.jpg"), photo(device, "file:///cache/b.jpg"));
   await Promise.all([media.captureMedia("photo"), media.captureMedia("photo")]);
   expect(items().map((item) => item.originalFilename)).toEqual(["a.jpg", "b.jpg"]);
+});
+
+test("library videos join in one batch with the picker's type, size, pixels and duration in seconds", async () => {
+  const { media, device, items, commits } = setup();
+  device.library.push([
+    { uri: "file:///pick/a.mp4", fileName: "a.mp4", mimeType: "video/quicktime", fileSize: 5, width: 1920, height: 1080, duration: 12000 },
+    { uri: null, fileName: "gone.mp4" },
+    { uri: "file:///pick/b.mp4", fileName: "b.mp4" },
+  ]);
+  await media.captureMedia("video", "library");
+  expect(commits).toHaveLength(1);
+  expect(items().map(({ type, mimeType, width, height, duration_seconds }) => ({ type, mimeType, width, height, duration_seconds }))).toEqual([
+    { type: "video", mimeType: "video/quicktime", width: 1920, height: 1080, duration_seconds: 12 },
+    { type: "video", mimeType: "video/mp4", width: undefined, height: undefined, duration_seconds: undefined },
+  ]);
 });

@@ -1,0 +1,13 @@
+// The question card and what renderers share with it.
+export { QuestionBlock } from "./question-block/QuestionBlock";
+export { questionBlockPropsEqual } from "./question-block/props-equal";
+export type { QuestionBlockProps } from "./question-block/types";
+export { renderers, rendererFor } from "./renderers";
+export type { MediaSource, QuestionRenderer, QuestionRendererProps, RecordedAudio, RendererTranslate } from "./renderer-props";
+export { RichHint, HintImage, useAuthenticatedImageSource } from "./rich-hint";
+export { createQuestionMedia, savePickedImageAsset, type IncomingFile, type QuestionMedia } from "./media/question-media";
+export { audioDurationSeconds } from "./media/audio-duration";
+export { uploadFiles } from "./media/upload-files";
+export { uploadConfigNumber, uploadQuality } from "./media/upload-settings";
+export { fileExtension, filenameStem, submissionMediaDir, submissionMediaPath } from "./media/media-paths";
+export type { MediaDevice } from "./media/media-device.types";
