@@ -1,7 +1,7 @@
 // The development deployment's tenant-pair lab for hook tests: one deployment per test file, a
 // fresh offline database on real SQLite per test, the core on the kit's fakes pointed at the
 // deployment, the lab auditor signed in (both tenants, all tenants selected) and an empty
-// query cache. Hooks render with @testing-library/react, which the core package holds.
+// query cache. Hooks render with @testing-library/react.
 import {
   configureCore,
   queryClient,
@@ -20,7 +20,7 @@ import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet } from "../.
 import { startTestDeployment } from "../../../../packages/core/test/kit/dev-deployment";
 import { createTempDb, type TempDb } from "../../src/adapters/offline-db/testing/temp-db";
 
-export { act, renderHook, waitFor } from "../../../../packages/core/node_modules/@testing-library/react";
+export { act, renderHook, waitFor } from "@testing-library/react";
 
 export interface HookLab {
   readonly deployment: DevDeployment;
