@@ -5,7 +5,7 @@ export type { QuestionBlockProps } from "./question-block/types";
 export { renderers, rendererFor } from "./renderers";
 export type { MediaSource, QuestionRenderer, QuestionRendererProps, RecordedAudio, RendererTranslate } from "./renderer-props";
 export { RichHint, HintImage, useAuthenticatedImageSource } from "./rich-hint";
-export { createQuestionMedia, savePickedImageAsset, type IncomingFile, type QuestionMedia } from "./media/question-media";
+export { createQuestionMedia, ensureSubmissionMediaDir, savePickedImageAsset, type IncomingFile, type QuestionMedia } from "./media/question-media";
 export { audioDurationSeconds } from "./media/audio-duration";
 export { uploadFiles } from "./media/upload-files";
 export { uploadConfigNumber, uploadQuality } from "./media/upload-settings";

@@ -88,6 +88,17 @@ function videoFile(asset: PickedAsset & { uri: string }): IncomingFile {
   return file;
 }
 
+/** Makes the interview's media directory (and any missing parent) and gives its URI. */
+export async function ensureSubmissionMediaDir(
+  device: Pick<MediaDevice, "ensureDirectory">,
+  localSubmissionId: string,
+  submissionsRoot: string,
+): Promise<string> {
+  const dir = submissionMediaDir(localSubmissionId, submissionsRoot);
+  await device.ensureDirectory(dir);
+  return dir;
+}
+
 const withUri = <T extends { uri?: string | null }>(item: T): item is T & { uri: string } => typeof item.uri === "string" && item.uri !== "";
 
 export function createQuestionMedia(options: QuestionMediaOptions): QuestionMedia {
@@ -143,8 +154,7 @@ export function createQuestionMedia(options: QuestionMediaOptions): QuestionMedi
     const { localSubmissionId, formId } = getContext();
     // An unusable local id fails here, before any copy.
     const root = localSubmissionId === undefined ? "" : submissionsRoot();
-    const dir = localSubmissionId === undefined ? undefined : submissionMediaDir(localSubmissionId, root);
-    if (dir !== undefined) await device.ensureDirectory(dir);
+    const dir = localSubmissionId === undefined ? undefined : await ensureSubmissionMediaDir(device, localSubmissionId, root);
     const copies: string[] = [];
     try {
       for (const file of files) {
