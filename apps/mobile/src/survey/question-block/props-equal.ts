@@ -51,22 +51,19 @@ function comparedQuestions(question: SurveyQuestion, allQuestions: readonly Surv
 }
 
 // Both caches hang off objects the screen keeps while nothing changes, and go with them.
-const placeholderCache = new WeakMap<SurveyQuestion, WeakMap<readonly SurveyQuestion[], boolean>>();
-const textCache = new WeakMap<VariableContext, WeakMap<SurveyQuestion, Map<readonly SurveyQuestion[], string>>>();
+type PerQuestion<V> = WeakMap<SurveyQuestion, WeakMap<readonly SurveyQuestion[], V>>;
+const placeholderCache: PerQuestion<boolean> = new WeakMap();
+const textCache = new WeakMap<VariableContext, PerQuestion<string>>();
 
-function cached<V>(
-  outer: WeakMap<SurveyQuestion, WeakMap<readonly SurveyQuestion[], V>> | WeakMap<SurveyQuestion, Map<readonly SurveyQuestion[], V>>,
-  question: SurveyQuestion,
-  allQuestions: readonly SurveyQuestion[] | undefined,
-  make: () => V,
-): V {
-  let inner = outer.get(question);
+function remembered<V>(cache: PerQuestion<V>, question: SurveyQuestion, allQuestions: readonly SurveyQuestion[] | undefined, make: () => V): V {
+  let inner = cache.get(question);
   if (!inner) {
-    inner = new WeakMap<readonly SurveyQuestion[], V>();
-    outer.set(question, inner as never);
+    inner = new WeakMap();
+    cache.set(question, inner);
   }
   const key = allQuestions ?? NO_SOURCES;
-  if (inner.has(key)) return inner.get(key) as V;
+  const known = inner.get(key);
+  if (known !== undefined) return known;
   const value = make();
   inner.set(key, value);
   return value;
@@ -74,7 +71,7 @@ function cached<V>(
 
 /** No "{{" anywhere in the question or its sources: every context resolves it alike. */
 function holdsPlaceholders(question: SurveyQuestion, allQuestions: readonly SurveyQuestion[] | undefined): boolean {
-  return cached(placeholderCache, question, allQuestions, () =>
+  return remembered(placeholderCache, question, allQuestions, () =>
     comparedQuestions(question, allQuestions).some((q) => JSON.stringify(q).includes("{{")),
   );
 }
@@ -85,7 +82,7 @@ function resolvedText(question: SurveyQuestion, allQuestions: readonly SurveyQue
     perContext = new WeakMap();
     textCache.set(context, perContext);
   }
-  return cached(perContext, question, allQuestions, () =>
+  return remembered(perContext, question, allQuestions, () =>
     JSON.stringify(
       comparedQuestions(question, allQuestions).map((q) => ({
         question: resolveQuestionVariables(q, context),
