@@ -1,4 +1,5 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from "@react-navigation/native";
+import { logger } from "@velkor-field/core";
 import { useCallback, useEffect, useState } from "react";
 import { updateBugReportScreen } from "@/components/bug-reporter";
 import { useLocale } from "@/i18n/use-locale";
@@ -27,6 +28,8 @@ export function AppNavigator({ colorScheme }: { colorScheme: ColorScheme }) {
   const restore = useCallback(() => {
     setFailure(null);
     bootstrapSession().catch((error: unknown) => {
+      // Still reported: the logger hands errors to the error monitor.
+      logger.error("navigator", "Session restore failed", { error });
       setFailure({ error });
     });
   }, []);
