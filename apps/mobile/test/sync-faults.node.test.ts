@@ -138,10 +138,9 @@ it("3: a sealed intake whose answer was lost is resumed by the next cycle, with 
   await expectSettled(["N1", "S1"], []);
 });
 
-// The reconciliation of the sync service takes the entry off the queue and gives its files,
-// which the intake had already delivered, to the per-file route: the server then holds each
-// photo twice. Expected to fail until the reconciliation drops the files its intake staged.
-it.failing("3: a completed submission whose answer was lost is reconciled by the next pull, with each file once", async () => {
+// The reconciliation takes the entry off the queue with the files its intake already delivered;
+// only files the intake never staged go on to the per-file route.
+it("3: a completed submission whose answer was lost is reconciled by the next pull, with each file once", async () => {
   await dropAnswerOf("completing status read");
   await expectSettled(["N1", "S1"], []);
 });

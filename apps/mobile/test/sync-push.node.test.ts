@@ -162,6 +162,10 @@ it("takes off what the server already has, with its cache row, draft, respondent
   await db.adapter.saveSurveyDraft({ localSubmissionId: "L1", audienceEntryId: respondentId, contextJson: "{}", answersJson: "{}", questionTimingsJson: "{}", updatedAt: COMPLETED_AT });
 
   const s1 = await uploadLosingTheAnswer(l1);
+  // A photo queued after that upload: its intake never staged it, so only it is left to send.
+  const latePath = "submissions/L1/late.jpg";
+  await blob.write(latePath, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 4, 5, 6]));
+  await syncQueueStorage.enqueueFile({ ...(await photo("L1", "northCapi")), fileUri: blob.getUri(latePath) });
   const s2 = await uploadLosingTheAnswer(entry("L2", "northCapi"));
   await uploadLosingTheAnswer(entry("L3", "northCapi"));
   deployment.sync.setSubmissionStatus(s2, "edit_required");
@@ -180,8 +184,11 @@ it("takes off what the server already has, with its cache row, draft, respondent
   expect(await db.adapter.getSubmissionCache(s1)).toMatchObject({ id: s1, local_id: "L1", upload_status: "uploaded", status: "uploaded" });
   expect(await db.adapter.getSurveyDraft("L1")).toBeNull();
   expect((await db.adapter.getAudienceEntry(respondentId))?.status).toBe("done");
-  const [file] = (await syncQueueStorage.load()).pendingFiles;
-  expect(file).toMatchObject({ localSubmissionId: "L1", serverSubmissionId: s1, name: expect.stringMatching(/\.jpg$/) });
+  // The photo its intake delivered leaves with the entry; the later one follows by the file route.
+  const files = (await syncQueueStorage.load()).pendingFiles;
+  expect(files).toEqual([
+    expect.objectContaining({ localSubmissionId: "L1", serverSubmissionId: s1, fileUri: blob.getUri(latePath), name: expect.stringMatching(/\.jpg$/) }),
+  ]);
 
   // A full organization storage refuses the file and keeps it queued; freed, it uploads.
   deployment.sync.setTenantStorageCap(north(), 0);

@@ -3,7 +3,7 @@
 // and never undoes a change made while an upload was on the network.
 import { finalizePendingFileMappings } from "../queue/file-mappings";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
-import type { PendingSubmission, SyncQueueState } from "../queue/types";
+import type { PendingFile, PendingSubmission, SyncQueueState } from "../queue/types";
 
 type EntryPatch = (entry: PendingSubmission) => PendingSubmission;
 
@@ -29,16 +29,23 @@ export async function removeUploadedSubmission(localId: string): Promise<void> {
 }
 
 /**
- * A submission the server already has leaves the queue, but its files stay to be
- * uploaded by the file flush: they get the server id and their upload names while
- * the entry is still in the document (the names need its form and times).
+ * A submission the server already has leaves the queue, but its files that its intake did not
+ * stage stay to be uploaded by the file flush: they get the server id and their upload names
+ * while the entry is still in the document (the names need its form and times).
  */
 export async function removeReconciledSubmission(localId: string, serverId: string): Promise<void> {
   await syncQueueStorage.update(async (document): Promise<SyncQueueState> => {
-    const pendingFiles = await finalizePendingFileMappings(document, { [localId]: serverId });
+    const entry = document.pendingSubmissions.find((item) => item.local_id === localId);
+    // What the entry's intake already staged is part of the server's submission: uploading it
+    // again by the file flush would store each such file twice.
+    const stagedSlots = new Set(entry?.staged_slot_ids ?? []);
+    const stagedByIntake = (file: PendingFile) =>
+      file.localSubmissionId === localId && (file.staged === true || (file.slotId !== undefined && stagedSlots.has(file.slotId)));
+    const remaining = { ...document, pendingFiles: document.pendingFiles.filter((file) => !stagedByIntake(file)) };
+    const pendingFiles = await finalizePendingFileMappings(remaining, { [localId]: serverId });
     return {
       ...document,
-      pendingSubmissions: document.pendingSubmissions.filter((entry) => entry.local_id !== localId),
+      pendingSubmissions: document.pendingSubmissions.filter((item) => item.local_id !== localId),
       pendingFiles,
     };
   });

@@ -124,6 +124,22 @@ describe("reconcileQueueWithServer", () => {
     expect(calls).toEqual(["rekey L1 -> S1", "clear draft L1", "remove status r1", "respondent r1 done"]);
   });
 
+  it("drops the files its intake staged, which the server already holds, and names only the others", async () => {
+    await seedQueue({
+      pendingSubmissions: [entry("L1", { staged_slot_ids: ["slot-a"] })],
+      pendingFiles: [
+        { ...file("L1"), fileUri: "file:///doc/submissions/L1/a.jpg", slotId: "slot-a" },
+        { ...file("L1"), fileUri: "file:///doc/submissions/L1/b.jpg", slotId: "slot-b", staged: true },
+        { ...file("L1"), fileUri: "file:///doc/submissions/L1/c.jpg" },
+      ],
+    });
+    expect(await reconcileQueueWithServer([update("S1", "L1")])).toEqual(["L1"]);
+    const { pendingFiles } = await syncQueueStorage.load();
+    expect(pendingFiles.map((queued) => [queued.fileUri, queued.serverSubmissionId])).toEqual([
+      ["file:///doc/submissions/L1/c.jpg", "S1"],
+    ]);
+  });
+
   it.each([
     ["the server asks for an edit", { status: "edit_required" }, {}],
     ["the upload diverged from the staged copy", {}, { upload_error: "This submission has different local answers from its staged upload." }],
