@@ -549,7 +549,6 @@ export type {
   PendingFilePurpose,
   PendingFileType,
   PendingSubmission,
-  PendingWaypoint,
   QueueChange,
   QueueDiagnosticSummary,
   SubmissionCacheRecord,
@@ -594,6 +593,8 @@ export { trackingService } from "./field/tracking/tracking-service";
 export type { TrackingService } from "./field/tracking/tracking-service";
 export type { TrackingPathBody, TrackingPathResponse } from "./field/tracking/tracking-path";
 export type { WaypointFlushOptions } from "./field/tracking/waypoint-flush";
+// The queue keeps waypoints as opaque records; this is the shape tracking writes.
+export type { PendingWaypoint } from "./field/tracking/waypoint";
 export { useFieldTracking } from "./field/tracking/use-field-tracking";
 // #endregion
 
