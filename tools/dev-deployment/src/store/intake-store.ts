@@ -2,25 +2,12 @@
 // local id and the per-file uploads to submissions. Tables of their own in the deployment's file.
 import { randomUUID } from "node:crypto";
 import type { Db } from "./database";
-import {
-  afterRead,
-  afterSeal,
-  afterUpload,
-  initialProgress,
-  type IntakeProgress,
-  type IntakeScript,
-  type IntakeState,
-  type Refusal,
-  type SlotRecord,
-  type SlotState,
-  type Transition,
-} from "./intake-lifecycle";
+import { initialProgress, type IntakeProgress, type IntakeScript, type Transition } from "./intake-lifecycle";
+import { IntakeRows, PROGRESS_SET, progressValues, scriptTableSchema, slotTableSchema, type IntakeTables, type ProgressRow } from "./intake-rows";
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS intake_scripts (
-  local_id TEXT PRIMARY KEY,
-  script_json TEXT NOT NULL
-);
+const TABLES: IntakeTables = { intakes: "intakes", slots: "intake_slots", scripts: "intake_scripts", scriptKey: "local_id" };
+
+const SCHEMA = `${scriptTableSchema(TABLES)}
 CREATE TABLE IF NOT EXISTS intakes (
   id TEXT PRIMARY KEY,
   tenant_id TEXT NOT NULL REFERENCES tenants(id),
@@ -44,17 +31,7 @@ CREATE TABLE IF NOT EXISTS intakes (
   -- Creation is idempotent per tenant, auditor and local id.
   UNIQUE (tenant_id, auditor_id, local_id)
 );
-CREATE TABLE IF NOT EXISTS intake_slots (
-  intake_id TEXT NOT NULL REFERENCES intakes(id),
-  slot_id TEXT NOT NULL,
-  position INTEGER NOT NULL,
-  state TEXT NOT NULL,
-  size_bytes INTEGER,
-  sha256 TEXT,
-  uploads INTEGER NOT NULL,
-  late_reads INTEGER NOT NULL,
-  PRIMARY KEY (intake_id, slot_id)
-);
+${slotTableSchema(TABLES)}
 CREATE TABLE IF NOT EXISTS intake_submissions (
   id TEXT PRIMARY KEY,
   -- One submission per intake; seeded submissions have none.
@@ -142,7 +119,7 @@ export interface SubmissionFileUpload {
   receivedAt: string;
 }
 
-interface IntakeRow {
+interface IntakeRow extends ProgressRow {
   id: string;
   tenant_id: string;
   auditor_id: string;
@@ -154,23 +131,8 @@ interface IntakeRow {
   manifest_json: string;
   manifest_digest: string;
   receipt_id: string;
-  state: IntakeState;
-  retryable: number;
-  error_code: string | null;
-  seals: number;
-  polls: number;
-  hide_tracking_pending: number;
   script_json: string;
   created_at: string;
-}
-
-interface SlotRow {
-  slot_id: string;
-  state: SlotState;
-  size_bytes: number | null;
-  sha256: string | null;
-  uploads: number;
-  late_reads: number;
 }
 
 interface SubmissionRow {
@@ -228,27 +190,10 @@ const toUpload = (row: UploadRow): SubmissionFileUpload => ({
 /** Readable and, at 48 random bits, unique enough for any run of this deployment. */
 export const trackingIdFor = (submissionId: string): string => `TRK-${submissionId.replace(/-/g, "").slice(0, 12).toUpperCase()}`;
 
-export class IntakeStore {
-  constructor(
-    private readonly db: Db,
-    private readonly now: () => number = Date.now,
-  ) {
+export class IntakeStore extends IntakeRows<IntakeRecord> {
+  constructor(db: Db, now: () => number = Date.now) {
+    super(db, now, TABLES, "intake");
     db.exec(SCHEMA);
-  }
-
-  private iso(): string {
-    return new Date(this.now()).toISOString();
-  }
-
-  setScript(localId: string, script: IntakeScript): void {
-    this.db
-      .prepare("INSERT INTO intake_scripts (local_id, script_json) VALUES (?, ?) ON CONFLICT (local_id) DO UPDATE SET script_json = excluded.script_json")
-      .run(localId, JSON.stringify(script));
-  }
-
-  private scriptFor(localId: string): IntakeScript {
-    const row = this.db.prepare("SELECT script_json FROM intake_scripts WHERE local_id = ?").get(localId) as { script_json: string } | undefined;
-    return row ? (JSON.parse(row.script_json) as IntakeScript) : {};
   }
 
   get(id: string): IntakeRecord | null {
@@ -294,41 +239,6 @@ export class IntakeStore {
       this.save(created, initialProgress(script, intake.slotIds));
       return this.mustGet(id);
     })();
-  }
-
-  recordUpload(id: string, slotId: string, file: { sizeBytes: number; sha256: string }): SlotRecord | Refusal {
-    return this.db.transaction(() => {
-      const record = this.mustGet(id);
-      const outcome = afterUpload(record, slotId, file);
-      if ("refused" in outcome) return outcome;
-      this.save(record, { progress: outcome.progress, completes: false });
-      return outcome.slot;
-    })();
-  }
-
-  seal(id: string): IntakeRecord | Refusal {
-    return this.db.transaction(() => {
-      const record = this.mustGet(id);
-      const outcome = afterSeal(record);
-      if ("refused" in outcome) return outcome;
-      this.save(record, outcome);
-      return this.mustGet(id);
-    })();
-  }
-
-  /** A status read: late slots and polling move on. */
-  read(id: string): IntakeRecord {
-    return this.db.transaction(() => {
-      const record = this.mustGet(id);
-      this.save(record, afterRead(record, record.script));
-      return this.mustGet(id);
-    })();
-  }
-
-  /** True once: the answer about to be sent leaves out the tracking id. */
-  takeHiddenTracking(id: string): boolean {
-    const info = this.db.prepare("UPDATE intakes SET hide_tracking_pending = 0 WHERE id = ? AND hide_tracking_pending = 1").run(id);
-    return info.changes > 0;
   }
 
   list(filter: { localId?: string } = {}): IntakeRecord[] {
@@ -397,35 +307,13 @@ export class IntakeStore {
     })();
   }
 
-  private mustGet(id: string): IntakeRecord {
-    const record = this.get(id);
-    if (!record) throw new Error(`intake ${id} vanished`);
-    return record;
-  }
-
-  private save(record: IntakeRecord, { progress, completes }: Transition): void {
+  protected save(record: IntakeRecord, { progress, completes }: Transition): void {
     this.db
       .prepare(
-        `UPDATE intakes SET state = ?, retryable = ?, error_code = ?, seals = ?, polls = ?, hide_tracking_pending = ? WHERE id = ?`,
+        `UPDATE intakes SET ${PROGRESS_SET} WHERE id = ?`,
       )
-      .run(
-        progress.state,
-        progress.retryable ? 1 : 0,
-        progress.errorCode,
-        progress.seals,
-        progress.polls,
-        progress.hideTrackingPending ? 1 : 0,
-        record.id,
-      );
-    const upsertSlot = this.db.prepare(
-      `INSERT INTO intake_slots (intake_id, slot_id, position, state, size_bytes, sha256, uploads, late_reads)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (intake_id, slot_id) DO UPDATE SET state = excluded.state, size_bytes = excluded.size_bytes,
-         sha256 = excluded.sha256, uploads = excluded.uploads, late_reads = excluded.late_reads`,
-    );
-    progress.slots.forEach((slot, position) => {
-      upsertSlot.run(record.id, slot.id, position, slot.state, slot.sizeBytes, slot.sha256, slot.uploads, slot.lateReads);
-    });
+      .run(...progressValues(progress), record.id);
+    this.saveSlots(record.id, progress.slots);
     if (completes && !record.submission) {
       const id = randomUUID();
       this.addSubmission({
@@ -444,9 +332,6 @@ export class IntakeStore {
   }
 
   private toRecord(row: IntakeRow): IntakeRecord {
-    const slots = this.db
-      .prepare("SELECT slot_id, state, size_bytes, sha256, uploads, late_reads FROM intake_slots WHERE intake_id = ? ORDER BY position")
-      .all(row.id) as SlotRow[];
     const submission = this.db.prepare("SELECT * FROM intake_submissions WHERE intake_id = ?").get(row.id) as SubmissionRow | undefined;
     return {
       id: row.id,
@@ -460,20 +345,7 @@ export class IntakeStore {
       manifest: JSON.parse(row.manifest_json) as Record<string, unknown>,
       manifestDigest: row.manifest_digest,
       receiptId: row.receipt_id,
-      state: row.state,
-      retryable: row.retryable === 1,
-      errorCode: row.error_code,
-      seals: row.seals,
-      polls: row.polls,
-      hideTrackingPending: row.hide_tracking_pending === 1,
-      slots: slots.map((slot) => ({
-        id: slot.slot_id,
-        state: slot.state,
-        sizeBytes: slot.size_bytes,
-        sha256: slot.sha256,
-        uploads: slot.uploads,
-        lateReads: slot.late_reads,
-      })),
+      ...this.progressOf(row.id, row),
       script: JSON.parse(row.script_json) as IntakeScript,
       createdAt: row.created_at,
       submission: submission ? toSubmission(submission) : null,

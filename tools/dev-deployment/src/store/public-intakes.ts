@@ -3,26 +3,13 @@
 // its submission and tracking ids. Tables of their own in the deployment's file.
 import { randomUUID } from "node:crypto";
 import type { Db } from "./database";
-import {
-  afterRead,
-  afterSeal,
-  afterUpload,
-  initialProgress,
-  type IntakeProgress,
-  type IntakeScript,
-  type IntakeState,
-  type Refusal,
-  type SlotRecord,
-  type SlotState,
-  type Transition,
-} from "./intake-lifecycle";
+import { initialProgress, type IntakeProgress, type IntakeScript, type Transition } from "./intake-lifecycle";
+import { IntakeRows, PROGRESS_SET, progressValues, scriptTableSchema, slotTableSchema, type IntakeTables, type ProgressRow } from "./intake-rows";
 import { trackingIdFor } from "./intake-store";
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS public_intake_scripts (
-  alias TEXT PRIMARY KEY,
-  script_json TEXT NOT NULL
-);
+const TABLES: IntakeTables = { intakes: "public_intakes", slots: "public_intake_slots", scripts: "public_intake_scripts", scriptKey: "alias" };
+
+const SCHEMA = `${scriptTableSchema(TABLES)}
 CREATE TABLE IF NOT EXISTS public_intakes (
   id TEXT PRIMARY KEY,
   alias TEXT NOT NULL,
@@ -42,17 +29,7 @@ CREATE TABLE IF NOT EXISTS public_intakes (
   -- One intake per alias and idempotency key; creates without a key are never joined.
   UNIQUE (alias, idempotency_key)
 );
-CREATE TABLE IF NOT EXISTS public_intake_slots (
-  intake_id TEXT NOT NULL REFERENCES public_intakes(id),
-  slot_id TEXT NOT NULL,
-  position INTEGER NOT NULL,
-  state TEXT NOT NULL,
-  size_bytes INTEGER,
-  sha256 TEXT,
-  uploads INTEGER NOT NULL,
-  late_reads INTEGER NOT NULL,
-  PRIMARY KEY (intake_id, slot_id)
-);
+${slotTableSchema(TABLES)}
 `;
 
 export interface PublicIntakeRecord extends IntakeProgress {
@@ -68,50 +45,22 @@ export interface PublicIntakeRecord extends IntakeProgress {
   createdAt: string;
 }
 
-interface IntakeRow {
+interface IntakeRow extends ProgressRow {
   id: string;
   alias: string;
   idempotency_key: string | null;
   body_json: string;
   receipt_id: string;
-  state: IntakeState;
-  retryable: number;
-  error_code: string | null;
-  seals: number;
-  polls: number;
-  hide_tracking_pending: number;
   script_json: string;
   submission_id: string | null;
   tracking_id: string | null;
   created_at: string;
 }
 
-interface SlotRow {
-  slot_id: string;
-  state: SlotState;
-  size_bytes: number | null;
-  sha256: string | null;
-  uploads: number;
-  late_reads: number;
-}
-
-export class PublicIntakeStore {
-  constructor(
-    private readonly db: Db,
-    private readonly now: () => number = Date.now,
-  ) {
+export class PublicIntakeStore extends IntakeRows<PublicIntakeRecord> {
+  constructor(db: Db, now: () => number = Date.now) {
+    super(db, now, TABLES, "public intake");
     db.exec(SCHEMA);
-  }
-
-  setScript(alias: string, script: IntakeScript): void {
-    this.db
-      .prepare("INSERT INTO public_intake_scripts (alias, script_json) VALUES (?, ?) ON CONFLICT (alias) DO UPDATE SET script_json = excluded.script_json")
-      .run(alias, JSON.stringify(script));
-  }
-
-  private scriptFor(alias: string): IntakeScript {
-    const row = this.db.prepare("SELECT script_json FROM public_intake_scripts WHERE alias = ?").get(alias) as { script_json: string } | undefined;
-    return row ? (JSON.parse(row.script_json) as IntakeScript) : {};
   }
 
   get(id: string): PublicIntakeRecord | null {
@@ -141,40 +90,6 @@ export class PublicIntakeStore {
     })();
   }
 
-  recordUpload(id: string, slotId: string, file: { sizeBytes: number; sha256: string }): SlotRecord | Refusal {
-    return this.db.transaction(() => {
-      const record = this.mustGet(id);
-      const outcome = afterUpload(record, slotId, file);
-      if ("refused" in outcome) return outcome;
-      this.save(record, { progress: outcome.progress, completes: false });
-      return outcome.slot;
-    })();
-  }
-
-  seal(id: string): PublicIntakeRecord | Refusal {
-    return this.db.transaction(() => {
-      const record = this.mustGet(id);
-      const outcome = afterSeal(record);
-      if ("refused" in outcome) return outcome;
-      this.save(record, outcome);
-      return this.mustGet(id);
-    })();
-  }
-
-  /** A status read: late slots and polling move on. */
-  read(id: string): PublicIntakeRecord {
-    return this.db.transaction(() => {
-      const record = this.mustGet(id);
-      this.save(record, afterRead(record, record.script));
-      return this.mustGet(id);
-    })();
-  }
-
-  /** True once: the answer about to be sent leaves out the tracking id. */
-  takeHiddenTracking(id: string): boolean {
-    return this.db.prepare("UPDATE public_intakes SET hide_tracking_pending = 0 WHERE id = ? AND hide_tracking_pending = 1").run(id).changes > 0;
-  }
-
   list(filter: { alias?: string } = {}): PublicIntakeRecord[] {
     const rows = this.db
       .prepare("SELECT * FROM public_intakes WHERE (? IS NULL OR alias = ?) ORDER BY created_at, rowid")
@@ -189,69 +104,29 @@ export class PublicIntakeStore {
     })();
   }
 
-  private iso(): string {
-    return new Date(this.now()).toISOString();
-  }
-
-  private mustGet(id: string): PublicIntakeRecord {
-    const record = this.get(id);
-    if (!record) throw new Error(`public intake ${id} vanished`);
-    return record;
-  }
-
-  private save(record: PublicIntakeRecord, { progress, completes }: Transition): void {
+  protected save(record: PublicIntakeRecord, { progress, completes }: Transition): void {
     const submissionId = completes && record.submissionId === null ? randomUUID() : record.submissionId;
     this.db
       .prepare(
-        `UPDATE public_intakes SET state = ?, retryable = ?, error_code = ?, seals = ?, polls = ?, hide_tracking_pending = ?,
-           submission_id = ?, tracking_id = ? WHERE id = ?`,
+        `UPDATE public_intakes SET ${PROGRESS_SET}, submission_id = ?, tracking_id = ? WHERE id = ?`,
       )
       .run(
-        progress.state,
-        progress.retryable ? 1 : 0,
-        progress.errorCode,
-        progress.seals,
-        progress.polls,
-        progress.hideTrackingPending ? 1 : 0,
+        ...progressValues(progress),
         submissionId,
         submissionId === null ? null : (record.trackingId ?? trackingIdFor(submissionId)),
         record.id,
       );
-    const upsertSlot = this.db.prepare(
-      `INSERT INTO public_intake_slots (intake_id, slot_id, position, state, size_bytes, sha256, uploads, late_reads)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (intake_id, slot_id) DO UPDATE SET state = excluded.state, size_bytes = excluded.size_bytes,
-         sha256 = excluded.sha256, uploads = excluded.uploads, late_reads = excluded.late_reads`,
-    );
-    progress.slots.forEach((slot, position) => {
-      upsertSlot.run(record.id, slot.id, position, slot.state, slot.sizeBytes, slot.sha256, slot.uploads, slot.lateReads);
-    });
+    this.saveSlots(record.id, progress.slots);
   }
 
   private toRecord(row: IntakeRow): PublicIntakeRecord {
-    const slots = this.db
-      .prepare("SELECT slot_id, state, size_bytes, sha256, uploads, late_reads FROM public_intake_slots WHERE intake_id = ? ORDER BY position")
-      .all(row.id) as SlotRow[];
     return {
       id: row.id,
       alias: row.alias,
       idempotencyKey: row.idempotency_key,
       body: JSON.parse(row.body_json) as Record<string, unknown>,
       receiptId: row.receipt_id,
-      state: row.state,
-      retryable: row.retryable === 1,
-      errorCode: row.error_code,
-      seals: row.seals,
-      polls: row.polls,
-      hideTrackingPending: row.hide_tracking_pending === 1,
-      slots: slots.map((slot) => ({
-        id: slot.slot_id,
-        state: slot.state,
-        sizeBytes: slot.size_bytes,
-        sha256: slot.sha256,
-        uploads: slot.uploads,
-        lateReads: slot.late_reads,
-      })),
+      ...this.progressOf(row.id, row),
       script: JSON.parse(row.script_json) as IntakeScript,
       submissionId: row.submission_id,
       trackingId: row.tracking_id,
