@@ -56,6 +56,11 @@ export function integerText(options: { min?: number; max?: number } = {}): Check
   };
 }
 
+/** Any finite number, whole or not. */
+export function finiteNumber(): Check<number> {
+  return (value, field) => (typeof value === "number" && Number.isFinite(value) ? pass(value) : fail(field, `${label(field)} must be a number.`));
+}
+
 export function isoDateTime(): Check<string> {
   return (value, field) =>
     typeof value === "string" && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(value) && Number.isFinite(Date.parse(value))

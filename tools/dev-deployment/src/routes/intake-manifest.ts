@@ -1,8 +1,9 @@
 // What the create request of a submission intake must hold, and the digest that tells two
 // manifests apart whatever the order of their members.
 import { createHash } from "node:crypto";
-import { anyValue, integer, isPlainRecord, list, nullable, object, optional, text, type Checked } from "../http/checks";
+import { anyValue, finiteNumber, integer, isPlainRecord, list, nullable, object, optional, text, type Checked } from "../http/checks";
 import type { ErrorItem } from "../http/reply";
+import { declaredSlots, undeclaredPlaceholders } from "./slot-declarations";
 
 const fileDeclaration = object(
   {
@@ -17,16 +18,11 @@ const fileDeclaration = object(
   { unknownKeys: "drop" },
 );
 
-const numberValue = (value: unknown, field: string) =>
-  typeof value === "number" && Number.isFinite(value)
-    ? { ok: true as const, value }
-    : { ok: false as const, errors: [{ field, message: `The ${field} field must be a number.`, code: "invalid" }] };
-
 export const intakeManifestCheck = object(
   {
     project_id: text({ max: 255 }),
     form_id: text({ max: 255 }),
-    form_version: numberValue,
+    form_version: finiteNumber(),
     auditor_id: text({ max: 255 }),
     local_id: text({ max: 255 }),
     status: anyValue(),
@@ -39,21 +35,6 @@ export const intakeManifestCheck = object(
 
 export type IntakeManifest = Checked<typeof intakeManifestCheck>;
 
-/** Every placeholder in an answer value: an object with `pending_file` true. */
-function placeholderSlots(value: unknown): unknown[] {
-  const found: unknown[] = [];
-  const stack: unknown[] = [value];
-  while (stack.length > 0) {
-    const item = stack.pop();
-    if (Array.isArray(item)) stack.push(...(item as unknown[]));
-    else if (isPlainRecord(item)) {
-      if (item.pending_file === true) found.push(item.slot_id);
-      else stack.push(...Object.values(item));
-    }
-  }
-  return found;
-}
-
 /** The refusals of a well-formed manifest: its status, its path, its slots and its placeholders. */
 export function manifestProblems(manifest: IntakeManifest): ErrorItem[] {
   const problems: ErrorItem[] = [];
@@ -61,24 +42,8 @@ export function manifestProblems(manifest: IntakeManifest): ErrorItem[] {
   if (manifest.gps_path !== undefined && manifest.gps_path !== null) {
     problems.push({ field: "gps_path", message: "The gps_path field must be null.", code: "invalid" });
   }
-  const declared = new Set<string>();
-  manifest.files.forEach((file, index) => {
-    if (declared.has(file.slot_id)) {
-      problems.push({ field: `files.${index}.slot_id`, message: `The slot id ${file.slot_id} is declared twice.`, code: "duplicate" });
-    }
-    declared.add(file.slot_id);
-  });
-  manifest.answers.forEach((answer, index) => {
-    for (const slotId of placeholderSlots(answer.value)) {
-      if (typeof slotId !== "string" || !declared.has(slotId)) {
-        problems.push({
-          field: `answers.${index}.value`,
-          message: `The answer to ${answer.question_id} names an undeclared file slot.`,
-          code: "invalid",
-        });
-      }
-    }
-  });
+  const declared = declaredSlots(manifest.files, problems);
+  problems.push(...undeclaredPlaceholders(manifest.answers, declared));
   return problems;
 }
 

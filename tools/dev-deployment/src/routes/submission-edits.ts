@@ -2,7 +2,7 @@
 // the latest published one) and PATCH its whole corrected answer set once. No account: the
 // token is the holder's credential.
 import { isJsonContentType } from "../http/incoming";
-import { anyValue, boolean, list, object, optional, text } from "../http/checks";
+import { anyValue, boolean, finiteNumber, list, object, optional, text } from "../http/checks";
 import { envelope, failure, invalid, type Reply } from "../http/reply";
 import { defineRoute, type Route, type RouteContext } from "../http/router";
 import { editForm, LATEST_EDIT_FORM_VERSION, type EditLink } from "../seed-submission-edits";
@@ -33,15 +33,10 @@ const textOrNumber = (value: unknown, field: string) =>
     ? { ok: true as const, value }
     : { ok: false as const, errors: [{ field, message: `The ${field} field must be a string or a number.`, code: "invalid" }] };
 
-const numberValue = (value: unknown, field: string) =>
-  typeof value === "number" && Number.isFinite(value)
-    ? { ok: true as const, value }
-    : { ok: false as const, errors: [{ field, message: `The ${field} field must be a number.`, code: "invalid" }] };
-
 const editBodyCheck = object(
   {
     form_id: text({ max: 255 }),
-    form_version: numberValue,
+    form_version: finiteNumber(),
     submission_revision: textOrNumber,
     answers: list(object({ question_id: text({ max: 255 }), value: optional(anyValue()) }, { unknownKeys: "refuse" })),
     reason: optional(text({ max: 1000 })),
