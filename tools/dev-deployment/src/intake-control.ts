@@ -2,7 +2,7 @@
 // with their slots, the submissions they made and the per-file uploads.
 import type { ErrorItem } from "./http/reply";
 import type { DemoSubmissions } from "./seed-intake";
-import { intakeScriptCheck, type IntakeScript, type IntakeState, type SlotState } from "./store/intake-lifecycle";
+import { intakeScriptCheck, type IntakeProgress, type IntakeScript, type IntakeState, type SlotState } from "./store/intake-lifecycle";
 import type { IntakeStore, IntakeSubmission, SubmissionFileUpload } from "./store/intake-store";
 
 export interface IntakeSlotInfo {
@@ -14,12 +14,8 @@ export interface IntakeSlotInfo {
   uploads: number;
 }
 
-export interface IntakeInfo {
-  id: string;
-  tenantId: string;
-  auditorId: string;
-  localId: string;
-  projectId: string;
+/** Where an intake stands, as tests see it (field and public intakes alike). */
+export interface IntakeProgressInfo {
   state: IntakeState;
   retryable: boolean;
   errorCode: string | null;
@@ -28,6 +24,14 @@ export interface IntakeInfo {
   /** Status reads since the last seal. */
   polls: number;
   slots: IntakeSlotInfo[];
+}
+
+export interface IntakeInfo extends IntakeProgressInfo {
+  id: string;
+  tenantId: string;
+  auditorId: string;
+  localId: string;
+  projectId: string;
   /** The manifest as created. */
   manifest: Record<string, unknown>;
   submissionId: string | null;
@@ -54,13 +58,28 @@ export class IntakeScriptError extends Error {
   }
 }
 
+/** The script as checked; an `IntakeScriptError` names what is wrong. */
+export function checkedIntakeScript(script: IntakeScript): IntakeScript {
+  const checked = intakeScriptCheck(script, "");
+  if (!checked.ok) throw new IntakeScriptError(checked.errors);
+  return checked.value;
+}
+
+export const intakeProgressInfo = (intake: IntakeProgress & { receiptId: string }): IntakeProgressInfo => ({
+  state: intake.state,
+  retryable: intake.retryable,
+  errorCode: intake.errorCode,
+  receiptId: intake.receiptId,
+  seals: intake.seals,
+  polls: intake.polls,
+  slots: intake.slots.map(({ id, state, sizeBytes, sha256, uploads }) => ({ id, state, sizeBytes, sha256, uploads })),
+});
+
 export function createIntakeControl(intakes: IntakeStore, demoSubmissions: DemoSubmissions): IntakeControl {
   return {
     demoSubmissions,
     script(localId, script) {
-      const checked = intakeScriptCheck(script, "");
-      if (!checked.ok) throw new IntakeScriptError(checked.errors);
-      intakes.setScript(localId, checked.value);
+      intakes.setScript(localId, checkedIntakeScript(script));
     },
     intakes: (filter) =>
       intakes.list(filter).map((intake) => ({
@@ -69,13 +88,7 @@ export function createIntakeControl(intakes: IntakeStore, demoSubmissions: DemoS
         auditorId: intake.auditorId,
         localId: intake.localId,
         projectId: intake.projectId,
-        state: intake.state,
-        retryable: intake.retryable,
-        errorCode: intake.errorCode,
-        receiptId: intake.receiptId,
-        seals: intake.seals,
-        polls: intake.polls,
-        slots: intake.slots.map(({ id, state, sizeBytes, sha256, uploads }) => ({ id, state, sizeBytes, sha256, uploads })),
+        ...intakeProgressInfo(intake),
         manifest: intake.manifest,
         submissionId: intake.submission?.id ?? null,
       })),

@@ -1,27 +1,19 @@
 // The public surveys of the deployment: the seeded links, the intakes of their responses, the
 // control that scripts and inspects them and its /__dev/ routes. The API routes join the table.
 import type { Route } from "./http/router";
-import { IntakeScriptError } from "./intake-control";
+import { checkedIntakeScript, intakeProgressInfo, type IntakeProgressInfo } from "./intake-control";
 import { publicSurveyControlRoutes } from "./routes/public-survey-control";
 import { publicSurveyRoutes, type ReceivedPublicRequest } from "./routes/public-surveys";
 import type { DemoData } from "./seed";
 import { publicSurveySeed, type PublicSurveyLink, type PublicSurveySeed } from "./seed-public-surveys";
 import type { Db } from "./store/database";
-import { intakeScriptCheck, type IntakeScript, type IntakeState, type SlotState } from "./store/intake-lifecycle";
+import type { IntakeScript } from "./store/intake-lifecycle";
 import { PublicIntakeStore } from "./store/public-intakes";
 
-export interface PublicIntakeInfo {
+export interface PublicIntakeInfo extends IntakeProgressInfo {
   id: string;
   alias: string;
   idempotencyKey: string | null;
-  state: IntakeState;
-  retryable: boolean;
-  errorCode: string | null;
-  receiptId: string;
-  seals: number;
-  /** Status reads since the last seal. */
-  polls: number;
-  slots: { id: string; state: SlotState; sizeBytes: number | null; sha256: string | null; uploads: number }[];
   /** The create body as received. */
   body: Record<string, unknown>;
   submissionId: string | null;
@@ -59,22 +51,14 @@ export function publicSurveyFeature(deps: { db: Db; demo: DemoData; now: () => n
   const control: PublicSurveyControl = {
     links: seed,
     script(alias, script) {
-      const checked = intakeScriptCheck(script, "");
-      if (!checked.ok) throw new IntakeScriptError(checked.errors);
-      intakes.setScript(alias, checked.value);
+      intakes.setScript(alias, checkedIntakeScript(script));
     },
     intakes: (filter) =>
       intakes.list(filter).map((intake) => ({
         id: intake.id,
         alias: intake.alias,
         idempotencyKey: intake.idempotencyKey,
-        state: intake.state,
-        retryable: intake.retryable,
-        errorCode: intake.errorCode,
-        receiptId: intake.receiptId,
-        seals: intake.seals,
-        polls: intake.polls,
-        slots: intake.slots.map(({ id, state, sizeBytes, sha256, uploads }) => ({ id, state, sizeBytes, sha256, uploads })),
+        ...intakeProgressInfo(intake),
         body: intake.body,
         submissionId: intake.submissionId,
         trackingId: intake.trackingId,
