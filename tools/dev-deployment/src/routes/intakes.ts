@@ -1,6 +1,5 @@
 // The submission intake: create (idempotent per tenant, auditor and local id), status, slot
 // upload and seal. Every route needs a token and the X-Tenant-Id of the project's tenant.
-import { createHash, randomUUID } from "node:crypto";
 import { record } from "../http/checks";
 import { envelope, failure, invalid, type Reply } from "../http/reply";
 import { defineRoute, sessionOf, type Route } from "../http/router";
@@ -8,7 +7,8 @@ import type { Db } from "../store/database";
 import type { Directory } from "../store/directory";
 import type { IntakeRecord, IntakeStore } from "../store/intake-store";
 import type { IntakeAdmission } from "../intake-refusals";
-import { intakeFor, multipartParts, projectTenant, requiredTenant } from "./intake-access";
+import { intakeFor, projectTenant, requiredTenant } from "./intake-access";
+import { intakeStatusData, slotUploadReply } from "./intake-replies";
 import { submissionFileRoutes } from "./intake-submission-files";
 import { intakeManifestCheck, manifestDigest, manifestProblems } from "./intake-manifest";
 
@@ -28,17 +28,7 @@ function intakeReply(status: number, intake: IntakeRecord, intakes: IntakeStore)
   const completed = intake.state === "completed" && submission !== null;
   const hideTracking = completed && intakes.takeHiddenTracking(intake.id);
   return envelope(status, {
-    id: intake.id,
-    state: intake.state,
-    progress: {
-      verified_files: intake.slots.filter((slot) => slot.state === "verified").length,
-      total_files: intake.slots.length,
-    },
-    retryable: intake.retryable,
-    receipt_id: intake.receiptId,
-    poll_after_seconds: 1,
-    error_code: intake.errorCode,
-    slots: intake.slots.map((slot) => ({ id: slot.id, state: slot.state, size_bytes: slot.sizeBytes, sha256: slot.sha256 })),
+    ...intakeStatusData(intake),
     local_id: intake.localId,
     ...(completed
       ? {
@@ -110,16 +100,7 @@ function uploadSlot({ intakes }: IntakeRouteDeps) {
       if (!intake.slots.some((slot) => slot.id === slotId)) {
         return invalid([{ field: "slot_id", message: "The intake declares no such file slot.", code: "invalid" }]);
       }
-      const body = multipartParts(context.request);
-      if ("reply" in body) return body.reply;
-      const [part, ...others] = body.found;
-      if (!part || others.length > 0 || part.name !== "file" || part.filename === null) {
-        return invalid([{ field: "file", message: 'The body must hold exactly one file part named "file".', code: "invalid" }]);
-      }
-      const file = { sizeBytes: part.data.length, sha256: createHash("sha256").update(part.data).digest("hex") };
-      const slot = intakes.recordUpload(intake.id, slotId, file);
-      if ("refused" in slot) return failure(409, slot.refused);
-      return envelope(201, { id: randomUUID(), state: slot.state, size_bytes: file.sizeBytes, sha256: file.sha256 });
+      return slotUploadReply(context.request, intakes, { intakeId: intake.id, slotId }, { refuseEmpty: false });
     },
   );
 }

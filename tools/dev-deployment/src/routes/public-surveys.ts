@@ -1,7 +1,6 @@
 // The public survey routes: the survey of a link's alias, and the intake of one response
 // (create, status, one file per slot, seal), all without an account. A create with an
 // "Idempotency-Key" already used for the alias answers that intake again.
-import { createHash, randomUUID } from "node:crypto";
 import { isJsonContentType } from "../http/incoming";
 import { failure, envelope, invalid, type Reply } from "../http/reply";
 import { defineRoute, type Route, type RouteContext } from "../http/router";
@@ -14,7 +13,8 @@ import {
   type PublicSurveyLink,
 } from "../seed-public-surveys";
 import type { PublicIntakeRecord, PublicIntakeStore } from "../store/public-intakes";
-import { multipartParts, type Lookup } from "./intake-access";
+import type { Lookup } from "./intake-access";
+import { intakeStatusData, slotUploadReply } from "./intake-replies";
 import { publicIntakeBodyCheck, publicIntakeProblems } from "./public-survey-body";
 import { refuseCredentials } from "./public-request-guard";
 
@@ -82,17 +82,7 @@ function intakeReply(status: number, intake: PublicIntakeRecord, intakes: Public
   const completed = intake.state === "completed" && intake.submissionId !== null;
   const hideTracking = completed && intakes.takeHiddenTracking(intake.id);
   return envelope(status, {
-    id: intake.id,
-    state: intake.state,
-    progress: {
-      verified_files: intake.slots.filter((slot) => slot.state === "verified").length,
-      total_files: intake.slots.length,
-    },
-    retryable: intake.retryable,
-    receipt_id: intake.receiptId,
-    poll_after_seconds: 1,
-    error_code: intake.errorCode,
-    slots: intake.slots.map((slot) => ({ id: slot.id, state: slot.state, size_bytes: slot.sizeBytes, sha256: slot.sha256 })),
+    ...intakeStatusData(intake),
     ...(completed ? { submission_id: intake.submissionId, ...(hideTracking || intake.trackingId === null ? {} : { tracking_id: intake.trackingId }) } : {}),
   });
 }
@@ -159,17 +149,7 @@ function uploadFile(deps: PublicSurveyRouteDeps): Route {
     if ("reply" in found) return found.reply;
     const slotId = context.params.slotId ?? "";
     if (!found.found.slots.some((slot) => slot.id === slotId)) return failure(404, "The intake declares no such file slot.");
-    const body = multipartParts(context.request);
-    if ("reply" in body) return body.reply;
-    const [part, ...others] = body.found;
-    if (!part || others.length > 0 || part.name !== "file" || part.filename === null) {
-      return invalid([{ field: "file", message: 'The body must hold exactly one file part named "file".', code: "invalid" }]);
-    }
-    if (part.data.length === 0) return invalid([{ field: "file", message: "The file is empty.", code: "invalid" }]);
-    const file = { sizeBytes: part.data.length, sha256: createHash("sha256").update(part.data).digest("hex") };
-    const slot = deps.intakes.recordUpload(found.found.id, slotId, file);
-    if ("refused" in slot) return failure(409, slot.refused);
-    return envelope(201, { id: randomUUID(), state: slot.state, size_bytes: file.sizeBytes, sha256: file.sha256 });
+    return slotUploadReply(context.request, deps.intakes, { intakeId: found.found.id, slotId }, { refuseEmpty: true });
   });
 }
 
