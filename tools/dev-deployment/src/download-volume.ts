@@ -4,6 +4,7 @@
 import { randomUUID } from "node:crypto";
 import { labFormRecord } from "./seed-download-lab";
 import type { Db } from "./store/database";
+import { addVolumeTenant } from "./volume-tenant";
 
 export interface DownloadVolumeSpec {
   /** The user who becomes a member of the tenant and is assigned its projects. */
@@ -24,8 +25,6 @@ export interface DownloadVolumeIds {
   /** The default form of each project, in project order; every one has the same questions. */
   formIds: string[];
 }
-
-const SETTINGS = JSON.stringify({ audience_mode: "specified_location", identity_verification_required: false, gps_required: false });
 
 function volumeQuestions(spec: DownloadVolumeSpec): Record<string, unknown>[] {
   return Array.from({ length: spec.questions }, (_, index) => {
@@ -55,19 +54,7 @@ export function addDownloadVolume(db: Db, spec: DownloadVolumeSpec): DownloadVol
   const questions = volumeQuestions(spec);
   const stamp = new Date().toISOString();
   db.transaction(() => {
-    db.prepare("INSERT INTO tenants (id, name, slug) VALUES (?, ?, ?)").run(tenantId, `Download volume ${tag}`, `download-${tag}`);
-    db.prepare("INSERT INTO memberships (id, user_id, tenant_id, role, status) VALUES (?, ?, ?, 'auditor', 'active')").run(
-      randomUUID(),
-      spec.userId,
-      tenantId,
-    );
-    const project = db.prepare("INSERT INTO projects (id, tenant_id, name, code, status) VALUES (?, ?, ?, ?, 'active')");
-    const details = db.prepare(
-      "INSERT INTO field_projects (project_id, client_name, survey_mode, start_date, end_date, total_quota, settings_json) VALUES (?, NULL, 'CAPI', NULL, NULL, ?, ?)",
-    );
-    const assign = db.prepare("INSERT INTO project_assignments (project_id, user_id) VALUES (?, ?)");
-    const quota = db.prepare("INSERT INTO field_quotas (project_id, user_id, quota_count, filters_json) VALUES (?, ?, ?, '[]')");
-    const form = db.prepare("INSERT INTO field_forms (id, project_id, status, is_default, form_json) VALUES (?, ?, 'published', 1, ?)");
+    const addProject = addVolumeTenant(db, { id: tenantId, name: `Download volume ${tag}`, slug: `download-${tag}`, userId: spec.userId });
     const respondent = db.prepare(
       `INSERT INTO field_audience (id, project_id, position, status, address, latitude, longitude, data_json, updated_at)
        VALUES (?, ?, ?, 'pending', ?, ?, 51.4, ?, ?)`,
@@ -75,11 +62,7 @@ export function addDownloadVolume(db: Db, spec: DownloadVolumeSpec): DownloadVol
     projectIds.forEach((id, index) => {
       const code = `DLV${tag}${String(index)}`;
       const formId = formIds[index] ?? "";
-      project.run(id, tenantId, `Download volume ${String(index + 1)}`, code);
-      details.run(id, spec.respondentsPerProject, SETTINGS);
-      assign.run(id, spec.userId);
-      quota.run(id, spec.userId, spec.respondentsPerProject);
-      const record = labFormRecord({
+      const form = labFormRecord({
         id: formId,
         projectId: id,
         name: `Download volume form ${String(index + 1)}`,
@@ -89,7 +72,7 @@ export function addDownloadVolume(db: Db, spec: DownloadVolumeSpec): DownloadVol
         formSyncType: "manual",
         questions,
       });
-      form.run(formId, id, JSON.stringify(record));
+      addProject({ id, name: `Download volume ${String(index + 1)}`, code, quota: spec.respondentsPerProject, formId, form });
       for (let n = 0; n < spec.respondentsPerProject; n += 1) {
         const data = JSON.stringify({ name: `Respondent ${String(index)}-${String(n)}`, household_size: (n % 6) + 1 });
         respondent.run(randomUUID(), id, n, `${String(n)} Volume Street`, 35.7 + n / 1e6, data, stamp);

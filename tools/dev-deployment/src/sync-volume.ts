@@ -3,6 +3,7 @@
 import { randomUUID } from "node:crypto";
 import { formRecord } from "./seed-field-forms";
 import type { Db } from "./store/database";
+import { addVolumeTenant } from "./volume-tenant";
 
 export interface VolumeSpec {
   /** The user who is assigned the projects and owns the submissions. */
@@ -18,8 +19,6 @@ export interface VolumeIds {
   formIds: string[];
 }
 
-const SETTINGS = JSON.stringify({ audience_mode: "specified_location", identity_verification_required: false, gps_required: false });
-
 export function addVolume(db: Db, spec: VolumeSpec): VolumeIds {
   const tenantId = randomUUID();
   const tag = tenantId.slice(0, 8);
@@ -27,28 +26,12 @@ export function addVolume(db: Db, spec: VolumeSpec): VolumeIds {
   const formIds = projectIds.map(() => randomUUID());
   const stamp = new Date().toISOString();
   const run = db.transaction(() => {
-    db.prepare("INSERT INTO tenants (id, name, slug) VALUES (?, ?, ?)").run(tenantId, `Volume ${tag}`, `volume-${tag}`);
-    db.prepare("INSERT INTO memberships (id, user_id, tenant_id, role, status) VALUES (?, ?, ?, 'auditor', 'active')").run(
-      randomUUID(),
-      spec.userId,
-      tenantId,
-    );
-    const project = db.prepare("INSERT INTO projects (id, tenant_id, name, code, status) VALUES (?, ?, ?, ?, 'active')");
-    const details = db.prepare(
-      "INSERT INTO field_projects (project_id, client_name, survey_mode, start_date, end_date, total_quota, settings_json) VALUES (?, NULL, 'CAPI', NULL, NULL, ?, ?)",
-    );
-    const assign = db.prepare("INSERT INTO project_assignments (project_id, user_id) VALUES (?, ?)");
-    const quota = db.prepare("INSERT INTO field_quotas (project_id, user_id, quota_count, filters_json) VALUES (?, ?, ?, '[]')");
-    const form = db.prepare("INSERT INTO field_forms (id, project_id, status, is_default, form_json) VALUES (?, ?, 'published', 1, ?)");
+    const addProject = addVolumeTenant(db, { id: tenantId, name: `Volume ${tag}`, slug: `volume-${tag}`, userId: spec.userId });
     projectIds.forEach((id, index) => {
       const formId = formIds[index] ?? "";
       const code = `VOL${tag}${String(index)}`;
-      project.run(id, tenantId, `Volume project ${String(index + 1)}`, code);
-      details.run(id, spec.submissions, SETTINGS);
-      assign.run(id, spec.userId);
-      quota.run(id, spec.userId, spec.submissions);
-      const record = formRecord({ id: formId, projectId: id, name: `Volume form ${String(index + 1)}`, code: `${code}-MAIN`, version: 1, status: "published", isDefault: true, mode: "CAPI" });
-      form.run(formId, id, JSON.stringify(record));
+      const form = formRecord({ id: formId, projectId: id, name: `Volume form ${String(index + 1)}`, code: `${code}-MAIN`, version: 1, status: "published", isDefault: true, mode: "CAPI" });
+      addProject({ id, name: `Volume project ${String(index + 1)}`, code, quota: spec.submissions, formId, form });
     });
     const respondent = db.prepare(
       `INSERT INTO field_audience (id, project_id, position, status, address, latitude, longitude, assignment_date, data_json, updated_at)
