@@ -1,11 +1,12 @@
 // The field API operations that read or write the offline database, against the
 // development deployment with the database on real SQLite.
 import type { DevDeployment } from "@velkor-field/dev-deployment";
-import { auditorService, configureCore, mapFormToSurveyForm, tenantContext, tokenStorage } from "@velkor-field/core";
-import { createFakeAdapters, createFakeAppInfo, createOfflineDbStub, type FakeAdapterSet } from "../../../packages/core/test/kit";
+import { auditorService, configureCore, mapFormToSurveyForm, tenantContext } from "@velkor-field/core";
+import { createOfflineDbStub, type FakeAdapterSet } from "../../../packages/core/test/kit";
 import { startTestDeployment } from "../../../packages/core/test/kit/dev-deployment";
 import { entry } from "../src/adapters/offline-db/testing/fixtures";
-import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";
+import type { TempDb } from "../src/adapters/offline-db/testing/temp-db";
+import { configureTestCore, releaseTestCore, signInToDeployment } from "./support/core-over-deployment";
 
 let deployment: DevDeployment;
 let db: TempDb;
@@ -20,22 +21,16 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  db = createTempDb();
-  fakes = createFakeAdapters({ offlineDb: db.adapter, appInfo: createFakeAppInfo({ apiBaseUrl: deployment.url }) });
-  configureCore(fakes.adapters);
+  ({ db, fakes } = configureTestCore({ deployment }));
   jest.spyOn(console, "error").mockImplementation(() => undefined);
   deployment.control.reset();
   deployment.field.reset();
-  const issued = deployment.control.issueToken();
-  await tokenStorage.setToken(issued.token, issued.expiresAt);
-  await tenantContext.clearTenantContext();
+  await signInToDeployment(deployment);
   await tenantContext.setActiveTenantId(deployment.control.demo.tenants.north.id);
 });
 
 afterEach(() => {
-  fakes.dispose();
-  db.cleanup();
-  jest.restoreAllMocks();
+  releaseTestCore({ db, fakes });
 });
 
 const demo = () => deployment.field.demo;

@@ -5,7 +5,6 @@ import type { DevDeployment } from "@velkor-field/dev-deployment";
 import {
   OfflineError,
   auditorService,
-  configureCore,
   fetchWithCache,
   hasCachedList,
   i18n,
@@ -13,16 +12,16 @@ import {
   projectHasCachedSurveyForm,
   resolveSurveyFormForProject,
   tenantContext,
-  tokenStorage,
   type Project,
   type ProjectDownloadStatus,
   type SurveyForm,
   type SurveyQuestion,
 } from "@velkor-field/core";
-import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet } from "../../../packages/core/test/kit";
+import type { FakeAdapterSet } from "../../../packages/core/test/kit";
 import { startTestDeployment } from "../../../packages/core/test/kit/dev-deployment";
 import { project } from "../src/adapters/offline-db/testing/fixtures";
-import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";
+import type { TempDb } from "../src/adapters/offline-db/testing/temp-db";
+import { configureTestCore, releaseTestCore, signInToDeployment } from "./support/core-over-deployment";
 
 let deployment: DevDeployment;
 let db: TempDb;
@@ -38,24 +37,18 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  db = createTempDb();
-  fakes = createFakeAdapters({ offlineDb: db.adapter, appInfo: createFakeAppInfo({ apiBaseUrl: deployment.url }) });
-  configureCore(fakes.adapters);
+  ({ db, fakes } = configureTestCore({ deployment }));
   // Timing lines of the form lookup.
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   jest.spyOn(console, "error").mockImplementation(() => undefined);
   deployment.control.reset();
   deployment.field.reset();
-  const issued = deployment.control.issueToken();
-  await tokenStorage.setToken(issued.token, issued.expiresAt);
-  await tenantContext.clearTenantContext();
+  await signInToDeployment(deployment);
   await tenantContext.setActiveTenantId(deployment.control.demo.tenants.north.id);
 });
 
 afterEach(() => {
-  fakes.dispose();
-  db.cleanup();
-  jest.restoreAllMocks();
+  releaseTestCore({ db, fakes });
 });
 
 const field = () => deployment.field.demo;

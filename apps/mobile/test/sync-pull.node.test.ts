@@ -4,16 +4,15 @@ import type { DevDeployment, LoggedRequest } from "@velkor-field/dev-deployment"
 import {
   ApiError,
   ApiSchemaError,
-  configureCore,
   mapAudienceFromSync,
   syncService,
   tenantContext,
-  tokenStorage,
   type SyncPullResult,
 } from "@velkor-field/core";
-import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet } from "../../../packages/core/test/kit";
+import type { FakeAdapterSet } from "../../../packages/core/test/kit";
 import { startTestDeployment } from "../../../packages/core/test/kit/dev-deployment";
-import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";
+import type { TempDb } from "../src/adapters/offline-db/testing/temp-db";
+import { configureTestCore, releaseTestCore, signInToDeployment } from "./support/core-over-deployment";
 
 const PULL = "/api/v1/sync/pull";
 
@@ -32,14 +31,10 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  db = createTempDb();
-  fakes = createFakeAdapters({ offlineDb: db.adapter, appInfo: createFakeAppInfo({ apiBaseUrl: deployment.url }) });
-  configureCore(fakes.adapters);
+  ({ db, fakes } = configureTestCore({ deployment }));
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
   jest.spyOn(console, "error").mockImplementation(() => undefined);
-  const issued = deployment.control.issueToken();
-  await tokenStorage.setToken(issued.token, issued.expiresAt);
-  await tenantContext.clearTenantContext();
+  await signInToDeployment(deployment);
   // Another tenant is active: the pull must name its own.
   await tenantContext.setActiveTenantId(deployment.control.demo.tenants.south.id);
   await syncService.clearLocalSyncState();
@@ -48,9 +43,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  fakes.dispose();
-  db.cleanup();
-  jest.restoreAllMocks();
+  releaseTestCore({ db, fakes });
 });
 
 const pulls = (): LoggedRequest[] => deployment.control.requests({ method: "GET", path: PULL });
