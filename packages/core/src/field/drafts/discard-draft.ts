@@ -8,7 +8,7 @@ import { isUnfinishedSubmission } from "../queue/queue-changes";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
 import type { SyncQueueState } from "../queue/types";
 import { afterPendingSaves } from "./draft-chain";
-import { collectFileUris, isLocalFileUri, localFileUrisOfJsonTexts } from "./file-uris";
+import { collectFileUris, isDeviceFileUri, localFileUrisOfJsonTexts } from "./file-uris";
 
 const LOG_SCOPE = "survey-drafts";
 
@@ -16,7 +16,7 @@ const LOG_SCOPE = "survey-drafts";
 export function unfinishedEntryMedia(queue: SyncQueueState, localSubmissionId: string, isCachedUri: (uri: string) => boolean): string[] {
   const entry = queue.pendingSubmissions.find((item) => item.local_id === localSubmissionId && isUnfinishedSubmission(item));
   if (!entry) return [];
-  const uris = new Set(collectFileUris(entry.answers, (uri) => isLocalFileUri(uri, isCachedUri)));
+  const uris = new Set(collectFileUris(entry.answers, (uri) => isDeviceFileUri(uri, isCachedUri)));
   for (const file of queue.pendingFiles) {
     if (file.localSubmissionId === localSubmissionId && typeof file.fileUri === "string") uris.add(file.fileUri);
   }

@@ -25,7 +25,7 @@ function collectMembers(record: Record<string, unknown>, found: Set<string>, acc
 }
 
 /** A file captured on the device: a "file://" text, or one the blob storage reports as cached. */
-export function isLocalFileUri(uri: string, isCachedUri: (uri: string) => boolean): boolean {
+export function isDeviceFileUri(uri: string, isCachedUri: (uri: string) => boolean): boolean {
   return uri.startsWith("file://") || isCachedUri(uri);
 }
 
@@ -42,7 +42,7 @@ export function localFileUrisOfJsonTexts(texts: readonly string[], isCachedUri: 
     } catch {
       break;
     }
-    for (const uri of collectFileUris(parsed, (candidate) => isLocalFileUri(candidate, isCachedUri))) found.add(uri);
+    for (const uri of collectFileUris(parsed, (candidate) => isDeviceFileUri(candidate, isCachedUri))) found.add(uri);
   }
   return [...found];
 }
