@@ -3,11 +3,8 @@
 // answers through the store, persistence, the push through the intake, and a photo the server
 // lost queued again and sent by the per-file route.
 import { createHash } from "node:crypto";
-import { readFile } from "node:fs/promises";
-import { fileURLToPath } from "node:url";
 import type { DevDeployment } from "@velkor-field/dev-deployment";
 import {
-  configureCore,
   hasMissingSubmissionFiles,
   mapAudienceFromSync,
   persistCompletedSubmission,
@@ -17,13 +14,10 @@ import {
   syncQueueStorage,
   syncService,
   tenantContext,
-  tokenStorage,
   useAuditorStore,
   type PersistCompletedSubmissionResult,
 } from "@velkor-field/core";
 import {
-  createFakeAdapters,
-  createFakeAppInfo,
   createTempBlobStorage,
   flushPromises,
   makeGeoPoint,
@@ -32,7 +26,8 @@ import {
 } from "../../../packages/core/test/kit";
 import { startTestDeployment } from "../../../packages/core/test/kit/dev-deployment";
 import { act, cond, form, or, question, rule } from "../../../packages/core/test/survey-logic/forms";
-import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";
+import type { TempDb } from "../src/adapters/offline-db/testing/temp-db";
+import { configureTestCore, formDataBlobStorage, releaseTestCore, signInToDeployment } from "./support/core-over-deployment";
 
 const SERVER_FORM_VERSION = 3;
 
@@ -59,34 +54,20 @@ beforeEach(async () => {
   deployment.control.intakes.clear();
   deployment.sync.setProjectStatus(household().id, "active");
 
-  db = createTempDb();
   blob = createTempBlobStorage();
-  // Node's FormData needs the file's bytes where the device hands over a file reference.
-  const blobStorage: TempBlobStorage = {
-    ...blob,
-    async toFormDataPart(uri, name, mimeType) {
-      return new File([await readFile(fileURLToPath(uri))], name, { type: mimeType });
-    },
-  };
-  fakes = createFakeAdapters({ offlineDb: db.adapter, blobStorage, appInfo: createFakeAppInfo({ apiBaseUrl: deployment.url }) });
+  ({ db, fakes } = configureTestCore({ deployment, blobStorage: formDataBlobStorage(blob) }));
   fakes.geolocation.setResult(makeGeoPoint());
-  configureCore(fakes.adapters);
   useAuditorStore.getState().resetSurvey();
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
   jest.spyOn(console, "error").mockImplementation(() => undefined);
-  const issued = deployment.control.issueToken();
-  await tokenStorage.setToken(issued.token, issued.expiresAt);
-  await tenantContext.clearTenantContext();
+  await signInToDeployment(deployment);
   await tenantContext.setProjectTenant(household().id, household().tenantId);
   await syncService.clearLocalSyncState();
 });
 
 afterEach(() => {
-  fakes.dispose();
-  blob.dispose();
-  db.cleanup();
-  jest.restoreAllMocks();
+  releaseTestCore({ db, fakes }, blob);
 });
 
 /** The downloaded project and its form: a skip rule, a photo, a signature in a matrix cell and a recorded section. */

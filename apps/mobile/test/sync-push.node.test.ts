@@ -1,32 +1,23 @@
 // Pushing and reconciling the upload queue against the development deployment, with the queue,
 // cache, drafts and respondents on real SQLite: what the server already has leaves the queue,
 // and each refusal of the server leaves its submission where the sync service puts it.
-import { readFile } from "node:fs/promises";
-import { fileURLToPath } from "node:url";
 import type { DevDeployment, FieldDemoProject } from "@velkor-field/dev-deployment";
 import {
   ApiError,
   SubmissionValidationError,
-  configureCore,
   mapAudienceFromSync,
   syncQueueStorage,
   syncService,
   tenantContext,
-  tokenStorage,
   type SyncPullResult,
 } from "@velkor-field/core";
 import { submissionService } from "../../../packages/core/src/field/submission/submission-service";
 import type { PendingFile, PendingSubmission } from "../../../packages/core/src/field/queue/types";
-import {
-  createFakeAdapters,
-  createFakeAppInfo,
-  createTempBlobStorage,
-  type FakeAdapterSet,
-  type TempBlobStorage,
-} from "../../../packages/core/test/kit";
+import { createTempBlobStorage, type FakeAdapterSet, type TempBlobStorage } from "../../../packages/core/test/kit";
 import { startTestDeployment } from "../../../packages/core/test/kit/dev-deployment";
 import { form, question } from "../../../packages/core/test/survey-logic/forms";
-import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";
+import type { TempDb } from "../src/adapters/offline-db/testing/temp-db";
+import { configureTestCore, formDataBlobStorage, releaseTestCore, signInToDeployment } from "./support/core-over-deployment";
 
 type ProjectKey = "northCapi" | "northCati" | "southCapi" | "southCati" | "large";
 
@@ -70,31 +61,17 @@ beforeEach(async () => {
   deployment.control.intakes.clear();
   for (const key of Object.keys(SERVER_FORM_VERSIONS) as ProjectKey[]) deployment.sync.setProjectStatus(project(key).id, "active");
 
-  db = createTempDb();
   blob = createTempBlobStorage();
-  // Node's FormData needs the file's bytes where the device hands over a file reference.
-  const blobStorage: TempBlobStorage = {
-    ...blob,
-    async toFormDataPart(uri, name, mimeType) {
-      return new File([await readFile(fileURLToPath(uri))], name, { type: mimeType });
-    },
-  };
-  fakes = createFakeAdapters({ offlineDb: db.adapter, blobStorage, appInfo: createFakeAppInfo({ apiBaseUrl: deployment.url }) });
-  configureCore(fakes.adapters);
+  ({ db, fakes } = configureTestCore({ deployment, blobStorage: formDataBlobStorage(blob) }));
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
   jest.spyOn(console, "error").mockImplementation(() => undefined);
-  const issued = deployment.control.issueToken();
-  await tokenStorage.setToken(issued.token, issued.expiresAt);
-  await tenantContext.clearTenantContext();
+  await signInToDeployment(deployment);
   for (const key of Object.keys(SERVER_FORM_VERSIONS) as ProjectKey[]) await tenantContext.setProjectTenant(project(key).id, project(key).tenantId);
   await syncService.clearLocalSyncState();
 });
 
 afterEach(() => {
-  fakes.dispose();
-  blob.dispose();
-  db.cleanup();
-  jest.restoreAllMocks();
+  releaseTestCore({ db, fakes }, blob);
 });
 
 function entry(localId: string, key: ProjectKey, extra: Partial<PendingSubmission> = {}): PendingSubmission {
