@@ -148,6 +148,7 @@ export { mapFormToQuestions, mapFormToSurveyForm } from "./api/form-model/form";
 export type { SurveyFormSource } from "./api/form-model/form";
 export { normalizeChoice } from "./api/form-model/choices";
 export { resolveSchemaText } from "./api/form-model/text";
+export { defaultFormStyle } from "./api/form-model/style";
 // #endregion
 
 // #region api/schemas: wire schemas of the deployment API and the app-record shapes

@@ -1,4 +1,4 @@
-import { normalizeFormEditRule } from "@velkor-field/core";
+import { defaultFormStyle, normalizeFormEditRule } from "@velkor-field/core";
 import type { SqlExecutor, SqlValue } from "./connection";
 import type { OfflineDbContext } from "./context";
 import type { OfflineFormRecord, StoredForm, SurveyForm, SurveyQuestion } from "./records";
@@ -16,17 +16,7 @@ export function defaultRuntimeForm(id: string, version: number, questions: Surve
     finishLaterEnabled: false,
     syncType: "manual",
     formSyncType: "manual",
-    style: {
-      background_voice: true,
-      gps_per_question: true,
-      random_order: false,
-      layout_mode: "scroll",
-      question_columns: 1,
-      color_preset: "default",
-      background_color: "#ffffff",
-      background_text_color: "black",
-      text_size: "md",
-    },
+    style: defaultFormStyle(),
     questions,
   };
   // The default form has no edit rule at all; readers treat its absence as "not editable".

@@ -13,6 +13,11 @@ const DEFAULT_STYLE: SurveyFormStyle = {
   text_size: "md",
 };
 
+/** The style of a form that names none; a new object each time. */
+export function defaultFormStyle(): SurveyFormStyle {
+  return { ...DEFAULT_STYLE };
+}
+
 /**
  * The server's style over the defaults, every server key kept (null overwrites too), except
  * that the column count and background colour fall back to their defaults when missing.
