@@ -9,7 +9,6 @@ import { startDevDeployment, type DevDeployment, type PictureHostControl } from 
 import {
   cacheFormMedia,
   clearRecentLogs,
-  configureCore,
   formHasUncachedMedia,
   getRecentLogs,
   tenantContext,
@@ -19,8 +18,9 @@ import {
   type SurveyQuestion,
 } from "@velkor-field/core";
 import { Agent, fetch as undiciFetch } from "undici";
-import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet, type TempBlobStorage } from "../../../packages/core/test/kit";
-import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";
+import type { FakeAdapterSet, TempBlobStorage } from "../../../packages/core/test/kit";
+import type { TempDb } from "../src/adapters/offline-db/testing/temp-db";
+import { configureTestCore, releaseTestCore, signInToDeployment } from "./support/core-over-deployment";
 
 const JPEG_START = [0xff, 0xd8, 0xff];
 
@@ -52,14 +52,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  db = createTempDb();
-  fakes = createFakeAdapters({
-    offlineDb: db.adapter,
-    appInfo: createFakeAppInfo({ apiBaseUrl: deployment.url, formAssetHosts: ["localhost"] }),
-  });
+  ({ db, fakes } = configureTestCore({ deployment, appInfo: { formAssetHosts: ["localhost"] } }));
   if (!fakes.blobStorage) throw new Error("no temporary blob storage");
   blobs = fakes.blobStorage;
-  configureCore(fakes.adapters);
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
   jest.spyOn(console, "error").mockImplementation(() => undefined);
   clearRecentLogs();
@@ -67,16 +62,12 @@ beforeEach(async () => {
   deployment.formAssets.clear();
   pictures.clearRequests();
   pictures.plainHttp.reset();
-  const issued = deployment.control.issueToken();
-  await tokenStorage.setToken(issued.token, issued.expiresAt);
-  await tenantContext.clearTenantContext();
+  await signInToDeployment(deployment);
   await tenantContext.setActiveTenantId(deployment.control.demo.tenants.north.id);
 });
 
 afterEach(() => {
-  fakes.dispose();
-  db.cleanup();
-  jest.restoreAllMocks();
+  releaseTestCore({ db, fakes });
 });
 
 const formId = () => deployment.field.demo.projects.northCapi.defaultFormId;
