@@ -2,7 +2,6 @@
 // row, and a refused persistence whose draft, once discarded, leaves the media that a staged
 // upload or an uploaded row still names.
 import {
-  configureCore,
   i18n,
   localSubmissionCacheJson,
   persistCompletedSubmission,
@@ -11,17 +10,16 @@ import {
   type PendingSubmission,
   type PersistCompletedSubmissionInput,
 } from "@velkor-field/core";
-import { createFakeAdapters, makeGeoPoint, type FakeAdapterSet } from "../../../packages/core/test/kit";
+import { makeGeoPoint, type FakeAdapterSet } from "../../../packages/core/test/kit";
 import { form, question } from "../../../packages/core/test/survey-logic/forms";
-import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";
+import type { TempDb } from "../src/adapters/offline-db/testing/temp-db";
+import { configureTestCore, releaseTestCore } from "./support/core-over-deployment";
 
 let db: TempDb;
 let fakes: FakeAdapterSet;
 
 beforeEach(async () => {
-  db = createTempDb();
-  fakes = createFakeAdapters({ offlineDb: db.adapter });
-  configureCore(fakes.adapters);
+  ({ db, fakes } = configureTestCore());
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
   const runtime = form([question("q_photo", "file_upload"), question("q_notes")], { id: "f1", version: 1 });
@@ -30,9 +28,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await surveyDraftService.flushPendingSaves().catch(() => undefined);
-  fakes.dispose();
-  db.cleanup();
-  jest.restoreAllMocks();
+  releaseTestCore({ db, fakes });
 });
 
 const blob = () => {

@@ -2,25 +2,24 @@
 // temporary blob storage: the write chain, the choice of a local submission id, discards and
 // the reconciliation of finish-later drafts.
 import {
-  configureCore,
   getRecentLogs,
   clearRecentLogs,
+  configureCore,
   surveyDraftService,
   syncQueueStorage,
   type PendingSubmission,
   type SurveyDraft,
   type SurveyForm,
 } from "@velkor-field/core";
-import { createFakeAdapters, type FakeAdapterSet } from "../../../packages/core/test/kit";
-import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";
+import type { FakeAdapterSet } from "../../../packages/core/test/kit";
+import type { TempDb } from "../src/adapters/offline-db/testing/temp-db";
+import { configureTestCore, releaseTestCore } from "./support/core-over-deployment";
 
 let db: TempDb;
 let fakes: FakeAdapterSet;
 
 beforeEach(() => {
-  db = createTempDb();
-  fakes = createFakeAdapters({ offlineDb: db.adapter });
-  configureCore(fakes.adapters);
+  ({ db, fakes } = configureTestCore());
   clearRecentLogs();
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
@@ -29,9 +28,7 @@ beforeEach(() => {
 afterEach(async () => {
   // Later tests must not inherit a save of this one.
   await surveyDraftService.flushPendingSaves().catch(() => undefined);
-  fakes.dispose();
-  db.cleanup();
-  jest.restoreAllMocks();
+  releaseTestCore({ db, fakes });
 });
 
 const blob = () => {
