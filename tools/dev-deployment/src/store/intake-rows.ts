@@ -76,9 +76,9 @@ export const progressValues = (progress: IntakeProgress): (string | number | nul
 
 /**
  * The steps every intake takes, over one kind of record. Subclasses store their own columns in
- * `save` and read them back in `get`.
+ * `save` and read them back in `toRecord`.
  */
-export abstract class IntakeRows<R extends IntakeProgress & { id: string; script: IntakeScript }> {
+export abstract class IntakeRows<R extends IntakeProgress & { id: string; script: IntakeScript }, Row extends ProgressRow> {
   protected constructor(
     protected readonly db: Db,
     protected readonly now: () => number,
@@ -87,7 +87,12 @@ export abstract class IntakeRows<R extends IntakeProgress & { id: string; script
     private readonly noun: string,
   ) {}
 
-  abstract get(id: string): R | null;
+  get(id: string): R | null {
+    const row = this.db.prepare(`SELECT * FROM ${this.tables.intakes} WHERE id = ?`).get(id) as Row | undefined;
+    return row ? this.toRecord(row) : null;
+  }
+
+  protected abstract toRecord(row: Row): R;
 
   protected abstract save(record: R, transition: Transition): void;
 

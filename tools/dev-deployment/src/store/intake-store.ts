@@ -190,15 +190,10 @@ const toUpload = (row: UploadRow): SubmissionFileUpload => ({
 /** Readable and, at 48 random bits, unique enough for any run of this deployment. */
 export const trackingIdFor = (submissionId: string): string => `TRK-${submissionId.replace(/-/g, "").slice(0, 12).toUpperCase()}`;
 
-export class IntakeStore extends IntakeRows<IntakeRecord> {
+export class IntakeStore extends IntakeRows<IntakeRecord, IntakeRow> {
   constructor(db: Db, now: () => number = Date.now) {
     super(db, now, TABLES, "intake");
     db.exec(SCHEMA);
-  }
-
-  get(id: string): IntakeRecord | null {
-    const row = this.db.prepare("SELECT * FROM intakes WHERE id = ?").get(id) as IntakeRow | undefined;
-    return row ? this.toRecord(row) : null;
   }
 
   findByKey(tenantId: string, auditorId: string, localId: string): IntakeRecord | null {
@@ -331,7 +326,7 @@ export class IntakeStore extends IntakeRows<IntakeRecord> {
     }
   }
 
-  private toRecord(row: IntakeRow): IntakeRecord {
+  protected toRecord(row: IntakeRow): IntakeRecord {
     const submission = this.db.prepare("SELECT * FROM intake_submissions WHERE intake_id = ?").get(row.id) as SubmissionRow | undefined;
     return {
       id: row.id,

@@ -57,15 +57,10 @@ interface IntakeRow extends ProgressRow {
   created_at: string;
 }
 
-export class PublicIntakeStore extends IntakeRows<PublicIntakeRecord> {
+export class PublicIntakeStore extends IntakeRows<PublicIntakeRecord, IntakeRow> {
   constructor(db: Db, now: () => number = Date.now) {
     super(db, now, TABLES, "public intake");
     db.exec(SCHEMA);
-  }
-
-  get(id: string): PublicIntakeRecord | null {
-    const row = this.db.prepare("SELECT * FROM public_intakes WHERE id = ?").get(id) as IntakeRow | undefined;
-    return row ? this.toRecord(row) : null;
   }
 
   findByKey(alias: string, idempotencyKey: string): PublicIntakeRecord | null {
@@ -119,7 +114,7 @@ export class PublicIntakeStore extends IntakeRows<PublicIntakeRecord> {
     this.saveSlots(record.id, progress.slots);
   }
 
-  private toRecord(row: IntakeRow): PublicIntakeRecord {
+  protected toRecord(row: IntakeRow): PublicIntakeRecord {
     return {
       id: row.id,
       alias: row.alias,
