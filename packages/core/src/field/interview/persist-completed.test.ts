@@ -284,6 +284,9 @@ describe("corrections and uploaded interviews", () => {
   });
 
   it("goes on with the intake of an uploaded interview whose answers are the same", async () => {
+    // Answers without a time of their own take the completion time, which is part of the hash:
+    // both persists complete at the same instant.
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-05-01T10:00:00.000Z") });
     const hash = okPayload(await persistCompletedSubmission(input())).pendingSubmission.sync_hash;
     t.seed({ pendingSubmissions: [], pendingFiles: [], pendingWaypoints: [] });
     const manifest = { local_id: "L1", sync_hash: hash };
