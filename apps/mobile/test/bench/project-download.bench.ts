@@ -5,7 +5,6 @@
 // and a temporary document directory. Prints each stage per project and in total beside the goals.
 // Run from apps/mobile:  npx tsx test/bench/project-download.bench.ts
 import Database from "better-sqlite3";
-import { fork } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
@@ -15,6 +14,7 @@ import { Agent, fetch as undiciFetch } from "undici";
 import { createFakeAdapters, createFakeAppInfo } from "../../../../packages/core/test/kit";
 import { buildOfflineDbAdapter } from "../../src/adapters/offline-db/build-adapter";
 import { betterSqliteOpener } from "../../src/adapters/offline-db/testing/better-sqlite-opener";
+import { forkDeployment } from "./child-deployment";
 import type { ChildMessage, ParentMessage, ServerReady, VolumeSettings } from "./project-download-server";
 
 const SETTINGS: VolumeSettings = { projects: 4, respondentsPerProject: 5_000, questions: 1_000, pictureUrls: 100, assets: 100 };
@@ -137,30 +137,18 @@ function countingDetailRequests(inner: typeof fetch): { fetch: typeof fetch; tak
 }
 
 function startServer(): { ready: Promise<ServerReady>; peak(): Promise<number>; stop(): void } {
-  const child = fork(path.join(__dirname, "project-download-server.ts"), [], { execArgv: ["--import", "tsx"], stdio: "inherit" });
-  const waiting: { resolve(message: ChildMessage): void; reject(error: Error): void }[] = [];
-  child.on("message", (message: ChildMessage) => waiting.shift()?.resolve(message));
-  child.on("exit", (code) => {
-    for (const waiter of waiting.splice(0)) waiter.reject(new Error(`The deployment process ended with ${String(code)}`));
-  });
-  const next = () => new Promise<ChildMessage>((resolve, reject) => waiting.push({ resolve, reject }));
-  const send = (message: ParentMessage) => child.send(message);
-  const ready = next().then((message) => {
-    if (message.kind !== "ready") throw new Error("the server did not start");
-    return message;
-  });
+  const server = forkDeployment<ParentMessage, ChildMessage>(path.join(__dirname, "project-download-server.ts"), { kind: "stop" });
+  const { next, send } = server;
   send({ kind: "start", settings: SETTINGS });
   return {
-    ready,
+    ready: server.ready,
     async peak() {
       const answer = next();
       send({ kind: "peak" });
       const message = await answer;
       return message.kind === "peak" ? message.peak : Number.NaN;
     },
-    stop() {
-      if (child.connected) send({ kind: "stop" });
-    },
+    stop: server.stop,
   };
 }
 

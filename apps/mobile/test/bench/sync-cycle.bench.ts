@@ -5,7 +5,6 @@
 // tenants' pulls, so the measured cycles pull only what changed. Printed: interviews per second
 // and the client's share of the wall time, at 20 and at 200 queued interviews.
 // Run from apps/mobile:  npx tsx test/bench/sync-cycle.bench.ts
-import { fork } from "node:child_process";
 import { randomBytes, randomUUID } from "node:crypto";
 import fs from "node:fs";
 import { readFile } from "node:fs/promises";
@@ -26,6 +25,7 @@ import {
 import { createFakeAdapters, createFakeAppInfo, createTempBlobStorage, type TempBlobStorage } from "../../../../packages/core/test/kit";
 import { buildOfflineDbAdapter } from "../../src/adapters/offline-db/build-adapter";
 import { betterSqliteOpener } from "../../src/adapters/offline-db/testing/better-sqlite-opener";
+import { forkDeployment } from "./child-deployment";
 import type { ChildMessage, ParentMessage, ServerReady } from "./sync-cycle-server";
 
 const SIZES = [20, 200];
@@ -41,20 +41,10 @@ interface Server {
 }
 
 function startServer(): Server {
-  const child = fork(path.join(__dirname, "sync-cycle-server.ts"), [], { execArgv: ["--import", "tsx"], stdio: "inherit" });
-  const waiting: { resolve(message: ChildMessage): void; reject(error: Error): void }[] = [];
-  child.on("message", (message: ChildMessage) => waiting.shift()?.resolve(message));
-  child.on("exit", (code) => {
-    for (const waiter of waiting.splice(0)) waiter.reject(new Error(`The deployment process ended with ${String(code)}`));
-  });
-  const next = () => new Promise<ChildMessage>((resolve, reject) => waiting.push({ resolve, reject }));
-  const send = (message: ParentMessage) => child.send(message);
-  const ready = next().then((message) => {
-    if (message.kind !== "ready") throw new Error("the server did not start");
-    return message;
-  });
+  const server = forkDeployment<ParentMessage, ChildMessage>(path.join(__dirname, "sync-cycle-server.ts"), { kind: "stop" });
+  const { next, send } = server;
   return {
-    ready,
+    ready: server.ready,
     async handling() {
       const answer = next();
       send({ kind: "handling" });
@@ -62,9 +52,7 @@ function startServer(): Server {
       if (message.kind !== "handling") throw new Error("the server did not report its handling time");
       return message;
     },
-    stop() {
-      if (child.connected) send({ kind: "stop" });
-    },
+    stop: server.stop,
   };
 }
 
