@@ -1,6 +1,7 @@
 // Small builders for survey forms in logic tests.
 import type { SurveyForm, SurveyQuestion, SurveyQuestionType } from "../../src/survey/model";
 import type { LogicAction, LogicCondition, LogicConditionGroup, LogicRule } from "../../src/survey/logic/rules";
+import { defaultFormStyle } from "../../src/api/form-model/style";
 
 export function question(
   id: string,
@@ -26,17 +27,7 @@ export function form(questions: SurveyQuestion[], extra: Partial<SurveyForm> = {
     editRule: false,
     syncType: "manual",
     formSyncType: "manual",
-    style: {
-      background_voice: true,
-      gps_per_question: true,
-      random_order: false,
-      layout_mode: "scroll",
-      question_columns: 1,
-      color_preset: "default",
-      background_color: "#ffffff",
-      background_text_color: "black",
-      text_size: "md",
-    },
+    style: defaultFormStyle(),
     questions,
     ...extra,
   };
