@@ -1,44 +1,15 @@
 // The offline cache record the completion screen writes for a submission after an upload
 // attempt. Unlike the queue's own record it keeps the status as the entry has it, stores the
 // positions as taken, and names no block reason, so that merging it keeps the row's reason.
-import {
-  type SubmissionClientMetadata,
-  type SubmissionMetadata,
-  submissionClientMetadata,
-} from "../../api/client/submission-metadata";
-import type { GeoPoint, SubmissionCacheRecord } from "../../runtime/adapters";
-import type { SurveyAnswers } from "../../survey/answers";
-import type { CompactSurveyLogicResult } from "../../survey/cleaning";
-import type { QuestionTimings } from "../../survey/timings";
-import type { PendingSubmission, UploadStatus } from "../queue/types";
+import { submissionClientMetadata } from "../../api/client/submission-metadata";
+import type { GeoPoint } from "../../runtime/adapters";
+import type { CachedSubmissionMembers, PendingSubmission, UploadStatus } from "../queue/types";
 
 /**
  * Members in this order. The four intake members are always named: merged into a row, an
  * absent value removes the row's.
  */
-export interface LocalSubmissionCacheRecord extends SubmissionCacheRecord {
-  id: string;
-  local_id: string;
-  audience_entry_id: string | null;
-  project_id: string;
-  form_id: string;
-  form_version: number;
-  auditor_id: string;
-  status: string;
-  answers: SurveyAnswers;
-  answered_at_by_question: Record<string, string | null>;
-  question_timings: QuestionTimings;
-  question_count: number;
-  sync_hash: string;
-  duration_seconds: number;
-  gps_start: GeoPoint | null;
-  gps_end: GeoPoint | null;
-  started_at: string | null;
-  completed_at: string | null;
-  submitted_at: string | null;
-  upload_status: UploadStatus;
-  logic_result: CompactSurveyLogicResult | null;
-  metadata: SubmissionMetadata | SubmissionClientMetadata;
+export interface LocalSubmissionCacheRecord extends CachedSubmissionMembers<GeoPoint> {
   correction_session_id: string | undefined;
   intake_id: string | undefined;
   intake_manifest: unknown;

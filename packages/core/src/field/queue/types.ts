@@ -112,13 +112,10 @@ export interface QueueDiagnosticSummary {
 }
 
 /**
- * One submission's record in the offline submission cache as the queue writes it; the
- * builder names the members in this order. The merging upsert keeps stored members that
- * a record does not name (review flags, notes, a supersession mark).
+ * The members every cache record of a queued submission names, with the positions in the
+ * form its writer keeps them. The builders name the members in this order.
  */
-export interface SubmissionCacheRecord extends StoredSubmissionCacheRecord {
-  /** The only reason in use is "already_uploaded". */
-  upload_block_reason: string | null;
+export interface CachedSubmissionMembers<Position> extends StoredSubmissionCacheRecord {
   /** The local id until the submission is uploaded, then the server submission id. */
   id: string;
   local_id: string;
@@ -134,14 +131,24 @@ export interface SubmissionCacheRecord extends StoredSubmissionCacheRecord {
   question_count: number;
   sync_hash: string;
   duration_seconds: number;
-  gps_start: SerializedGpsPoint | null;
-  gps_end: SerializedGpsPoint | null;
+  gps_start: Position | null;
+  gps_end: Position | null;
   started_at: string | null;
   completed_at: string | null;
   submitted_at: string | null;
   upload_status: UploadStatus;
   logic_result: CompactSurveyLogicResult | null;
   metadata: SubmissionMetadata | SubmissionClientMetadata;
+}
+
+/**
+ * One submission's record in the offline submission cache as the queue writes it, its block
+ * reason first. The merging upsert keeps stored members that a record does not name (review
+ * flags, notes, a supersession mark).
+ */
+export interface SubmissionCacheRecord extends CachedSubmissionMembers<SerializedGpsPoint> {
+  /** The only reason in use is "already_uploaded". */
+  upload_block_reason: string | null;
   correction_session_id?: string;
   intake_manifest?: unknown;
   intake_id?: string;
