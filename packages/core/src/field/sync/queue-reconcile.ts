@@ -1,14 +1,11 @@
 // Clearing from the upload queue what the server reports it already has, such
 // as an upload whose answer never reached the device.
 import type { SubmissionStatusUpdate } from "../../runtime/adapters";
-import { offlineDb } from "../../runtime/offline-db-handle";
-import { surveyDraftService } from "../drafts/survey-draft-service";
-import { submissionCacheJson } from "../queue/cache-record";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
 import type { PendingSubmission } from "../queue/types";
-import { pendingStatusService } from "../status-queue/pending-status-service";
 import { normalizeSubmissionStatus } from "../submission-status";
 import { removeReconciledSubmission } from "./queue-bookkeeping";
+import { settleAsUploaded } from "./uploaded-settlement";
 
 // Local and server copies differ: both are kept for review, so the entry stays.
 const DIVERGED_PHRASES = ["different survey data", "different local answers"];
@@ -33,14 +30,7 @@ export async function reconcileQueueWithServer(updates: readonly SubmissionStatu
   });
 
   for (const { entry, serverId, status } of candidates) {
-    await offlineDb.rekeySubmissionCache(
-      entry.local_id,
-      serverId,
-      entry.project_id,
-      submissionCacheJson({ ...entry, status }, "uploaded", serverId),
-    );
-    await surveyDraftService.clearDraft(entry.local_id);
-    if (entry.audience_entry_id) await pendingStatusService.markSubmitted(entry.audience_entry_id);
+    await settleAsUploaded(entry, serverId, status);
     await removeReconciledSubmission(entry.local_id, serverId);
   }
   return candidates.map(({ entry }) => entry.local_id);

@@ -2,17 +2,14 @@
 // other, and recording each outcome on the queue and the offline cache.
 import { getAdapters } from "../../runtime/configuration";
 import { recordBugReportRetry } from "../../runtime/errors/bug-report-history";
-import { offlineDb } from "../../runtime/offline-db-handle";
 import { assertSubmissionValid } from "../../survey/submission-validation";
-import { surveyDraftService } from "../drafts/survey-draft-service";
 import { runAuthenticatedSubmissionIntake } from "../intake/authenticated-intake";
 import type { IntakeResult } from "../intake/intake-types";
-import { submissionCacheJson } from "../queue/cache-record";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
 import type { PendingFile, PendingSubmission } from "../queue/types";
-import { pendingStatusService } from "../status-queue/pending-status-service";
 import { patchQueuedSubmission, removeUploadedSubmission } from "./queue-bookkeeping";
 import type { SyncPushResult } from "./sync-results";
+import { settleAsUploaded } from "./uploaded-settlement";
 
 export const PUSH_INTAKE_TIMEOUT_MS = 120_000;
 
@@ -52,14 +49,7 @@ function withIntakeOutcome(outcome: Exclude<IntakeResult, { state: "completed" }
 }
 
 async function settleUploaded(entry: PendingSubmission, serverId: string, status: string): Promise<void> {
-  await offlineDb.rekeySubmissionCache(
-    entry.local_id,
-    serverId,
-    entry.project_id,
-    submissionCacheJson({ ...entry, status }, "uploaded", serverId),
-  );
-  await surveyDraftService.clearDraft(entry.local_id);
-  if (entry.audience_entry_id) await pendingStatusService.markSubmitted(entry.audience_entry_id);
+  await settleAsUploaded(entry, serverId, status);
   await removeUploadedSubmission(entry.local_id);
 }
 
