@@ -7,6 +7,7 @@ import { removeOrganizationConnection } from "./organization-removal";
 import { Root } from "./Root";
 import { REMOVAL_CONFIRMATION } from "./StartupFailure";
 import { recordedSteps } from "./testing-steps";
+import { createOnboardingReports } from "@/lib/deployment/onboarding-reports";
 
 jest.mock("@/lib/error-monitor", () => ({ errorMonitor: { capture: jest.fn() } }));
 jest.mock("@/i18n/request-reload", () => ({ requestAppReload: jest.fn() }));
@@ -128,4 +129,31 @@ test("a start that finishes after the view has gone changes nothing", async () =
   await flush();
   expect(steps.calls).toContain("loadLocale");
   expect(hideSplash).not.toHaveBeenCalled();
+});
+
+test("onboarding storage failures of the first step reach the log after the reporter's step, in their order, before the app loads", async () => {
+  const reports = createOnboardingReports();
+  const readFailure = new Error("storage unavailable");
+  const writeFailure = new Error("quota exceeded");
+  const steps = recordedSteps({ App: () => <Text>the app</Text> });
+  const logged: string[] = [];
+  steps.hydrateOnboarding = async () => {
+    steps.calls.push("hydrateOnboarding");
+    reports.report("read", readFailure);
+    reports.report("write", writeFailure);
+  };
+  steps.registerOnboardingReporter = async () => {
+    steps.calls.push("registerOnboardingReporter");
+    reports.register((operation, error) => {
+      logged.push(`${operation}: ${(error as Error).message}`);
+      steps.calls.push(`logged ${operation}`);
+    });
+  };
+  render(<Root steps={steps} />);
+  expect(await screen.findByText("the app")).toBeTruthy();
+  expect(logged).toEqual(["read: storage unavailable", "write: quota exceeded"]);
+  const at = (name: string) => steps.calls.indexOf(name);
+  expect(at("logged read")).toBe(at("registerOnboardingReporter") + 1);
+  expect(at("logged write")).toBe(at("logged read") + 1);
+  expect(at("loadApp")).toBeGreaterThan(at("logged write"));
 });
