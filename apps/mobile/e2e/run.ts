@@ -1,6 +1,6 @@
 // Exports the web build against the test deployment's URL, then runs every e2e test file with
 // Node's test runner, one file at a time (each starts the deployment on the same port).
-//   tsx e2e/run.ts [--no-export] [--test-reporter=…]
+//   tsx e2e/run.ts [--no-export] [--test-reporter=…] [e2e/<name>.e2e.test.ts …]
 // The export goes to a fresh directory with its own Metro cache: Metro caches the transformed app
 // config, so a warm build could keep an earlier VELKOR_API_URL, and runs that overlap on this
 // machine must not share an output folder. When the default port is taken (another run), a free
@@ -9,7 +9,7 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { DEFAULT_E2E_API_PORT, e2eApiUrl } from "./harness";
 
 const appDir = join(import.meta.dirname, "..");
@@ -50,9 +50,13 @@ async function main(): Promise<number> {
         env: { ...process.env, CI: "1", EXPO_NO_TELEMETRY: "1", EXPO_OFFLINE: "1", TMPDIR: metroTmp, VELKOR_API_URL: e2eApiUrl(port) },
       });
     }
-    const files = readdirSync(join(appDir, "e2e"))
-      .filter((f) => f.endsWith(".e2e.test.ts"))
-      .map((f) => join("e2e", f));
+    // Named test files (e.g. e2e/login.e2e.test.ts) run alone; without any, every file runs.
+    const named = args.filter((a) => a.endsWith(".e2e.test.ts")).map((a) => join("e2e", basename(a)));
+    const files = named.length
+      ? named
+      : readdirSync(join(appDir, "e2e"))
+          .filter((f) => f.endsWith(".e2e.test.ts"))
+          .map((f) => join("e2e", f));
     const reporterArgs = args.filter((a) => a.startsWith("--test-reporter"));
     const result = spawnSync(
       process.execPath,
