@@ -300,9 +300,11 @@ export {
   getWeekdayHeaderKeys,
   isPersianLocale,
   parseAssignmentDate,
+  sharedFormatter,
   toYmd,
   todayYmd,
 } from "./i18n/calendar-dates";
+export { hasPersianIntl, toPersianDigits } from "./i18n/persian-text";
 export type { CalendarParts, DateInput, WeekRange, WeekdayKey } from "./i18n/calendar-dates";
 export { addCalendarMonths, buildMonthCalendarGrid, calendarMonthKey } from "./i18n/month-grid";
 export type { CalendarCell } from "./i18n/month-grid";
