@@ -1,0 +1,101 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+import type { AudienceEntry } from "@velkor-field/core";
+import * as core from "@velkor-field/core";
+import i18n from "@/i18n";
+import { AuditorChrome, TaskCard, WaitingForAssignmentGuide } from "./index";
+
+const mockNavigate = jest.fn();
+jest.mock("@/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: mockNavigate }) }));
+jest.mock("@velkor-field/core", () => {
+  const actual = jest.requireActual<typeof import("@velkor-field/core")>("@velkor-field/core");
+  return { ...actual, useSelectedTenantId: jest.fn(() => null), useUnreadNotificationCount: jest.fn(() => ({ data: undefined })) };
+});
+const mockedCore = jest.mocked(core);
+
+function entry(overrides: Partial<AudienceEntry> = {}): AudienceEntry {
+  return {
+    id: "a1",
+    name: "Corner shop",
+    ref: "R1",
+    projectId: "p1",
+    projectName: "Retail audit",
+    address: "12 Main street",
+    scheduledTime: "",
+    auditionAssignmentDate: null,
+    distanceKm: 0,
+    status: "pending",
+    gps: { lat: 35.7, lng: 51.4 },
+    data: {},
+    previousVisits: [],
+    ...overrides,
+  };
+}
+
+beforeAll(async () => {
+  await i18n.changeLanguage("en");
+});
+afterAll(async () => {
+  await i18n.changeLanguage("fa");
+});
+beforeEach(() => {
+  mockNavigate.mockClear();
+  mockedCore.useSelectedTenantId.mockReturnValue(null);
+  mockedCore.useUnreadNotificationCount.mockReturnValue({ data: undefined } as ReturnType<typeof core.useUnreadNotificationCount>);
+});
+
+test.each([
+  [2.36, "2.4 km away"],
+  [0, "12 Main street"],
+  [-3, "12 Main street"],
+  [Number.NaN, "12 Main street"],
+  ["4" as unknown as number, "12 Main street"],
+])("a task card with distance %p reads %p and opens its respondent", (distanceKm, place) => {
+  render(<TaskCard entry={entry({ distanceKm })} />);
+  expect(screen.getByText(place)).toBeTruthy();
+  fireEvent.press(screen.getByTestId("task-card-a1"));
+  expect(mockNavigate).toHaveBeenCalledWith("AudienceDetail", { entryId: "a1" });
+});
+
+test("the date line reads unscheduled, the planned date, or overdue in the warning colour", () => {
+  const today = core.todayYmd();
+  const { rerender } = render(<TaskCard entry={entry()} />);
+  expect(screen.getByText("Unscheduled · Retail audit")).toBeTruthy();
+  rerender(<TaskCard entry={entry({ auditionAssignmentDate: today })} />);
+  expect(screen.getByText(`${core.formatAssignmentDate(today, "en")} · Retail audit`)).toBeTruthy();
+  rerender(<TaskCard entry={entry({ auditionAssignmentDate: "2000-01-02" })} />);
+  expect(screen.getByText(`Overdue · ${core.formatAssignmentDate("2000-01-02", "en")} · Retail audit`)).toBeTruthy();
+  rerender(<TaskCard compact entry={entry({ auditionAssignmentDate: "2000-01-02", status: "done" })} />);
+  expect(screen.queryByText(/Overdue/)).toBeNull();
+  expect(screen.getByTestId("task-card-a1")).toHaveStyle({ width: 208 });
+});
+
+test("the waiting guide opens the profile, notifications and messages, with all tenants shown", () => {
+  render(<WaitingForAssignmentGuide />);
+  expect(screen.getByText("Welcome to Velkor Field")).toBeTruthy();
+  expect(screen.getByText("Pull down on Home, Projects, or Schedule to check for new assignments.")).toBeTruthy();
+  fireEvent.press(screen.getByText("View profile"));
+  fireEvent.press(screen.getByText("Notifications"));
+  fireEvent.press(screen.getByText("Contact supervisor"));
+  expect(mockNavigate.mock.calls).toEqual([["Profile"], ["Notifications"], ["Messages"]]);
+});
+
+test("the compact chrome shows nothing; the home top bar disables messages while all tenants are shown", () => {
+  const { rerender } = render(<AuditorChrome />);
+  expect(screen.toJSON()).toBeNull();
+  mockedCore.useUnreadNotificationCount.mockReturnValue({ data: 137 } as ReturnType<typeof core.useUnreadNotificationCount>);
+  rerender(<AuditorChrome variant="home" />);
+  expect(screen.getByTestId("top-bar-unread-badge")).toHaveTextContent("137");
+  expect(screen.getByTestId("top-bar-messages")).toBeDisabled();
+  fireEvent.press(screen.getByTestId("top-bar-messages"));
+  expect(mockNavigate).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId("top-bar-profile"));
+  fireEvent.press(screen.getByTestId("top-bar-notifications"));
+  expect(mockNavigate.mock.calls).toEqual([["Profile"], ["Notifications"]]);
+
+  mockedCore.useSelectedTenantId.mockReturnValue("t1");
+  mockedCore.useUnreadNotificationCount.mockReturnValue({ data: 0 } as ReturnType<typeof core.useUnreadNotificationCount>);
+  rerender(<AuditorChrome variant="home" />);
+  expect(screen.queryByTestId("top-bar-unread-badge")).toBeNull();
+  fireEvent.press(screen.getByTestId("top-bar-messages"));
+  expect(mockNavigate).toHaveBeenLastCalledWith("Messages");
+});
