@@ -577,6 +577,7 @@ export { syncService } from "./field/sync/sync-service";
 export type { SyncService } from "./field/sync/sync-service";
 export { uploadPendingFileExclusively } from "./field/sync/pending-files";
 export type { PendingFileUploader } from "./field/sync/pending-files";
+export { removeUploadedSubmission } from "./field/sync/queue-bookkeeping";
 export type { ConflictPushResult, PendingFileFlushResult, SyncPullResult, SyncPushResult } from "./field/sync/sync-results";
 // #endregion
 
