@@ -73,6 +73,8 @@ export const enAuth = {
   pinConfirm: "Confirm your PIN",
   welcomeBack: "Welcome back, {{name}}",
   enterPin: "Enter your PIN to continue",
+  pinBackspace: "Delete last digit",
+  pinSubmit: "Submit PIN",
   pinCode: "PIN Code",
   pinsMismatch: "PINs do not match",
   invalidPin: "Invalid PIN",

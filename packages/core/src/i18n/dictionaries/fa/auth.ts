@@ -76,6 +76,8 @@ export const faAuth: DictionaryShape<typeof enAuth> = {
   pinConfirm: "پین خود را تکرار کنید",
   welcomeBack: "خوش برگشتید، {{name}}",
   enterPin: "برای ادامه، پین خود را وارد کنید",
+  pinBackspace: "حذف آخرین رقم",
+  pinSubmit: "ثبت پین",
   pinCode: "کد پین",
   pinsMismatch: "پین‌ها یکسان نیستند",
   invalidPin: "پین نادرست است",
