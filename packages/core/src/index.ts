@@ -726,6 +726,22 @@ export {
 export type { SchemaAssetRef } from "./field/media/schema-assets";
 // #endregion
 
+// #region field/map: positions and the features of a drawn task map
+export { MERCATOR_LATITUDE_LIMIT, entriesWithValidGps, isValidGps } from "./field/map/gps";
+export type { GpsPoint } from "./field/map/gps";
+export {
+  TASK_STATUS_COLORS,
+  boundsFromCoordinates,
+  buildRouteFeature,
+  buildTasksFeatureCollection,
+  collectCoordinates,
+  sortPendingForRoute,
+  taskCirclePaint,
+  taskStatusColor,
+} from "./field/map/map-features";
+export type { Bounds, LngLat, MapTask, RouteFeature, TaskFeature, TaskFeatureCollection } from "./field/map/map-features";
+// #endregion
+
 // #region survey: answers, validation, matrix, rank, bar-fill, option sources
 export {
   isAnswerPresent,
