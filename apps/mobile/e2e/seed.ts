@@ -85,7 +85,13 @@ export async function seedSession(deployment: DevDeployment, seed: SessionSeed =
     }
     if (seed.pin !== undefined) await auth().setPin(seed.pin);
     if (seed.skipPinOnce === true) await markSkipPinLockOnce();
-    for (const entry of seed.queue ?? []) await syncQueueStorage.enqueueSubmission(entry);
+    // A queued interview's project is known under its tenant, as downloading the project left it.
+    const projects = Object.values(deployment.field.demo.projects);
+    for (const entry of seed.queue ?? []) {
+      const project = projects.find((candidate) => candidate.id === entry.project_id);
+      if (project) await tenantContext.setProjectTenant(project.id, project.tenantId, project.name);
+      await syncQueueStorage.enqueueSubmission(entry);
+    }
     return { keyValues: Object.fromEntries(fakes.kvStorage.data), secure: Object.fromEntries(fakes.secureStore.data) };
   } finally {
     fakes.dispose();
