@@ -2,6 +2,11 @@
 // summary, the waiting guide and the e-mail banner.
 export { AuditorChrome, type AuditorChromeProps } from "./AuditorChrome";
 export { MiniTopBar } from "./MiniTopBar";
+export { NextTaskCard } from "./NextTaskCard";
 export { TaskCard, type TaskCardProps } from "./TaskCard";
+export { QuotaProgressSummary, type QuotaProgressSummaryProps } from "./QuotaProgressSummary";
 export { WaitingForAssignmentGuide } from "./WaitingForAssignmentGuide";
+export { EmailVerificationBanner, emailBannerDismissedKey, type EmailVerificationBannerProps } from "./EmailVerificationBanner";
 export { distanceFigure, taskDateText, taskPlaceText } from "./task-figures";
+export { isQuotaDone, quotaBarPercent, quotaFilterChips, type FilterChip } from "./quota-figures";
+export { downloadOf, isStartableDownload } from "./download-readiness";

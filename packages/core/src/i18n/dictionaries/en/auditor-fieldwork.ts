@@ -25,6 +25,7 @@ export const auditorFieldworkEn = {
     emailVerificationTitle: "Email verification required",
     emailVerificationBody: "Please verify your email address to keep your account up to date.",
     emailVerificationProfile: "Open profile to send a verification email",
+    emailVerificationDismiss: "Dismiss",
   },
   waitingGuide: {
     tip1: "Your Velkor Field account is active and ready.",
@@ -112,6 +113,7 @@ export const auditorFieldworkEn = {
     gpsSummary: "{{withGps}} of {{total}} tasks have GPS",
     assigned: "{{count}} assigned",
     noGps: "No GPS coordinates for assigned tasks",
+    previewUnavailable: "Map preview unavailable",
   },
   reports: {
     openFlags: "{{count}} open flags",

@@ -26,6 +26,7 @@ export const auditorFieldworkFa: DictionaryShape<typeof auditorFieldworkEn> = {
     emailVerificationTitle: "تأیید ایمیل لازم است",
     emailVerificationBody: "لطفاً نشانی ایمیل خود را تأیید کنید تا حسابتان به‌روز بماند.",
     emailVerificationProfile: "برای ارسال ایمیل تأیید، نمایه را باز کنید",
+    emailVerificationDismiss: "بستن",
   },
   waitingGuide: {
     tip1: "حساب ولکور فیلد شما فعال و آماده است.",
@@ -114,6 +115,7 @@ export const auditorFieldworkFa: DictionaryShape<typeof auditorFieldworkEn> = {
     gpsSummary: "{{withGps}} از {{total}} وظیفه GPS دارند",
     assigned: "{{count}} تخصیص‌یافته",
     noGps: "وظایف تخصیص‌یافته مختصات GPS ندارند",
+    previewUnavailable: "پیش‌نمایش نقشه در دسترس نیست",
   },
   reports: {
     openFlags: "{{count}} علامت باز",
