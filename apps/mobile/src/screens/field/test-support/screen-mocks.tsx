@@ -2,7 +2,7 @@
 // focus the test can repeat.
 import { useEffect } from "react";
 
-export const navigation = { navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
+export const navigation = { navigate: jest.fn(), dispatch: jest.fn(), goBack: jest.fn() };
 
 const focus: { current: (() => void) | null } = { current: null };
 
