@@ -3,11 +3,10 @@
 import { renderUnsupported } from "./unsupported";
 
 export { renderUnsupported };
-export const renderTextInput = renderUnsupported;
-export const renderNumber = renderUnsupported;
-export const renderMultipleChoice = renderUnsupported;
+export { renderInputFields, renderNumber, renderTextInput } from "./inputs/render-inputs";
+export { renderMultipleChoice } from "./choice/MultipleChoiceInput";
 export const renderMatrix = renderUnsupported;
-export const renderScale = renderUnsupported;
+export { renderScale } from "./scale/NpsScale";
 export const renderSlider = renderUnsupported;
 export const renderRank = renderUnsupported;
 export const renderCalendar = renderUnsupported;
@@ -16,7 +15,7 @@ export const renderHierarchy = renderUnsupported;
 export const renderQrBarcode = renderUnsupported;
 export const renderMapLocation = renderUnsupported;
 export const renderSignature = renderUnsupported;
-export const renderLikert = renderUnsupported;
+export { renderLikert } from "./scale/LikertRow";
 export const renderNestedSurvey = renderUnsupported;
 export const renderConjoint = renderUnsupported;
 export const renderMaxDiff = renderUnsupported;
