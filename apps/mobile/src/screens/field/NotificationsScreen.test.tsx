@@ -25,7 +25,7 @@ beforeEach(async () => {
   mockState.list = { data: undefined, isLoading: false, isError: false, error: null };
   mockState.markOne.mockReset();
   mockState.markAll.mockReset();
-  jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  jest.spyOn(Alert, "alert").mockImplementation(() => undefined).mockClear();
 });
 
 it("lists unread first in server order, with the icon rules and the corrected-fields line", () => {
