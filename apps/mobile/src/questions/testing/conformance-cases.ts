@@ -1,0 +1,26 @@
+// The conformance table: fixture questions, one or more per registry key, that every renderer
+// must draw and answer soundly (see conformance.test.tsx for what each row is held to).
+//
+// To add a renderer's rows: write `<family>/conformance-cases.ts` exporting a
+// `ConformanceCase[]` (key = the registry key the question is drawn under, name = what the row
+// shows) and add its spread below, one line. Once a registry key is bound to a real renderer
+// (not the unsupported box), the table must hold a row for it.
+import type { SurveyQuestion } from "@velkor-field/core";
+import { choiceConformanceCases } from "../choice/conformance-cases";
+import { inputConformanceCases } from "../inputs/conformance-cases";
+import { scaleConformanceCases } from "../scale/conformance-cases";
+
+export interface ConformanceCase {
+  /** The key of the renderer registry the question is drawn under. */
+  key: string;
+  name: string;
+  question: SurveyQuestion;
+  /** Nothing in it can be answered (no options): the check then expects no write at all. */
+  inert?: true;
+}
+
+export const conformanceCases: readonly ConformanceCase[] = [
+  ...choiceConformanceCases,
+  ...inputConformanceCases,
+  ...scaleConformanceCases,
+];
