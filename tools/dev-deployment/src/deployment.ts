@@ -2,6 +2,7 @@
 import { createServer, type RequestListener } from "node:http";
 import type { AddressInfo } from "node:net";
 import { accountsFeature } from "./accounts-feature";
+import { bugReportFeature, type BugReportControl } from "./bug-report-feature";
 import type { AccountsControl } from "./accounts-control";
 import { createGuards } from "./auth-guard";
 import { createControl, type DevDeploymentControl } from "./control";
@@ -80,6 +81,8 @@ export interface DevDeployment {
   publicSurveys: PublicSurveyControl;
   /** Edit links of submissions (GET and PATCH /api/v1/submission-edits/{token}). */
   submissionEdits: SubmissionEditControl;
+  /** The bug reports received (POST /api/v1/bug-reports and /api/v1/public/bug-reports). */
+  bugReports: BugReportControl;
   close(): Promise<void>;
 }
 
@@ -112,11 +115,12 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
   const tracking = trackingFeature({ db, now });
   const publicSurveys = publicSurveyFeature({ db, demo, now });
   const submissionEdits = submissionEditFeature(demo);
+  const bugReports = bugReportFeature({ db, now });
   const pictureHost = options.pictureHost ? createPictureHost() : undefined;
   const control = createControl({ demo, directory, tokens, log, faults, errorEvents, intakes: intake.control, enrollment: mobile.control, mobileVersion, tokenLifetimeMs, now });
   const pipeline = createRequestPipeline({
-    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, db, intakes: intake.store, mobile, mobileVersion, admission: sync.refusals }), ...submissionFiles.routes, ...accounts.routes, ...field.routes, ...sync.routes, ...formAssets.routes, ...exportPasswords.routes, ...tracking.routes, ...publicSurveys.routes, ...submissionEdits.routes], guards),
-    controls: new Router([...controlRoutes(control), ...intake.controlRoutes, ...submissionFiles.controlRoutes, ...field.controlRoutes, ...accounts.controlRoutes, ...publicSurveys.controlRoutes, ...submissionEdits.controlRoutes], guards),
+    api: new Router([...apiRoutes({ directory, tokens, errorEvents, tokenLifetimeMs, now, db, intakes: intake.store, mobile, mobileVersion, admission: sync.refusals }), ...submissionFiles.routes, ...accounts.routes, ...field.routes, ...sync.routes, ...formAssets.routes, ...exportPasswords.routes, ...tracking.routes, ...publicSurveys.routes, ...submissionEdits.routes, ...bugReports.routes], guards),
+    controls: new Router([...controlRoutes(control), ...intake.controlRoutes, ...submissionFiles.controlRoutes, ...field.controlRoutes, ...accounts.controlRoutes, ...publicSurveys.controlRoutes, ...submissionEdits.controlRoutes, ...bugReports.controlRoutes], guards),
     log,
     faults,
     onRequest: options.onRequest,
@@ -173,6 +177,7 @@ export async function startDevDeployment(options: DevDeploymentOptions): Promise
     tracking: tracking.control,
     publicSurveys: publicSurveys.control,
     submissionEdits: submissionEdits.control,
+    bugReports: bugReports.control,
     close() {
       pipeline.stop();
       closed ??= Promise.all([

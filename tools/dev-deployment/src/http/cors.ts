@@ -4,7 +4,7 @@ import { isLoopbackOrigin } from "./loopback";
 import { failure, type Reply } from "./reply";
 
 export const ALLOWED_METHODS = ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"];
-export const ALLOWED_REQUEST_HEADERS = ["Authorization", "X-Tenant-Id", "Content-Type", "If-None-Match", "Accept", "Idempotency-Key"];
+export const ALLOWED_REQUEST_HEADERS = ["Authorization", "X-Tenant-Id", "Content-Type", "If-None-Match", "Accept", "Idempotency-Key", "X-Bug-Reporter-Id"];
 /** Headers that client code reads from answers: retry hints, caching and media metadata. */
 export const EXPOSED_HEADERS = ["Retry-After", "ETag", "Content-Length", "Content-Type", "X-Original-Name", "X-Width", "X-Height"];
 
