@@ -87,4 +87,7 @@ export const enProfile = {
     "This device has unsent work. Returning will permanently delete all local drafts, queued uploads, and downloaded data, sign you out, and remove the organization connection. This cannot be undone.",
   discardWorkAndReturn: "Discard work and return",
   returnToHostedFailed: "Could not return to Velkor hosted. Please close and reopen the app, then try again.",
+  signOutDiscardConfirm:
+    "This device has unsent work. Signing out deletes all local drafts, queued uploads and downloaded data. This cannot be undone.",
+  signOutDiscard: "Delete and sign out",
 } as const;

@@ -92,4 +92,7 @@ export const faProfile: DictionaryShape<typeof enProfile> = {
   discardWorkAndReturn: "حذف کارها و بازگشت",
   returnToHostedFailed:
     "بازگشت به سرویس میزبانی‌شده Velkor ممکن نشد. لطفاً برنامه را ببندید و دوباره باز کنید، سپس دوباره تلاش کنید.",
+  signOutDiscardConfirm:
+    "روی این دستگاه کارهای ارسال‌نشده وجود دارد. با خروج از حساب، همه پیش‌نویس‌های محلی، آپلودهای در صف و داده‌های دانلودشده حذف می‌شوند. این کار برگشت‌پذیر نیست.",
+  signOutDiscard: "حذف و خروج",
 };
