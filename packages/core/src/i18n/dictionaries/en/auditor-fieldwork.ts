@@ -164,6 +164,8 @@ export const auditorFieldworkEn = {
     trackingIdShort: "ID {{id}}",
     answersTitle: "Survey Answers",
     noAnswers: "No answer data available",
+    correctionVersionMissing:
+      "This submission's form version is not on this device. It opens in the current version; answers to questions that version lacks are kept.",
   },
   messages: {
     title: "Messages",

@@ -166,6 +166,8 @@ export const auditorFieldworkFa: DictionaryShape<typeof auditorFieldworkEn> = {
     trackingIdShort: "شناسه {{id}}",
     answersTitle: "پاسخ‌های پرسشنامه",
     noAnswers: "داده‌ای برای پاسخ‌ها موجود نیست",
+    correctionVersionMissing:
+      "نسخهٔ فرمِ این ارسال روی این دستگاه نیست. با نسخهٔ فعلی باز می‌شود؛ پاسخ پرسش‌هایی که این نسخه ندارد حفظ می‌شوند.",
   },
   messages: {
     title: "پیام‌ها",
