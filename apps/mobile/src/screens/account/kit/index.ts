@@ -4,3 +4,6 @@ export { authRequestError, type AuthRequestErrorOptions } from "./auth-request-e
 export { BrandTitle, type BrandTitleProps } from "./BrandTitle";
 export { authInputTextStyle, authStartTextStyle } from "./text-styles";
 export { authFormStyles, authPlaceholderColor } from "./form-styles";
+export { AuthOrganization } from "./AuthOrganization";
+export { AuthOrganizationAction } from "./AuthOrganizationAction";
+export { ReturnToHosted } from "./ReturnToHosted";
