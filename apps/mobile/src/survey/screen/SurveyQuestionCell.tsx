@@ -1,0 +1,58 @@
+// One question of the page as a cell of the grid around its question card. A blocked cell is
+// read-only and a tap anywhere on it asks for the earlier answer.
+import { memo, useCallback } from "react";
+import { Pressable, View, type DimensionValue, type LayoutChangeEvent } from "react-native";
+import { QuestionBlock } from "../question-block/QuestionBlock";
+import { questionBlockPropsEqual } from "../question-block/props-equal";
+import type { QuestionBlockProps } from "../question-block/types";
+
+export interface SurveyQuestionCellProps extends QuestionBlockProps {
+  blocked: boolean;
+  width: DimensionValue;
+  onBlockedPress: (questionId: string) => void;
+  onQuestionLayout: (questionId: string, y: number, height: number) => void;
+}
+
+function blockProps(props: SurveyQuestionCellProps): QuestionBlockProps {
+  const { blocked, width: _width, onBlockedPress: _press, onQuestionLayout: _layout, ...block } = props;
+  return { ...block, readOnly: blocked };
+}
+
+export function surveyQuestionCellPropsEqual(previous: SurveyQuestionCellProps, next: SurveyQuestionCellProps): boolean {
+  return (
+    previous.blocked === next.blocked &&
+    previous.width === next.width &&
+    previous.onBlockedPress === next.onBlockedPress &&
+    previous.onQuestionLayout === next.onQuestionLayout &&
+    questionBlockPropsEqual(blockProps(previous), blockProps(next))
+  );
+}
+
+function SurveyQuestionCellView(props: SurveyQuestionCellProps) {
+  const { blocked, width, onBlockedPress, onQuestionLayout, question } = props;
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { y, height } = event.nativeEvent.layout;
+      onQuestionLayout(question.id, y, height);
+    },
+    [onQuestionLayout, question.id],
+  );
+  const onPress = useCallback(() => {
+    onBlockedPress(question.id);
+  }, [onBlockedPress, question.id]);
+  return (
+    <Pressable
+      testID={`survey-cell-${question.id}`}
+      disabled={!blocked}
+      onPress={onPress}
+      onLayout={onLayout}
+      style={{ width }}
+    >
+      <View pointerEvents={blocked ? "none" : "auto"}>
+        <QuestionBlock {...blockProps(props)} />
+      </View>
+    </Pressable>
+  );
+}
+
+export const SurveyQuestionCellComponent = memo(SurveyQuestionCellView, surveyQuestionCellPropsEqual);

@@ -1,0 +1,83 @@
+// What one answer change does before anything reaches the store: the logic evaluated with the
+// new value, whether the change must first ask before it may end the interview, and the
+// evaluation a stored change carries.
+import {
+  answerTriggersLogicEndConfirmation,
+  evaluateLogicAndCleanSkippedPreselections,
+  type SurveyAnswers,
+  type SurveyForm,
+  type SurveyLogicResult,
+} from "@velkor-field/core";
+import { appliesEndSurvey } from "./logic-form";
+
+export interface Evaluated {
+  answers: SurveyAnswers;
+  logicState: SurveyLogicResult;
+}
+
+export interface AnswerChangeInput {
+  logicForm: SurveyForm;
+  answers: SurveyAnswers;
+  questionId: string;
+  value: unknown;
+  commit: boolean;
+  uncommitted: ReadonlySet<string>;
+  endConfirmed: boolean;
+  endDeclined: boolean;
+  reachedIds: ReadonlySet<string>;
+}
+
+export interface AnswerChangePlan {
+  newAnswers: SurveyAnswers;
+  /** The uncommitted set after the change, unless it needs confirmation. */
+  uncommitted: ReadonlySet<string>;
+  applyEnd: boolean;
+  evaluated: Evaluated;
+  /** The new answers with end actions applied no longer end the interview. */
+  clearsDecline: boolean;
+  needsConfirmation: boolean;
+  /** The end message of the new answers with end actions applied. */
+  endMessage: string | undefined;
+}
+
+export function withAnswer(answers: SurveyAnswers, questionId: string, value: unknown): SurveyAnswers {
+  const next = { ...answers };
+  Object.defineProperty(next, questionId, { value, enumerable: true, writable: true, configurable: true });
+  return next;
+}
+
+export function evaluateAnswers(form: SurveyForm, answers: SurveyAnswers, applyEnd: boolean, reachedIds: ReadonlySet<string>): Evaluated {
+  return evaluateLogicAndCleanSkippedPreselections(form, answers, { applyEndSurvey: applyEnd, reachedQuestionIds: reachedIds });
+}
+
+export function planAnswerChange(input: AnswerChangeInput): AnswerChangePlan {
+  const { logicForm, questionId, commit, reachedIds } = input;
+  const newAnswers = withAnswer(input.answers, questionId, input.value);
+  const uncommitted = new Set(input.uncommitted);
+  if (commit) uncommitted.delete(questionId);
+  else uncommitted.add(questionId);
+  const applyEnd = appliesEndSurvey(input.endConfirmed, uncommitted.size, input.endDeclined);
+  const evaluated = evaluateAnswers(logicForm, newAnswers, applyEnd, reachedIds);
+  const withEnd = applyEnd ? evaluated : evaluateAnswers(logicForm, newAnswers, true, reachedIds);
+  const needsConfirmation =
+    commit &&
+    !input.endConfirmed &&
+    answerTriggersLogicEndConfirmation(logicForm, input.answers, false, questionId, input.value, input.uncommitted, {
+      reachedQuestionIds: reachedIds,
+    });
+  return {
+    newAnswers,
+    uncommitted,
+    applyEnd,
+    evaluated,
+    clearsDecline: !withEnd.logicState.ended,
+    needsConfirmation,
+    endMessage: withEnd.logicState.endMessage,
+  };
+}
+
+/** The evaluation a stored change carries: with end actions when they apply, else the plan's own. */
+export function storedEvaluation(plan: Pick<AnswerChangePlan, "newAnswers" | "applyEnd" | "evaluated">, applyEnd: boolean, logicForm: SurveyForm, reachedIds: ReadonlySet<string>): Evaluated {
+  if (applyEnd === plan.applyEnd) return plan.evaluated;
+  return applyEnd ? evaluateAnswers(logicForm, plan.newAnswers, true, reachedIds) : plan.evaluated;
+}

@@ -1,0 +1,117 @@
+// The steps that keep stored answers in line with the form and its logic: preselection of a new
+// interview, reconciliation with the logic result, and retention of what the form still asks.
+import {
+  applyLogicOptionStates,
+  cleanHiddenOptionAnswers,
+  cleanSkippedPreselectedAnswers,
+  isAnswerableQuestion,
+  mergePreselectedAnswers,
+  reconcileLogicSelectedAnswers,
+  reconcileRuntimeOptionSourceAnswers,
+  retainCurrentQuestionValues,
+  type PreselectionMemory,
+  type QuestionTimings,
+  type SurveyAnswers,
+  type SurveyForm,
+  type SurveyLogicResult,
+  type SurveyQuestion,
+  type VariableContext,
+} from "@velkor-field/core";
+
+export interface UpkeepResult {
+  answers: SurveyAnswers;
+  changed: boolean;
+}
+
+/**
+ * Preselected options and default answers of visible, unanswered questions. The questions carry
+ * the logic's option states first, so an option the logic hides or disables is never filled and
+ * reconciliation has nothing to take back.
+ */
+export function preselectAnswers(
+  questions: readonly SurveyQuestion[],
+  answers: SurveyAnswers,
+  logic: SurveyLogicResult | null,
+  variableContext: VariableContext | undefined,
+): UpkeepResult {
+  const shown = logic
+    ? questions.map((question) =>
+        applyLogicOptionStates(
+          question,
+          logic.hiddenOptionIds.get(question.id),
+          logic.disabledOptionIds.get(question.id),
+          logic.enabledOptionIds.get(question.id),
+        ),
+      )
+    : questions;
+  const options = {
+    ...(variableContext ? { variableContext } : {}),
+    ...(logic ? { visibleQuestionIds: logic.visibleQuestionIds } : {}),
+  };
+  return mergePreselectedAnswers(shown, answers, options);
+}
+
+/** The memory of applied runtime preselections belongs to one respondent (or start) and form. */
+export function optionSourceMemoryKey(audienceEntryId: string | undefined, startedAt: string | undefined, formId: string): string {
+  const owner = audienceEntryId !== undefined && audienceEntryId !== "" ? audienceEntryId : startedAt !== undefined && startedAt !== "" ? startedAt : "open";
+  return `${owner}:${formId}`;
+}
+
+/** Hidden and disabled options out, select and deselect actions, skipped preselections, runtime option sources. */
+export function reconcileAnswers(
+  form: SurveyForm,
+  answers: SurveyAnswers,
+  logic: SurveyLogicResult,
+  reachedIds: ReadonlySet<string>,
+  memory: PreselectionMemory,
+): UpkeepResult {
+  const questions = form.questions;
+  let changed = false;
+  let current = answers;
+  const step = (result: { answers: SurveyAnswers; changed: boolean }): void => {
+    if (result.changed) {
+      current = result.answers;
+      changed = true;
+    }
+  };
+  step(cleanHiddenOptionAnswers(current, logic.hiddenOptionIds, questions));
+  step(cleanHiddenOptionAnswers(current, logic.disabledOptionIds, questions));
+  step(reconcileLogicSelectedAnswers(form, current, { reachedQuestionIds: reachedIds }));
+  step(cleanSkippedPreselectedAnswers(questions, current, logic.visibleQuestionIds));
+  step(reconcileRuntimeOptionSourceAnswers(questions, current, memory, logic.enabledOptionIds));
+  return { answers: current, changed };
+}
+
+const answerableIdsByList = new WeakMap<readonly SurveyQuestion[], ReadonlySet<string>>();
+
+/** The form's list stays the same object while the form does: its ids are noted once. */
+export function answerableQuestionIds(questions: readonly SurveyQuestion[]): ReadonlySet<string> {
+  let ids = answerableIdsByList.get(questions);
+  if (ids === undefined) {
+    ids = new Set(questions.filter(isAnswerableQuestion).map((question) => question.id));
+    answerableIdsByList.set(questions, ids);
+  }
+  return ids;
+}
+
+/** Answers only of answerable questions of the form, timings only of its questions. */
+export function retainAnswers(
+  questions: readonly SurveyQuestion[],
+  answers: SurveyAnswers,
+  timings: QuestionTimings,
+): { answers: SurveyAnswers; timings: QuestionTimings; changed: boolean } {
+  const keptAnswers = retainCurrentQuestionValues(answers, answerableQuestionIds(questions));
+  const keptTimings = retainCurrentQuestionValues(timings, new Set(questions.map((question) => question.id)));
+  return {
+    answers: keptAnswers.changed ? keptAnswers.values : answers,
+    timings: keptTimings.changed ? keptTimings.values : timings,
+    changed: keptAnswers.changed || keptTimings.changed,
+  };
+}
+
+/** What a draft stores: answers of answerable questions of the form; all answers while it has none. */
+export function draftAnswersOf(questions: readonly SurveyQuestion[], answers: SurveyAnswers): SurveyAnswers {
+  if (questions.length === 0) return answers;
+  const kept = retainCurrentQuestionValues(answers, answerableQuestionIds(questions));
+  return kept.changed ? kept.values : answers;
+}

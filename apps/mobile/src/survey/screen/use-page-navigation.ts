@@ -1,0 +1,261 @@
+// Moving between pages and to questions: Previous, Next, automatic advance, jumps to a question,
+// scrolling, and the layout and scroll reports that feed the question timing tracker.
+import {
+  collectValidationIssues,
+  answersTriggerLogicEndConfirmation,
+  evaluateLogicAndCleanSkippedPreselections,
+  i18n,
+  nextPageIndex,
+  previousPageIndex,
+  surveyNextPageCheckpoint,
+  useAuditorStore,
+  validateQuestionAnswer,
+  type SurveyQuestion,
+} from "@velkor-field/core";
+import { useCallback, useEffect, useRef, type RefObject } from "react";
+import { Keyboard, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView } from "react-native";
+import { pageIndexOf } from "./pages";
+import type { SessionState } from "./session";
+
+export const AUTO_ADVANCE_DELAY_MS = 180;
+const SCROLL_MARGIN = 12;
+
+export interface AutoAdvanceRequest {
+  questionId: string;
+}
+
+export interface PageNavigation {
+  scrollRef: RefObject<ScrollView | null>;
+  onPrevious: () => void;
+  handleNextPage: () => void;
+  goToQuestion: (questionId: string) => void;
+  scrollToTop: () => void;
+  onQuestionLayout: (questionId: string, y: number, height: number) => void;
+  onGridLayout: (event: LayoutChangeEvent) => void;
+  onScrollLayout: (event: LayoutChangeEvent) => void;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+const nextFrame = (work: () => void): void => {
+  requestAnimationFrame(work);
+};
+
+function sameMembers(a: ReadonlySet<string> | undefined, b: ReadonlySet<string> | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a.size !== b.size) return false;
+  for (const member of a) if (!b.has(member)) return false;
+  return true;
+}
+
+export function usePageNavigation(
+  session: RefObject<SessionState>,
+  setRequestedPage: (update: number | ((current: number) => number)) => void,
+): PageNavigation {
+  const scrollRef = useRef<ScrollView | null>(null);
+  const positions = useRef({
+    gridTop: undefined as number | undefined,
+    cellTops: new Map<string, number>(),
+    offset: 0,
+    viewportHeight: undefined as number | undefined,
+    target: null as string | null,
+  });
+
+  const performPendingScroll = useCallback(() => {
+    const p = positions.current;
+    if (p.target === null) return;
+    const page = session.current.snapshot.currentPage;
+    if (!page.some((question) => question.id === p.target)) return;
+    const cellTop = p.cellTops.get(p.target);
+    if (p.gridTop === undefined || cellTop === undefined) return;
+    p.target = null;
+    scrollRef.current?.scrollTo({ y: Math.max(0, p.gridTop + cellTop - SCROLL_MARGIN), animated: true });
+  }, [session]);
+
+  const scrollToTop = useCallback(() => {
+    nextFrame(() => {
+      scrollRef.current?.scrollTo({ y: 0, animated: true });
+    });
+  }, []);
+
+  const goToQuestion = useCallback(
+    (questionId: string) => {
+      const { pages, shownIndex } = session.current.snapshot;
+      const index = pageIndexOf(pages, questionId);
+      if (index < 0) return;
+      Keyboard.dismiss();
+      const p = positions.current;
+      p.target = questionId;
+      if (index === shownIndex) {
+        nextFrame(performPendingScroll);
+        return;
+      }
+      p.gridTop = undefined;
+      p.cellTops.delete(questionId);
+      setRequestedPage(index);
+    },
+    [performPendingScroll, session, setRequestedPage],
+  );
+
+  const onPrevious = useCallback(() => {
+    const count = session.current.snapshot.pages.length;
+    setRequestedPage((current) => previousPageIndex(current, count));
+  }, [session, setRequestedPage]);
+
+  const handleNextPage = useCallback(() => {
+    const s = session.current;
+    const { snapshot } = s;
+    const answers = useAuditorStore.getState().surveyAnswers;
+    const pageIssues = collectValidationIssues(
+      snapshot.currentPage,
+      answers,
+      snapshot.requiredIds,
+      snapshot.form?.questions ?? [],
+      snapshot.rendererIssues,
+      snapshot.logic?.hiddenOptionIds,
+    );
+    const { logicForm, reachedIds } = snapshot;
+    const checkpoint = surveyNextPageCheckpoint({
+      pageIssues,
+      hasRandomJumpConflict: snapshot.logic?.hasRandomJumpConflict === true,
+      wouldEndInterview:
+        logicForm !== null &&
+        !s.endConfirmed.current &&
+        answersTriggerLogicEndConfirmation(logicForm, answers, false, { reachedQuestionIds: reachedIds }),
+    });
+    if (checkpoint === "invalid") {
+      s.setScreenError(null);
+      s.links.revealIssues(pageIssues);
+      const first = pageIssues[0];
+      if (first) goToQuestion(first.questionId);
+      return;
+    }
+    if (snapshot.recordingBlocked) {
+      s.setScreenError(i18n.t("auditor:survey.voiceRecordingError"));
+      return;
+    }
+    if (checkpoint === "advance") {
+      s.setScreenError(null);
+      const count = snapshot.pages.length;
+      setRequestedPage((current) => nextPageIndex(current, count));
+      return;
+    }
+    if (logicForm === null) return;
+    const evaluated = evaluateLogicAndCleanSkippedPreselections(logicForm, answers, { reachedQuestionIds: reachedIds });
+    s.links.confirmLogicEnd({
+      message: evaluated.logicState.endMessage,
+      onCancel: () => {
+        session.current.setEndDeclined(true);
+      },
+      onConfirm: () => {
+        const current = session.current;
+        current.setEndConfirmed(true);
+        current.setEndDeclined(false);
+        current.setUncommitted(new Set());
+        current.links.finishWithLogicState(evaluated.logicState, evaluated.answers);
+      },
+    });
+  }, [goToQuestion, session, setRequestedPage]);
+
+  const updateVisibility = useCallback(
+    (ids: readonly string[]) => {
+      const p = positions.current;
+      if (p.viewportHeight === undefined) return;
+      session.current.tracker.updateVisibility(p.offset, p.viewportHeight, ids);
+    },
+    [session],
+  );
+
+  const allIds = useCallback(() => (session.current.snapshot.form?.questions ?? []).map((question) => question.id), [session]);
+
+  const onQuestionLayout = useCallback(
+    (questionId: string, y: number, height: number) => {
+      positions.current.cellTops.set(questionId, y);
+      performPendingScroll();
+      session.current.tracker.registerLayout(questionId, { y: (positions.current.gridTop ?? 0) + y, height });
+      updateVisibility(session.current.snapshot.visible.map((question) => question.id));
+    },
+    [performPendingScroll, session, updateVisibility],
+  );
+
+  const onGridLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      positions.current.gridTop = event.nativeEvent.layout.y;
+      performPendingScroll();
+    },
+    [performPendingScroll],
+  );
+
+  const onScrollLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      positions.current.viewportHeight = event.nativeEvent.layout.height;
+      updateVisibility(allIds());
+    },
+    [allIds, updateVisibility],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      positions.current.offset = event.nativeEvent.contentOffset.y;
+      updateVisibility(allIds());
+    },
+    [allIds, updateVisibility],
+  );
+
+  // The form's question list changed: visibility is asked again.
+  const questions = session.current.snapshot.form?.questions;
+  useEffect(() => {
+    if (questions) updateVisibility(questions.map((question) => question.id));
+  }, [questions, updateVisibility]);
+
+  // In the scroll layout every page change starts at the top, unless a jump is under way.
+  const { shownIndex, layoutMode } = session.current.snapshot;
+  useEffect(() => {
+    if (layoutMode !== "scroll" || positions.current.target !== null) return;
+    scrollToTop();
+  }, [shownIndex, layoutMode, scrollToTop]);
+
+  return { scrollRef, onPrevious, handleNextPage, goToQuestion, scrollToTop, onQuestionLayout, onGridLayout, onScrollLayout, onScroll };
+}
+
+export interface AutoAdvanceInput {
+  request: AutoAdvanceRequest | null;
+  clearRequest: () => void;
+  session: RefObject<SessionState>;
+  next: () => void;
+}
+
+/** Runs Next 180 ms after a committed answer that moves a paged interview on, unless something changed meanwhile. */
+export function useAutoAdvance({ request, clearRequest, session, next }: AutoAdvanceInput): void {
+  const handled = useRef<AutoAdvanceRequest | null>(null);
+  const { snapshot } = session.current;
+  const hidden = request ? snapshot.logic?.hiddenOptionIds.get(request.questionId) : undefined;
+  const hiddenRef = useRef(hidden);
+  if (!sameMembers(hiddenRef.current, hidden)) hiddenRef.current = hidden;
+  const stableHidden = hiddenRef.current;
+  const ended = snapshot.logic?.ended === true;
+  const { answers, shownIndex, pages, layoutMode } = snapshot;
+  const questions = snapshot.form?.questions;
+  useEffect(() => {
+    if (request === null || handled.current === request) return;
+    handled.current = request;
+    const s = session.current.snapshot;
+    const question: SurveyQuestion | undefined = s.form?.questions.find((candidate) => candidate.id === request.questionId);
+    if (s.layoutMode !== "paged" || question === undefined || ended) return;
+    if (!s.currentPage.some((candidate) => candidate.id === question.id) || s.shownIndex >= s.pages.length - 1) return;
+    const answer = Object.hasOwn(s.answers, question.id) ? s.answers[question.id] : undefined;
+    const issue = validateQuestionAnswer(question, answer, {
+      required: true,
+      sourceQuestions: s.form?.questions,
+      sourceAnswers: s.answers,
+      hiddenOptionIds: stableHidden,
+    });
+    if (issue !== undefined) return;
+    const timer = setTimeout(() => {
+      clearRequest();
+      next();
+    }, AUTO_ADVANCE_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [request, answers, shownIndex, pages, layoutMode, questions, ended, stableHidden, session, clearRequest, next]);
+}
