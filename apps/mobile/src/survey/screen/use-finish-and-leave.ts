@@ -1,7 +1,6 @@
 // How an interview leaves the screen: finishing hands it to the completion screen, "Save & Exit"
 // keeps it as a draft and goes home, "Exit" discards it with its files and goes home. Also the
 // draft write when the app goes to the background.
-import { useQueryClient } from "@tanstack/react-query";
 import {
   answersTriggerLogicEndConfirmation,
   collectValidationIssues,
@@ -12,6 +11,7 @@ import {
   i18n,
   offlineReadService,
   pendingStatusService,
+  queryClient,
   queryKeys,
   startTimestampLog,
   surveyDraftService,
@@ -51,7 +51,6 @@ async function isCatiProject(projectId: string): Promise<boolean> {
 
 export function useFinishAndLeave(session: RefObject<SessionState>): FinishAndLeave {
   const navigation = useRootNavigation();
-  const queryClient = useQueryClient();
   const audienceStatus = useUpdateAudienceStatus();
 
   const navigateHome = useCallback(() => {
@@ -192,7 +191,7 @@ export function useFinishAndLeave(session: RefObject<SessionState>): FinishAndLe
       timestampLog(SURVEY_LOG_SCOPE, "confirmed save close survey failed", { message: messageOf(error) });
       if (session.current.mounted.current) session.current.setScreenError(formatApiError(error, t("auditor:survey.saveExitFailed")));
     }
-  }, [navigateHome, queryClient, session]);
+  }, [navigateHome, session]);
 
   const handleDiscardClose = useCallback(async () => {
     const s = session.current;
@@ -227,7 +226,7 @@ export function useFinishAndLeave(session: RefObject<SessionState>): FinishAndLe
       timestampLog(SURVEY_LOG_SCOPE, "confirmed discard close survey failed", { message: messageOf(error) });
       if (session.current.mounted.current) session.current.setScreenError(formatApiError(error, t("auditor:survey.discardExitFailed")));
     }
-  }, [audienceStatus, navigateHome, queryClient, session]);
+  }, [audienceStatus, navigateHome, session]);
 
   const openCloseDialog = useCallback(() => {
     const finishLater = session.current.snapshot.finishLater;
