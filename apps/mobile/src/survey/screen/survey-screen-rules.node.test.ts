@@ -3,7 +3,6 @@
 import {
   evaluateSurveyLogic,
   requiredValidationCacheFor,
-  type SurveyForm,
   type SurveyQuestion,
 } from "@velkor-field/core";
 import { act, and, choice, cond, form, question, rule } from "../../../../../packages/core/test/survey-logic/forms";
@@ -54,8 +53,8 @@ describe("pages", () => {
 
   test("the active section is the last section at or before the page's first question", () => {
     const list = [section("s1"), question("a"), question("b"), section("s2"), question("c")];
-    expect(activeSectionOf([list[2] as SurveyQuestion], list)?.id).toBe("s1");
-    expect(activeSectionOf([list[3] as SurveyQuestion, list[4] as SurveyQuestion], list)?.id).toBe("s2");
+    expect(activeSectionOf([list[2]], list)?.id).toBe("s1");
+    expect(activeSectionOf([list[3], list[4]], list)?.id).toBe("s2");
     expect(activeSectionOf([], list)).toBeNull();
   });
 });
@@ -194,7 +193,7 @@ describe("blocking and counts", () => {
 });
 
 describe("an answer change", () => {
-  const ending: SurveyForm = form([question("age", "number"), question("next")], {
+  const ending = form([question("age", "number"), question("next")], {
     logic: { rules: [rule(and(cond("age", "lt", 18)), [act("end_survey")])] },
   });
   const base = { logicForm: ending, answers: {}, questionId: "age", uncommitted: new Set<string>(), endConfirmed: false, endDeclined: false, reachedIds: new Set<string>() };
