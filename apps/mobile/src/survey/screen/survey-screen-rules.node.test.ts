@@ -4,6 +4,7 @@ import {
   evaluateSurveyLogic,
   requiredValidationCacheFor,
   type SurveyQuestion,
+  type ValidationIssue,
 } from "@velkor-field/core";
 import { act, and, choice, cond, form, question, rule } from "../../../../../packages/core/test/survey-logic/forms";
 import { draftAnswersOf, optionSourceMemoryKey, preselectAnswers, reconcileAnswers, retainAnswers } from "./answer-upkeep";
@@ -19,6 +20,7 @@ const section = (id: string, extra: Partial<SurveyQuestion> = {}) => question(id
 const instruction = (id: string) => question(id, "instruction", { hintText: "Read" });
 const single = (id: string, options: string[], extra: Partial<SurveyQuestion> = {}) =>
   question(id, "multiple_choice", { options: options.map((option) => choice(option)), ...extra });
+const ISSUE: ValidationIssue = { key: "invalidAllocation" };
 const ids = (pages: SurveyQuestion[][]) => pages.map((page) => page.map((q) => q.id));
 
 describe("pages", () => {
@@ -166,7 +168,7 @@ describe("blocking and counts", () => {
       ["last", "src1"],
     ]);
     expect([...blockedQuestionIds(f.questions, sources, { src1: "a" }, new Map())]).toEqual([["last", "src2"]]);
-    expect(blockedQuestionIds(f.questions, sources, { src1: "a" }, new Map([["src1", { key: "invalid" }]])).size).toBe(3);
+    expect(blockedQuestionIds(f.questions, sources, { src1: "a" }, new Map([["src1", ISSUE]])).size).toBe(3);
   });
 
   test("required left counts a required question with a renderer issue once, and a valid one with an issue", () => {
@@ -182,9 +184,9 @@ describe("blocking and counts", () => {
     };
     expect(countRequiredLeft({ ...input, rendererIssues: new Map() })).toBe(1);
     const issues = new Map([
-      ["r1", { key: "invalid" }],
-      ["r2", { key: "invalid" }],
-      ["o", { key: "invalid" }],
+      ["r1", ISSUE],
+      ["r2", ISSUE],
+      ["o", ISSUE],
     ]);
     expect(countRequiredLeft({ ...input, cache: requiredValidationCacheFor({}), rendererIssues: issues })).toBe(3);
     expect(countAnswered(answerable, input.answers, issues)).toBe(0);
