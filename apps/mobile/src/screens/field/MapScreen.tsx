@@ -1,5 +1,48 @@
-import { PlaceholderScreen } from "@/navigation/PlaceholderScreen";
+import { useAudienceEntries, useTodaysAudienceEntries, type AudienceEntry } from "@velkor-field/core";
+import { useMemo } from "react";
+import { useTranslation } from "react-i18next";
+import { FlatList, View } from "react-native";
+import { QueryState, ScreenShell, SectionHeader, tw } from "@/components";
+import { AuditorChrome, TaskCard } from "./chrome";
+import { AudienceMap, stopsSubtitle } from "./map";
 
+const keyOf = (entry: AudienceEntry) => entry.id;
+const renderCard = ({ item }: { item: AudienceEntry }) => <TaskCard compact entry={item} />;
+const Gap = () => <View style={tw`w-2`} />;
+
+/** Today's planned stops: the map area and a strip of their cards. */
 export function MapScreen() {
-  return <PlaceholderScreen route="Map" />;
+  const { t } = useTranslation();
+  const audience = useAudienceEntries();
+  const today = useTodaysAudienceEntries(audience.data);
+  const subtitle = useMemo(() => stopsSubtitle(today, t), [today, t]);
+  const settled = !audience.isLoading && !audience.isError;
+  return (
+    <View style={tw`flex-1`} testID="screen-Map">
+      <ScreenShell>
+        <View style={tw`flex-1 gap-3 p-4`}>
+          <AuditorChrome />
+          <SectionHeader title={t("auditor:map.title")} subtitle={t("auditor:map.subtitle")} />
+          <View style={[tw`w-full flex-1`, { minHeight: 280 }]}>
+            <QueryState isLoading={audience.isLoading} isError={audience.isError} error={audience.error} isEmpty={today.length === 0}>
+              <AudienceMap entries={today} />
+            </QueryState>
+          </View>
+          {settled && today.length > 0 && (
+            <View style={tw`w-full`} testID="map-stops-strip">
+              <SectionHeader title={t("auditor:map.todaysStops")} subtitle={subtitle} />
+              <FlatList
+                horizontal
+                data={today}
+                keyExtractor={keyOf}
+                renderItem={renderCard}
+                ItemSeparatorComponent={Gap}
+                showsHorizontalScrollIndicator={false}
+              />
+            </View>
+          )}
+        </View>
+      </ScreenShell>
+    </View>
+  );
 }

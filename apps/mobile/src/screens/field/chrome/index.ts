@@ -10,3 +10,6 @@ export { EmailVerificationBanner, emailBannerDismissedKey, type EmailVerificatio
 export { distanceFigure, taskDateText, taskPlaceText } from "./task-figures";
 export { isQuotaDone, quotaBarPercent, quotaFilterChips, type FilterChip } from "./quota-figures";
 export { downloadOf, isStartableDownload } from "./download-readiness";
+export { ProjectActions, type ProjectActionsProps } from "./ProjectActions";
+export { useProjectDownload, type ProjectDownloadControl } from "./use-project-download";
+export { useOpenInterview } from "./use-open-interview";

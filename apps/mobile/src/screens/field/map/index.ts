@@ -1,0 +1,2 @@
+export { AudienceMap, type AudienceMapProps } from "./AudienceMap";
+export { stopsSubtitle } from "./map-summary";
