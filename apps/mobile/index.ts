@@ -3,6 +3,7 @@ import { setDeploymentApiUrlResolver } from "@/lib/error-monitor";
 import { registerRootComponent } from "expo";
 import * as SplashScreen from "expo-splash-screen";
 import { Root } from "@/app/Root";
+import { galleryRoot } from "@/gallery/entry";
 import { getActiveDeployment } from "@/lib/deployment";
 
 // The splash screen stays until the app hides it, or the start-up failure screen does.
@@ -12,4 +13,5 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // uploads follow whichever deployment is active.
 setDeploymentApiUrlResolver(() => getActiveDeployment().apiUrl);
 
-registerRootComponent(Root);
+// A development build may open the renderer gallery at its own address instead of the app.
+registerRootComponent(galleryRoot() ?? Root);

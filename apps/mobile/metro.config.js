@@ -13,6 +13,17 @@ config.resolver.nodeModulesPaths = [
 // expo-sqlite's web build loads its engine as a wasm asset.
 config.resolver.assetExts.push("wasm");
 
+// The renderer gallery is built in only when VELKOR_DEV_GALLERY is "1"; otherwise its entry is
+// the module that draws nothing, and the gallery's code stays out of the bundle.
+if (process.env.VELKOR_DEV_GALLERY !== "1") {
+  const galleryOff = path.join(projectRoot, "src/gallery/entry.tsx");
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === "@/gallery/entry"
+      ? { type: "sourceFile", filePath: galleryOff }
+      : (resolve ?? context.resolveRequest)(context, moduleName, platform);
+}
+
 // Build settings are inlined into the bundle: a change of them must not reuse a cached transform.
 config.cacheVersion = JSON.stringify(require("./app.config.js").appConfig(process.env).extra);
 

@@ -47,7 +47,8 @@ async function main(): Promise<number> {
       execFileSync("npx", ["expo", "export", "--platform", "web", "--output-dir", webDir], {
         cwd: appDir,
         stdio: "inherit",
-        env: { ...process.env, CI: "1", EXPO_NO_TELEMETRY: "1", EXPO_OFFLINE: "1", TMPDIR: metroTmp, VELKOR_API_URL: e2eApiUrl(port) },
+        // The browser tests also drive the renderer gallery, built in by VELKOR_DEV_GALLERY.
+        env: { ...process.env, CI: "1", EXPO_NO_TELEMETRY: "1", EXPO_OFFLINE: "1", TMPDIR: metroTmp, VELKOR_API_URL: e2eApiUrl(port), VELKOR_DEV_GALLERY: "1" },
       });
     }
     // Named test files (e.g. e2e/login.e2e.test.ts) run alone; without any, every file runs.

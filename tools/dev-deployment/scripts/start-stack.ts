@@ -103,6 +103,8 @@ const web = start("web app", join(root, "node_modules", ".bin", "expo"), ["start
   ...process.env,
   BROWSER: "none",
   VELKOR_API_URL: apiUrl,
+  // The renderer gallery at /renderer-gallery; release builds lack it.
+  VELKOR_DEV_GALLERY: process.env.VELKOR_DEV_GALLERY ?? "1",
 });
 children.push(web);
 console.log(`[start] web app: expo start --web with VELKOR_API_URL=${apiUrl}; stop both with Ctrl+C`);

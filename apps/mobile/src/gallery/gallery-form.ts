@@ -1,0 +1,19 @@
+// The gallery's questions: the fixture form (the same file the development deployment serves in
+// its demo CAPI project), plus, with `bench`, the large questions the renderer benchmark drives.
+import { mapFormToSurveyForm, type SurveyQuestion } from "@velkor-field/core";
+import fixture from "@velkor-field/dev-deployment/renderer-gallery-form.json";
+
+function benchQuestions(): Record<string, unknown>[] {
+  const options = (count: number, word: string) =>
+    Array.from({ length: count }, (_, i) => ({ id: `${word}${String(i)}`, label: { fa: `${word} ${String(i)}`, en: `${word} ${String(i)}` } }));
+  return [
+    { id: "bench_grid", type: "multiple_choice", label: "200 options", config: { allow_multiple: true }, options: options(200, "option") },
+    { id: "bench_dropdown", type: "multiple_choice", label: "2,000 options", config: { display_style: "autocomplete_list" }, options: options(2000, "place") },
+  ];
+}
+
+/** The fixture's questions in the current language, mapped as a download maps them. */
+export function galleryQuestions(bench: boolean): SurveyQuestion[] {
+  const questions = bench ? [...fixture.questions, ...benchQuestions().map((q, i) => ({ ...q, sort_order: 1000 + i }))] : fixture.questions;
+  return mapFormToSurveyForm({ ...fixture, questions }).questions;
+}
