@@ -41,17 +41,13 @@ function SurveyQuestionCellView(props: SurveyQuestionCellProps) {
     onBlockedPress(question.id);
   }, [onBlockedPress, question.id]);
   return (
-    <Pressable
-      testID={`survey-cell-${question.id}`}
-      disabled={!blocked}
-      onPress={onPress}
-      onLayout={onLayout}
-      style={{ width }}
-    >
-      <View pointerEvents={blocked ? "none" : "auto"}>
-        <QuestionBlock {...blockProps(props)} />
-      </View>
-    </Pressable>
+    <View testID={`survey-cell-${question.id}`} onLayout={onLayout} style={{ width }}>
+      <Pressable disabled={!blocked} onPress={onPress}>
+        <View pointerEvents={blocked ? "none" : "auto"}>
+          <QuestionBlock {...blockProps(props)} />
+        </View>
+      </Pressable>
+    </View>
   );
 }
 

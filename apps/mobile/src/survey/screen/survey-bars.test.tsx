@@ -1,0 +1,139 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+import { act } from "react";
+import { i18n, type SurveyQuestion } from "@velkor-field/core";
+import { SurveyFooter, type SurveyFooterProps } from "./SurveyFooter";
+import { SurveyQuestionCellComponent, surveyQuestionCellPropsEqual, type SurveyQuestionCellProps } from "./SurveyQuestionCell";
+import { SurveyTopBar } from "./SurveyTopBar";
+import { KeyboardDismissBar } from "./KeyboardDismissBar";
+import { Keyboard } from "react-native";
+
+jest.mock("../media/device-instance", () => {
+  const { createFakeMediaDevice } = jest.requireActual<typeof import("../media/fake-media-device")>("../media/fake-media-device");
+  const device = createFakeMediaDevice();
+  return { mediaDevice: () => device };
+});
+jest.mock("../media/submissions-root", () => ({ submissionsRoot: () => "file:///doc/submissions/" }));
+
+beforeAll(async () => {
+  await act(() => i18n.changeLanguage("en"));
+});
+afterAll(async () => {
+  await act(() => i18n.changeLanguage("fa"));
+});
+
+describe("top bar", () => {
+  test("while the form loads: the pending hint and 0/…; fallback names in capitals", () => {
+    render(<SurveyTopBar projectName="Survey" audienceName="Task" questionCount={0} answeredCount={0} isRecording={false} />);
+    expect(screen.getByText("SURVEY · TASK")).toBeTruthy();
+    expect(screen.getByText("Loading questions · Scroll to fill all")).toBeTruthy();
+    expect(screen.getByTestId("survey-answered-count")).toHaveTextContent("0/…");
+    expect(screen.queryByTestId("survey-close")).toBeNull();
+    expect(screen.queryByTestId("survey-saved-badge")).toBeNull();
+  });
+
+  test("progress, REC, the saved time and the close control", () => {
+    const onClose = jest.fn();
+    render(
+      <SurveyTopBar
+        projectName="Household"
+        audienceName="Sara"
+        questionCount={5}
+        answeredCount={2}
+        isRecording
+        lastSavedAt={new Date(2027, 0, 1, 14, 3, 7)}
+        onClose={onClose}
+      />,
+    );
+    expect(screen.getByText("5 questions · Scroll to fill all")).toBeTruthy();
+    expect(screen.getByTestId("survey-answered-count")).toHaveTextContent("2/5");
+    expect(screen.getByTestId("survey-rec-badge")).toHaveTextContent("REC");
+    expect(screen.getByTestId("survey-saved-badge")).toHaveTextContent("Saved 14:03:07");
+    fireEvent.press(screen.getByLabelText("Exit"));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("footer", () => {
+  const base: SurveyFooterProps = {
+    finishLaterEnabled: true,
+    canGoPrevious: true,
+    canGoNext: true,
+    canFinish: true,
+    finishLabel: "Finish & Submit",
+    saveCloseLabel: "Save & Exit",
+    previousLabel: "Previous",
+    nextLabel: "Next",
+    onSaveClose: jest.fn(),
+    onPrevious: jest.fn(),
+    onNext: jest.fn(),
+    onFinish: jest.fn(),
+    isCompact: false,
+    isRTL: false,
+    bottomInset: 20,
+  };
+
+  test("Next while a page follows, else Finish with its label; no Save & Exit without finish later", () => {
+    const { rerender } = render(<SurveyFooter {...base} />);
+    expect(screen.getByText("Next")).toBeTruthy();
+    expect(screen.getByText("Save & Exit")).toBeTruthy();
+    expect(screen.getByTestId("survey-footer")).toHaveStyle({ paddingBottom: 36 });
+    const onFinish = jest.fn();
+    rerender(<SurveyFooter {...base} canGoNext={false} canGoPrevious={false} finishLaterEnabled={false} finishLabel="1 required left" onFinish={onFinish} />);
+    expect(screen.queryByText("Next")).toBeNull();
+    expect(screen.queryByText("Previous")).toBeNull();
+    expect(screen.queryByText("Save & Exit")).toBeNull();
+    fireEvent.press(screen.getByText("1 required left"));
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  test("the primary slot takes two shares, one when compact; Finish is disabled without questions", () => {
+    const { rerender } = render(<SurveyFooter {...base} />);
+    expect(screen.getByTestId("survey-footer-primary")).toHaveStyle({ flex: 2 });
+    rerender(<SurveyFooter {...base} isCompact canGoNext={false} canFinish={false} />);
+    expect(screen.getByTestId("survey-footer-primary")).toHaveStyle({ flex: 1 });
+    expect(screen.getByLabelText("Finish & Submit")).toBeDisabled();
+  });
+});
+
+test("the keyboard bar's Done dismisses the keyboard", () => {
+  const dismiss = jest.spyOn(Keyboard, "dismiss").mockImplementation(() => undefined);
+  render(<KeyboardDismissBar />);
+  fireEvent.press(screen.getByText("Done"));
+  expect(dismiss).toHaveBeenCalled();
+});
+
+describe("question cell", () => {
+  const question: SurveyQuestion = { id: "q1", type: "instruction", rawType: "instruction", text: "Read", hintText: "Read this", required: false, record_voice: false, hiddenFromSlp: false };
+  const props = (over: Partial<SurveyQuestionCellProps> = {}): SurveyQuestionCellProps => ({
+    question,
+    index: 0,
+    blocked: false,
+    width: "100%",
+    onBlockedPress: jest.fn(),
+    onQuestionLayout: jest.fn(),
+    hiddenOptionIds: new Set(["a"]),
+    ...over,
+  });
+
+  test("the comparator: own props by identity, the card's props as the card compares them", () => {
+    const first = props();
+    expect(surveyQuestionCellPropsEqual(first, { ...first, hiddenOptionIds: new Set(["a"]) })).toBe(true);
+    expect(surveyQuestionCellPropsEqual(first, { ...first, blocked: true })).toBe(false);
+    expect(surveyQuestionCellPropsEqual(first, { ...first, width: "49%" })).toBe(false);
+    expect(surveyQuestionCellPropsEqual(first, { ...first, onBlockedPress: jest.fn() })).toBe(false);
+    expect(surveyQuestionCellPropsEqual(first, { ...first, hiddenOptionIds: new Set(["b"]) })).toBe(false);
+  });
+
+  test("a blocked cell reports the tap; an open one does not react; layouts are reported", () => {
+    const onBlockedPress = jest.fn();
+    const onQuestionLayout = jest.fn();
+    const { rerender } = render(<SurveyQuestionCellComponent {...props({ onBlockedPress, onQuestionLayout })} />);
+    fireEvent.press(screen.getByTestId("question-block-q1"));
+    expect(onBlockedPress).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId("survey-cell-q1"), "layout", { nativeEvent: { layout: { x: 0, y: 40, width: 300, height: 120 } } });
+    expect(onQuestionLayout).toHaveBeenCalledWith("q1", 40, 120);
+    rerender(<SurveyQuestionCellComponent {...props({ onBlockedPress, onQuestionLayout, blocked: true })} />);
+    fireEvent.press(screen.getByTestId("question-block-q1"));
+    expect(onBlockedPress).toHaveBeenCalledWith("q1");
+  });
+});
