@@ -1,0 +1,27 @@
+import { useSchedule } from "@velkor-field/core";
+import { useTranslation } from "react-i18next";
+import { Card, ProgressBar, QueryState, Text } from "@/components";
+import { scheduleFigures } from "./schedule-figures";
+
+export function ScheduleProjects() {
+  const { t } = useTranslation("auditor");
+  const { data, isLoading, isError, error } = useSchedule();
+  const items = data ?? [];
+  return (
+    <QueryState isLoading={isLoading} isError={isError} error={error} isEmpty={items.length === 0} emptyMessage={t("schedule.noData")}>
+      {items.map((item) => {
+        const figures = scheduleFigures(item);
+        const completed = t("schedule.completed", { done: figures.done, total: figures.total });
+        return (
+          <Card key={item.project_id} className="gap-2" testID={`schedule-item-${item.project_id}`}>
+            <Text className="text-start text-body font-bold text-foreground">{item.project_name}</Text>
+            <Text className="text-start text-caption text-foreground-muted">
+              {figures.percent === null ? completed : `${completed} · ${t("schedule.fulfillmentPercent", { percent: figures.percent })}`}
+            </Text>
+            <ProgressBar value={figures.bar} tone={figures.tone} />
+          </Card>
+        );
+      })}
+    </QueryState>
+  );
+}
