@@ -143,3 +143,83 @@ describe("grid", () => {
     expect(drawnCells).toEqual(["o5", "o1"]);
   });
 });
+
+describe("dropdown", () => {
+  const list = (config: Record<string, unknown>, options: SurveyChoice[] = OPTIONS) =>
+    choice({ display_style: "autocomplete_list", ...config }, options);
+  const open = () => fireEvent.press(screen.getByTestId("dropdown-control"));
+  const pick = (id: string) => fireEvent.press(screen.getByTestId(`dropdown-row-${id}`));
+
+  test("single: a text-entry pick opens its field with the stored text; a plain pick closes it", () => {
+    const props = draw(list({}), { answer: ["b", { option_id: "o", text: "kept" }] });
+    open();
+    pick("o");
+    expect(screen.getByTestId("dropdown-text-o").props.value).toBe("kept");
+    fireEvent.changeText(screen.getByTestId("dropdown-text-o"), "kept!");
+    open();
+    pick("a");
+    expect(screen.queryByTestId("dropdown-text-o")).toBeNull();
+    expect(screen.getByTestId("dropdown-control")).toHaveProp("accessibilityLabel", "Label a");
+    expect(setCalls(props.set)).toEqual([
+      [{ option_id: "o", text: "kept" }, true],
+      [{ option_id: "o", text: "kept!" }, false],
+      ["a", true],
+    ]);
+  });
+
+  test("multiple: a disabled toggle leaves the chosen ids, a locked one stays, a chip's removal writes as a toggle", () => {
+    const options = [opt("a"), opt("b"), opt("d", { runtimeDisabled: true }), opt("l", { runtimeLocked: true })];
+    const props = draw(list({ allow_multiple: true }, options), { answer: ["a"] });
+    open();
+    pick("d");
+    pick("l");
+    pick("b");
+    fireEvent.press(screen.getByTestId("dropdown-chip-a"));
+    expect(setCalls(props.set)).toEqual([
+      [["a", "l"], true],
+      [["a", "l"], true],
+      [["a", "l", "b"], true],
+      [["l", "b"], true],
+    ]);
+    expect(screen.getAllByTestId(/^dropdown-chip-/).map((chip) => chip.props.testID)).toEqual(["dropdown-chip-l", "dropdown-chip-b"]);
+  });
+
+  test("a pending row carries the pending text in the warning look at full opacity and cannot be chosen", () => {
+    const options = [opt("a"), opt("p", { label: "Waiting for variable value", runtimeVariablePending: true, runtimeDisabled: true }), opt("d", { runtimeDisabled: true })];
+    const props = draw(list({}, options));
+    open();
+    expect(screen.getByTestId("dropdown-row-p")).toHaveStyle({ opacity: 1, borderStyle: "dashed", backgroundColor: colors.warning.subtle });
+    expect(screen.getByText("Waiting for variable value")).toHaveStyle({ color: colors.warning.foreground });
+    expect(screen.getByTestId("dropdown-row-d")).toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByTestId("dropdown-row-a")).toHaveStyle({ opacity: 1 });
+    pick("p");
+    expect(props.set).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["cafe au", ["cafe"]],
+    ["newyork", ["ny"]],
+    ["", ["cafe", "ny", "x"]],
+  ])("the search %p lists %j", (search, ids) => {
+    draw(list({}, [opt("cafe", { label: "Café au lait" }), opt("ny", { label: "New York" }), opt("x", { label: "" })]));
+    open();
+    fireEvent.changeText(screen.getByTestId("dropdown-search"), search);
+    expect(screen.getAllByTestId(/^dropdown-row-/).map((row) => String(row.props.testID).slice(13))).toEqual(ids);
+    if (search === "") expect(screen.getByTestId("dropdown-row-x")).toHaveTextContent("x");
+  });
+
+  test("the list is virtualised over fixed 54-point rows", () => {
+    draw(list({}, Array.from({ length: 300 }, (_, i) => opt(`o${String(i)}`))));
+    open();
+    const props = screen.getByTestId("dropdown-list").props as Record<string, unknown>;
+    expect(props).toMatchObject({ initialNumToRender: 7, maxToRenderPerBatch: 4, updateCellsBatchingPeriod: 50, windowSize: 3 });
+    expect((props.getItemLayout as (d: unknown, i: number) => unknown)(null, 10)).toEqual({ length: 54, offset: 540, index: 10 });
+    expect(screen.getAllByTestId(/^dropdown-row-/).length).toBeLessThan(300);
+  });
+
+  test("without options the dropdown lists nothing", () => {
+    draw(testQuestion({ type: "multiple_choice", config: { display_style: "autocomplete_list" } }));
+    open();
+    expect(screen.queryAllByTestId(/^dropdown-row-/)).toHaveLength(0);
+  });
+});
