@@ -8,6 +8,7 @@ import {
   inboxPreview,
   mediaGetsHeaders,
   messageBody,
+  resolveMediaUrl,
   participantInitial,
   unreadBadge,
   type PickedAttachment,
@@ -139,4 +140,11 @@ it.each([
   ["not a url", false],
 ])("sends the media headers to %p: %p", (url, expected) => {
   expect(mediaGetsHeaders(url, "http://127.0.0.1:8787/api", ["forms.example.org"])).toBe(expected);
+});
+
+it.each([
+  ["/api/v1/dev/bytes/a?size=3", "http://127.0.0.1:8787/api/v1/dev/bytes/a?size=3"],
+  ["https://pictures.example.org/a.png", "https://pictures.example.org/a.png"],
+])("reads the media address %p as %p", (url, absolute) => {
+  expect(resolveMediaUrl(url, "http://127.0.0.1:8787/api")).toBe(absolute);
 });

@@ -158,6 +158,15 @@ export function formatAudioClock(seconds: number): string {
   return `${String(Math.floor(whole / 60))}:${String(whole % 60).padStart(2, "0")}`;
 }
 
+/** An address the server gave as a path is on the API origin; null when unreadable. */
+export function resolveMediaUrl(downloadUrl: string, apiUrl: string): string | null {
+  try {
+    return new URL(downloadUrl, apiUrl).href;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Only the API origin, which gets the token on every request anyway, and https addresses of the
  * deployment's form-asset hosts receive the media headers: the server's address alone must not

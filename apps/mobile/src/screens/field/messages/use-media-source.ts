@@ -2,12 +2,15 @@
 // have them, null until ready (and for good when the headers cannot be built).
 import { buildMediaAuthHeaders, getApiBaseUrl, getFormAssetHosts } from "@velkor-field/core";
 import { useEffect, useState } from "react";
-import { mediaGetsHeaders } from "./attachment-rules";
+import { mediaGetsHeaders, resolveMediaUrl } from "./attachment-rules";
 import { loadMedia, type MediaSource } from "./media-fetch";
 
-async function headersFor(downloadUrl: string, tenantId: string | null): Promise<Record<string, string> | undefined> {
-  if (!mediaGetsHeaders(downloadUrl, getApiBaseUrl(), getFormAssetHosts())) return undefined;
-  return buildMediaAuthHeaders({ tenantId, requireTenant: true });
+async function loadAttachment(downloadUrl: string, tenantId: string | null) {
+  const apiUrl = getApiBaseUrl();
+  const address = resolveMediaUrl(downloadUrl, apiUrl);
+  if (address === null) throw new Error("Unreadable media address");
+  const headers = mediaGetsHeaders(address, apiUrl, getFormAssetHosts()) ? await buildMediaAuthHeaders({ tenantId, requireTenant: true }) : undefined;
+  return loadMedia(address, headers);
 }
 
 export function useMediaSource(downloadUrl: string, tenantId: string | null): MediaSource | null {
@@ -20,7 +23,7 @@ export function useMediaSource(downloadUrl: string, tenantId: string | null): Me
     let release: (() => void) | undefined;
     void (async () => {
       try {
-        const loaded = await loadMedia(downloadUrl, await headersFor(downloadUrl, tenantId));
+        const loaded = await loadAttachment(downloadUrl, tenantId);
         if (!current) {
           loaded.release();
           return;
