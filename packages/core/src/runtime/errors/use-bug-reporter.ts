@@ -35,20 +35,22 @@ export interface BugReporterOptions {
 export interface BugReporter {
   open: boolean;
   reportId: string;
-  show(): void;
-  close(): void;
+  /** Opens a new report; ignored while one is open. */
+  show: () => void;
+  close: () => void;
   explanation: string;
-  setExplanation(explanation: string): void;
+  setExplanation: (explanation: string) => void;
   files: BugReportAttachment[];
-  setFiles(files: BugReportAttachment[]): void;
-  addFiles(files: readonly BugReportAttachment[], reportId?: string): boolean;
+  setFiles: (files: BugReportAttachment[]) => void;
+  addFiles: (files: readonly BugReportAttachment[], reportId?: string) => boolean;
   diagnostics: BugReportDiagnostics | undefined;
   busy: boolean;
   /** The text to show, in the current language. */
   error: string | undefined;
-  setError(error: BugReportErrorKey, reportId?: string): void;
+  setError: (error: BugReportErrorKey, reportId?: string) => void;
   copy: BugReportCopy;
-  send(): Promise<boolean>;
+  /** Resolves true when the report was sent; never rejects. */
+  send: () => Promise<boolean>;
   dirty: boolean;
 }
 
