@@ -4,6 +4,7 @@ import * as core from "@velkor-field/core";
 import { colors } from "@/components";
 import i18n from "@/i18n";
 import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
+import { memoryKvStorage } from "../testing/field-records";
 import { EmailVerificationBanner, NextTaskCard, QuotaProgressSummary, emailBannerDismissedKey } from "./index";
 
 const mockNavigate = jest.fn();
@@ -147,22 +148,10 @@ describe("quota summary", () => {
 });
 
 describe("email banner", () => {
-  const store = new Map<string, string>();
+  const kv = memoryKvStorage();
+  const store = kv.values;
   beforeAll(() => {
-    configureCore({
-      kvStorage: {
-        getItem: (key: string) => Promise.resolve(store.get(key) ?? null),
-        setItem: (key: string, value: string) => {
-          store.set(key, value);
-          return Promise.resolve();
-        },
-        removeItem: (key: string) => {
-          store.delete(key);
-          return Promise.resolve();
-        },
-        getAllKeys: () => Promise.resolve([...store.keys()]),
-      },
-    } as unknown as CoreAdapters);
+    configureCore({ kvStorage: kv } as unknown as CoreAdapters);
   });
 
   test("dismissed for one user it stays hidden for that user and still shows for another", async () => {
