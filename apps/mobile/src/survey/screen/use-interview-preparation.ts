@@ -125,9 +125,10 @@ export function useInterviewPreparation(
     };
   }, [entryId, form, formId, projectId]);
 
-  // An open interview gets a new id.
+  // An open interview gets a new id; a context emptied by a discard is no interview.
+  const hasInterview = filled(formId) || filled(projectId);
   useEffect(() => {
-    if (filled(entryId) || filled(localId)) return;
+    if (filled(entryId) || filled(localId) || !hasInterview) return;
     let gone = false;
     surveyDraftService.ensureLocalSubmissionId().then(
       (id) => {
@@ -140,7 +141,7 @@ export function useInterviewPreparation(
     return () => {
       gone = true;
     };
-  }, [entryId, localId, onScreenError]);
+  }, [entryId, localId, hasInterview, onScreenError]);
 
   return { preparedEntry, draftState, resumedSavedAt, resumedDraft };
 }

@@ -1,0 +1,303 @@
+// The survey screen over the real engine, auditor store, drafts, status queue and upload queue,
+// with the offline database on real SQLite. Renderers are probes that hand the test their props.
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import {
+  i18n,
+  queryClient,
+  surveyDraftService,
+  useAuditorStore,
+  type SurveyContext,
+  type SurveyForm,
+  type SurveyQuestion,
+} from "@velkor-field/core";
+import { Profiler, type ProfilerOnRenderCallback } from "react";
+import { Alert, type AlertButton } from "react-native";
+import { act as rule_act, and, choice, cond, form as buildForm, question, rule } from "../../../../packages/core/test/survey-logic/forms";
+import { project } from "@/adapters/offline-db/testing/fixtures";
+import type { QuestionRendererProps } from "./renderer-props";
+import { SurveyScreen } from "./SurveyScreen";
+import { configureTestCore, releaseTestCore, type TestCore } from "../../test/support/core-over-deployment";
+
+const mockProbe = { byId: new Map<string, QuestionRendererProps>(), draws: new Map<string, number>() };
+
+jest.mock("@/questions", () => {
+  const actual = jest.requireActual<typeof import("@/questions")>("@/questions");
+  const { Text } = jest.requireActual<typeof import("react-native")>("react-native");
+  const renderProbe = (props: QuestionRendererProps) => {
+    mockProbe.byId.set(props.question.id, props);
+    return <Text testID={`mockProbe-${props.question.id}`}>{JSON.stringify(props.answer ?? null)}</Text>;
+  };
+  return { ...actual, renderTextInput: renderProbe, renderNumber: renderProbe, renderMultipleChoice: renderProbe };
+});
+jest.mock("./media/device-instance", () => {
+  const { createFakeMediaDevice } = jest.requireActual<typeof import("./media/fake-media-device")>("./media/fake-media-device");
+  const device = createFakeMediaDevice();
+  return { mediaDevice: () => device };
+});
+jest.mock("./media/submissions-root", () => ({ submissionsRoot: () => "file:///doc/submissions/" }));
+jest.mock("./rich-hint/form-media-root", () => ({ formMediaRoot: () => "file:///doc/offline/" }));
+const mockRecorder = { device: undefined as unknown as import("./screen/fake-recorder-device").FakeRecorderDevice };
+jest.mock("./screen/use-recorder-device", () => ({ useRecorderDevice: () => mockRecorder.device }));
+const mockNavigation = { dispatch: jest.fn() };
+jest.mock("@/navigation/use-root-navigation", () => ({ useRootNavigation: () => mockNavigation }));
+
+const { createFakeRecorderDevice } = jest.requireActual<typeof import("./screen/fake-recorder-device")>("./screen/fake-recorder-device");
+
+let core: TestCore;
+let alerts: { title: string; message: string | undefined; buttons: AlertButton[] }[];
+
+beforeEach(async () => {
+  core = configureTestCore();
+  core.fakes.network.setConnected(false);
+  mockRecorder.device = createFakeRecorderDevice();
+  mockProbe.byId.clear();
+  mockProbe.draws.clear();
+  mockNavigation.dispatch.mockReset();
+  alerts = [];
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  jest.spyOn(Alert, "alert").mockImplementation((title, message, buttons) => {
+    alerts.push({ title, message, buttons: buttons ?? [] });
+  });
+  queryClient.clear();
+  await act(() => i18n.changeLanguage("en"));
+  useAuditorStore.getState().resetSurvey();
+});
+
+afterEach(async () => {
+  await surveyDraftService.flushPendingSaves().catch(() => undefined);
+  queryClient.clear();
+  useAuditorStore.getState().resetSurvey();
+  releaseTestCore(core);
+  jest.useRealTimers();
+});
+
+afterAll(async () => {
+  await act(() => i18n.changeLanguage("fa"));
+});
+
+const single = (id: string, options: string[], extra: Partial<SurveyQuestion> = {}) =>
+  question(id, "multiple_choice", { options: options.map((option) => choice(option)), ...extra });
+
+/** A paged form: a section, a required choice whose "stop" ends the survey, a required number, three more. */
+function pagedForm(extra: Partial<SurveyForm> = {}): SurveyForm {
+  const base = buildForm(
+    [
+      question("s1", "section"),
+      single("q_choice", ["yes", "no", "stop"], { required: true }),
+      question("q_num", "number", { required: true }),
+      question("q_text"),
+      question("q_more"),
+      single("q_pre", ["a", "b"], { options: [choice("a"), choice("b", { preselected: true })] }),
+    ],
+    { logic: { rules: [rule(and(cond("q_choice", "eq", "stop")), [rule_act("end_survey")])] } },
+  );
+  return { ...base, style: { ...base.style, layout_mode: "paged" }, ...extra };
+}
+
+async function open(form: SurveyForm, context: SurveyContext = {}): Promise<void> {
+  await core.db.adapter.upsertForm({ id: form.id, version: form.version, schema: {}, questions: form.questions, runtime: form });
+  await core.db.adapter.upsertProject(project("p1", { status: "active", name: "Household", settings: { audienceMode: "open" } as never }));
+  act(() => {
+    useAuditorStore.getState().loadSurveyDraft({ projectId: "p1", projectName: "Household", formId: form.id, formVersion: form.version, ...context }, {}, {});
+  });
+  render(<SurveyScreen />);
+  await waitFor(() => {
+    expect(screen.getByTestId("survey-grid")).toBeTruthy();
+  });
+}
+
+const answers = () => useAuditorStore.getState().surveyAnswers;
+const setAnswer = (id: string, value: unknown, commit: boolean) => {
+  const props = mockProbe.byId.get(id);
+  if (!props) throw new Error(`${id} is not on screen`);
+  act(() => {
+    props.set(value, commit);
+  });
+};
+const pressAlertButton = (text: string) => {
+  const alert = alerts[alerts.length - 1];
+  const button = alert?.buttons.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`no button ${text}`);
+  act(() => {
+    button.onPress?.();
+  });
+};
+const replacedWith = () =>
+  mockNavigation.dispatch.mock.calls.map(([action]) => action as { type: string; payload?: { name?: string; routes?: { name: string }[] } });
+
+test("a paged interview: preselected, a choice moves on after 180 ms, Next on an empty required number stays", async () => {
+  await open(pagedForm());
+  expect(useAuditorStore.getState().surveyContext.localSubmissionId).toMatch(/^[0-9a-f-]{36}$/);
+  expect(answers()).toEqual({ q_pre: "b" });
+  expect(screen.getByTestId("survey-answered-count")).toHaveTextContent("1/5");
+  jest.useFakeTimers();
+  setAnswer("q_choice", "yes", true);
+  act(() => {
+    jest.advanceTimersByTime(179);
+  });
+  expect(screen.queryByTestId("mockProbe-q_num")).toBeNull();
+  act(() => {
+    jest.advanceTimersByTime(1);
+  });
+  expect(screen.getByTestId("mockProbe-q_num")).toBeTruthy();
+  fireEvent.press(screen.getByText("Next"));
+  expect(screen.getByTestId("mockProbe-q_num")).toBeTruthy();
+  expect(screen.getByText("Required")).toBeTruthy();
+  expect(screen.getByTestId("survey-answered-count")).toHaveTextContent("2/5");
+});
+
+test("typing a number that ends the survey stores each value; the commit asks, Cancel keeps it, Finish asks again", async () => {
+  const base = pagedForm();
+  const f: SurveyForm = {
+    ...base,
+    style: { ...base.style, layout_mode: "scroll" },
+    logic: { rules: [rule(and(cond("q_num", "eq", 12)), [rule_act("end_survey")])] },
+  };
+  await open(f);
+  setAnswer("q_choice", "yes", true);
+  setAnswer("q_num", 1, false);
+  setAnswer("q_num", 12, false);
+  expect(answers().q_num).toBe(12);
+  expect(screen.queryByTestId("survey-ended")).toBeNull();
+  expect(alerts).toHaveLength(0);
+  setAnswer("q_num", 12, true);
+  expect(alerts[0]?.title).toBe("End survey?");
+  expect(alerts[0]?.buttons.map((button) => button.text)).toEqual(["Cancel", "End survey"]);
+  pressAlertButton("Cancel");
+  expect(answers().q_num).toBe(12);
+  expect(screen.queryByTestId("survey-ended")).toBeNull();
+  fireEvent.press(screen.getByText("Finish & Submit"));
+  expect(alerts).toHaveLength(2);
+  expect(alerts[1]?.title).toBe("End survey?");
+  pressAlertButton("End survey");
+  await waitFor(() => {
+    expect(replacedWith().some((action) => action.type === "REPLACE" && action.payload?.name === "SurveyComplete")).toBe(true);
+  });
+  expect(useAuditorStore.getState().surveyLogicResult?.ended).toBe(true);
+});
+
+test("an ending choice stores nothing until confirmed; confirming stores it and finishes", async () => {
+  await open(pagedForm());
+  setAnswer("q_choice", "yes", true);
+  const time = useAuditorStore.getState().surveyContext.answeredAtByQuestion?.q_choice;
+  setAnswer("q_choice", "yes", true);
+  expect(useAuditorStore.getState().surveyContext.answeredAtByQuestion?.q_choice).toBe(time);
+  setAnswer("q_choice", "stop", true);
+  expect(alerts[0]?.title).toBe("End survey?");
+  expect(answers().q_choice).toBe("yes");
+  pressAlertButton("End survey");
+  expect(answers().q_choice).toBe("stop");
+  await waitFor(() => {
+    expect(replacedWith().some((action) => action.payload?.name === "SurveyComplete")).toBe(true);
+  });
+});
+
+test("a form without finish later never writes a draft; its close dialog offers Cancel and Exit; discard offline queues pending", async () => {
+  await open(pagedForm({ finishLaterEnabled: false }), { audienceEntryId: "e1", audienceName: "Sara" });
+  setAnswer("q_choice", "yes", true);
+  await surveyDraftService.flushPendingSaves();
+  const localId = useAuditorStore.getState().surveyContext.localSubmissionId ?? "";
+  expect(await core.db.adapter.getSurveyDraft(localId)).toBeNull();
+  expect(screen.queryByText("Save & Exit")).toBeNull();
+  fireEvent.press(screen.getByLabelText("Exit"));
+  expect(alerts[0]?.title).toBe("Close survey?");
+  expect(alerts[0]?.message).toBe("Exit to discard this survey and its data.");
+  expect(alerts[0]?.buttons.map((button) => button.text)).toEqual(["Cancel", "Exit"]);
+  pressAlertButton("Exit");
+  expect(alerts[1]?.title).toBe("Discard this survey?");
+  pressAlertButton("Discard & Exit");
+  await waitFor(() => {
+    expect(replacedWith().some((action) => action.type === "RESET")).toBe(true);
+  });
+  expect(await core.db.adapter.getPendingAudienceStatuses()).toEqual([expect.objectContaining({ entryId: "e1", status: "pending" })]);
+  expect(useAuditorStore.getState().surveyContext).toEqual({});
+});
+
+test("Save & Exit writes the draft and queues in progress even online; reopening resumes it without preselection", async () => {
+  const paged = pagedForm({ finishLaterEnabled: true });
+  const f: SurveyForm = { ...paged, style: { ...paged.style, layout_mode: "scroll" } };
+  await open(f, { audienceEntryId: "e1", audienceName: "Sara" });
+  core.fakes.network.setConnected(true);
+  setAnswer("q_choice", "no", true);
+  setAnswer("q_pre", "a", true);
+  await waitFor(() => {
+    expect(screen.getByTestId("survey-saved-badge")).toBeTruthy();
+  });
+  fireEvent.press(screen.getByText("Save & Exit"));
+  await waitFor(() => {
+    expect(replacedWith().some((action) => action.type === "RESET" && action.payload?.routes?.[0]?.name === "MainTabs")).toBe(true);
+  });
+  const localId = useAuditorStore.getState().surveyContext.localSubmissionId ?? "";
+  const draft = await core.db.adapter.getSurveyDraft(localId);
+  expect(JSON.parse(draft?.answersJson ?? "{}")).toEqual({ q_choice: "no", q_pre: "a" });
+  expect(await core.db.adapter.getPendingAudienceStatuses()).toEqual([expect.objectContaining({ entryId: "e1", status: "in_progress" })]);
+
+  screen.unmount();
+  core.fakes.network.setConnected(false);
+  act(() => {
+    useAuditorStore.getState().resetSurvey();
+    useAuditorStore.getState().loadSurveyDraft({ projectId: "p1", formId: f.id, audienceEntryId: "e1" }, {}, {});
+  });
+  render(<SurveyScreen />);
+  await waitFor(() => {
+    expect(screen.getByTestId("survey-grid")).toBeTruthy();
+  });
+  expect(useAuditorStore.getState().surveyContext.localSubmissionId).toBe(localId);
+  expect(answers()).toEqual({ q_choice: "no", q_pre: "a" });
+  expect(screen.getByTestId("survey-saved-badge")).toHaveTextContent(/Saved \d\d:\d\d:\d\d/);
+});
+
+test("blocked questions wait for the first unanswered source; Go to question marks it", async () => {
+  const base = buildForm(
+    [single("src1", ["a", "b"]), question("mid"), single("src2", ["a", "b"]), question("last")],
+    {
+      logic: {
+        rules: [
+          rule(and(cond("src1", "eq", "b")), [rule_act("hide_question", "mid")]),
+          rule(and(cond("src2", "eq", "b")), [rule_act("hide_question", "last")]),
+        ],
+      },
+    },
+  );
+  await open(base);
+  expect(mockProbe.byId.get("mid")?.readOnly).toBe(true);
+  expect(mockProbe.byId.get("src2")?.readOnly).toBe(true);
+  fireEvent.press(screen.getByTestId("question-block-last"));
+  expect(alerts[0]?.title).toBe("Previous answer needed");
+  pressAlertButton("Go to question");
+  expect(screen.getByText("Answer this question correctly to continue.")).toBeTruthy();
+  setAnswer("src1", "a", true);
+  expect(mockProbe.byId.get("mid")?.readOnly).toBe(false);
+  expect(mockProbe.byId.get("last")?.readOnly).toBe(true);
+});
+
+test("a keystroke draws the typed cell and the bars, no other cell", async () => {
+  const many = Array.from({ length: 30 }, (_, n) => question(`t${String(n)}`));
+  const f = buildForm(many);
+  await core.db.adapter.upsertForm({ id: f.id, version: f.version, schema: {}, questions: f.questions, runtime: f });
+  act(() => {
+    useAuditorStore.getState().loadSurveyDraft({ projectId: "p1", formId: f.id }, {}, {});
+  });
+  const drawn: string[] = [];
+  const onRender: ProfilerOnRenderCallback = (id) => {
+    drawn.push(id);
+  };
+  render(
+    <Profiler id="screen" onRender={onRender}>
+      <SurveyScreen />
+    </Profiler>,
+  );
+  await waitFor(() => {
+    expect(screen.getByTestId("mockProbe-t29")).toBeTruthy();
+  });
+  await act(() => surveyDraftService.flushPendingSaves());
+  const typed = mockProbe.byId.get("t0");
+  expect(mockProbe.byId.size).toBe(30);
+  mockProbe.byId.clear();
+  act(() => {
+    typed?.set("x", false);
+  });
+  expect([...mockProbe.byId.keys()]).toEqual(["t0"]);
+  expect(screen.getByTestId("survey-answered-count")).toHaveTextContent("1/30");
+  expect(drawn.length).toBeGreaterThan(0);
+});
