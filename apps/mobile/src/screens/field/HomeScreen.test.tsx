@@ -32,14 +32,29 @@ const mutateAsync = jest.fn();
 
 const user = (fields: Partial<User> = {}): User => ({ id: "u1", name: "Sara Ahmadi", email: "sara@example.org", memberships: [], ...fields });
 
+interface QueryFlags {
+  isLoading?: boolean;
+  isError?: boolean;
+  error?: unknown;
+}
+
+interface Given {
+  waiting?: boolean;
+  projects?: core.Project[];
+  projectsState?: QueryFlags;
+  entries?: core.AudienceEntry[];
+  entriesState?: QueryFlags;
+  downloads?: core.ProjectDownload[];
+}
+
 function given({
   waiting = false,
   projects = [fieldProject("p1")],
   projectsState = {},
-  entries = [] as core.AudienceEntry[],
+  entries = [],
   entriesState = {},
   downloads = [projectDownload("p1")],
-} = {}) {
+}: Given = {}) {
   fake.useAssignmentStatus.mockReturnValue({ isWaitingForAssignment: waiting } as core.AssignmentStatus);
   fake.useRefreshFieldData.mockReturnValue({ refreshing: false, onRefresh: jest.fn(() => Promise.resolve()) });
   fake.useProjects.mockReturnValue(queryResult(projects, projectsState) as never);
