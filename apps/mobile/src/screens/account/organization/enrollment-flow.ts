@@ -56,9 +56,9 @@ export function changesInstallation(active: ActiveDeployment, record: Enrollment
 
 export interface EnrollmentHandler {
   /** Takes one scan; a scan reported while another is handled is dropped. */
-  onScanned(scan: { data: string }): void;
+  onScanned: (scan: { data: string }) => void;
   /** The promise of the handling in progress, for callers that wait on it. */
-  current(): Promise<void> | undefined;
+  current: () => Promise<void> | undefined;
 }
 
 export function createEnrollmentHandler(deps: EnrollmentFlowDependencies): EnrollmentHandler {
