@@ -3,13 +3,13 @@ import Star from "lucide-react-native/icons/star";
 import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { Text, colors, tw } from "@/components";
-import { captionPrefix, displayName, initials, roleOf } from "./profile-figures";
+import { captionPrefix, initials, profileName, roleOf } from "./profile-figures";
 
 const STARS = [1, 2, 3, 4, 5];
 
 export function IdentityCard({ user }: { user: User | null }) {
   const { t } = useTranslation("profile");
-  const name = displayName(user);
+  const name = profileName(user);
   const prefix = captionPrefix(user);
   const role = roleOf(user) ?? t("auditorFallback");
   return (

@@ -1,5 +1,5 @@
 import type { User } from "@velkor-field/core";
-import { captionPrefix, detailRows, displayName, initials, needsEmailVerification, roleOf } from "./profile-figures";
+import { captionPrefix, detailRows, initials, profileName, roleOf } from "./profile-figures";
 
 const person: User = {
   id: "u1",
@@ -10,17 +10,6 @@ const person: User = {
   memberships: [{ id: "m1", tenant_id: "t1", tenant_name: "T", tenant_slug: "t", role: "supervisor", status: "active" }],
 };
 const managed: User = { ...person, name: "Household team", email: null, username: "household.field", is_verified: false };
-
-it.each([
-  ["an unverified address", person, true],
-  ["a verified one", { ...person, is_verified: true }, false],
-  ["no is_verified field", { ...person, is_verified: undefined }, false],
-  ["a blank address", { ...person, email: "  " }, false],
-  ["a managed account", managed, false],
-  ["no user", null, false],
-])("asks to verify for %s: %p", (_case, user, expected) => {
-  expect(needsEmailVerification(user)).toBe(expected);
-});
 
 it.each([
   [undefined, "AU"],
@@ -34,12 +23,12 @@ it.each([
 });
 
 it("names a managed account by its username and leads its caption with a different name", () => {
-  expect(displayName(managed)).toBe("household.field");
+  expect(profileName(managed)).toBe("household.field");
   expect(captionPrefix(managed)).toBe("Household team");
   expect(captionPrefix({ ...managed, name: "household.field" })).toBeUndefined();
-  expect(displayName(person)).toBe("Sara Rahimi");
+  expect(profileName(person)).toBe("Sara Rahimi");
   expect(captionPrefix(person)).toBeUndefined();
-  expect(displayName(null)).toBeUndefined();
+  expect(profileName(null)).toBeUndefined();
 });
 
 it("falls back from the active role to the first membership's, then to none", () => {

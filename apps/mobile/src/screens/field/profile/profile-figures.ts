@@ -1,18 +1,12 @@
-// What the profile shows of the signed-in user: name, initials, role, caption, detail rows and
-// whether the e-mail still needs verifying.
+// What the profile shows of the signed-in user: name, initials, role, caption and detail rows.
 import { isManagedUser, type User } from "@velkor-field/core";
 
 type ProfileUser = User;
 
 export const NO_VALUE = "—";
 
-export function needsEmailVerification(user: ProfileUser | null): boolean {
-  if (!user || isManagedUser(user)) return false;
-  return user.is_verified === false && (user.email ?? "").trim() !== "";
-}
-
 /** The username of a managed account, else the name; undefined without a user. */
-export function displayName(user: ProfileUser | null): string | undefined {
+export function profileName(user: ProfileUser | null): string | undefined {
   if (!user) return undefined;
   return isManagedUser(user) ? (user.username ?? undefined) : user.name;
 }

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useLocale } from "@/i18n/use-locale";
 import { authRequestError } from "@/screens/account/kit";
-import { needsEmailVerification } from "./profile-figures";
+import { needsEmailVerification } from "../home";
 
 export interface EmailVerificationRequest {
   sending: boolean;
