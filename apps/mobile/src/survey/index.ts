@@ -11,3 +11,8 @@ export { uploadFiles } from "./media/upload-files";
 export { uploadConfigNumber, uploadQuality } from "./media/upload-settings";
 export { fileExtension, filenameStem, submissionMediaDir, submissionMediaPath } from "./media/media-paths";
 export type { MediaDevice } from "./media/media-device.types";
+// The screens that follow the survey, and the completion screen's upload overlay.
+export { SurveyCompleteScreen } from "./SurveyCompleteScreen";
+export { SurveyUploadOverlay, type SurveyUploadOverlayProps } from "./complete/SurveyUploadOverlay";
+export type { UploadSession, UploadStep } from "./complete/upload-session";
+export { NestedSurveyAnswerScreen } from "./NestedSurveyAnswerScreen";
