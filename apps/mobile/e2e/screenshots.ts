@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 const RESULTS_DIR = join(import.meta.dirname, "..", ".test-results");
 
@@ -8,4 +8,10 @@ const RESULTS_DIR = join(import.meta.dirname, "..", ".test-results");
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(RESULTS_DIR, { recursive: true });
   await page.screenshot({ path: join(RESULTS_DIR, `${name}.png`), fullPage: true });
+}
+
+/** Saves a picture of one element as .test-results/<name>.png. */
+export async function saveElementScreenshot(element: Locator, name: string): Promise<void> {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  await element.screenshot({ path: join(RESULTS_DIR, `${name}.png`) });
 }

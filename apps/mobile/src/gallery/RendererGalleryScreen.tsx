@@ -8,7 +8,7 @@ import type { GalleryParams } from "./gallery-params";
 /** Each fixture question (or the one asked for) in a card of its own. */
 export function RendererGalleryScreen({ params }: { params: GalleryParams }) {
   const questions = useMemo(() => {
-    const all = galleryQuestions(params.bench);
+    const all = galleryQuestions(params.bench, params.locale);
     return params.questionId === undefined ? all : all.filter((question) => question.id === params.questionId);
   }, [params]);
   return (

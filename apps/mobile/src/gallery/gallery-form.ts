@@ -12,8 +12,8 @@ function benchQuestions(): Record<string, unknown>[] {
   ];
 }
 
-/** The fixture's questions in the current language, mapped as a download maps them. */
-export function galleryQuestions(bench: boolean): SurveyQuestion[] {
+/** The fixture's questions, mapped as a download maps them, with `locale` as the form's first language. */
+export function galleryQuestions(bench: boolean, locale: string): SurveyQuestion[] {
   const questions = bench ? [...fixture.questions, ...benchQuestions().map((q, i) => ({ ...q, sort_order: 1000 + i }))] : fixture.questions;
-  return mapFormToSurveyForm({ ...fixture, questions }).questions;
+  return mapFormToSurveyForm({ ...fixture, default_language: locale, questions }).questions;
 }

@@ -13,7 +13,9 @@ export type NpsScaleProps = Pick<QuestionRendererProps, "question" | "answer" | 
 
 export function NpsScale({ question, answer, set, direction, allowDeselection, locale }: NpsScaleProps) {
   const chosen = answerNumber(answer);
-  const fontFamily = platformFontFamily(fontFamilyForLocale(locale, "mono"));
+  // Persian has no monospaced face: its bold face stands in, as the card's number does.
+  const persian = locale === "fa";
+  const fontFamily = platformFontFamily(fontFamilyForLocale(locale, persian ? "bold" : "mono"));
   return (
     <View testID="nps-row" style={{ width: "100%", flexDirection: "row", direction, gap: 4 }}>
       {VALUES.map((value) => {
@@ -47,7 +49,7 @@ export function NpsScale({ question, answer, set, direction, allowDeselection, l
           >
             <PlatformText
               style={[
-                { fontFamily, fontWeight: "700", fontSize: 15, lineHeight: 20 },
+                { fontFamily, fontWeight: persian ? "normal" : "700", fontSize: 15, lineHeight: 20 },
                 fill !== null ? { color: "#ffffff", ...SHADOW } : { color: selected ? colors.interactive.DEFAULT : colors.foreground.secondary },
               ]}
             >
