@@ -11,7 +11,7 @@ import {
   type SurveyQuestion,
 } from "@velkor-field/core";
 import { Profiler, type ProfilerOnRenderCallback } from "react";
-import { Alert, type AlertButton } from "react-native";
+import { Alert, AppState, type AlertButton } from "react-native";
 import { act as rule_act, and, choice, cond, form as buildForm, question, rule } from "../../../../packages/core/test/survey-logic/forms";
 import { project } from "@/adapters/offline-db/testing/fixtures";
 import type { QuestionRendererProps } from "./renderer-props";
@@ -25,7 +25,7 @@ jest.mock("@/questions", () => {
   const { Text } = jest.requireActual<typeof import("react-native")>("react-native");
   const renderProbe = (props: QuestionRendererProps) => {
     mockProbe.byId.set(props.question.id, props);
-    return <Text testID={`mockProbe-${props.question.id}`}>{JSON.stringify(props.answer ?? null)}</Text>;
+    return <Text testID={`probe-${props.question.id}`}>{JSON.stringify(props.answer ?? null)}</Text>;
   };
   return { ...actual, renderTextInput: renderProbe, renderNumber: renderProbe, renderMultipleChoice: renderProbe };
 });
@@ -135,13 +135,13 @@ test("a paged interview: preselected, a choice moves on after 180 ms, Next on an
   act(() => {
     jest.advanceTimersByTime(179);
   });
-  expect(screen.queryByTestId("mockProbe-q_num")).toBeNull();
+  expect(screen.queryByTestId("probe-q_num")).toBeNull();
   act(() => {
     jest.advanceTimersByTime(1);
   });
-  expect(screen.getByTestId("mockProbe-q_num")).toBeTruthy();
+  expect(screen.getByTestId("probe-q_num")).toBeTruthy();
   fireEvent.press(screen.getByText("Next"));
-  expect(screen.getByTestId("mockProbe-q_num")).toBeTruthy();
+  expect(screen.getByTestId("probe-q_num")).toBeTruthy();
   expect(screen.getByText("Required")).toBeTruthy();
   expect(screen.getByTestId("survey-answered-count")).toHaveTextContent("2/5");
 });
@@ -288,7 +288,7 @@ test("a keystroke draws the typed cell and the bars, no other cell", async () =>
     </Profiler>,
   );
   await waitFor(() => {
-    expect(screen.getByTestId("mockProbe-t29")).toBeTruthy();
+    expect(screen.getByTestId("probe-t29")).toBeTruthy();
   });
   await act(() => surveyDraftService.flushPendingSaves());
   const typed = mockProbe.byId.get("t0");
@@ -300,4 +300,82 @@ test("a keystroke draws the typed cell and the bars, no other cell", async () =>
   expect([...mockProbe.byId.keys()]).toEqual(["t0"]);
   expect(screen.getByTestId("survey-answered-count")).toHaveTextContent("1/30");
   expect(drawn.length).toBeGreaterThan(0);
+});
+
+test("Finish with a required question open on another page opens that page; a refused microphone blocks Next", async () => {
+  const base = pagedForm();
+  const f: SurveyForm = { ...base, questions: base.questions.map((q) => (q.id === "s1" ? { ...q, record_voice: true } : q)) };
+  mockRecorder.device.microphoneGranted = false;
+  await open(f);
+  await waitFor(() => {
+    expect(screen.getByTestId("survey-recording-error")).toBeTruthy();
+  });
+  setAnswer("q_choice", "yes", false);
+  fireEvent.press(screen.getByText("Next"));
+  expect(screen.getByTestId("survey-screen-error")).toHaveTextContent(
+    "Voice recording could not start. Check microphone permission and try again.",
+  );
+  mockRecorder.device.microphoneGranted = true;
+  fireEvent.press(screen.getByText("Retry"));
+  await waitFor(() => {
+    expect(screen.getByTestId("survey-recording-line")).toBeTruthy();
+  });
+  expect(screen.queryByTestId("survey-screen-error")).toBeNull();
+  fireEvent.press(screen.getByText("Next"));
+  expect(screen.getByTestId("probe-q_num")).toBeTruthy();
+  setAnswer("q_num", 30, true);
+  fireEvent.press(screen.getByText("Next"));
+  fireEvent.press(screen.getByText("Next"));
+  fireEvent.press(screen.getByText("Next"));
+  expect(screen.getByTestId("probe-q_pre")).toBeTruthy();
+  // The number is cleared again behind the auditor's back: Finish goes back to its page.
+  act(() => {
+    const state = useAuditorStore.getState();
+    const { q_num: _gone, ...rest } = state.surveyAnswers;
+    state.loadSurveyDraft(state.surveyContext, rest, state.questionTimings);
+  });
+  fireEvent.press(screen.getByText("1 required left"));
+  expect(screen.getByTestId("probe-q_num")).toBeTruthy();
+  expect(screen.getByText("Required")).toBeTruthy();
+});
+
+test("backgrounding writes the draft even when nothing changed", async () => {
+  const handlers: ((state: string) => void)[] = [];
+  jest.spyOn(AppState, "addEventListener").mockImplementation((_type, handler) => {
+    handlers.push(handler as (state: string) => void);
+    return { remove: () => undefined };
+  });
+  const paged = pagedForm({ finishLaterEnabled: true });
+  await open({ ...paged, style: { ...paged.style, layout_mode: "scroll" } });
+  await act(() => surveyDraftService.flushPendingSaves());
+  const localId = useAuditorStore.getState().surveyContext.localSubmissionId ?? "";
+  const first = await core.db.adapter.getSurveyDraft(localId);
+  expect(first).not.toBeNull();
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  act(() => {
+    for (const handler of handlers) handler("background");
+  });
+  await act(() => surveyDraftService.flushPendingSaves());
+  const second = await core.db.adapter.getSurveyDraft(localId);
+  expect(second?.answersJson).toBe(first?.answersJson);
+  expect(second?.updatedAt).not.toBe(first?.updatedAt);
+});
+
+test("a respondent's draft of a form without finish later is discarded and a fresh id resolved", async () => {
+  const f = pagedForm({ finishLaterEnabled: false });
+  await surveyDraftService.flushSave("old-local", { audienceEntryId: "e1", formId: f.id }, { q_choice: "no" }, { q_choice: 3 });
+  await open(f, { audienceEntryId: "e1" });
+  expect(await core.db.adapter.getSurveyDraft("old-local")).toBeNull();
+  const localId = useAuditorStore.getState().surveyContext.localSubmissionId;
+  expect(localId).toMatch(/^[0-9a-f-]{36}$/);
+  expect(answers()).toEqual({ q_pre: "b" });
+});
+
+test("the sync type follows the form; the version stays the one the answers were given under", async () => {
+  const f = pagedForm({ version: 4, syncType: "automatic" });
+  await open(f, { formVersion: 3, formSyncType: "manual" });
+  await waitFor(() => {
+    expect(useAuditorStore.getState().surveyContext.formSyncType).toBe("automatic");
+  });
+  expect(useAuditorStore.getState().surveyContext.formVersion).toBe(3);
 });
