@@ -16,3 +16,12 @@ export { SurveyCompleteScreen } from "./SurveyCompleteScreen";
 export { SurveyUploadOverlay, type SurveyUploadOverlayProps } from "./complete/SurveyUploadOverlay";
 export type { UploadSession, UploadStep } from "./complete/upload-session";
 export { NestedSurveyAnswerScreen } from "./NestedSurveyAnswerScreen";
+// The interview screen's parts.
+export { SurveyHeader, type SurveyHeaderProps } from "./screen/SurveyHeader";
+export { SurveyTopBar, SurveyTopBarComponent, type SurveyTopBarProps } from "./screen/SurveyTopBar";
+export { SurveyFooter, type SurveyFooterProps } from "./screen/SurveyFooter";
+export { KeyboardDismissBar } from "./screen/KeyboardDismissBar";
+export { SurveyQuestionCellComponent, surveyQuestionCellPropsEqual, type SurveyQuestionCellProps } from "./screen/SurveyQuestionCell";
+export { SurveyDraftPersistence, type SurveyDraftPersistenceProps } from "./screen/SurveyDraftPersistence";
+export { useSectionVoiceRecorder, type SectionVoiceRecorder } from "./screen/use-section-voice-recorder";
+export { useSurveyController, type SurveyController } from "./screen/use-survey-controller";
