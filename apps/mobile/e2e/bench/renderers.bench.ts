@@ -1,0 +1,149 @@
+// Renderer speed in headless Chromium, on the renderer gallery: the time from an input event to
+// the next painted frame, per case; prints each median beside its goal. Exports a gallery build
+// first (VELKOR_DEV_GALLERY "1").
+//   tsx e2e/bench/renderers.bench.ts [--no-export]   (--no-export serves E2E_WEB_DIR, a gallery build)
+//
+// To add a case: append to CASES a gallery address (`q` names the fixture question; `bench=1`
+// adds the large bench questions of src/gallery/gallery-form.ts), the event that starts each
+// timing, a `prepare` step (not timed) and a `run` step that makes the timed gestures.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser } from "../browser";
+import { e2eApiUrl } from "../harness";
+import { serveStatic } from "../static-server";
+
+interface BenchCase {
+  label: string;
+  goalMs: number;
+  /** Path and query of the gallery page. */
+  path: string;
+  /** The DOM event (captured on the document) whose handling to the next paint is one timing. */
+  startEvent: "keydown" | "pointerup";
+  prepare?: (page: Page) => Promise<void>;
+  run: (page: Page) => Promise<void>;
+}
+
+const BENCH_PORT = Number(process.env.E2E_API_PORT ?? 18796);
+const appDir = join(import.meta.dirname, "..", "..");
+
+async function typeEach(page: Page, text: string): Promise<void> {
+  for (const character of text) await page.keyboard.press(character === " " ? "Space" : character);
+}
+
+const CASES: BenchCase[] = [
+  {
+    label: "keystroke in a text question",
+    goalMs: 16,
+    path: "/renderer-gallery?locale=en&q=text_paragraph",
+    startEvent: "keydown",
+    prepare: (page) => page.getByTestId("input-text_paragraph").click(),
+    run: (page) => typeEach(page, "the quick brown fox jumps over the lazy dog"),
+  },
+  {
+    label: "press in a 200-option grid, multiple mode",
+    goalMs: 50,
+    path: "/renderer-gallery?locale=en&bench=1&q=bench_grid",
+    startEvent: "pointerup",
+    run: async (page) => {
+      for (let i = 0; i < 40; i += 1) await page.getByTestId(`option-option${String((i * 7) % 200)}`).click();
+    },
+  },
+  {
+    label: "character typed into the search of a 2,000-option dropdown",
+    goalMs: 50,
+    path: "/renderer-gallery?locale=en&bench=1&q=bench_dropdown",
+    startEvent: "keydown",
+    prepare: async (page) => {
+      await page.getByTestId("dropdown-control").click();
+      await page.getByTestId("dropdown-search").click();
+    },
+    run: async (page) => {
+      for (const search of ["place 1999", "place 42", "lace 7"]) {
+        await typeEach(page, search);
+        await page.getByTestId("dropdown-search").fill("");
+      }
+    },
+  },
+];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** Each start event, captured before the app sees it, is timed to the frame painted after it. */
+async function armTimings(page: Page, startEvent: string): Promise<void> {
+  await page.evaluate((type) => {
+    const samples: number[] = [];
+    (window as unknown as { benchSamples: number[] }).benchSamples = samples;
+    document.addEventListener(
+      type,
+      () => {
+        const started = performance.now();
+        requestAnimationFrame(() => setTimeout(() => samples.push(performance.now() - started), 0));
+      },
+      true,
+    );
+  }, startEvent);
+}
+
+async function runCase(browser: Browser, baseUrl: string, bench: BenchCase): Promise<number[]> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    await page.goto(`${baseUrl}${bench.path}`);
+    await page.getByTestId("screen-RendererGallery").waitFor({ timeout: 30000 });
+    await bench.prepare?.(page);
+    await armTimings(page, bench.startEvent);
+    await bench.run(page);
+    await page.waitForTimeout(100);
+    return await page.evaluate(() => (window as unknown as { benchSamples: number[] }).benchSamples);
+  } finally {
+    await page.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const scratch = mkdtempSync(join(tmpdir(), "velkor-renderers-bench-"));
+  let webDir = process.env.E2E_WEB_DIR ?? join(appDir, "dist");
+  try {
+    if (!process.argv.includes("--no-export")) {
+      webDir = join(scratch, "web");
+      execFileSync("npx", ["expo", "export", "--platform", "web", "--output-dir", webDir], {
+        cwd: appDir,
+        stdio: "ignore",
+        env: {
+          ...process.env,
+          CI: "1",
+          EXPO_NO_TELEMETRY: "1",
+          EXPO_OFFLINE: "1",
+          TMPDIR: join(scratch, "tmp"),
+          VELKOR_API_URL: e2eApiUrl(BENCH_PORT),
+          VELKOR_DEV_GALLERY: "1",
+        },
+      });
+    }
+    const server = await serveStatic(webDir);
+    const browser = await launchBrowser();
+    try {
+      for (const bench of CASES) {
+        const samples = await runCase(browser, server.url, bench);
+        const value = median(samples);
+        const verdict = value <= bench.goalMs ? "ok" : "SLOW";
+        console.log(`renderers: ${bench.label}: median ${value.toFixed(1)} ms over ${String(samples.length)} (goal ${String(bench.goalMs)} ms) ${verdict}`);
+      }
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
