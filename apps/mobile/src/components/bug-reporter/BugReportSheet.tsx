@@ -1,6 +1,6 @@
 // What the bug-report sheet shows: the explanation, the attachments, the diagnostics preview,
 // the error and either the actions or the discard confirmation.
-import { type BugReporter, bugReportPreview, BUG_REPORT_MAX_ATTACHMENTS } from "@velkor-field/core";
+import { type BugReporter, bugReportPreview, BUG_REPORT_MAX_ATTACHMENTS, isPersianLocale } from "@velkor-field/core";
 import { useMemo } from "react";
 import { ActivityIndicator, Modal, Pressable, ScrollView, TextInput, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
@@ -59,7 +59,7 @@ export function BugReportSheet(props: BugReportSheetProps) {
   const { reporter, locale, expanded, confirming } = props;
   const { copy, busy, files, diagnostics, explanation } = reporter;
   const full = files.length >= BUG_REPORT_MAX_ATTACHMENTS;
-  const persian = locale.toLowerCase().startsWith("fa");
+  const persian = isPersianLocale(locale);
   // Worked out only while it shows: the record can be half a megabyte.
   const preview = useMemo(
     () => (expanded && diagnostics !== undefined ? bugReportPreview(diagnostics, copy.previewLimited) : undefined),

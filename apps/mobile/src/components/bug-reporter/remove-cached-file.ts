@@ -4,14 +4,13 @@
 import { logger } from "@velkor-field/core";
 import type { BlobFileSystem } from "@/adapters/blob-file-system";
 import { resolveUriUnderRoots } from "@/adapters/blob-paths";
+import { createPlatformBlobFileSystem } from "@/adapters/platform-blob-fs";
 
 let platformFileSystem: BlobFileSystem | undefined;
 
-async function defaultFileSystem(): Promise<BlobFileSystem> {
-  if (!platformFileSystem) {
-    const { createPlatformBlobFileSystem } = await import("@/adapters/platform-blob-fs");
-    platformFileSystem = createPlatformBlobFileSystem();
-  }
+/** Made at the first removal, not at load. */
+function defaultFileSystem(): BlobFileSystem {
+  platformFileSystem ??= createPlatformBlobFileSystem();
   return platformFileSystem;
 }
 
@@ -29,7 +28,7 @@ function hasDotSegment(uri: string): boolean {
 /** Never fails; an address outside the cache directory is left alone. */
 export async function removeCachedFile(uri: string, fileSystem?: BlobFileSystem): Promise<void> {
   try {
-    const files = fileSystem ?? (await defaultFileSystem());
+    const files = fileSystem ?? defaultFileSystem();
     const target = resolveUriUnderRoots(uri, [files.cacheUri]);
     // The cache directory itself is no picked copy.
     if (hasDotSegment(uri) || target === undefined || resolveUriUnderRoots(files.cacheUri, [target]) !== undefined) {

@@ -1,5 +1,6 @@
 // The bug reporter's own texts. They live beside it rather than in the dictionaries:
 // the reporter must work even when the app's translations failed to load.
+import { isPersianLocale } from "../../i18n/calendar-dates";
 
 const en = {
   title: "Report a bug",
@@ -69,6 +70,6 @@ const fa: BugReportCopy = {
 
 export const bugReportCopy: Readonly<{ en: BugReportCopy; fa: BugReportCopy }> = { en, fa };
 
-export function bugReportCopyFor(locale: string): BugReportCopy {
-  return locale.toLowerCase().startsWith("fa") ? bugReportCopy.fa : bugReportCopy.en;
+export function bugReportCopyFor(locale: string | undefined): BugReportCopy {
+  return isPersianLocale(locale) ? bugReportCopy.fa : bugReportCopy.en;
 }
