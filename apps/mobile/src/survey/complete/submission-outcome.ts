@@ -54,6 +54,18 @@ async function blockInterview(entry: PendingSubmission, blockReason?: string): P
   );
 }
 
+/**
+ * A retry of an interview that an earlier refusal took off the queue (its row blocked) puts it
+ * back, so that "Queued" holds and the sync engine can send it later.
+ */
+async function keepQueued(payload: PersistedSubmission): Promise<void> {
+  const { pendingSubmissions } = await syncQueueStorage.load();
+  if (pendingSubmissions.some((entry) => entry.local_id === payload.localId)) return;
+  const row = await offlineDb.getSubmissionCache(payload.localId);
+  if (row?.upload_status !== "blocked") return;
+  await syncQueueStorage.enqueueSubmissionWithFiles(payload.pendingSubmission, payload.mediaFiles);
+}
+
 /** Carries out what the triage decided for the interview. */
 export async function applySubmitFailure(failure: SubmitFailure, payload: PersistedSubmission): Promise<void> {
   const entry = payload.pendingSubmission;
@@ -70,6 +82,7 @@ export async function applySubmitFailure(failure: SubmitFailure, payload: Persis
       await syncQueueStorage.removeSubmissions([entry.local_id]);
       return;
     case "queued":
+      await keepQueued(payload);
       syncQueueStorage.requestUpload();
       return;
   }

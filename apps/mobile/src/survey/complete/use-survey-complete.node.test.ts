@@ -266,6 +266,17 @@ describe("the failure triage against the deployment's refusals and faults", () =
       wakesUpload: true,
     },
     {
+      name: "an answer that breaks its schema",
+      arrange: () => {
+        lab.deployment.control.addFault({ method: "POST", path: "/api/v1/submission-intakes", respond: { kind: "schema-break" } });
+      },
+      queued: true,
+      text: () => null,
+      row: { upload_status: "pending" },
+      draftKept: true,
+      wakesUpload: true,
+    },
+    {
       name: "a dropped connection",
       arrange: () => {
         lab.deployment.control.addFault({ method: "POST", path: "/api/v1/submission-intakes", respond: { kind: "drop" } });
@@ -332,6 +343,24 @@ describe("the failure triage against the deployment's refusals and faults", () =
     expect(resubmitted).toMatchObject({ ok: true, fileCount: 1 });
     await surveyDraftService.discardDraft(localId);
     expect(await lab.blob.exists(`submissions/${localId}/q_photo-1.jpg`)).toBe(true);
+  });
+
+  it("a retry that fails for the connection after a refusal puts the interview back in the queue", async () => {
+    await lab.download();
+    const { localId } = await lab.startInterview();
+    lab.deployment.sync.setQuota(lab.project().id, lab.deployment.control.demo.auditor.id, 0);
+    const view = renderCompletion();
+    await persistedOnOpening(localId);
+    await act(() => view.result.current.handleSubmit());
+    await finished(view);
+    expect(await queuedIds()).toEqual([]);
+
+    lab.deployment.control.addFault({ method: "POST", path: "/api/v1/submission-intakes", respond: { kind: "drop" } });
+    await act(() => view.result.current.handleSubmit());
+    await finished(view);
+    expect(view.result.current).toMatchObject({ queued: true, errorText: null });
+    expect(await queuedIds()).toEqual([localId]);
+    expect(await cacheRow(localId)).toMatchObject({ upload_status: "pending" });
   });
 
   it("a failing success step is triaged as queued, and the next push finds the intake completed", async () => {
