@@ -2,9 +2,12 @@ import { CameraView, type BarcodeScanningResult } from "expo-camera";
 import { useTranslation } from "react-i18next";
 import { ActivityIndicator, View } from "react-native";
 import { Text, tw } from "@/components";
+import { prepareQrReader } from "./qr-reader-setup";
 
 const SCANNER_HEIGHT = 360;
 const QR_ONLY = { barcodeTypes: ["qr" as const] };
+
+prepareQrReader();
 
 export interface EnrollmentScannerProps {
   /** Absent while a scan is handled: the camera then reports nothing. */
