@@ -12,6 +12,7 @@ import { type DownloadVolumeIds, type DownloadVolumeSpec, addDownloadVolume } fr
 import type { DemoData } from "./seed";
 import { type DownloadLabData, type DownloadLabOptions, downloadLabData, seedDownloadLab } from "./seed-download-lab";
 import { type FieldDemoData, fieldDemoData, resetFieldData, seedFieldData } from "./seed-field";
+import { type SurveyFixtureData, seedSurveyFixture, surveyFixtureData } from "./seed-survey-fixture";
 import { type TenantPairLabData, seedTenantPairLab, tenantPairLabData } from "./seed-tenant-pair-lab";
 import type { Db } from "./store/database";
 import { FieldAudience } from "./store/field-audience";
@@ -40,6 +41,8 @@ export interface FieldControl {
   addDownloadLab(options?: DownloadLabOptions): DownloadLabData;
   /** Adds the tenant-pair lab when missing: an auditor working for two tenants of its own (again after a reset). */
   addTenantPairLab(): TenantPairLabData;
+  /** Adds the survey fixture when missing: two interview-screen projects of the demo auditor (again after a reset). */
+  addSurveyFixture(): SurveyFixtureData;
   /** A tenant of its own for `userId` with large projects to download (respondents and a big form with pictures). */
   addDownloadVolume(spec: DownloadVolumeSpec): DownloadVolumeIds;
 }
@@ -84,6 +87,13 @@ export function createFieldDeployment(db: Db, demo: DemoData, now: () => Date = 
       return lab;
     },
     addDownloadVolume: (spec) => addDownloadVolume(db, spec),
+    addSurveyFixture() {
+      const fixture = surveyFixtureData(demo.tenants.north.id, demo.auditor.id);
+      db.transaction(() => {
+        seedSurveyFixture(db, fixture);
+      })();
+      return fixture;
+    },
     addTenantPairLab() {
       const lab = tenantPairLabData();
       db.transaction(() => {

@@ -1,0 +1,38 @@
+// The survey fixture: two projects of the demo auditor, added on request, with a paged and a
+// scroll form that allow finishing later and take open interviews.
+import { describe, expect, it } from "vitest";
+import { bearer, useDeployment } from "./deployment-fixture";
+
+const t = useDeployment();
+
+function demoCaller() {
+  const fixture = t.deployment.field.addSurveyFixture();
+  const { token } = t.deployment.control.issueToken();
+  const headers = { ...bearer(token), "X-Tenant-Id": fixture.tenantId };
+  return { fixture, get: (path: string) => t.call(path, { headers }) };
+}
+
+describe("survey fixture", () => {
+  it("adds two projects to the demo auditor's, once however often it is asked, and its form again after a field reset", async () => {
+    const { fixture, get } = demoCaller();
+    t.deployment.field.addSurveyFixture();
+    const ids = (await get("/api/v1/projects")).body.data.map((project: { id: string }) => project.id);
+    expect(ids.filter((id: string) => id === fixture.projects.paged.id || id === fixture.projects.scroll.id)).toHaveLength(2);
+    t.deployment.field.reset();
+    t.deployment.field.addSurveyFixture();
+    const form = await get(`/api/v1/projects/${fixture.projects.paged.id}/forms/default`);
+    expect([form.status, form.body.data.id]).toEqual([200, fixture.projects.paged.formId]);
+  });
+
+  it("serves a paged form whose Stop ends the survey and a three-column scroll form of two sections", async () => {
+    const { fixture, get } = demoCaller();
+    const paged = (await get(`/api/v1/projects/${fixture.projects.paged.id}/forms/default`)).body.data;
+    const scroll = (await get(`/api/v1/projects/${fixture.projects.scroll.id}/forms/default`)).body.data;
+    expect(paged.questions.map((q: { id: string }) => q.id)).toEqual(fixture.pagedQuestionIds);
+    expect(paged.questions.filter((q: { type: string }) => q.type !== "section")).toHaveLength(5);
+    expect([paged.style.layout_mode, paged.finish_later_enabled, paged.sync_type]).toEqual(["paged", true, "manual"]);
+    expect(paged.logic.rules[0].when.conditions[0]).toEqual({ source_question_id: "q_choice", operator: "eq", value: fixture.stopOptionId });
+    expect([scroll.style.layout_mode, scroll.style.question_columns]).toEqual(["scroll", 3]);
+    expect(scroll.questions.filter((q: { type: string }) => q.type === "section")).toHaveLength(2);
+  });
+});
