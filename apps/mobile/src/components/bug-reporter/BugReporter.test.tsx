@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { bugReportHistory, configureCore, i18n } from "@velkor-field/core";
 import * as DocumentPicker from "expo-document-picker";
 import * as ImagePicker from "expo-image-picker";
-import { Alert, Text as NativeText } from "react-native";
+import { Alert, AppState, Text as NativeText, type AppStateStatus } from "react-native";
 import { createFakeAdapters, createScriptedFetch, jsonReply, type FakeAdapterSet, type ScriptedFetch } from "../../../../../packages/core/test/kit";
 import { BugReporter } from "./BugReporter";
 import { updateBugReportScreen } from "./screen-tracker";
@@ -142,13 +142,35 @@ describe("BugReporter", () => {
     expect(alertSpy).toHaveBeenCalledTimes(1);
   });
 
-  it("does nothing for taps while the sheet is open, and records the app going to the background", async () => {
+  it("does nothing for taps while the sheet is open", async () => {
     const view = await openSheet();
     fireEvent.changeText(screen.getByLabelText("What happened?"), "Kept text");
     act(() => {
       tripleTap(view, 5000);
     });
     expect(screen.getByDisplayValue("Kept text")).toBeTruthy();
+  });
+
+  it("starts the series over and records the lifecycle when the app goes to the background", () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, "addEventListener").mockImplementationOnce((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    });
+    const view = renderApp();
+    const finger = (identifier: number) => ({ identifier, pageX: 50 * identifier, pageY: 100 });
+    const tap = (start: number) => {
+      fireEvent(view, "touchStartCapture", { nativeEvent: { touches: [finger(1), finger(2)], timestamp: start } });
+      fireEvent(view, "touchEndCapture", { nativeEvent: { touches: [], changedTouches: [finger(1), finger(2)], timestamp: start + 100 } });
+    };
+    act(() => {
+      tap(0);
+      tap(500);
+      for (const listener of listeners) listener("background");
+      tap(1000);
+    });
+    expect(screen.queryByText("Report a bug")).toBeNull();
+    expect(bugReportHistory().activity.map((entry) => [entry.name, entry.details])).toContainEqual(["lifecycle", { state: "background" }]);
   });
 
   it("lets the photo library pick one more with 4 attachments and disables both buttons at 5", async () => {
