@@ -71,8 +71,8 @@ function useLatest<T>(value: T): { readonly current: T } {
 
 export function useSurveyComplete(navigation: CompletionNavigation): SurveyCompleteController {
   const [state, setState] = useState(INITIAL_COMPLETE_STATE);
-  const update = useCallback((change: Partial<SurveyCompleteState> | ((current: SurveyCompleteState) => Partial<SurveyCompleteState>)) => {
-    setState((current) => ({ ...current, ...(typeof change === "function" ? change(current) : change) }));
+  const update = useCallback((change: Partial<SurveyCompleteState>) => {
+    setState((current) => ({ ...current, ...change }));
   }, []);
   const [persisted] = useState(() => new KeptSingleFlight<PersistedSubmission>());
   // Refs answer at once, where a state update would only show on the next display.
