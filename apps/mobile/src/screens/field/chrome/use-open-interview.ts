@@ -2,12 +2,13 @@ import type { ProjectSettings } from "@velkor-field/core";
 import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 import { Alert } from "react-native";
+import { readableRequestError } from "@/lib/connection-errors";
 import { useRootNavigation } from "@/navigation/use-root-navigation";
 import { startOpenInterview, type OpenInterviewSource } from "../task-start";
 
 /** Starts an open interview of a project tile; a refusal is told in the app's alert. */
 export function useOpenInterview(source: OpenInterviewSource): (projectId: string, projectName: string, settings: ProjectSettings | undefined) => void {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const navigation = useRootNavigation();
   return useCallback(
     (projectId, projectName, settings) => {
@@ -17,10 +18,10 @@ export function useOpenInterview(source: OpenInterviewSource): (projectId: strin
         .then((outcome) => {
           if (outcome.kind === "blocked") Alert.alert(t("common:error"), t(outcome.messageKey));
         })
-        .catch(() => {
-          Alert.alert(t("common:error"), t("auditor:audienceDetail.formNotReady"));
+        .catch((error: unknown) => {
+          Alert.alert(t("common:error"), readableRequestError(error, i18n.language));
         });
     },
-    [navigation, source, t],
+    [i18n, navigation, source, t],
   );
 }
