@@ -15,7 +15,8 @@ export function findChromium(): string {
   throw new Error("No Chromium found on PATH; install Debian's chromium package or set CHROMIUM_PATH.");
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `extraArgs` add to the fixed switches, e.g. a fake camera or a trusted test certificate. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -27,6 +28,7 @@ export function launchBrowser(): Promise<Browser> {
       "--disable-component-update",
       "--disable-sync",
       "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost",
+      ...extraArgs,
     ],
   });
 }
