@@ -1,3 +1,11 @@
+// The renderer gallery's page: each fixture question (or the one `q` names) in a real card.
+//
+// To add a renderer's questions: add them, in the server's wire shape with a unique `id` and the
+// next `sort_order`, to tools/dev-deployment/src/forms/renderer-gallery-form.json (the demo CAPI
+// project serves the same file), and their ids to QUESTIONS in e2e/renderer-gallery.e2e.test.ts
+// for the pictures. Large questions that only the benchmark needs go in benchQuestions() of
+// gallery-form.ts (shown with `bench=1`). A renderer that opens the nested-answer screen finds
+// the route "NestedSurveyAnswer" in the gallery's stack (GalleryApp.tsx).
 import { useMemo } from "react";
 import { ScrollView } from "react-native";
 import { colors } from "@/components/theme";

@@ -86,8 +86,9 @@ describe("grid", () => {
     fireEvent.press(screen.getByTestId("option-b"));
     expect(multi.set).not.toHaveBeenCalled();
     screen.unmount();
-    const single = draw(choice({}, locked));
+    const single = draw(choice({}, [...locked, opt("o", { allow_text_entry: true })]));
     fireEvent.press(screen.getByTestId("option-a"));
+    fireEvent.changeText(screen.getByTestId("option-text-o"), "typed");
     expect(single.set).not.toHaveBeenCalled();
   });
 

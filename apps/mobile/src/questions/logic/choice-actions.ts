@@ -68,9 +68,13 @@ export function gridPress(answer: unknown, id: string, rules: ChoiceRules): Choi
   return { value: exclusive ?? [], commit: true };
 }
 
-/** Text typed (commit false) or finished (commit true) beside a text-entry option. */
-export function textTyped(answer: unknown, id: string, text: string, commit: boolean, rules: ChoiceRules): ChoiceWrite {
+/**
+ * Text typed (commit false) or finished (commit true) beside a text-entry option. In single
+ * mode a locked option is the answer, so typing elsewhere writes nothing, as a press would.
+ */
+export function textTyped(answer: unknown, id: string, text: string, commit: boolean, rules: ChoiceRules): ChoiceWrite | undefined {
   const entry = { option_id: id, text };
+  if (!rules.multiple && rules.lockedIds.length > 0) return undefined;
   if (!rules.multiple) return { value: entry, commit };
   const rest = asList(answer).filter((element) => !namesOption(element, id));
   const exclusive = enforceNoneOptionExclusivity(rules.options, [...rest, entry], id) as unknown[] | undefined;

@@ -3,8 +3,10 @@
 //
 // To add a renderer's rows: write `<family>/conformance-cases.ts` exporting a
 // `ConformanceCase[]` (key = the registry key the question is drawn under, name = what the row
-// shows) and add its spread below, one line. Once a registry key is bound to a real renderer
-// (not the unsupported box), the table must hold a row for it.
+// shows) and add its spread below, one line; the family file takes `testQuestion` from
+// "../testing/make-renderer-props" (not the kit's index, which would import in a circle). Once a
+// registry key is bound to a real renderer (not the unsupported box), the table must hold a row
+// for it, or the check fails.
 import type { SurveyQuestion } from "@velkor-field/core";
 import { choiceConformanceCases } from "../choice/conformance-cases";
 import { inputConformanceCases } from "../inputs/conformance-cases";
