@@ -90,7 +90,10 @@ export function BugReportSheet(props: BugReportSheetProps) {
               { textAlign: persian ? "right" : "left", fontFamily: platformFontFamily(fontFamilyForLocale(locale)) },
             ]}
           />
-          <Text className="text-caption text-foreground-secondary">{`${String(explanation.trim().length)} / 10,000`}</Text>
+          {/* Left to right in both languages, so the count stays before its limit. */}
+          <Text className="text-caption text-foreground-secondary" style={{ writingDirection: "ltr" }}>
+            {`${String(explanation.trim().length)} / 10,000`}
+          </Text>
 
           <Text className="text-body font-bold text-foreground">{copy.attach}</Text>
           <GhostButton label={copy.photos} disabled={busy || full} onPress={() => { props.onPick("photos"); }} />

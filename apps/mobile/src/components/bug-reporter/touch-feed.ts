@@ -10,8 +10,9 @@ export interface RawTouch {
 
 export interface RawTouchEvent {
   nativeEvent: {
-    touches?: readonly RawTouch[];
-    changedTouches?: readonly RawTouch[];
+    /** An array on the device; a DOM TouchList on the web build. */
+    touches?: ArrayLike<RawTouch>;
+    changedTouches?: ArrayLike<RawTouch>;
     timestamp?: unknown;
   };
 }
@@ -27,6 +28,6 @@ function point(touch: RawTouch): BugReportTouch {
 export function feedBugReportGesture(gesture: BugReportGesture, phase: BugReportTouchPhase, event: RawTouchEvent): void {
   const { touches = [], changedTouches = [], timestamp } = event.nativeEvent;
   const time = typeof timestamp === "number" && Number.isFinite(timestamp) ? timestamp : undefined;
-  if (phase === "end") gesture.update(changedTouches.map(point), "move", time);
-  gesture.update(touches.map(point), phase, time);
+  if (phase === "end") gesture.update(Array.from(changedTouches, point), "move", time);
+  gesture.update(Array.from(touches, point), phase, time);
 }
