@@ -187,8 +187,8 @@ export function seedFieldData(db: Db, demo: DemoData, field: FieldDemoData, now 
     for (const form of seedForms(field)) {
       addForm.run(form.id, form.projectId, form.status, form.isDefault ? 1 : 0, JSON.stringify(formRecord(form)));
     }
-    const gallery = rendererGalleryForm(field.projects.northCapi.id);
-    addForm.run(gallery.id, field.projects.northCapi.id, "published", 0, JSON.stringify(gallery.record));
+    const gallery = rendererGalleryForm(field.projects.southCapi.id);
+    addForm.run(gallery.id, field.projects.southCapi.id, "published", 0, JSON.stringify(gallery.record));
     const seedProjects: SeedProject[] = projects.map((p, index) => ({ ...p, number: index + 1 }));
     seedAudience(db, seedProjects, now);
     seedSubmissions(db, demo.auditor.id, seedProjects, field, now);

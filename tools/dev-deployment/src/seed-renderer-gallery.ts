@@ -1,4 +1,4 @@
-// The renderer gallery's fixture form, served as a published (not default) form of the north
+// The renderer gallery's fixture form, served as a published (not default) form of the south
 // CAPI demo project: the same file the app's renderer gallery draws.
 import galleryForm from "./forms/renderer-gallery-form.json";
 

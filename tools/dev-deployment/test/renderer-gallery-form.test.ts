@@ -11,8 +11,8 @@ it("lists and serves the gallery form, published and not the default", async () 
     questions: { id: string }[];
   };
   const { token } = t.deployment.control.issueToken();
-  const headers = { ...bearer(token), "X-Tenant-Id": t.deployment.control.demo.tenants.north.id };
-  const project = t.deployment.field.demo.projects.northCapi;
+  const headers = { ...bearer(token), "X-Tenant-Id": t.deployment.control.demo.tenants.south.id };
+  const project = t.deployment.field.demo.projects.southCapi;
   const listed = await t.call(`/api/v1/forms?project_id=${project.id}`, { headers });
   expect(listed.body.data.map((form: { id: string }) => form.id)).toContain(file.id);
   const served = await t.call(`/api/v1/forms/${file.id}`, { headers });
