@@ -21,6 +21,8 @@ export interface ChoiceDropdownProps {
   /** Draw every row with the disabled and pending looks (some option is disabled or locked). */
   drawRowStates: boolean;
   placeholder: string;
+  /** The label of the button that closes the multi-select list. */
+  doneLabel: string;
   locale: string;
   direction: "rtl" | "ltr";
   isRTL: boolean;
@@ -86,7 +88,7 @@ const DropdownRow = memo(function DropdownRow({ item, chosen, drawRowStates, fon
 });
 
 export function ChoiceDropdown(props: ChoiceDropdownProps) {
-  const { items, multiple, chosenIds, drawRowStates, placeholder, locale, direction, isRTL, fontFamily, onPick, onChange } = props;
+  const { items, multiple, chosenIds, drawRowStates, placeholder, doneLabel, locale, direction, isRTL, fontFamily, onPick, onChange } = props;
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState("");
   const itemById = useMemo(() => new Map(items.map((item) => [item.value, item])), [items]);
@@ -222,8 +224,13 @@ export function ChoiceDropdown(props: ChoiceDropdownProps) {
               )}
             />
             {multiple && (
-              <Pressable testID="dropdown-done" accessibilityRole="button" onPress={close} style={{ height: 44, alignItems: "center", justifyContent: "center" }}>
-                <ChevronDown size={18} color={colors.foreground.secondary} />
+              <Pressable
+                testID="dropdown-done"
+                accessibilityRole="button"
+                onPress={close}
+                style={{ height: 44, alignItems: "center", justifyContent: "center", borderTopWidth: 1, borderColor: colors.border.DEFAULT }}
+              >
+                <PlatformText style={{ fontFamily, fontSize: 15, lineHeight: 20, color: colors.interactive.DEFAULT }}>{doneLabel}</PlatformText>
               </Pressable>
             )}
           </Pressable>

@@ -94,6 +94,7 @@ export function MultipleChoiceInput(props: MultipleChoiceInputProps) {
         chosenIds={chosenIds}
         drawRowStates={model.anyDisabled}
         placeholder={t("question.searchOptions")}
+        doneLabel={t("question.done")}
         locale={locale}
         direction={direction}
         isRTL={isRTL}

@@ -4,7 +4,10 @@ import { Image } from "expo-image";
 import Braces from "lucide-react-native/icons/braces";
 import { memo } from "react";
 import { Pressable, Text as PlatformText, View, type ViewStyle } from "react-native";
+import { fontFamilyForLocale } from "@/components/fonts";
+import { platformFontFamily } from "@/components/platform-font";
 import { colors } from "@/components/theme";
+import { useLocale } from "@/i18n/use-locale";
 import { useAuthenticatedImageSource } from "@/survey/rich-hint/use-authenticated-image-source";
 import { ChoiceIndicator } from "./ChoiceIndicator";
 import { optionImageHeight, type ChoiceDensity, type OptionImageSize } from "./option-image";
@@ -21,7 +24,7 @@ export interface OptionButtonProps {
   disabled?: boolean;
   /** Without it no mark is drawn. */
   selectionMode?: "single" | "multiple";
-  /** The semibold face of the current language. */
+  /** The label's face; the semibold face of the current language when absent. */
   fontFamily?: string;
 }
 
@@ -47,6 +50,8 @@ export const OptionButton = memo(function OptionButton({
   fontFamily,
 }: OptionButtonProps) {
   const source = useAuthenticatedImageSource(option.image_url);
+  const { locale } = useLocale();
+  const face = fontFamily ?? platformFontFamily(fontFamilyForLocale(locale, "semibold"));
   const pending = option.runtimeVariablePending === true;
   const compact = density === "compact";
   const look = cardLook(pending, selected);
@@ -89,7 +94,7 @@ export const OptionButton = memo(function OptionButton({
           style={{
             flexShrink: 1,
             textAlign: "center",
-            fontFamily,
+            fontFamily: face,
             fontSize: compact ? 13 : 15,
             lineHeight: compact ? 18 : 20,
             color: look.label,
