@@ -3,7 +3,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { serveWebApp } from "./harness";
 import { saveScreenshot } from "./screenshots";
-import { LOCALE_KEY } from "./seed";
+import { localeStored, onboardingDone, seedSession, storedState, writeStoredState, type StoredState } from "./seed";
 
 const app = serveWebApp();
 
@@ -23,21 +23,28 @@ async function tripleTwoFingerTap(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-async function touchPage(locale?: string): Promise<{ page: Page; errors: string[] }> {
+async function touchPage(state: StoredState, firstScreen: string): Promise<{ page: Page; errors: string[] }> {
   const context = await app.browser.newContext({ hasTouch: true, viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
+  await writeStoredState(page, app.baseUrl, state);
   await page.goto(app.baseUrl);
-  await page.getByTestId("screen-Onboarding").waitFor({ timeout: 15000 });
-  if (locale !== undefined) {
-    await page.evaluate(([key, value]) => {
-      localStorage.setItem(key, value);
-    }, [LOCALE_KEY, locale] as const);
-    await page.reload();
-    await page.getByTestId("screen-Onboarding").waitFor({ timeout: 15000 });
-  }
+  await page.getByTestId(`screen-${firstScreen}`).waitFor({ timeout: 15000 });
   return { page, errors };
+}
+
+/** Waits until the diagnostics are in and the send button takes presses, then presses it. */
+async function pressSend(page: Page, label: string): Promise<void> {
+  await page.waitForFunction(
+    (name) => {
+      const button = document.querySelector(`[aria-label="${name}"]`);
+      return button !== null && button.getAttribute("aria-disabled") !== "true";
+    },
+    label,
+    { timeout: 10000 },
+  );
+  await page.getByRole("button", { name: label }).click();
 }
 
 const texts = {
@@ -48,19 +55,17 @@ const texts = {
 for (const locale of ["fa", "en"] as const) {
   test(`signed out, three two-finger taps open the report in ${locale} and it reaches the public route`, async () => {
     const text = texts[locale];
-    const { page, errors } = await touchPage(locale === "en" ? "en" : undefined);
+    // Persian on a fresh profile; English as a stored choice, from the login screen.
+    const { page, errors } = await (locale === "en" ? touchPage(storedState(localeStored("en"), onboardingDone()), "Login") : touchPage(storedState(), "Onboarding"));
     await tripleTwoFingerTap(page);
     await page.getByText(text.title, { exact: true }).waitFor({ timeout: 10000 });
     assert.equal(await page.evaluate(() => document.documentElement.dir), text.dir);
-    const explanation = `Sync stalls on the onboarding screen (${locale}).`;
+    const explanation = `Sync stalls before signing in (${locale}).`;
     await page.getByLabel(text.explanation).fill(explanation);
     // After the slide-in has ended.
     await page.waitForTimeout(700);
     await saveScreenshot(page, `bug-report-sheet-${locale}`);
-    const send = page.getByRole("button", { name: text.send });
-    await send.waitFor({ timeout: 10000 });
-    await page.waitForFunction((label) => document.querySelector(`[aria-label="${label}"]`)?.getAttribute("aria-disabled") !== "true", text.send, { timeout: 10000 });
-    await send.click();
+    await pressSend(page, text.send);
     const upload = await app.waitForRequest({ method: "POST", path: "/api/v1/public/bug-reports" }, 20000);
     assert.equal(upload.status, 201);
     assert.equal(upload.headers.authorization, undefined);
@@ -73,3 +78,23 @@ for (const locale of ["fa", "en"] as const) {
     await page.context().close();
   });
 }
+
+test("signed in and unlocked, a report goes to the signed-in route with the bearer and the reporter's id", async () => {
+  const session = await seedSession(app.deployment, { pin: "2468", skipPinOnce: true });
+  const { page, errors } = await touchPage(storedState(localeStored("en"), session), "Home");
+  await tripleTwoFingerTap(page);
+  await page.getByText(texts.en.title, { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByLabel(texts.en.explanation).fill("The home screen froze after a sync.");
+  await pressSend(page, texts.en.send);
+  const upload = await app.waitForRequest({ method: "POST", path: "/api/v1/bug-reports" }, 20000);
+  assert.equal(upload.status, 201);
+  const auditor = app.control.demo.auditor.id;
+  assert.match(upload.headers.authorization ?? "", /^Bearer /);
+  assert.equal(upload.headers["x-bug-reporter-id"], auditor);
+  await page.getByTestId("app-alert-card").getByText(texts.en.sent).waitFor({ timeout: 10000 });
+  const [stored] = app.deployment.bugReports.reports().filter((report) => report.route === "signed-in");
+  assert.equal(stored?.userId, auditor);
+  assert.equal(stored?.explanation, "The home screen froze after a sync.");
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
