@@ -58,6 +58,14 @@ describe("grid", () => {
     ],
     ["multiple: clearing the text keeps the entry", { allow_multiple: true }, ["a", { option_id: "o", text: "x" }], [["type", "o", ""]], [[["a", { option_id: "o", text: "" }], false]]],
     ["multiple: ids naming no option survive a press", { allow_multiple: true }, ["gone", 5, "a"], [["press", "b"]], [[["gone", 5, "a", "b"], true]]],
+    ["multiple: a lone id is kept as the list it reads as", { allow_multiple: true }, "a", [["press", "b"], ["press", "a"]], [[["a", "b"], true], [["b"], true]]],
+    [
+      "multiple: a lone entry is kept when another option is pressed",
+      { allow_multiple: true },
+      { option_id: "o", text: "x" },
+      [["press", "a"]],
+      [[[{ option_id: "o", text: "x" }, "a"], true]],
+    ],
     ["single: pressing the chosen option writes it again", {}, "a", [["press", "a"]], [["a", true]]],
     ["single: typing replaces the choice with the entry", {}, "a", [["type", "o", "y"]], [[{ option_id: "o", text: "y" }, false]]],
   ])("%s", (_name, config, answer, steps, writes) => {

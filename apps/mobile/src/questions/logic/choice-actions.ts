@@ -22,8 +22,13 @@ function unique(ids: readonly string[]): string[] {
   return [...new Set(ids)];
 }
 
+/**
+ * The answer as the list a multiple-mode change starts from. A lone id or entry (stored while
+ * the question took one answer) is the one-element list it reads as, so a press keeps it.
+ */
 function asList(answer: unknown): unknown[] {
-  return Array.isArray(answer) ? [...(answer as unknown[])] : [];
+  if (Array.isArray(answer)) return [...(answer as unknown[])];
+  return selectedQuestionOptionIds(answer).length > 0 ? [answer] : [];
 }
 
 function namesOption(element: unknown, id: string): boolean {
