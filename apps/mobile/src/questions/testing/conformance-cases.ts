@@ -8,6 +8,7 @@
 // registry key is bound to a real renderer (not the unsupported box), the table must hold a row
 // for it, or the check fails.
 import type { SurveyQuestion } from "@velkor-field/core";
+import type { RendererPropsOverrides } from "./make-renderer-props";
 import { choiceConformanceCases } from "../choice/conformance-cases";
 import { inputConformanceCases } from "../inputs/conformance-cases";
 import { scaleConformanceCases } from "../scale/conformance-cases";
@@ -19,6 +20,11 @@ export interface ConformanceCase {
   question: SurveyQuestion;
   /** Nothing in it can be answered (no options): the check then expects no write at all. */
   inert?: true;
+  /**
+   * Props the row's renderer may use when pressed, such as a `captureMedia` that resolves
+   * (`jest.fn(() => Promise.resolve())`); unlisted media operations throw when called.
+   */
+  overrides?: () => RendererPropsOverrides;
 }
 
 export const conformanceCases: readonly ConformanceCase[] = [

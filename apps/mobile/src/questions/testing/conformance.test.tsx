@@ -42,13 +42,13 @@ describe.each(["fa", "en"])("in %s", (locale) => {
 
   describe.each(conformanceCases.map((row) => [`${row.key}: ${row.name}`, row] as const))("%s", (_label, row) => {
     test.each(WRONG_ANSWER_SHAPES)("draws with %s without writing", (_shape, answer) => {
-      const props = makeRendererProps(row.question, { locale, answer });
+      const props = makeRendererProps(row.question, { ...row.overrides?.(), locale, answer });
       renderWithAnswerLoop(<RendererView renderer={rendererOf(row.key)} {...props} />);
       expect(props.set).not.toHaveBeenCalled();
     });
 
     test("every value it writes survives a JSON round trip", () => {
-      const props = makeRendererProps(row.question, { locale, allowDeselection: true });
+      const props = makeRendererProps(row.question, { allowDeselection: true, ...row.overrides?.(), locale });
       renderWithAnswerLoop(<RendererView renderer={rendererOf(row.key)} {...props} />);
       interactWithEverything();
       // The gestures reached the renderer: a row with something to answer was written.
