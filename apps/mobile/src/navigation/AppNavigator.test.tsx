@@ -4,6 +4,8 @@ import { AppState, type AppStateStatus } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import i18n from "@/i18n";
 import type { OnboardingState } from "@/lib/deployment";
+import { setActiveDeployment } from "@/lib/deployment/active-deployment";
+import { hostedDeployment } from "@/lib/deployment/hosted";
 import { AppNavigator } from "./AppNavigator";
 import { navigationRef } from "./navigation-ref";
 
@@ -76,6 +78,11 @@ function renderNavigator() {
 }
 
 const focused = () => navigationRef.getCurrentRoute()?.name;
+
+// The start-up hydrates the deployment before the navigator mounts; Login reads it.
+beforeAll(() => {
+  setActiveDeployment(hostedDeployment());
+});
 
 beforeEach(() => {
   useAuthStore.setState(initialAuth, true);
