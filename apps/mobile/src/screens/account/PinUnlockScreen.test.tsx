@@ -130,6 +130,17 @@ describe("unlock", () => {
     expect(useAuditorStore.getState().isUnlocked).toBe(false);
   });
 
+  it("opened over a screen, cannot be left while locked and returns to it once unlocked", async () => {
+    await signedIn(SARA, "1111");
+    const { focused, navigation } = renderPin({ returnToPrevious: true }, "Profile");
+    act(() => navigation.goBack());
+    expect(focused()).toBe("PinUnlock");
+    typePin("1111");
+    await act(async () => press("submit"));
+    await waitFor(() => expect(focused()).toBe("Profile"));
+    await waitFor(() => expect(useAuditorStore.getState().isUnlocked).toBe(true));
+  });
+
   it("disables every key and shows a spinner on submit while the check runs", async () => {
     await signedIn(SARA, "1111");
     let finish!: () => void;
