@@ -1,13 +1,14 @@
-// The field-work tabs over an unlocked Persian session: Home greets and sums up, Projects
+// The field-work tabs over an unlocked session. Persian: Home greets and sums up, Projects
 // downloads a project for offline work (its pill turns to "Refresh" and New Interview appears),
 // the Map tab lists today's stops, and a respondent of the downloaded project starts its
-// interview: the status request goes out and the survey opens.
+// interview: the status request goes out and the survey opens. English: after the download,
+// New Interview opens the survey without a status request.
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { serveWebApp } from "./harness";
 import { saveScreenshot } from "./screenshots";
-import { onboardingDone, seedSession, storedState, writeStoredState } from "./seed";
+import { localeStored, onboardingDone, seedSession, storedState, writeStoredState } from "./seed";
 
 const app = serveWebApp();
 
@@ -70,6 +71,32 @@ test("home, projects, map and a respondent's start in a Persian session", async 
   const patch = await app.waitForRequest({ method: "PATCH", path: "/api/v1/audience/*", afterSeq: before }, 15000);
   assert.match(patch.path, /\/status$/);
   await screenOf(page, "Survey").waitFor({ timeout: 15000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test("an open interview in an English session", async () => {
+  const session = await seedSession(app.deployment, { pin: "2468", skipPinOnce: true });
+  const project = app.deployment.field.demo.projects.northCapi;
+  const { page, errors } = await app.newPage();
+  await writeStoredState(page, app.baseUrl, storedState(onboardingDone(), localeStored("en"), session));
+  await page.goto(app.baseUrl);
+  const home = screenOf(page, "Home");
+  await home.waitFor({ timeout: 20000 });
+  await home.getByText(/Good (Morning|Afternoon|Evening), .+ 👋/).first().waitFor({ timeout: 15000 });
+  await home.getByTestId("home-overview").getByText("Total quota").waitFor({ timeout: 15000 });
+
+  await openTab(page, "Projects", "Projects");
+  const card = screenOf(page, "Projects").getByTestId(`project-card-${project.id}`);
+  await card.waitFor({ timeout: 15000 });
+  await card.getByRole("button", { name: "Download" }).click();
+  await card.getByRole("button", { name: "Refresh" }).waitFor({ timeout: 30000 });
+  await saveScreenshot(page, "field-projects-en");
+  const before = app.control.requests().at(-1)?.seq ?? 0;
+  await card.getByRole("button", { name: "New Interview" }).click();
+  await screenOf(page, "Survey").waitFor({ timeout: 15000 });
+  // An open interview has no respondent whose status could change.
+  assert.deepEqual(app.control.requests({ method: "PATCH", path: "/api/v1/audience/*", afterSeq: before }), []);
   assert.deepEqual(errors, []);
   await page.close();
 });
