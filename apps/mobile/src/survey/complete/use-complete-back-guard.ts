@@ -2,7 +2,7 @@
 // the screen is focused, and no removal from the stack goes through while an upload runs.
 import type { NavigationProp, ParamListBase } from "@react-navigation/native";
 import { useEffect, useRef } from "react";
-import { BackHandler, type NativeEventSubscription } from "react-native";
+import { consumeHardwareBack } from "./hardware-back";
 
 export type GuardedNavigation = Pick<NavigationProp<ParamListBase>, "isFocused" | "addListener">;
 
@@ -11,21 +11,21 @@ export function useCompleteBackGuard(navigation: GuardedNavigation, busy: boolea
   busyNow.current = busy;
 
   useEffect(() => {
-    let subscription: NativeEventSubscription | null = null;
+    let release: (() => void) | null = null;
     const consume = () => {
-      subscription ??= BackHandler.addEventListener("hardwareBackPress", () => true);
+      release ??= consumeHardwareBack();
     };
-    const release = () => {
-      subscription?.remove();
-      subscription = null;
+    const stop = () => {
+      release?.();
+      release = null;
     };
     if (navigation.isFocused()) consume();
     const offFocus = navigation.addListener("focus", consume);
-    const offBlur = navigation.addListener("blur", release);
+    const offBlur = navigation.addListener("blur", stop);
     return () => {
       offFocus();
       offBlur();
-      release();
+      stop();
     };
   }, [navigation]);
 
