@@ -768,6 +768,7 @@ export {
   isHierarchyAnswerPresent,
   isQuestionHiddenFromSlp,
   isQuestionUnsupported,
+  mapAnswerPoint,
 } from "./survey/answers";
 export type {
   AttachedFile,
