@@ -62,10 +62,10 @@ describe("text counts", () => {
   const expected: [Namespace, number][] = [
     ["common", 52],
     ["nav", 15],
-    ["auth", 80],
+    ["auth", 82],
     ["notifications", 18],
     ["audience", 9],
-    ["profile", 74],
+    ["profile", 81],
     ["auditor", 668],
   ];
 
@@ -74,9 +74,9 @@ describe("text counts", () => {
     expect(entries(fa, namespace)).toHaveLength(count);
   });
 
-  it("adds up to 916 texts per language", () => {
-    expect(allFullKeys(en)).toHaveLength(916);
-    expect(allFullKeys(fa)).toHaveLength(916);
+  it("adds up to 928 texts per language", () => {
+    expect(allFullKeys(en)).toHaveLength(928);
+    expect(allFullKeys(fa)).toHaveLength(928);
   });
 
   it.each([
@@ -154,7 +154,7 @@ describe("placeholders", () => {
       (
         "count max min total name date completed percent distance trackingId n seconds label id projectCount done " +
         "answered type step exact current minimum projectName version ready projectLabel readyOffline stalePart stale " +
-        "needRefresh item remaining withGps reason phone radius score original latest error classes ranks target"
+        "needRefresh item remaining withGps reason phone radius score original latest error classes ranks target host"
       ).split(" "),
     );
     const unknown = namespaces.flatMap((ns) =>
@@ -173,7 +173,7 @@ describe("placeholders", () => {
       max: 15,
       min: 10,
       total: 9,
-      name: 8,
+      name: 9,
       date: 8,
       completed: 5,
       percent: 4,
@@ -184,7 +184,7 @@ describe("placeholders", () => {
     for (const name of "seconds label id projectCount done answered type step exact".split(" ")) inventory[name] = 2;
     for (const name of (
       "current minimum projectName version ready projectLabel readyOffline stalePart stale needRefresh item " +
-      "remaining withGps reason phone radius score original latest error classes ranks target"
+      "remaining withGps reason phone radius score original latest error classes ranks target host"
     ).split(" ")) {
       inventory[name] = 1;
     }
