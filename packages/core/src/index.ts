@@ -769,6 +769,7 @@ export {
   isQuestionHiddenFromSlp,
   isQuestionUnsupported,
   mapAnswerPoint,
+  normalizeVariantName,
 } from "./survey/answers";
 export type {
   AttachedFile,
