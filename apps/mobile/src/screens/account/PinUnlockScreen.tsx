@@ -79,8 +79,11 @@ export function PinUnlockScreen() {
   }, [navigation, returnToPrevious]);
 
   // Leaves once the screen has drawn its finished state, which lifts the back guard.
+  const left = useRef(false);
   useEffect(() => {
     if (finished === "unlock") {
+      if (left.current) return undefined;
+      left.current = true;
       leave();
       afterTransition(() => {
         useAuditorStore.getState().unlock();
