@@ -8,6 +8,7 @@ import {
   isHierarchyAnswerPresent,
   isQuestionHiddenFromSlp,
   isQuestionUnsupported,
+  mapAnswerPoint,
   normalizeVariantName,
 } from "./answers";
 import type { SurveyQuestion } from "./model";
@@ -34,9 +35,34 @@ describe("isAnswerPresent", () => {
     [{}, false],
     [{ a: "", b: [] }, false],
     [{ a: { b: "x" } }, true],
-    [{ format: "qr", value: "" }, true],
+    [{ format: "qr", value: "" }, false],
+    [{ format: "barcode", value: "  ", scanned_format: "ean13" }, false],
+    [{ format: "qr", value: 5 }, false],
+    [{ format: "barcode", value: "4006381333931" }, true],
+    [{ format: "other", value: "" }, true],
+    [{ latitude: 35.7, longitude: 51.4, variant: "point" }, true],
+    [{ latitude: "35.7", longitude: " 51.4 ", variant: "point" }, true],
+    [{ latitude: 0, longitude: 0, variant: "point" }, false],
+    [{ latitude: 86, longitude: 51.4, variant: "point" }, false],
+    [{ latitude: 35.7, longitude: 181, variant: "point" }, false],
+    [{ latitude: "north", longitude: 51.4, variant: "point" }, false],
+    [{ latitude: 35.7, variant: "point" }, false],
+    [{ latitude: 0, longitude: 0, variant: "area" }, true],
   ])("%j -> %s", (value, expected) => {
     expect(isAnswerPresent(value)).toBe(expected);
+  });
+});
+
+describe("mapAnswerPoint", () => {
+  it.each([
+    [{ latitude: "35.7", longitude: 51.4, variant: "point" }, { latitude: 35.7, longitude: 51.4 }],
+    [{ latitude: -85.05, longitude: 179.999 }, { latitude: -85.05, longitude: 179.999 }],
+    [{ latitude: 0, longitude: 0, variant: "point" }, null],
+    [[35.7, 51.4], null],
+    ["35.7,51.4", null],
+    [null, null],
+  ])("%j -> %j", (value, point) => {
+    expect(mapAnswerPoint(value)).toEqual(point);
   });
 });
 

@@ -1,5 +1,6 @@
 // The answer model shared by the whole survey engine: answer shapes, the
 // validation issue vocabulary, the numeric reading and the presence tests.
+import { isValidGps } from "../field/map/gps";
 import { isRecord } from "../runtime/is-record";
 import type { SurveyQuestion } from "./model";
 
@@ -184,6 +185,24 @@ export function normalizeVariantName(variant: unknown): string {
   return typeof variant === "string" ? variant.replace(/[-\s]+/g, "_").toLowerCase() : "";
 }
 
+/**
+ * The point of a map answer `{latitude, longitude, variant: "point"}`: both coordinates read as
+ * numbers (numeric texts too) and form a valid position; anything else is no point.
+ */
+export function mapAnswerPoint(value: unknown): { latitude: number; longitude: number } | null {
+  if (!isRecord(value) || Array.isArray(value)) return null;
+  const point = { lat: asNumber(value.latitude), lng: asNumber(value.longitude) };
+  return isValidGps(point) ? { latitude: point.lat, longitude: point.lng } : null;
+}
+
+function isMapPointRecord(value: Record<string, unknown>): boolean {
+  return value.variant === "point" && ("latitude" in value || "longitude" in value);
+}
+
+function isCodeRecord(value: Record<string, unknown>): boolean {
+  return "value" in value && (value.format === "qr" || value.format === "barcode");
+}
+
 /** Whether a value is present by itself, or the members that decide it. */
 function ownPresence(value: unknown): boolean | readonly unknown[] {
   if (value === undefined || value === null) return false;
@@ -192,6 +211,9 @@ function ownPresence(value: unknown): boolean | readonly unknown[] {
   if (Array.isArray(value)) return value as unknown[];
   if (!isRecord(value)) return false;
   if ("fileUri" in value) return typeof value.fileUri === "string" && value.fileUri !== "";
+  // A map pick counts only as a real position, a scanned or typed code only with its text.
+  if (isMapPointRecord(value)) return mapAnswerPoint(value) !== null;
+  if (isCodeRecord(value)) return typeof value.value === "string" && value.value.trim() !== "";
   if ("option_id" in value && typeof value.text === "string") return value.text.trim() !== "";
   return Object.values(value);
 }

@@ -153,7 +153,10 @@ describe("calendar", () => {
 
 describe("other types", () => {
   run([
-    ["QR with its value deleted still counts", q("qr_barcode", { required: true }), { format: "qr", value: "" }, undefined, undefined],
+    ["QR with its value deleted is unanswered", q("qr_barcode", { required: true }), { format: "qr", value: "" }, undefined, { key: "required" }],
+    ["barcode typed", q("qr_barcode", { required: true }), { format: "barcode", value: "4006381333931" }, undefined, undefined],
+    ["map pick at 0, 0 is unanswered", q("map_location", { required: true }), { latitude: 0, longitude: 0, variant: "point" }, undefined, { key: "required" }],
+    ["map pick in numeric texts", q("map_location", { required: true }), { latitude: "35.7", longitude: "51.4", variant: "point" }, undefined, undefined],
     ["rank without items", q("rank"), ["a"], undefined, { key: "missingRankItems" }],
     ["rank with shared ranks", q("rank", { options: [choice("a"), choice("b"), choice("c"), choice("d")] }), { __rank_assignments: { a: 2, b: 2, c: 3, d: 3 } }, undefined, { key: "duplicateRank", values: { ranks: "2, 3" } }],
     ["rank from rows", q("rank", { rows: [choice("a"), choice("b")] }), ["b", "a"], undefined, undefined],
