@@ -24,6 +24,17 @@ if (process.env.VELKOR_DEV_GALLERY !== "1") {
       : (resolve ?? context.resolveRequest)(context, moduleName, platform);
 }
 
+// The browser tests' driver is built in only when EXPO_PUBLIC_E2E_DRIVER is "1"; otherwise its
+// module is the one that installs nothing, and the driver's code stays out of the bundle.
+if (process.env.EXPO_PUBLIC_E2E_DRIVER !== "1") {
+  const driverOff = path.join(projectRoot, "src/survey/screen/e2e/driver-off.ts");
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === "@/survey/screen/e2e/driver"
+      ? { type: "sourceFile", filePath: driverOff }
+      : (resolve ?? context.resolveRequest)(context, moduleName, platform);
+}
+
 // Build settings are inlined into the bundle: a change of them must not reuse a cached transform.
 config.cacheVersion = JSON.stringify(require("./app.config.js").appConfig(process.env).extra);
 

@@ -48,7 +48,7 @@ async function main(): Promise<number> {
         cwd: appDir,
         stdio: "inherit",
         // The browser tests also drive the renderer gallery, built in by VELKOR_DEV_GALLERY.
-        env: { ...process.env, CI: "1", EXPO_NO_TELEMETRY: "1", EXPO_OFFLINE: "1", TMPDIR: metroTmp, VELKOR_API_URL: e2eApiUrl(port), VELKOR_DEV_GALLERY: "1" },
+        env: { ...process.env, CI: "1", EXPO_NO_TELEMETRY: "1", EXPO_OFFLINE: "1", TMPDIR: metroTmp, VELKOR_API_URL: e2eApiUrl(port), VELKOR_DEV_GALLERY: "1", EXPO_PUBLIC_E2E_DRIVER: "1" },
       });
     }
     // Named test files (e.g. e2e/login.e2e.test.ts) run alone; without any, every file runs.

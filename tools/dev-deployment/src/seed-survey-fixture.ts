@@ -5,7 +5,7 @@
 //   `q_choice` (yes / no / "Stop"; "Stop" ends the survey by a rule), a required number
 //   `q_number`, and three more questions (`q_text`, `q_city`, `q_comment`): five answerable.
 // - "Survey fixture (scroll)" (`projects.scroll`): a scroll form with `question_columns` 3 and two
-//   sections of three questions each.
+//   sections of three questions each; `b1`, the first of the second section, is required.
 // Added on demand (`deployment.field.addSurveyFixture()`), since other checks count the demo
 // auditor's projects; a field reset removes its forms and details, so add it again after one. Ids
 // are fixed.
@@ -75,8 +75,8 @@ function pagedQuestions(): Record<string, unknown>[] {
 
 function scrollQuestions(): Record<string, unknown>[] {
   const sectionOf = (n: number, order: number) => ({ id: `s_part${String(n)}`, type: "section", label: text(`Part ${String(n)}`, `بخش ${String(n)}`), required: false, sort_order: order });
-  const item = (id: string, order: number) => ({ id, type: "open_text", label: text(`Question ${id}`, `پرسش ${id}`), required: false, sort_order: order });
-  return [sectionOf(1, 1), item("a1", 2), item("a2", 3), item("a3", 4), sectionOf(2, 5), item("b1", 6), item("b2", 7), item("b3", 8)];
+  const item = (id: string, order: number, required = false) => ({ id, type: "open_text", label: text(`Question ${id}`, `پرسش ${id}`), required, sort_order: order });
+  return [sectionOf(1, 1), item("a1", 2), item("a2", 3), item("a3", 4), sectionOf(2, 5), item("b1", 6, true), item("b2", 7), item("b3", 8)];
 }
 
 function formRecord(project: SurveyFixtureProject, style: Record<string, unknown>, questions: Record<string, unknown>[], logic?: unknown): Record<string, unknown> {

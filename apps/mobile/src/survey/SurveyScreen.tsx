@@ -12,7 +12,7 @@ import { SurveyBody } from "./screen/SurveyBody";
 import { SurveyDraftPersistence } from "./screen/SurveyDraftPersistence";
 import { SurveyFooter } from "./screen/SurveyFooter";
 import { SurveyHeader } from "./screen/SurveyHeader";
-import { COMPACT_WIDTH, cellWidth, columnCount } from "./screen/pages";
+import { COMPACT_WIDTH, columnCount } from "./screen/pages";
 import { useRecorderDevice } from "./screen/use-recorder-device";
 import { useSurveyController } from "./screen/use-survey-controller";
 
@@ -63,7 +63,7 @@ export function SurveyScreen() {
           onScroll={c.onScroll}
           onLayout={c.onScrollLayout}
         >
-          <SurveyBody controller={c} width={cellWidth(columns)} />
+          <SurveyBody controller={c} columns={columns} />
         </Scroll>
         {c.keyboardVisible && <KeyboardDismissBar />}
         <SurveyFooter

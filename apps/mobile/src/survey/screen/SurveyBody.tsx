@@ -2,17 +2,19 @@
 // grid of the current page.
 import { canDeselectQuestion, isAnswerPresent, variableContextForQuestion, validateQuestionAnswer, type SurveyQuestion } from "@velkor-field/core";
 import { useTranslation } from "react-i18next";
-import { ActivityIndicator, View } from "react-native";
+import { useCallback, useState } from "react";
+import { ActivityIndicator, View, type LayoutChangeEvent } from "react-native";
 import { QueryState } from "@/components/QueryState";
 import { colors } from "@/components/theme";
 import { tw } from "@/components/tw";
+import { CELL_GAP, cellWidth, columnGap } from "./pages";
 import { SurveyNotices } from "./SurveyNotices";
 import { SurveyQuestionCellComponent } from "./SurveyQuestionCell";
 import type { SurveyController } from "./use-survey-controller";
 
 export interface SurveyBodyProps {
   controller: SurveyController;
-  width: `${number}%`;
+  columns: number;
 }
 
 function needsAttention(c: SurveyController, question: SurveyQuestion): boolean {
@@ -30,8 +32,18 @@ function needsAttention(c: SurveyController, question: SurveyQuestion): boolean 
   );
 }
 
-export function SurveyBody({ controller: c, width }: SurveyBodyProps) {
+export function SurveyBody({ controller: c, columns }: SurveyBodyProps) {
   const { t } = useTranslation();
+  const [gridWidth, setGridWidth] = useState(0);
+  const { onGridLayout } = c;
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      setGridWidth(event.nativeEvent.layout.width);
+      onGridLayout(event);
+    },
+    [onGridLayout],
+  );
+  const width = cellWidth(columns);
   if (c.loading) {
     return (
       <View style={tw`w-full`}>
@@ -58,7 +70,11 @@ export function SurveyBody({ controller: c, width }: SurveyBodyProps) {
         logic={c.logic}
         description={c.shownIndex === 0 ? c.form?.description : undefined}
       />
-      <View testID="survey-grid" onLayout={c.onGridLayout} style={[tw`w-full flex-row flex-wrap`, { gap: 12, direction: "ltr" }]}>
+      <View
+        testID="survey-grid"
+        onLayout={onLayout}
+        style={[tw`w-full flex-row flex-wrap`, { rowGap: CELL_GAP, columnGap: columnGap(columns, gridWidth), direction: "ltr" }]}
+      >
         {c.currentPage.map((question) => (
           <SurveyQuestionCellComponent
             key={question.id}

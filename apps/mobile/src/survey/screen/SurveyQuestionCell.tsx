@@ -42,7 +42,8 @@ function SurveyQuestionCellView(props: SurveyQuestionCellProps) {
   }, [onBlockedPress, question.id]);
   return (
     <View testID={`survey-cell-${question.id}`} onLayout={onLayout} style={{ width }}>
-      <Pressable disabled={!blocked} onPress={onPress}>
+      {/* Without a handler (not `disabled`), so an open cell marks nothing inside it as disabled. */}
+      <Pressable onPress={blocked ? onPress : undefined} accessible={blocked} focusable={blocked}>
         <View pointerEvents={blocked ? "none" : "auto"}>
           <QuestionBlock {...blockProps(props)} />
         </View>

@@ -47,3 +47,15 @@ export function columnCount(form: SurveyForm | undefined, mode: LayoutMode, wind
 export function cellWidth(columns: number): `${number}%` {
   return columns > 1 ? `${100 / columns - 1}%` : "100%";
 }
+
+export const CELL_GAP = 12;
+
+/**
+ * The gap between cells of one row: 12, or less when the percent widths leave less room, so that
+ * a row holds its columns (three cells of 32.33% leave 3% of a 688 wide grid, under two gaps of 12).
+ */
+export function columnGap(columns: number, gridWidth: number): number {
+  if (columns <= 1 || gridWidth <= 0) return CELL_GAP;
+  const room = (gridWidth * columns) / 100 / (columns - 1);
+  return Math.min(CELL_GAP, Math.floor(room * 10) / 10);
+}

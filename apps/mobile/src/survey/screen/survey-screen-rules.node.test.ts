@@ -12,7 +12,7 @@ import { planAnswerChange } from "./answer-change";
 import { resumedContext } from "./draft-resume";
 import { answerableOf, blockedQuestionIds, countAnswered, countRequiredLeft } from "./interview-counts";
 import { appliesEndSurvey, buildLogicForm, questionOrderSeed } from "./logic-form";
-import { activeSectionOf, buildPages, cellWidth, columnCount } from "./pages";
+import { activeSectionOf, buildPages, cellWidth, columnCount, columnGap } from "./pages";
 import { isRecordingOwnerId, sectionRecordingName } from "./recording-name";
 import { formatSavedTime } from "./saved-time";
 
@@ -51,6 +51,15 @@ describe("pages", () => {
     expect(cellWidth(2)).toBe("49%");
     expect(cellWidth(4)).toBe("24%");
     expect(Number.parseFloat(cellWidth(3))).toBeCloseTo(32.33, 2);
+  });
+
+  test("the gap between cells shrinks when the percent widths leave less than 12 a gap", () => {
+    expect(columnGap(1, 688)).toBe(12);
+    expect(columnGap(2, 688)).toBe(12);
+    const gap = columnGap(3, 688);
+    expect(gap).toBeLessThan(12);
+    expect(3 * (688 * (100 / 3 - 1)) / 100 + 2 * gap).toBeLessThanOrEqual(688);
+    expect(columnGap(4, 2000)).toBe(12);
   });
 
   test("the active section is the last section at or before the page's first question", () => {
