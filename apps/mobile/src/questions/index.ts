@@ -5,7 +5,7 @@ import { renderUnsupported } from "./unsupported";
 export { renderUnsupported };
 export { renderInputFields, renderNumber, renderTextInput } from "./inputs/render-inputs";
 export { renderMultipleChoice } from "./choice/MultipleChoiceInput";
-export const renderMatrix = renderUnsupported;
+export { renderMatrix } from "./matrix/MatrixTable";
 export { renderScale } from "./scale/NpsScale";
 export const renderSlider = renderUnsupported;
 export const renderRank = renderUnsupported;

@@ -11,6 +11,7 @@ import type { SurveyQuestion } from "@velkor-field/core";
 import type { RendererPropsOverrides } from "./make-renderer-props";
 import { choiceConformanceCases } from "../choice/conformance-cases";
 import { inputConformanceCases } from "../inputs/conformance-cases";
+import { matrixConformanceCases } from "../matrix/conformance-cases";
 import { scaleConformanceCases } from "../scale/conformance-cases";
 
 export interface ConformanceCase {
@@ -30,5 +31,6 @@ export interface ConformanceCase {
 export const conformanceCases: readonly ConformanceCase[] = [
   ...choiceConformanceCases,
   ...inputConformanceCases,
+  ...matrixConformanceCases,
   ...scaleConformanceCases,
 ];
