@@ -47,7 +47,8 @@ async function main(): Promise<number> {
       execFileSync("npx", ["expo", "export", "--platform", "web", "--output-dir", webDir], {
         cwd: appDir,
         stdio: "inherit",
-        // The browser tests also drive the renderer gallery, built in by VELKOR_DEV_GALLERY.
+        // The browser tests also drive the renderer gallery, built in by VELKOR_DEV_GALLERY, and call the
+        // e2e driver (window.__velkorE2E), built in by EXPO_PUBLIC_E2E_DRIVER.
         env: { ...process.env, CI: "1", EXPO_NO_TELEMETRY: "1", EXPO_OFFLINE: "1", TMPDIR: metroTmp, VELKOR_API_URL: e2eApiUrl(port), VELKOR_DEV_GALLERY: "1", EXPO_PUBLIC_E2E_DRIVER: "1" },
       });
     }
