@@ -793,6 +793,7 @@ export type {
 } from "./survey/model";
 export { validateInputFieldAnswer, validateQuestionAnswer, validateSurveyQuestions } from "./survey/validation/question";
 export { questionValidationMessage, validationText } from "./survey/validation/messages";
+export { idText } from "./survey/validation/issue";
 export {
   inputFieldAnswers,
   inputFieldLabel,
