@@ -230,3 +230,17 @@ it("resets the notice on a later focus but not on the first", async () => {
   expect(button("Uncooperative")).toBeTruthy();
   expect(mockRefetch).toHaveBeenCalledTimes(1);
 });
+
+it("in Persian picks the callback day on the Jalali calendar and keeps the time", async () => {
+  await act(() => i18n.changeLanguage("fa"));
+  try {
+    await renderScreen();
+    await press(i18n.t("auditor:cati.outcomes.postponed"));
+    // The callback starts on 21 Dey 1405 (11 January 2027); 25 Dey is 15 January.
+    await press("25");
+    await press(i18n.t("auditor:cati.scheduleCallback"));
+    expect(mockMutate).toHaveBeenCalledWith({ entryId: "r1", callStatus: "postponed", callbackAt: "2027-01-15T09:00:00+00:00" });
+  } finally {
+    await act(() => i18n.changeLanguage("en"));
+  }
+});
