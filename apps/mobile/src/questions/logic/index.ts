@@ -66,3 +66,19 @@ export {
   type RankModel,
   type RankVariant,
 } from "./rank-order";
+export {
+  captureActionKey,
+  filePreviewAspect,
+  isImageLikeFile,
+  mediaLabelKey,
+  shownFile,
+  shownFileRecords,
+  uploadCaptureSources,
+  uploadMediaTypes,
+  withoutFileRecord,
+  type ShownFile,
+  type UploadCaptureSource,
+  type UploadMediaType,
+} from "./upload-media";
+export { extendSignaturePath, signaturePath, type StrokePoint } from "./signature-path";
+export { MAP_DEFAULT_BOUNDS, MAP_PICK_HALF_SIZE, mapPickerBounds, type MapBounds } from "./map-picker-bounds";
