@@ -10,7 +10,7 @@ export { renderScale } from "./scale/NpsScale";
 export const renderSlider = renderUnsupported;
 export const renderRank = renderUnsupported;
 export const renderCalendar = renderUnsupported;
-export const renderFileUpload = renderUnsupported;
+export { renderFileUpload } from "./file-upload/FileUploadInput";
 export const renderHierarchy = renderUnsupported;
 export const renderQrBarcode = renderUnsupported;
 export const renderMapLocation = renderUnsupported;

@@ -10,6 +10,7 @@
 import type { SurveyQuestion } from "@velkor-field/core";
 import type { RendererPropsOverrides } from "./make-renderer-props";
 import { choiceConformanceCases } from "../choice/conformance-cases";
+import { fileUploadConformanceCases } from "../file-upload/conformance-cases";
 import { inputConformanceCases } from "../inputs/conformance-cases";
 import { matrixConformanceCases } from "../matrix/conformance-cases";
 import { scaleConformanceCases } from "../scale/conformance-cases";
@@ -30,6 +31,7 @@ export interface ConformanceCase {
 
 export const conformanceCases: readonly ConformanceCase[] = [
   ...choiceConformanceCases,
+  ...fileUploadConformanceCases,
   ...inputConformanceCases,
   ...matrixConformanceCases,
   ...scaleConformanceCases,
