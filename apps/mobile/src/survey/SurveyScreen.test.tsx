@@ -379,3 +379,26 @@ test("the sync type follows the form; the version stays the one the answers were
   });
   expect(useAuditorStore.getState().surveyContext.formVersion).toBe(3);
 });
+
+test("Save & Exit before the interview has a local id resolves one and saves under it", async () => {
+  const f = pagedForm({ finishLaterEnabled: true });
+  await core.db.adapter.upsertForm({ id: f.id, version: f.version, schema: {}, questions: f.questions, runtime: f });
+  await core.db.adapter.upsertProject(project("p1", { status: "active", settings: { audienceMode: "open" } as never }));
+  jest
+    .spyOn(surveyDraftService, "ensureLocalSubmissionId")
+    .mockImplementationOnce(() => new Promise<string>(() => undefined))
+    .mockResolvedValueOnce("local-saved");
+  act(() => {
+    useAuditorStore.getState().loadSurveyDraft({ projectId: "p1", formId: f.id, audienceEntryId: "e2" }, { q_choice: "no" }, {});
+  });
+  render(<SurveyScreen />);
+  fireEvent.press(await screen.findByText("Save & Exit"));
+  await waitFor(() => {
+    expect(replacedWith().some((action) => action.type === "RESET")).toBe(true);
+  });
+  expect(useAuditorStore.getState().surveyContext.localSubmissionId).toBe("local-saved");
+  const draft = await core.db.adapter.getSurveyDraft("local-saved");
+  expect(JSON.parse(draft?.answersJson ?? "{}")).toEqual({ q_choice: "no" });
+  expect(JSON.parse(draft?.contextJson ?? "{}")).toMatchObject({ localSubmissionId: "local-saved", audienceEntryId: "e2" });
+  expect(await core.db.adapter.getPendingAudienceStatuses()).toEqual([expect.objectContaining({ entryId: "e2", status: "in_progress" })]);
+});

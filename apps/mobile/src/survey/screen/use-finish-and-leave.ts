@@ -51,7 +51,8 @@ async function isCatiProject(projectId: string): Promise<boolean> {
 
 export function useFinishAndLeave(session: RefObject<SessionState>): FinishAndLeave {
   const navigation = useRootNavigation();
-  const audienceStatus = useUpdateAudienceStatus();
+  // The mutation's result changes with its state; its mutate function stays.
+  const { mutateAsync: updateAudienceStatus } = useUpdateAudienceStatus();
 
   const navigateHome = useCallback(() => {
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: "MainTabs", params: { screen: "Home" } }] }));
@@ -213,7 +214,7 @@ export function useFinishAndLeave(session: RefObject<SessionState>): FinishAndLe
       const { audienceEntryId: entryId, projectId } = context;
       if (entryId && projectId && !(await isCatiProject(projectId))) {
         try {
-          await audienceStatus.mutateAsync({ entryId, status: "pending", projectId });
+          await updateAudienceStatus({ entryId, status: "pending", projectId });
         } catch {
           await pendingStatusService.queueStatusUpdate(entryId, "pending");
         }
@@ -226,7 +227,7 @@ export function useFinishAndLeave(session: RefObject<SessionState>): FinishAndLe
       timestampLog(SURVEY_LOG_SCOPE, "confirmed discard close survey failed", { message: messageOf(error) });
       if (session.current.mounted.current) session.current.setScreenError(formatApiError(error, t("auditor:survey.discardExitFailed")));
     }
-  }, [audienceStatus, navigateHome, session]);
+  }, [updateAudienceStatus, navigateHome, session]);
 
   const openCloseDialog = useCallback(() => {
     const finishLater = session.current.snapshot.finishLater;
