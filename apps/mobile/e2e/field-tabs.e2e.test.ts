@@ -12,6 +12,10 @@ import { localeStored, onboardingDone, seedSession, storedState, writeStoredStat
 
 const app = serveWebApp();
 
+// A download shares the connection with the session's first reads of every respondent list (the
+// demo's large project alone pages through 5,000), so it may take a while on a busy machine.
+const DOWNLOAD_TIMEOUT_MS = 90000;
+
 const screenOf = (page: Page, route: string) => page.getByTestId(`screen-${route}`);
 
 async function openTab(page: Page, label: string, route: string) {
@@ -39,7 +43,7 @@ test("home, projects, map and a respondent's start in a Persian session", async 
   const card = screenOf(page, "Projects").getByTestId(`project-card-${project.id}`);
   await card.waitFor({ timeout: 15000 });
   await card.getByRole("button", { name: "دانلود" }).click();
-  await card.getByRole("button", { name: "تازه‌سازی" }).waitFor({ timeout: 30000 });
+  await card.getByRole("button", { name: "تازه‌سازی" }).waitFor({ timeout: DOWNLOAD_TIMEOUT_MS });
   await card.getByRole("button", { name: "مصاحبهٔ جدید" }).or(card.getByRole("button", { name: /جدید/ })).first().waitFor({ timeout: 10000 });
   await saveScreenshot(page, "field-projects-fa");
 
@@ -90,7 +94,7 @@ test("an open interview in an English session", async () => {
   const card = screenOf(page, "Projects").getByTestId(`project-card-${project.id}`);
   await card.waitFor({ timeout: 15000 });
   await card.getByRole("button", { name: "Download" }).click();
-  await card.getByRole("button", { name: "Refresh" }).waitFor({ timeout: 30000 });
+  await card.getByRole("button", { name: "Refresh" }).waitFor({ timeout: DOWNLOAD_TIMEOUT_MS });
   await saveScreenshot(page, "field-projects-en");
   const before = app.control.requests().at(-1)?.seq ?? 0;
   await card.getByRole("button", { name: "New Interview" }).click();
