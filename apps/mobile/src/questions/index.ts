@@ -7,7 +7,7 @@ export { renderInputFields, renderNumber, renderTextInput } from "./inputs/rende
 export { renderMultipleChoice } from "./choice/MultipleChoiceInput";
 export { renderMatrix } from "./matrix/MatrixTable";
 export { renderScale } from "./scale/NpsScale";
-export const renderSlider = renderUnsupported;
+export { renderSlider } from "./slider/SliderQuestion";
 export const renderRank = renderUnsupported;
 export const renderCalendar = renderUnsupported;
 export { renderFileUpload } from "./file-upload/FileUploadInput";

@@ -35,6 +35,7 @@ export {
 } from "./matrix-answer";
 export {
   applyBarFillEdit,
+  barFillLabel,
   barFillState,
   barFillTypedAmount,
   clampSliderValue,
@@ -82,3 +83,52 @@ export {
 } from "./upload-media";
 export { extendSignaturePath, signaturePath, type StrokePoint } from "./signature-path";
 export { MAP_DEFAULT_BOUNDS, MAP_PICK_HALF_SIZE, mapPickerBounds, type MapBounds } from "./map-picker-bounds";
+export {
+  calendarAnswerOf,
+  calendarKindFor,
+  calendarMode,
+  dayWithTimeOf,
+  formatCalendarValue,
+  localDay,
+  parsePickerInput,
+  pickerInputValue,
+  pickerStart,
+  platformPickerLocale,
+  readCalendarAnswer,
+  withClockOf,
+  withinPickerBounds,
+  type CalendarMode,
+} from "./calendar-value";
+export {
+  hasHierarchyContent,
+  hierarchyAnswerCount,
+  hierarchyEntries,
+  hierarchyLeaf,
+  hierarchyLevels,
+  hierarchyPath,
+  hierarchyPress,
+  hierarchySlotCount,
+  type HierarchyEntry,
+} from "./hierarchy-path";
+export {
+  maxDiffConfigCheck,
+  maxDiffItems,
+  maxDiffItemsPerTask,
+  maxDiffPress,
+  maxDiffShownIds,
+  maxDiffStored,
+  pickRandomItemIds,
+  type MaxDiffAnswer,
+  type MaxDiffConfigIssue,
+  type MaxDiffItems,
+} from "./maxdiff-task";
+export { conjointModel, type ConjointConceptView, type ConjointFault, type ConjointFeatureRow, type ConjointModel, type ConjointTaskView } from "./conjoint-model";
+export { nestedSurveyAnswerValue, nestedSurveyIssue, nestedSurveyLimits, nestedSurveyRows, type NestedSurveyLimits } from "./nested-survey-rows";
+export {
+  vanWestendorpAnswer,
+  vanWestendorpCurrency,
+  vanWestendorpPrice,
+  vanWestendorpPricePoints,
+  vanWestendorpWrite,
+  type PricePoint,
+} from "./van-westendorp";

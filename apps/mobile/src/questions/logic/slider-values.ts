@@ -8,6 +8,7 @@ import {
   isBarFillVariant,
   isRecord,
   normalizeVariantName,
+  type BarFillOption,
   type SurveyQuestion,
 } from "@velkor-field/core";
 import { configNumber } from "../../survey/kit/config-number";
@@ -126,6 +127,23 @@ export function starRatingValue(answer: unknown): { value: number; answered: boo
   const read = answerNumber(answer);
   if (read === null || Number.isNaN(read)) return { value: 1, answered: false };
   return { value: clampSliderValue(read, 1, 5), answered: true };
+}
+
+/**
+ * A bar-fill option's label in `locale`. The configuration reader keeps a per-language label as
+ * its JSON text; that text is read back by language. Blank labels fall back to the id.
+ */
+export function barFillLabel(option: Pick<BarFillOption, "id" | "label">, locale: string): string {
+  let label: unknown = option.label;
+  if (option.label.trimStart().startsWith("{")) {
+    try {
+      label = JSON.parse(option.label) as unknown;
+    } catch {
+      label = option.label;
+    }
+  }
+  const text = localizedConfigText(label, locale);
+  return text.trim() === "" ? option.id : text;
 }
 
 /** The value a bar-fill field's text stands for: its number, or 0. */

@@ -14,6 +14,7 @@ import { fileUploadConformanceCases } from "../file-upload/conformance-cases";
 import { inputConformanceCases } from "../inputs/conformance-cases";
 import { matrixConformanceCases } from "../matrix/conformance-cases";
 import { scaleConformanceCases } from "../scale/conformance-cases";
+import { sliderConformanceCases } from "../slider/conformance-cases";
 
 export interface ConformanceCase {
   /** The key of the renderer registry the question is drawn under. */
@@ -35,4 +36,5 @@ export const conformanceCases: readonly ConformanceCase[] = [
   ...inputConformanceCases,
   ...matrixConformanceCases,
   ...scaleConformanceCases,
+  ...sliderConformanceCases,
 ];
