@@ -12,7 +12,7 @@ export const renderRank = renderUnsupported;
 export const renderCalendar = renderUnsupported;
 export { renderFileUpload } from "./file-upload/FileUploadInput";
 export const renderHierarchy = renderUnsupported;
-export const renderQrBarcode = renderUnsupported;
+export { renderQrBarcode } from "./qr-barcode/QrBarcodeInput";
 export const renderMapLocation = renderUnsupported;
 export const renderSignature = renderUnsupported;
 export { renderLikert } from "./scale/LikertRow";
