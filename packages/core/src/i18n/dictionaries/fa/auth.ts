@@ -47,8 +47,10 @@ export const faAuth: DictionaryShape<typeof enAuth> = {
   signupError: "ثبت‌نام ناموفق بود",
   signupFormError: "لطفاً فرم را بررسی کنید و دوباره تلاش کنید.",
   nameRequired: "نام الزامی است",
+  nameTooLong: "نام حداکثر می‌تواند ۲۵۵ نویسه باشد",
   emailInvalid: "یک ایمیل معتبر وارد کنید",
   phoneRequired: "شماره تلفن الزامی است",
+  phoneTooLong: "شماره تلفن حداکثر می‌تواند ۵۰ نویسه باشد",
   passwordMin: "رمز عبور باید دست‌کم ۸ نویسه باشد",
   passwordStrength:
     "رمز عبور قوی‌تری انتخاب کنید. از واژه‌های رایج، نام‌ها، تاریخ‌ها، تکرار و الگوهای صفحه‌کلید پرهیز کنید.",
