@@ -1,7 +1,8 @@
 // Opens the interview screen in a browser test through the e2e driver (`window.__velkorE2E`, in
-// exports made with EXPO_PUBLIC_E2E_DRIVER "1", which run.ts sets): the demo auditor signs in, sets
-// a PIN, downloads a project of the survey fixture (`deployment.field.addSurveyFixture()`, added
-// here) and starts an open interview of it, as the start screens do. For example:
+// exports made with EXPO_PUBLIC_E2E_DRIVER "1", which run.ts sets): the survey fixture's auditor
+// (`deployment.field.addSurveyFixture()`, added here; a tenant of its own, so downloads stay small)
+// signs in, sets a PIN, downloads a fixture project and starts an open interview of it, as the
+// start screens do. For example:
 //
 //   const app = serveWebApp();
 //   const { page } = await app.newPage();
@@ -59,7 +60,7 @@ export async function openSurveyFixture(app: E2eContext, page: Page, options: Op
   await page.goto(app.baseUrl);
   await page.waitForFunction(() => window.__velkorE2E !== undefined, undefined, { timeout: 15000 });
   const driver = surveyDriver(page);
-  const { email, password } = app.control.demo.auditor;
+  const { email, password } = fixture.auditor;
   await driver.signIn(email, password);
   await driver.setPin(SURVEY_PIN);
   const project = fixture.projects[options.form];

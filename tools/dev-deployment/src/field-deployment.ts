@@ -41,7 +41,7 @@ export interface FieldControl {
   addDownloadLab(options?: DownloadLabOptions): DownloadLabData;
   /** Adds the tenant-pair lab when missing: an auditor working for two tenants of its own (again after a reset). */
   addTenantPairLab(): TenantPairLabData;
-  /** Adds the survey fixture when missing: two interview-screen projects of the demo auditor (again after a reset). */
+  /** Adds the survey fixture when missing: an auditor of its own with two interview-screen projects (again after a reset). */
   addSurveyFixture(): SurveyFixtureData;
   /** A tenant of its own for `userId` with large projects to download (respondents and a big form with pictures). */
   addDownloadVolume(spec: DownloadVolumeSpec): DownloadVolumeIds;
@@ -88,7 +88,7 @@ export function createFieldDeployment(db: Db, demo: DemoData, now: () => Date = 
     },
     addDownloadVolume: (spec) => addDownloadVolume(db, spec),
     addSurveyFixture() {
-      const fixture = surveyFixtureData(demo.tenants.north.id, demo.auditor.id);
+      const fixture = surveyFixtureData();
       db.transaction(() => {
         seedSurveyFixture(db, fixture);
       })();

@@ -1,14 +1,15 @@
-// The survey fixture: two projects of the demo auditor (north tenant) for the interview screen,
-// each with one default form that allows finishing later, synchronises manually and takes open
-// interviews (no respondent list).
+// The survey fixture: a tenant and an auditor of their own (a project download pulls the whole
+// tenant, so the demo tenants' thousands of respondents stay out of it) with two projects for the
+// interview screen, each with one default form that allows finishing later, synchronises manually
+// and takes open interviews (no respondent list).
 // - "Survey fixture" (`projects.paged`): a paged form. A section, a required single choice
 //   `q_choice` (yes / no / "Stop"; "Stop" ends the survey by a rule), a required number
 //   `q_number`, and three more questions (`q_text`, `q_city`, `q_comment`): five answerable.
 // - "Survey fixture (scroll)" (`projects.scroll`): a scroll form with `question_columns` 3 and two
 //   sections of three questions each; `b1`, the first of the second section, is required.
-// Added on demand (`deployment.field.addSurveyFixture()`), since other checks count the demo
-// auditor's projects; a field reset removes its forms and details, so add it again after one. Ids
-// are fixed.
+// Added on demand (`deployment.field.addSurveyFixture()`); a field reset removes its forms and
+// details, so add it again after one. Ids are fixed.
+import { hashPassword } from "./passwords";
 import { fixedId } from "./seed-field-ids";
 import type { Db } from "./store/database";
 
@@ -20,8 +21,9 @@ export interface SurveyFixtureProject {
 }
 
 export interface SurveyFixtureData {
-  tenantId: string;
-  auditorId: string;
+  tenant: { id: string; name: string; slug: string };
+  /** Signs in with e-mail and password; a member of the fixture tenant only, assigned both projects. */
+  auditor: { id: string; name: string; email: string; password: string };
   projects: { paged: SurveyFixtureProject; scroll: SurveyFixtureProject };
   /** The paged form's question ids in form order, its section first. */
   pagedQuestionIds: readonly string[];
@@ -29,7 +31,9 @@ export interface SurveyFixtureData {
   stopOptionId: string;
 }
 
-export function surveyFixtureData(tenantId: string, auditorId: string): SurveyFixtureData {
+export const SURVEY_FIXTURE_PASSWORD = "survey-lab-2468";
+
+export function surveyFixtureData(): SurveyFixtureData {
   const project = (n: number, name: string, code: string): SurveyFixtureProject => ({
     id: fixedId("5f1c0000", n),
     name,
@@ -37,8 +41,8 @@ export function surveyFixtureData(tenantId: string, auditorId: string): SurveyFi
     formId: fixedId("5f1cf000", n),
   });
   return {
-    tenantId,
-    auditorId,
+    tenant: { id: fixedId("5f1c7e00", 1), name: "Survey Lab", slug: "survey-lab" },
+    auditor: { id: fixedId("5f1ca000", 1), name: "Survey Auditor", email: "survey.auditor@velkor.test", password: SURVEY_FIXTURE_PASSWORD },
     projects: { paged: project(1, "Survey fixture", "SURVEYFIX"), scroll: project(2, "Survey fixture (scroll)", "SURVEYFIX2") },
     pagedQuestionIds: ["s_intro", "q_choice", "q_number", "q_text", "q_city", "q_comment"],
     stopOptionId: "stop",
@@ -115,7 +119,25 @@ const ENDS_ON_STOP = {
 
 const SETTINGS = JSON.stringify({ audience_mode: "open", identity_verification_required: false, gps_required: false });
 
+function seedAccount(db: Db, fixture: SurveyFixtureData): void {
+  const { tenant, auditor } = fixture;
+  db.prepare("INSERT OR IGNORE INTO tenants (id, name, slug) VALUES (@id, @name, @slug)").run(tenant);
+  // Hashing is slow on purpose: only a missing account gets one.
+  if (!db.prepare("SELECT 1 FROM users WHERE id = ?").get(auditor.id)) {
+    db.prepare(
+      `INSERT INTO users (id, name, email, phone, username, password_hash, signup_source, is_verified, managed_project_id)
+       VALUES (?, ?, ?, NULL, NULL, ?, 'invitation', 1, NULL)`,
+    ).run(auditor.id, auditor.name, auditor.email, hashPassword(auditor.password));
+  }
+  db.prepare("INSERT OR IGNORE INTO memberships (id, user_id, tenant_id, role, status) VALUES (?, ?, ?, 'auditor', 'active')").run(
+    fixedId("5f1cb000", 1),
+    auditor.id,
+    tenant.id,
+  );
+}
+
 export function seedSurveyFixture(db: Db, fixture: SurveyFixtureData): void {
+  seedAccount(db, fixture);
   const addProject = db.prepare("INSERT OR IGNORE INTO projects (id, tenant_id, name, code, status) VALUES (?, ?, ?, ?, 'active')");
   const addDetails = db.prepare(
     `INSERT OR IGNORE INTO field_projects (project_id, client_name, survey_mode, start_date, end_date, total_quota, settings_json)
@@ -130,10 +152,10 @@ export function seedSurveyFixture(db: Db, fixture: SurveyFixtureData): void {
     [scroll, formRecord(scroll, { layout_mode: "scroll", question_columns: 3 }, scrollQuestions())],
   ];
   for (const [project, form] of forms) {
-    addProject.run(project.id, fixture.tenantId, project.name, project.code);
+    addProject.run(project.id, fixture.tenant.id, project.name, project.code);
     addDetails.run(project.id, SETTINGS);
-    assign.run(project.id, fixture.auditorId);
-    addQuota.run(project.id, fixture.auditorId);
+    assign.run(project.id, fixture.auditor.id);
+    addQuota.run(project.id, fixture.auditor.id);
     addForm.run(project.formId, project.id, JSON.stringify(form));
   }
 }

@@ -1,23 +1,25 @@
-// The survey fixture: two projects of the demo auditor, added on request, with a paged and a
-// scroll form that allow finishing later and take open interviews.
+// The survey fixture: an auditor of its own, added on request, with a paged and a scroll form
+// that allow finishing later and take open interviews.
 import { describe, expect, it } from "vitest";
 import { bearer, useDeployment } from "./deployment-fixture";
 
 const t = useDeployment();
 
-function demoCaller() {
+function fixtureCaller() {
   const fixture = t.deployment.field.addSurveyFixture();
-  const { token } = t.deployment.control.issueToken();
-  const headers = { ...bearer(token), "X-Tenant-Id": fixture.tenantId };
+  const { token } = t.deployment.control.issueToken({ user: fixture.auditor.id });
+  const headers = { ...bearer(token), "X-Tenant-Id": fixture.tenant.id };
   return { fixture, get: (path: string) => t.call(path, { headers }) };
 }
 
 describe("survey fixture", () => {
-  it("adds two projects to the demo auditor's, once however often it is asked, and its form again after a field reset", async () => {
-    const { fixture, get } = demoCaller();
+  it("gives its auditor its two projects only, once however often it is asked, and its form again after a field reset", async () => {
+    const { fixture, get } = fixtureCaller();
     t.deployment.field.addSurveyFixture();
     const ids = (await get("/api/v1/projects")).body.data.map((project: { id: string }) => project.id);
-    expect(ids.filter((id: string) => id === fixture.projects.paged.id || id === fixture.projects.scroll.id)).toHaveLength(2);
+    expect(ids.sort()).toEqual([fixture.projects.paged.id, fixture.projects.scroll.id].sort());
+    const { token } = t.deployment.control.issueToken();
+    expect((await t.call("/api/v1/projects", { headers: bearer(token) })).body.data).toHaveLength(5);
     t.deployment.field.reset();
     t.deployment.field.addSurveyFixture();
     const form = await get(`/api/v1/projects/${fixture.projects.paged.id}/forms/default`);
@@ -25,7 +27,7 @@ describe("survey fixture", () => {
   });
 
   it("serves a paged form whose Stop ends the survey and a three-column scroll form of two sections", async () => {
-    const { fixture, get } = demoCaller();
+    const { fixture, get } = fixtureCaller();
     const paged = (await get(`/api/v1/projects/${fixture.projects.paged.id}/forms/default`)).body.data;
     const scroll = (await get(`/api/v1/projects/${fixture.projects.scroll.id}/forms/default`)).body.data;
     expect(paged.questions.map((q: { id: string }) => q.id)).toEqual(fixture.pagedQuestionIds);
