@@ -16,6 +16,12 @@ import { matrixConformanceCases } from "../matrix/conformance-cases";
 import { qrBarcodeConformanceCases } from "../qr-barcode/conformance-cases";
 import { scaleConformanceCases } from "../scale/conformance-cases";
 import { sliderConformanceCases } from "../slider/conformance-cases";
+import { calendarConformanceCases } from "../calendar/conformance-cases";
+import { conjointConformanceCases } from "../conjoint/conformance-cases";
+import { hierarchyConformanceCases } from "../hierarchy/conformance-cases";
+import { maxDiffConformanceCases } from "../maxdiff/conformance-cases";
+import { nestedSurveyConformanceCases } from "../nested-survey/conformance-cases";
+import { vanWestendorpConformanceCases } from "../van-westendorp/conformance-cases";
 
 export interface ConformanceCase {
   /** The key of the renderer registry the question is drawn under. */
@@ -39,4 +45,10 @@ export const conformanceCases: readonly ConformanceCase[] = [
   ...qrBarcodeConformanceCases,
   ...scaleConformanceCases,
   ...sliderConformanceCases,
+  ...calendarConformanceCases,
+  ...conjointConformanceCases,
+  ...hierarchyConformanceCases,
+  ...maxDiffConformanceCases,
+  ...nestedSurveyConformanceCases,
+  ...vanWestendorpConformanceCases,
 ];

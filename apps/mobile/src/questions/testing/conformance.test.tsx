@@ -16,6 +16,8 @@ jest.mock("@/survey/media/device-instance", () => {
 });
 jest.mock("@/survey/media/submissions-root", () => ({ submissionsRoot: () => "file:///doc/submissions/" }));
 jest.mock("@/survey/rich-hint/form-media-root", () => ({ formMediaRoot: () => "file:///doc/offline/" }));
+// Renderers that open another screen (the nested-survey entries) find a navigator.
+jest.mock("@/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: jest.fn() }) }));
 
 const NO_INPUT = new Set(["section", "instruction"]);
 
