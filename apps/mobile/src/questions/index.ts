@@ -8,7 +8,7 @@ export { renderMultipleChoice } from "./choice/MultipleChoiceInput";
 export { renderMatrix } from "./matrix/MatrixTable";
 export { renderScale } from "./scale/NpsScale";
 export { renderSlider } from "./slider/SliderQuestion";
-export const renderRank = renderUnsupported;
+export { renderRank } from "./rank/RankRenderer";
 export { renderCalendar } from "./calendar/CalendarInput";
 export { renderFileUpload } from "./file-upload/FileUploadInput";
 export { renderHierarchy } from "./hierarchy/HierarchyInput";

@@ -13,6 +13,7 @@ import { choiceConformanceCases } from "../choice/conformance-cases";
 import { fileUploadConformanceCases } from "../file-upload/conformance-cases";
 import { inputConformanceCases } from "../inputs/conformance-cases";
 import { matrixConformanceCases } from "../matrix/conformance-cases";
+import { rankConformanceCases } from "../rank/conformance-cases";
 import { qrBarcodeConformanceCases } from "../qr-barcode/conformance-cases";
 import { scaleConformanceCases } from "../scale/conformance-cases";
 import { sliderConformanceCases } from "../slider/conformance-cases";
@@ -42,6 +43,7 @@ export const conformanceCases: readonly ConformanceCase[] = [
   ...fileUploadConformanceCases,
   ...inputConformanceCases,
   ...matrixConformanceCases,
+  ...rankConformanceCases,
   ...qrBarcodeConformanceCases,
   ...scaleConformanceCases,
   ...sliderConformanceCases,
