@@ -6,15 +6,17 @@ export const FIRST_BATCH = 30;
 const BATCH = 60;
 
 export function useProgressiveCount(total: number): number {
-  const [shown, setShown] = useState(Math.min(total, FIRST_BATCH));
+  const [grown, setGrown] = useState(FIRST_BATCH);
+  // A list that arrives later still paints its first batch in the same pass.
+  const shown = Math.min(total, grown);
   useEffect(() => {
     if (shown >= total) return;
     const timer = setTimeout(() => {
-      setShown((count) => Math.min(total, Math.max(count, FIRST_BATCH) + BATCH));
+      setGrown((count) => Math.min(total, count + BATCH));
     }, 16);
     return () => {
       clearTimeout(timer);
     };
   }, [shown, total]);
-  return Math.min(shown, total);
+  return shown;
 }
