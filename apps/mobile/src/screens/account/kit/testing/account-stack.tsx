@@ -26,7 +26,17 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
   return <Text testID={`screen-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
 }
 
-const STAND_INS: readonly RootRouteName[] = ["MainTabs", "ForgotPassword", "Signup", "Diagnostics", "OrganizationEnrollment", "Profile"];
+const STAND_INS: readonly RootRouteName[] = [
+  "MainTabs",
+  "ForgotPassword",
+  "Signup",
+  "Diagnostics",
+  "OrganizationEnrollment",
+  "Profile",
+  "Login",
+  "ResetPassword",
+  "PinUnlock",
+];
 
 export interface AccountStackOptions<Route extends RootRouteName> {
   route: Route;
