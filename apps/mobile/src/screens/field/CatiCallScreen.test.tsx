@@ -4,6 +4,7 @@ import { dialer } from "@/adapters/dialer";
 import { CatiCallScreen } from "./CatiCallScreen";
 import { prepareAnsweredSurvey } from "./cati/answered-survey";
 import { createLiveValue, navigation, refocus } from "./test-support/screen-mocks";
+import { audienceEntry } from "./testing/field-records";
 
 jest.mock("@/navigation/use-root-navigation", () => ({
   useRootNavigation: () => jest.requireActual<typeof import("./test-support/screen-mocks")>("./test-support/screen-mocks").navigation,
@@ -34,25 +35,15 @@ jest.mock("@velkor-field/core", () => ({
 
 const NOW = new Date("2027-01-10T09:00:00Z");
 
+/** The respondent the queue locked to the auditor. */
 function entry(overrides: Partial<AudienceEntry> = {}): AudienceEntry {
-  return {
-    id: "r1",
+  return audienceEntry(overrides.id ?? "r1", {
     name: "Sara Rahimi",
-    ref: "REF-1",
-    projectId: "p1",
-    projectName: "Phone poll",
-    address: "",
-    scheduledTime: "",
-    auditionAssignmentDate: null,
-    distanceKm: 0,
-    status: "pending",
-    gps: { lat: 0, lng: 0 },
     data: { phone: "+98 (912) 345-6789", Phone: "0000", NAME: "Sara", city: "Tabriz", note: "  " },
-    previousVisits: [],
     callStatus: null,
     callAttemptCount: 3,
     ...overrides,
-  };
+  });
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
