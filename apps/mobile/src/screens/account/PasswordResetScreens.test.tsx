@@ -124,7 +124,7 @@ describe("reset password", () => {
     expect(navigation.getCurrentRoute()?.params).toEqual({ email: "sara@velkor.test", message: "password_reset" });
     act(() => navigation.goBack());
     await waitFor(() => expect(focused()).toBe("ForgotPassword"));
-    expect(navigation.getRootState().routes.map((route) => route.name)).toEqual(["ForgotPassword"]);
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(["ForgotPassword"]);
   });
 
   it("draws the meter under the password", () => {
