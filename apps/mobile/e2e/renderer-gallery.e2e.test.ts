@@ -21,6 +21,10 @@ const QUESTIONS = [
   "nps",
   "nps_gradient",
   "likert",
+  "matrix_radio",
+  "slider_bar_fill",
+  "rank_radio",
+  "rank_drag",
 ];
 
 async function centreX(page: Page, testId: string): Promise<number> {
@@ -95,6 +99,42 @@ for (const locale of ["fa", "en"] as const) {
     await page.getByTestId("likert-option-3").click();
     await page.getByTestId("likert-option-3").click();
     assert.deepEqual(await logLines(page, "likert"), [["3", true], ["3", true]]);
+
+    // Matrix: the row labels at the start side; a press writes the row.
+    assert.ok(startFirst(await centreX(page, "matrix-row-label-waiting"), await centreX(page, "matrix-cell-waiting-good")), "matrix labels at the start side");
+    await page.getByTestId("matrix-cell-waiting-good").click();
+    assert.deepEqual(await logLines(page, "matrix_radio"), [[{ waiting: "good" }, true]]);
+
+    // Bar fill keeps its left-to-right blocks in both languages: label at the left, 0 at the slider's left end.
+    const rentLabel = await page.getByTestId("bar-fill-line-rent").getByText(rtl ? "اجاره" : "Rent").boundingBox();
+    assert.ok(rentLabel && rentLabel.x + rentLabel.width / 2 < (await centreX(page, "bar-fill-input-rent")), "bar-fill label at the left");
+    await page.getByTestId("bar-fill-slider-rent").scrollIntoViewIfNeeded();
+    const rentSlider = await page.getByTestId("bar-fill-slider-rent").boundingBox();
+    assert.ok(rentSlider, "bar-fill slider is drawn");
+    await page.mouse.click(rentSlider.x + rentSlider.width - 2, rentSlider.y + rentSlider.height / 2);
+    await page.getByTestId("bar-fill-input-food").fill("50");
+    await page.getByTestId("bar-fill-input-food").fill("40");
+    assert.deepEqual((await logLines(page, "slider_bar_fill")).slice(-2), [
+      [{ rent: 60, food: 0 }, true],
+      [{ rent: 60, food: 40 }, false],
+    ]);
+    assert.equal(await page.getByTestId("bar-fill-total").textContent(), "100 / 100");
+
+    // Rank: radio order may give two items one rank; a handle drag with the mouse reorders.
+    await page.getByTestId("rank-radio-apple-1").click();
+    await page.getByTestId("rank-radio-pear-1").click();
+    assert.deepEqual(await logLines(page, "rank_radio"), [[["apple"], true], [{ __rank_assignments: { apple: 1, pear: 1 } }, true]]);
+    await page.getByTestId("gallery-entry-rank_drag").scrollIntoViewIfNeeded();
+    const handle = await page.getByTestId("rank-handle-yazd").boundingBox();
+    const top = await page.getByTestId("rank-row-tabriz").boundingBox();
+    assert.ok(handle && top, "rank rows are drawn");
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(300);
+    await page.mouse.move(handle.x + handle.width / 2, top.y + 4, { steps: 20 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    assert.deepEqual(await logLines(page, "rank_drag"), [[["yazd", "tabriz", "shiraz"], true]]);
     await nps.scrollIntoViewIfNeeded();
 
     for (const id of QUESTIONS) await saveElementScreenshot(page.getByTestId(`gallery-entry-${id}`), `renderer-gallery-${locale}-${id}`);

@@ -7,7 +7,7 @@
 // gallery-form.ts (shown with `bench=1`). A renderer that opens the nested-answer screen finds
 // the route "NestedSurveyAnswer" in the gallery's stack (GalleryApp.tsx).
 import { useMemo } from "react";
-import { ScrollView } from "react-native";
+import { ScrollViewContainer } from "react-native-reorderable-list";
 import { colors } from "@/components/theme";
 import { galleryQuestions } from "./gallery-form";
 import { GalleryEntry } from "./GalleryEntry";
@@ -20,10 +20,11 @@ export function RendererGalleryScreen({ params }: { params: GalleryParams }) {
     return params.questionId === undefined ? all : all.filter((question) => question.id === params.questionId);
   }, [params]);
   return (
-    <ScrollView testID="screen-RendererGallery" style={{ backgroundColor: colors.background.DEFAULT }} contentContainerStyle={{ padding: 16, gap: 16 }}>
+    // The drag-list scroll container of the survey screen, so drag-to-rank lists join it.
+    <ScrollViewContainer testID="screen-RendererGallery" style={{ backgroundColor: colors.background.DEFAULT }} contentContainerStyle={{ padding: 16, gap: 16 }}>
       {questions.map((question, index) => (
         <GalleryEntry key={question.id} question={question} index={index} readOnly={params.readOnly} />
       ))}
-    </ScrollView>
+    </ScrollViewContainer>
   );
 }
