@@ -21,7 +21,7 @@ interface BenchCase {
   /** Path and query of the gallery page. */
   path: string;
   /** The DOM event (captured on the document) whose handling to the next paint is one timing. */
-  startEvent: "keydown" | "pointerup";
+  startEvent: "keydown" | "pointerup" | "pointermove";
   prepare?: (page: Page) => Promise<void>;
   run: (page: Page) => Promise<void>;
 }
@@ -64,6 +64,49 @@ const CASES: BenchCase[] = [
       for (const search of ["place 1999", "place 42", "lace 7"]) {
         await typeEach(page, search);
         await page.getByTestId("dropdown-search").fill("");
+      }
+    },
+  },
+  {
+    label: "press in a 30 × 8 radio matrix",
+    goalMs: 50,
+    path: "/renderer-gallery?locale=en&bench=1&q=bench_matrix",
+    startEvent: "pointerup",
+    run: async (page) => {
+      for (let i = 0; i < 30; i += 1) await page.getByTestId(`matrix-cell-row${String(i)}-col${String((i * 3) % 8)}`).click();
+    },
+  },
+  {
+    label: "drag step of a slider",
+    goalMs: 16,
+    path: "/renderer-gallery?locale=en&bench=1&q=bench_slider",
+    startEvent: "pointermove",
+    prepare: async (page) => {
+      const box = await page.getByTestId("slider-bench_slider").boundingBox();
+      if (!box) throw new Error("the slider is not drawn");
+      await page.mouse.move(box.x + 20, box.y + box.height / 2);
+      await page.mouse.down();
+    },
+    run: async (page) => {
+      const box = await page.getByTestId("slider-bench_slider").boundingBox();
+      if (!box) throw new Error("the slider is not drawn");
+      for (let i = 0; i < 60; i += 1) {
+        await page.mouse.move(box.x + 20 + ((box.width - 40) * i) / 60, box.y + box.height / 2);
+        await page.waitForTimeout(20);
+      }
+      await page.mouse.up();
+    },
+  },
+  {
+    label: "keystroke in a bar-fill field",
+    goalMs: 16,
+    path: "/renderer-gallery?locale=en&q=slider_bar_fill",
+    startEvent: "keydown",
+    prepare: (page) => page.getByTestId("bar-fill-input-food").click(),
+    run: async (page) => {
+      for (let i = 0; i < 20; i += 1) {
+        await page.keyboard.press(String(i % 6));
+        await page.keyboard.press("Backspace");
       }
     },
   },

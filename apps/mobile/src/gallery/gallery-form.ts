@@ -9,6 +9,8 @@ function benchQuestions(): Record<string, unknown>[] {
   return [
     { id: "bench_grid", type: "multiple_choice", label: "200 options", config: { allow_multiple: true }, options: options(200, "option") },
     { id: "bench_dropdown", type: "multiple_choice", label: "2,000 options", config: { display_style: "autocomplete_list" }, options: options(2000, "place") },
+    { id: "bench_matrix", type: "matrix", label: "30 × 8 radio matrix", rows: options(30, "row"), columns: options(8, "col") },
+    { id: "bench_slider", type: "slider", label: "Plain slider", config: { min: 0, max: 1000, step: 1 } },
   ];
 }
 
