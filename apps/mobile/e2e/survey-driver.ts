@@ -43,6 +43,7 @@ export function surveyDriver(page: Page): { [K in keyof E2eDriver]: DriverCall<K
     downloadProject: call("downloadProject"),
     startInterview: call("startInterview"),
     resumeDraft: call("resumeDraft"),
+    pendingSaves: call("pendingSaves"),
     navigate: call("navigate"),
     interview: call("interview"),
   } as { [K in keyof E2eDriver]: DriverCall<K> };

@@ -12,6 +12,7 @@ import { type DownloadVolumeIds, type DownloadVolumeSpec, addDownloadVolume } fr
 import type { DemoData } from "./seed";
 import { type DownloadLabData, type DownloadLabOptions, downloadLabData, seedDownloadLab } from "./seed-download-lab";
 import { type FieldDemoData, fieldDemoData, resetFieldData, seedFieldData } from "./seed-field";
+import { type SurveyBenchData, seedSurveyBench, surveyBenchData } from "./seed-survey-bench";
 import { type SurveyFixtureData, seedSurveyFixture, surveyFixtureData } from "./seed-survey-fixture";
 import { type TenantPairLabData, seedTenantPairLab, tenantPairLabData } from "./seed-tenant-pair-lab";
 import type { Db } from "./store/database";
@@ -43,6 +44,8 @@ export interface FieldControl {
   addTenantPairLab(): TenantPairLabData;
   /** Adds the survey fixture when missing: an auditor of its own with two interview-screen projects (again after a reset). */
   addSurveyFixture(): SurveyFixtureData;
+  /** Adds the survey fixture and, in its tenant, the benchmark's generated 1,000-question form (scroll and paged). */
+  addSurveyBench(): { fixture: SurveyFixtureData; bench: SurveyBenchData };
   /** A tenant of its own for `userId` with large projects to download (respondents and a big form with pictures). */
   addDownloadVolume(spec: DownloadVolumeSpec): DownloadVolumeIds;
 }
@@ -93,6 +96,15 @@ export function createFieldDeployment(db: Db, demo: DemoData, now: () => Date = 
         seedSurveyFixture(db, fixture);
       })();
       return fixture;
+    },
+    addSurveyBench() {
+      const fixture = surveyFixtureData();
+      const bench = surveyBenchData();
+      db.transaction(() => {
+        seedSurveyFixture(db, fixture);
+        seedSurveyBench(db, fixture, bench);
+      })();
+      return { fixture, bench };
     },
     addTenantPairLab() {
       const lab = tenantPairLabData();

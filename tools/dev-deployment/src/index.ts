@@ -85,6 +85,7 @@ export type { FieldDemoData, FieldDemoProject } from "./seed-field";
 export type { DownloadLabData, DownloadLabOptions, LabProject } from "./seed-download-lab";
 export type { TenantPairLabData } from "./seed-tenant-pair-lab";
 export type { SurveyFixtureData, SurveyFixtureProject } from "./seed-survey-fixture";
+export type { SurveyBenchData } from "./seed-survey-bench";
 export type { DownloadVolumeIds, DownloadVolumeSpec } from "./download-volume";
 export type { PagingFaultSpec } from "./store/field-paging-faults";
 export type { FormAsset, FormAssetControl } from "./form-media/form-assets";

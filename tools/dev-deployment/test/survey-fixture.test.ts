@@ -38,3 +38,21 @@ describe("survey fixture", () => {
     expect(scroll.questions.filter((q: { type: string }) => q.type === "section")).toHaveLength(2);
   });
 });
+
+describe("survey bench", () => {
+  it("serves a 1,000-question form with a section every 100, 1,000 rules and 20 answer-sourced variables", async () => {
+    const { fixture, bench } = t.deployment.field.addSurveyBench();
+    const { token } = t.deployment.control.issueToken({ user: fixture.auditor.id });
+    const headers = { ...bearer(token), "X-Tenant-Id": fixture.tenant.id };
+    const form = (await t.call(`/api/v1/projects/${bench.scroll.id}/forms/default`, { headers })).body.data;
+    const types = new Set(form.questions.map((q: { type: string }) => q.type));
+    expect(form.questions).toHaveLength(1000);
+    expect(form.questions.filter((q: { type: string }) => q.type === "section")).toHaveLength(10);
+    expect([...types].sort()).toEqual(["matrix", "multiple_choice", "number", "open_text", "section"]);
+    expect(form.logic.rules).toHaveLength(1000);
+    expect(form.logic.variables).toHaveLength(20);
+    expect(Object.keys(bench.halfAnswers).length).toBeGreaterThan(400);
+    const paged = (await t.call(`/api/v1/projects/${bench.paged.id}/forms/default`, { headers })).body.data;
+    expect(paged.style.layout_mode).toBe("paged");
+  });
+});

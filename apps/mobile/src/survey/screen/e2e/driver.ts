@@ -5,9 +5,11 @@
 //   signIn(email, password)         the e-mail sign-in of the session store
 //   setPin(pin)                     sets the PIN; the session counts as unlocked
 //   downloadProject(id, name)       the full project download (form, respondents, media)
-//   startInterview({ projectId, projectName, audienceEntryId?, audienceName?, audienceData? })
+//   startInterview({ projectId, projectName, audienceEntryId?, audienceName?, audienceData?, answers? })
 //                                   the start screens' steps: the interview context, prepareSurveyStart,
-//                                   then the route "Survey"; false when the project cannot start
+//                                   then the route "Survey"; false when the project cannot start.
+//                                   `answers` stand in for a part already answered (benchmarks)
+//   pendingSaves()                  waits for the draft writes queued so far; the milliseconds it waited
 //   resumeDraft(localSubmissionId)  a stored finish-later draft loaded as the start screens load one,
 //                                   then the route "Survey"; false when there is no such draft
 //   navigate(route, params?)        any route of the root stack
@@ -21,6 +23,7 @@ import {
   useAuthStore,
   type SurveyContext,
 } from "@velkor-field/core";
+import { StackActions } from "@react-navigation/native";
 import { navigationRef } from "@/navigation/navigation-ref";
 import type { RootRouteName, RootStackParamList } from "@/navigation/types";
 
@@ -30,6 +33,7 @@ export interface InterviewStart {
   audienceEntryId?: string;
   audienceName?: string;
   audienceData?: Record<string, unknown>;
+  answers?: Record<string, unknown>;
 }
 
 export interface E2eDriver {
@@ -39,6 +43,7 @@ export interface E2eDriver {
   startInterview: (start: InterviewStart) => Promise<boolean>;
   resumeDraft: (localSubmissionId: string) => Promise<boolean>;
   navigate: (route: RootRouteName, params?: Record<string, unknown>) => Promise<void>;
+  pendingSaves: () => Promise<number>;
   interview: () => { context: SurveyContext; answers: Record<string, unknown>; timings: Record<string, number> };
 }
 
@@ -56,6 +61,13 @@ async function navigate(route: RootRouteName, params?: Record<string, unknown>):
   await navigationReady();
   // The route table's parameters are checked by the tests that pass them.
   (navigationRef.navigate as (name: keyof RootStackParamList, params?: unknown) => void)(route, params);
+}
+
+/** A fresh survey screen: an interview already on screen is replaced, as the completion screen's next task does. */
+async function openSurvey(): Promise<void> {
+  await navigationReady();
+  if (navigationRef.getCurrentRoute()?.name === "Survey") navigationRef.dispatch(StackActions.replace("Survey"));
+  else navigationRef.navigate("Survey");
 }
 
 export const e2eDriver: E2eDriver = {
@@ -81,7 +93,11 @@ export const e2eDriver: E2eDriver = {
       ...(start.audienceData === undefined ? {} : { audienceData: start.audienceData }),
     });
     if (!(await prepareSurveyStart(start.projectId))) return false;
-    await navigate("Survey");
+    if (start.answers !== undefined) {
+      const state = useAuditorStore.getState();
+      state.loadSurveyDraft(state.surveyContext, start.answers, state.questionTimings);
+    }
+    await openSurvey();
     return true;
   },
   async resumeDraft(localSubmissionId) {
@@ -89,10 +105,15 @@ export const e2eDriver: E2eDriver = {
     if (!draft) return false;
     useAuditorStore.getState().resetSurvey();
     applyStoredSurveyDraft(draft);
-    await navigate("Survey");
+    await openSurvey();
     return true;
   },
   navigate,
+  async pendingSaves() {
+    const started = performance.now();
+    await surveyDraftService.flushPendingSaves();
+    return performance.now() - started;
+  },
   interview() {
     const { surveyContext, surveyAnswers, questionTimings } = useAuditorStore.getState();
     return { context: surveyContext, answers: surveyAnswers, timings: { ...questionTimings } };
