@@ -8,18 +8,11 @@ import { i18n } from "@velkor-field/core";
 import type { Page } from "playwright-core";
 import { serveWebApp } from "./harness";
 import { saveScreenshot } from "./screenshots";
-import { onboardingDone, seedSession, storedState, writeStoredState, type StoredState } from "./seed";
+import { withActiveTenant } from "./active-tenant";
+import { onboardingDone, seedSession, storedState, writeStoredState } from "./seed";
 
 const app = serveWebApp();
 const fa = i18n.getFixedT("fa");
-const TENANT_CONTEXT_KEY = "velkor_tenant_context";
-
-/** The session with one organization chosen, as the workspace filter leaves it. */
-function withActiveTenant(state: StoredState, tenantId: string): StoredState {
-  const stored = state.keyValues[TENANT_CONTEXT_KEY];
-  const document = stored ? (JSON.parse(stored) as Record<string, unknown>) : {};
-  return storedState(state, { keyValues: { [TENANT_CONTEXT_KEY]: JSON.stringify({ ...document, activeTenantId: tenantId }) } });
-}
 
 const screenOf = (page: Page, route: string) => page.getByTestId(`screen-${route}`);
 

@@ -18,9 +18,10 @@ import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { Card, PageScroll, SectionHeader, Text, tw } from "@/components";
 import { useLocale } from "@/i18n/use-locale";
-import { AuditorChrome, TaskCard, WaitingForAssignmentGuide } from "./chrome";
+import { AuditorChrome, WaitingForAssignmentGuide } from "./chrome";
 import { MonthCalendar } from "./schedule/MonthCalendar";
 import { ScheduleProjects } from "./schedule/ScheduleProjects";
+import { TaskList } from "./schedule/TaskList";
 
 const NO_TASKS: readonly AudienceEntry[] = [];
 
@@ -81,7 +82,7 @@ export function ScheduleScreen() {
               subtitle={t("schedule.tasksForDate", { date: formatAssignmentDate(filterDate, locale) })}
             />
             {scheduled.length > 0 ? (
-              scheduled.map((entry) => <TaskCard key={entry.id} entry={entry} />)
+              <TaskList entries={scheduled} />
             ) : (
               <Card>
                 <Text className="text-start text-body text-foreground-muted">{t("schedule.noTasksForDate")}</Text>
@@ -90,9 +91,7 @@ export function ScheduleScreen() {
             {unscheduled.length > 0 && (
               <>
                 <SectionHeader title={t("schedule.unscheduled")} subtitle={t("schedule.unscheduledHint")} />
-                {unscheduled.map((entry) => (
-                  <TaskCard key={entry.id} entry={entry} />
-                ))}
+                <TaskList entries={unscheduled} />
               </>
             )}
           </>

@@ -30,6 +30,9 @@ export function Thread(props: ThreadProps) {
   const { isRTL } = useLocale();
   const scroll = useRef<ScrollView>(null);
   const height = useRef(0);
+  const offset = useRef(0);
+  // Where the view stood before an older page came in at the top.
+  const anchor = useRef<{ height: number; offset: number } | null>(null);
   const { conversation, list, scrollToEnd } = props;
   const Back = isRTL ? ArrowRight : ArrowLeft;
   return (
@@ -56,11 +59,19 @@ export function Thread(props: ThreadProps) {
         ref={scroll}
         style={tw`flex-1`}
         contentContainerStyle={tw`gap-3 p-4`}
-        maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
+        scrollEventThrottle={16}
+        onScroll={(event) => {
+          offset.current = event.nativeEvent.contentOffset.y;
+        }}
         onContentSizeChange={(_width, next) => {
           const grew = next > height.current;
           height.current = next;
-          if (grew && scrollToEnd.current) {
+          const kept = anchor.current;
+          if (grew && kept !== null) {
+            // Older messages grow the thread above the view: it keeps showing what it showed.
+            anchor.current = null;
+            scroll.current?.scrollTo({ y: kept.offset + next - kept.height, animated: false });
+          } else if (grew && scrollToEnd.current) {
             scrollToEnd.current = false;
             scroll.current?.scrollToEnd({ animated: true });
           }
@@ -71,7 +82,15 @@ export function Thread(props: ThreadProps) {
         testID="message-thread"
       >
         {props.hasOlder && (
-          <GhostButton label={t("messages.loadOlder")} loading={props.loadingOlder} disabled={props.loadingOlder} onPress={props.onLoadOlder} />
+          <GhostButton
+            label={t("messages.loadOlder")}
+            loading={props.loadingOlder}
+            disabled={props.loadingOlder}
+            onPress={() => {
+              anchor.current = { height: height.current, offset: offset.current };
+              props.onLoadOlder();
+            }}
+          />
         )}
         <QueryState
           isLoading={props.isLoading}

@@ -1,9 +1,11 @@
 import { useSchedule } from "@velkor-field/core";
+import { memo } from "react";
 import { useTranslation } from "react-i18next";
 import { Card, ProgressBar, QueryState, Text } from "@/components";
 import { scheduleFigures } from "./schedule-figures";
 
-export function ScheduleProjects() {
+/** Drawn again only by its own query, not by the choice of a day. */
+export const ScheduleProjects = memo(function ScheduleProjects() {
   const { t } = useTranslation("auditor");
   const { data, isLoading, isError, error } = useSchedule();
   const items = data ?? [];
@@ -24,4 +26,4 @@ export function ScheduleProjects() {
       })}
     </QueryState>
   );
-}
+});
