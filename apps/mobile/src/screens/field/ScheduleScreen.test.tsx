@@ -106,8 +106,9 @@ it("keeps the calendar and tasks when the schedule fails, and says when there is
   expect(screen.getByText("Schedule unavailable [HTTP 503]")).toBeTruthy();
   expect(screen.getByTestId("schedule-calendar")).toBeTruthy();
   expect(screen.getByText("No tasks scheduled for this day.")).toBeTruthy();
+  view.unmount();
   mockState.schedule = { data: [], isLoading: false, isError: false, error: null };
-  view.rerender(<ScheduleScreen />);
+  render(<ScheduleScreen />);
   expect(screen.getByText("No schedule data yet")).toBeTruthy();
 });
 
