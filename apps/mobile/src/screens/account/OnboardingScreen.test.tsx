@@ -67,7 +67,7 @@ beforeEach(async () => {
   await onboarding.hydrate();
   backHandler = undefined;
   jest.spyOn(BackHandler, "addEventListener").mockImplementation((_event, handler) => {
-    backHandler = handler;
+    backHandler = () => handler({} as never);
     return { remove: () => undefined };
   });
   jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockResolvedValue(false);
