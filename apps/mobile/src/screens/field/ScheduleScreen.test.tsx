@@ -172,6 +172,19 @@ it("goes back to today across Persian months", async () => {
   expect(screen.queryByRole("button", { name: i18n.t("auditor:schedule.today") })).toBeNull();
 });
 
+it("draws a long day a part at a time until every task is listed", async () => {
+  mockState.tasks = Array.from({ length: 60 }, (_, index) => task(`t${String(index)}`, "2027-03-25"));
+  render(<ScheduleScreen />);
+  expect(screen.getAllByTestId(/^task-card-/).length).toBeLessThan(60);
+  // A frame per part.
+  for (let frame = 0; frame < 5; frame += 1) {
+    act(() => {
+      jest.advanceTimersByTime(20);
+    });
+  }
+  expect(screen.getAllByTestId(/^task-card-/)).toHaveLength(60);
+});
+
 it("offers Today after midnight, when the stored day is yesterday", () => {
   useAuditorStore.setState({ taskFilterDate: "2027-03-24" });
   render(<ScheduleScreen />);
