@@ -41,7 +41,8 @@ export function NestedSurveyInput({ question, answer, set, t, isRTL, readOnly, p
   const childFormId = linkedFormIdForQuestion(question);
   const childForm = useForm(childFormId, project);
   const loading = childForm.isLoading;
-  const form = childFormId && !childForm.isError ? childForm.data : undefined;
+  // Without both ids the query does not run; a form cached earlier does not count.
+  const form = childFormId && project && !childForm.isError ? childForm.data : undefined;
   const { minimum, maximum } = nestedSurveyLimits(question, question.required);
   const rows = useMemo(() => nestedSurveyRows(answer, minimum), [answer, minimum]);
   const issue = useMemo(() => nestedSurveyIssue(form, loading, rows), [form, loading, rows]);
