@@ -153,7 +153,7 @@ status = run("app (jest, TZ=Asia/Tehran)", bin("jest"), ["--ci", "--json", `--ou
 });
 tally("app", status, join(out, "app.json"), readJest);
 // Jest fixes the zone per process, so the app's calendar tests run again in New York.
-const DATE_SENSITIVE_APP_TESTS = ["src/components/date-picker"];
+const DATE_SENSITIVE_APP_TESTS = ["src/components/date-picker", "src/questions/calendar"];
 status = run(
   "app dates (jest, TZ=America/New_York)",
   bin("jest"),
