@@ -27,7 +27,7 @@ function firstJalaliDay(): string {
   return jalaliToIsoDate({ jy, jm, jd: 1 });
 }
 
-const pressFirstDay = () => fireEvent.press(within(screen.getByTestId("jalali-picker-days")).getAllByRole("button")[0] as never);
+const pressFirstDay = () => fireEvent.press(within(screen.getByTestId("jalali-picker-days")).getAllByRole("button")[0]);
 const typeAndConfirm = (text: string) => {
   fireEvent.changeText(screen.getByTestId("platform-picker"), text);
   fireEvent.press(screen.getByText("Done"));

@@ -14,7 +14,7 @@ function draw(config: Record<string, unknown> = {}, over: Parameters<typeof make
   return props;
 }
 
-const press = (id: string) => fireEvent.press(screen.getAllByTestId(`hierarchy-node-${id}`)[0] as never);
+const press = (id: string) => fireEvent.press(screen.getAllByTestId(`hierarchy-node-${id}`)[0]);
 
 test("one path walks down to a leaf and moves to another branch", () => {
   const props = draw();
@@ -55,16 +55,16 @@ test("three paths: slots open up to the limit and an empty slot between is dropp
   expect(screen.getAllByTestId(/^hierarchy-slot-/)).toHaveLength(3);
   expect(screen.queryByText("Add answer")).toBeNull();
   expect(props.set).not.toHaveBeenCalled();
-  fireEvent.press(screen.getAllByTestId("hierarchy-node-A")[2] as never);
+  fireEvent.press(screen.getAllByTestId("hierarchy-node-A")[2]);
   expect(setCalls(props.set)).toEqual([[[{ path: ["A", "E"], leaf_id: "E" }, { path: ["A"] }], true]]);
-  fireEvent.press(screen.getAllByLabelText("Remove answer")[0] as never);
+  fireEvent.press(screen.getAllByLabelText("Remove answer")[0]);
   expect(props.set.mock.calls.at(-1)).toEqual([[{ path: ["A"] }], true]);
 });
 
 test("removing one of two slots leaves one without a remove button", () => {
   const props = draw({ number_of_answers: 2 });
   fireEvent.press(screen.getByText("Add answer"));
-  fireEvent.press(screen.getAllByLabelText("Remove answer")[1] as never);
+  fireEvent.press(screen.getAllByLabelText("Remove answer")[1]);
   expect(setCalls(props.set)).toEqual([[[], true]]);
   expect(screen.queryByLabelText("Remove answer")).toBeNull();
 });

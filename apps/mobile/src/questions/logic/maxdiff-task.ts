@@ -33,7 +33,7 @@ export function pickRandomItemIds(ids: readonly string[], count: number, random:
   const shuffled = [...ids];
   for (let i = shuffled.length - 1; i > 0; i -= 1) {
     const j = Math.floor(random() * (i + 1));
-    [shuffled[i], shuffled[j]] = [shuffled[j] as string, shuffled[i] as string];
+    [shuffled[i], shuffled[j]] = [shuffled[j], shuffled[i]];
   }
   return shuffled.slice(0, Math.max(0, count));
 }

@@ -6,7 +6,7 @@ import { CHILD_FORM, seedChildForm } from "./conformance-cases";
 import { nestedSurveyAnswerValue, nestedSurveyLimits } from "../logic";
 import { RendererView, makeRendererProps, renderWithAnswerLoop, setCalls, setRendererTestLocale, testQuestion } from "../testing";
 
-const mockNavigate = jest.fn<void, [string, NestedSurveyAnswerParams]>();
+const mockNavigate = jest.fn<undefined, [string, NestedSurveyAnswerParams]>();
 jest.mock("@/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: mockNavigate }) }));
 
 beforeAll(() => setRendererTestLocale("en"));

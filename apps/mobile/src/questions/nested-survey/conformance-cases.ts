@@ -3,7 +3,7 @@ import { mapFormToSurveyForm, queryClient, queryKeys, type SurveyForm } from "@v
 import { testQuestion } from "../testing/make-renderer-props";
 import type { ConformanceCase } from "../testing/conformance-cases";
 
-export const CHILD_FORM: SurveyForm = mapFormToSurveyForm({
+export const CHILD_FORM = mapFormToSurveyForm({
   id: "child",
   name: "Household member",
   questions: [{ id: "name", type: "text_input", variant: "short", label: "Name", required: true, sort_order: 1 }],
