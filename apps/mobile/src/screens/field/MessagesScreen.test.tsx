@@ -14,7 +14,7 @@ const mockState = {
   conversationsTotal: 0,
   messages: [] as ChatMessage[][],
   threadFor: [] as (string | null | undefined)[],
-  send: { mutate: jest.fn(), isPending: false, error: null as unknown },
+  send: { mutate: jest.fn(), reset: jest.fn(), isPending: false, error: null as unknown },
   remove: { mutate: jest.fn(), isPending: false, variables: undefined as string | undefined },
   acknowledge: jest.fn(),
   fetchNextConversations: jest.fn(),
@@ -119,7 +119,7 @@ beforeEach(async () => {
   mockState.conversationsTotal = 2;
   mockState.messages = [];
   mockState.threadFor = [];
-  mockState.send = { mutate: jest.fn(), isPending: false, error: null };
+  mockState.send = { mutate: jest.fn(), reset: jest.fn(), isPending: false, error: null };
   mockState.remove = { mutate: jest.fn(), isPending: false, variables: undefined };
   mockState.acknowledge.mockReset();
   mockState.fetchNextConversations.mockReset();
@@ -280,6 +280,10 @@ it("empties the composer after a send and keeps it with the error after a failur
   expect(screen.getByTestId("message-input").props.value).toBe("second");
   fireEvent.press(screen.getByRole("button", { name: "Send message" }));
   expect(mockState.send.mutate).toHaveBeenCalledTimes(3);
+  // Opening a thread drops the failure of the last one.
+  fireEvent.press(screen.getByRole("button", { name: "Back to conversations" }));
+  fireEvent.press(screen.getByTestId("conversation-c2"));
+  expect(mockState.send.reset).toHaveBeenCalledTimes(2);
 });
 
 it("disables the composer while sending", () => {

@@ -48,6 +48,7 @@ export function MessagesScreen() {
   const messages = useMemo(() => [...(thread.data?.pages ?? [])].reverse().flatMap((page) => page.messages), [thread.data]);
   useAcknowledgeNewest(conversationId, messages);
 
+  const { reset: resetSend } = send;
   const open = useCallback(
     (id: string) => {
       if (tenantId === null) return;
@@ -55,9 +56,11 @@ export function MessagesScreen() {
       setText("");
       setPicked([]);
       setSelectedId(null);
+      // Another thread does not show the last thread's failed send.
+      resetSend();
       scrollToEnd.current = true;
     },
-    [tenantId],
+    [resetSend, tenantId],
   );
 
   const toggle = useCallback((message: ChatMessage) => {
