@@ -21,6 +21,8 @@ export interface CellListPickerProps {
   placeholder?: string;
   testID?: string;
   width?: number;
+  /** The longest the sheet's list grows before it scrolls. */
+  listMaxHeight?: number;
 }
 
 interface EntryProps {
@@ -56,7 +58,7 @@ function SheetEntry({ label, active, testID, onPress }: EntryProps) {
   );
 }
 
-export function CellListPicker({ items, value, allowClear, title, onSelect, height, clearLabel, placeholder = "-", testID = "cell-list", width }: CellListPickerProps) {
+export function CellListPicker({ items, value, allowClear, title, onSelect, height, clearLabel, placeholder = "-", testID = "cell-list", width, listMaxHeight = 320 }: CellListPickerProps) {
   const [open, setOpen] = useState(false);
   const { height: screenHeight } = useWindowDimensions();
   const empty = items.length === 0;
@@ -104,7 +106,7 @@ export function CellListPicker({ items, value, allowClear, title, onSelect, heig
             <Text testID={`${testID}-title`} className="text-start text-title font-bold" numberOfLines={2} style={{ paddingHorizontal: 16, paddingBottom: 8 }}>
               {title}
             </Text>
-            <ScrollView style={{ maxHeight: 320 }}>
+            <ScrollView style={{ maxHeight: listMaxHeight }}>
               {allowClear && <SheetEntry testID={`${testID}-clear`} label={clearLabel} active={value === ""} onPress={() => choose("")} />}
               {items.map((item, index) => (
                 <SheetEntry key={`${String(index)}:${item}`} testID={`${testID}-item-${item}`} label={item} active={item === value} onPress={() => choose(item)} />

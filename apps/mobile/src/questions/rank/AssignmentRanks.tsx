@@ -141,6 +141,7 @@ export function SelectBoxRank({ assignments, items, limit, direction, setAssignm
                 placeholder="-"
                 title={item.label}
                 height={48}
+                listMaxHeight={280}
                 onSelect={(choice) => {
                   const next = typedRankChange(assignments, item.id, choice, limit);
                   if (next !== null) setAssignments(next);
