@@ -1,7 +1,7 @@
 // The schedule, notifications, messages and profile over an unlocked Persian session: the grid
 // from Saturday with "Today" after another day is chosen, a notification and all marked read,
-// a message sent in a thread, then the English pill turns the app left to right, and the
-// sign-out leads to Login.
+// a message sent in a thread, the export card's organizations and reason without an export
+// adapter, then the English pill turns the app left to right, and the sign-out leads to Login.
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { i18n } from "@velkor-field/core";
@@ -81,6 +81,14 @@ test("schedule, notifications, messages and profile in a Persian session", async
 
   // Profile: the English pill turns the layout left to right.
   await openFromHome(page, "top-bar-profile", "Profile");
+  // The web build has no export adapter: the card lists the organizations and tells why not.
+  const card = page.getByTestId("submission-export-card");
+  await card.getByText(fa("profile:exportSelectOrganization")).waitFor({ timeout: 10000 });
+  await card.getByTestId("export-organization-picker").click();
+  const { north } = app.control.demo.tenants;
+  await card.getByRole("radio", { name: north.name }).click();
+  await card.getByText(fa("profile:exportFailed")).waitFor({ timeout: 10000 });
+  assert.equal(await card.getByRole("button", { name: fa("profile:exportAction") }).isDisabled(), true);
   await saveScreenshot(page, "profile-fa");
   await screenOf(page, "Profile").getByText("English", { exact: true }).click();
   await page.waitForFunction(() => document.documentElement.dir === "ltr", undefined, { timeout: 15000 });
