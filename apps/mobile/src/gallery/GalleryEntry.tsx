@@ -2,6 +2,7 @@ import type { SurveyQuestion } from "@velkor-field/core";
 import { memo, useCallback, useState } from "react";
 import { Text as PlatformText, View } from "react-native";
 import { QuestionBlock } from "@/survey/question-block/QuestionBlock";
+import { GALLERY_PROJECT_ID } from "./gallery-nested";
 
 export interface GalleryEntryProps {
   question: SurveyQuestion;
@@ -30,6 +31,7 @@ export const GalleryEntry = memo(function GalleryEntry({ question, index, readOn
         onSetAnswer={onSetAnswer}
         allowDeselection={!question.required}
         optionRandomizationSeed="gallery"
+        projectId={GALLERY_PROJECT_ID}
       />
       <PlatformText testID={`gallery-log-${question.id}`} style={{ fontFamily: "monospace", fontSize: 11, color: "#3D4F63" }}>
         {log.join("\n")}

@@ -2,6 +2,7 @@
 // its demo CAPI project), plus, with `bench`, the large questions the renderer benchmark drives.
 import { mapFormToSurveyForm, type SurveyQuestion } from "@velkor-field/core";
 import fixture from "@velkor-field/dev-deployment/renderer-gallery-form.json";
+import { galleryNestedQuestion, seedGalleryChildForm } from "./gallery-nested";
 
 function benchQuestions(): Record<string, unknown>[] {
   const options = (count: number, word: string) =>
@@ -16,6 +17,8 @@ function benchQuestions(): Record<string, unknown>[] {
 
 /** The fixture's questions, mapped as a download maps them, with `locale` as the form's first language. */
 export function galleryQuestions(bench: boolean, locale: string): SurveyQuestion[] {
-  const questions = bench ? [...fixture.questions, ...benchQuestions().map((q, i) => ({ ...q, sort_order: 1000 + i }))] : fixture.questions;
+  const shown = [...fixture.questions, { ...galleryNestedQuestion, sort_order: 900 }];
+  const questions = bench ? [...shown, ...benchQuestions().map((q, i) => ({ ...q, sort_order: 1000 + i }))] : shown;
+  seedGalleryChildForm(locale);
   return mapFormToSurveyForm({ ...fixture, default_language: locale, questions }).questions;
 }
