@@ -36,3 +36,4 @@ jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
 require("react-native-gesture-handler/jestSetup.js");
 jest.mock("expo-audio", () => require("./test/mocks/expo-audio"));
+jest.mock("@react-native-community/datetimepicker", () => require("./test/mocks/datetimepicker"));

@@ -5,6 +5,7 @@ import { CatiCallScreen } from "./CatiCallScreen";
 import { prepareAnsweredSurvey } from "./cati/answered-survey";
 import { createLiveValue, navigation, refocus } from "./test-support/screen-mocks";
 import { audienceEntry } from "./testing/field-records";
+import { pickedEvent } from "../../../test/mocks/datetimepicker";
 
 jest.mock("@/navigation/use-root-navigation", () => ({
   useRootNavigation: () => jest.requireActual<typeof import("./test-support/screen-mocks")>("./test-support/screen-mocks").navigation,
@@ -127,8 +128,9 @@ it("without a usable number disables the call, lists the value and still reports
 it("refuses a callback in the past and sends nothing", async () => {
   await renderScreen();
   await press("Requested another callback time");
-  fireEvent.changeText(screen.getByLabelText("date"), "2026-12-31");
-  await press("Done");
+  await press("Choose date");
+  const pastDay = new Date(2026, 11, 31, 12, 0);
+  fireEvent(screen.getByTestId("callback-picker"), "valueChange", pickedEvent(pastDay), pastDay);
   await press("Schedule callback");
   expect(screen.getByText("The callback time must be in the future.")).toBeTruthy();
   expect(mockMutate).not.toHaveBeenCalled();
