@@ -4,10 +4,11 @@ import { AppVersionLine } from "./AppVersionLine";
 
 jest.mock("@velkor-field/core", () => ({ ...jest.requireActual<object>("@velkor-field/core"), getAppReleaseLabel: () => "v0.1.0" }));
 
-test("the release line opens the logs by a long press or its accessibility action, at least 44 high", () => {
+test("the release line is a button named by its text that opens the logs by a long press or its accessibility action, at least 44 high", () => {
   const open = jest.fn();
   render(<AppVersionLine onLongPress={open} hint="Hold to open app logs" actionLabel="App logs" />);
-  const line = screen.getByTestId("app-version-line");
+  const line = screen.getByRole("button", { name: i18n.t("profile:appVersion", { version: "v0.1.0" }) });
+  expect(line).toBe(screen.getByTestId("app-version-line"));
   expect(line).toHaveTextContent(i18n.t("profile:appVersion", { version: "v0.1.0" }));
   expect(line.props.accessibilityHint).toBe("Hold to open app logs");
   expect(line.props.accessibilityActions).toEqual([{ name: "longpress", label: "App logs" }]);

@@ -18,8 +18,11 @@ const LONG_PRESS_MS = 1000;
 /** The app's name and release label; holding it opens the logs for support. */
 export function AppVersionLine({ onLongPress, hint, actionLabel }: AppVersionLineProps) {
   const { t } = useTranslation();
+  const label = t("profile:appVersion", { version: getAppReleaseLabel() });
   return (
     <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityHint={hint}
       accessibilityActions={[{ name: "longpress", label: actionLabel }]}
       onAccessibilityAction={(event) => {
@@ -30,7 +33,7 @@ export function AppVersionLine({ onLongPress, hint, actionLabel }: AppVersionLin
       style={tw`min-h-11 items-center justify-center`}
       testID="app-version-line"
     >
-      <Text className="text-center text-caption text-foreground-muted">{t("profile:appVersion", { version: getAppReleaseLabel() })}</Text>
+      <Text className="text-center text-caption text-foreground-muted">{label}</Text>
     </Pressable>
   );
 }
