@@ -110,6 +110,27 @@ const CASES: BenchCase[] = [
       }
     },
   },
+  {
+    label: "chip press down a hierarchy",
+    goalMs: 50,
+    path: "/renderer-gallery?locale=en&q=hierarchy_place",
+    startEvent: "pointerup",
+    run: async (page) => {
+      for (let i = 0; i < 10; i += 1) for (const id of ["A", "B", i % 2 === 0 ? "C" : "D"]) await page.getByTestId(`hierarchy-node-${id}`).click();
+    },
+  },
+  {
+    label: "concept press in a conjoint task",
+    goalMs: 50,
+    path: "/renderer-gallery?locale=en&q=conjoint_bottle",
+    startEvent: "pointerup",
+    run: async (page) => {
+      for (let i = 0; i < 30; i += 1) {
+        const task = `t${String((i % 3) + 1)}`;
+        await page.getByTestId(`conjoint-concept-${task}-${task}${"abc".charAt(i % 3)}`).click();
+      }
+    },
+  },
 ];
 
 function median(values: number[]): number {
