@@ -14,7 +14,7 @@ export { renderFileUpload } from "./file-upload/FileUploadInput";
 export { renderHierarchy } from "./hierarchy/HierarchyInput";
 export { renderQrBarcode } from "./qr-barcode/QrBarcodeInput";
 export const renderMapLocation = renderUnsupported;
-export const renderSignature = renderUnsupported;
+export { renderSignature } from "./signature/SignaturePad";
 export { renderLikert } from "./scale/LikertRow";
 export { renderNestedSurvey } from "./nested-survey/NestedSurveyInput";
 export { renderConjoint } from "./conjoint/ConjointInput";

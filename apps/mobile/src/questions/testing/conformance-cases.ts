@@ -16,6 +16,7 @@ import { matrixConformanceCases } from "../matrix/conformance-cases";
 import { rankConformanceCases } from "../rank/conformance-cases";
 import { qrBarcodeConformanceCases } from "../qr-barcode/conformance-cases";
 import { scaleConformanceCases } from "../scale/conformance-cases";
+import { signatureConformanceCases } from "../signature/conformance-cases";
 import { sliderConformanceCases } from "../slider/conformance-cases";
 import { calendarConformanceCases } from "../calendar/conformance-cases";
 import { conjointConformanceCases } from "../conjoint/conformance-cases";
@@ -46,6 +47,7 @@ export const conformanceCases: readonly ConformanceCase[] = [
   ...rankConformanceCases,
   ...qrBarcodeConformanceCases,
   ...scaleConformanceCases,
+  ...signatureConformanceCases,
   ...sliderConformanceCases,
   ...calendarConformanceCases,
   ...conjointConformanceCases,
