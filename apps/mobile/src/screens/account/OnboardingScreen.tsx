@@ -1,6 +1,6 @@
 import { StackActions, useFocusEffect, useNavigation } from "@react-navigation/native";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { AccessibilityInfo, BackHandler, Image, Pressable, View, type LayoutChangeEvent } from "react-native";
+import { AccessibilityInfo, Image, Pressable, View, type LayoutChangeEvent } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import { cancelAnimation, Easing, ReduceMotion, useSharedValue, withTiming } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -10,6 +10,7 @@ import { onboarding } from "@/lib/deployment/onboarding";
 import type { RootNavigation } from "@/navigation/use-root-navigation";
 import { onboardingCopy } from "./onboarding/onboarding-copy";
 import { clampSlide, dragPosition, dragTarget, LAST_SLIDE } from "./onboarding/pager-math";
+import { onHardwareBack } from "./onboarding/hardware-back";
 import { Slide } from "./onboarding/Slide";
 import { useReducedMotion } from "./onboarding/use-reduced-motion";
 
@@ -98,14 +99,15 @@ export function OnboardingScreen() {
   }, [active, copy, slide]);
 
   useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
-        if (active === 0) return false;
-        goTo(active - 1);
-        return true;
-      });
-      return () => subscription.remove();
-    }, [active, goTo]),
+    useCallback(
+      () =>
+        onHardwareBack(() => {
+          if (active === 0) return false;
+          goTo(active - 1);
+          return true;
+        }),
+      [active, goTo],
+    ),
   );
 
   const last = active === LAST_SLIDE;

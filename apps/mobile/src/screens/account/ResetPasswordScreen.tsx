@@ -39,9 +39,12 @@ export function ResetPasswordScreen() {
   const password = watch("password");
 
   // Once read, the token leaves the route: no navigation state, address or history entry keeps it.
+  // Dropped after the container's own effects, so that the web address follows the change.
   const linkToken = params?.token;
   useEffect(() => {
-    if (linkToken !== undefined) navigation.setParams({ token: undefined });
+    if (linkToken === undefined) return;
+    const drop = setTimeout(() => navigation.setParams({ token: undefined }), 0);
+    return () => clearTimeout(drop);
   }, [linkToken, navigation]);
 
   const reset = handleSubmit(
