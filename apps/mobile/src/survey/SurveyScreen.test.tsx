@@ -14,6 +14,7 @@ import { Profiler, type ProfilerOnRenderCallback } from "react";
 import { Alert, AppState, type AlertButton } from "react-native";
 import { act as rule_act, and, choice, cond, form as buildForm, question, rule } from "../../../../packages/core/test/survey-logic/forms";
 import { project } from "@/adapters/offline-db/testing/fixtures";
+import { cacheFormWithRevision } from "../../../../packages/core/src/survey/form-revisions";
 import type { QuestionRendererProps } from "./renderer-props";
 import { SurveyScreen } from "./SurveyScreen";
 import { configureTestCore, releaseTestCore, type TestCore } from "../../test/support/core-over-deployment";
@@ -34,7 +35,8 @@ jest.mock("./media/device-instance", () => {
   const device = createFakeMediaDevice();
   return { mediaDevice: () => device };
 });
-jest.mock("./media/submissions-root", () => ({ submissionsRoot: () => "file:///doc/submissions/" }));
+const mockRoots = { submissions: null as string | null };
+jest.mock("./media/submissions-root", () => ({ submissionsRoot: () => mockRoots.submissions ?? "file:///doc/submissions/" }));
 jest.mock("./rich-hint/form-media-root", () => ({ formMediaRoot: () => "file:///doc/offline/" }));
 const mockRecorder = { device: undefined as unknown as import("./screen/fake-recorder-device").FakeRecorderDevice };
 jest.mock("./screen/use-recorder-device", () => ({ useRecorderDevice: () => mockRecorder.device }));
@@ -50,6 +52,7 @@ beforeEach(async () => {
   core = configureTestCore();
   core.fakes.network.setConnected(false);
   mockRecorder.device = createFakeRecorderDevice();
+  mockRoots.submissions = null;
   mockProbe.byId.clear();
   mockProbe.draws.clear();
   mockNavigation.dispatch.mockReset();
@@ -401,4 +404,85 @@ test("Save & Exit before the interview has a local id resolves one and saves und
   expect(JSON.parse(draft?.answersJson ?? "{}")).toEqual({ q_choice: "no" });
   expect(JSON.parse(draft?.contextJson ?? "{}")).toMatchObject({ localSubmissionId: "local-saved", audienceEntryId: "e2" });
   expect(await core.db.adapter.getPendingAudienceStatuses()).toEqual([expect.objectContaining({ entryId: "e2", status: "in_progress" })]);
+});
+
+describe("an interview whose context names an older form version", () => {
+  const older = buildForm([question("q_old"), question("q_shared")], { version: 1, syncType: "manual" });
+  const current = buildForm([question("q_new"), question("q_shared")], { version: 2, syncType: "automatic" });
+
+  async function storeBoth(): Promise<void> {
+    await cacheFormWithRevision({ id: older.id, version: 1, schema: {}, questions: older.questions, runtime: older });
+    await core.db.adapter.upsertForm({ id: current.id, version: 2, schema: {}, questions: current.questions, runtime: current });
+    await core.db.adapter.upsertProject(project("p1", { status: "active", settings: { audienceMode: "open" } as never }));
+  }
+
+  function openAt(formVersion: number): void {
+    act(() => {
+      useAuditorStore
+        .getState()
+        .loadSurveyDraft({ projectId: "p1", formId: older.id, formVersion, localSubmissionId: "corr-1" }, { q_old: "kept", q_shared: "both" }, {});
+    });
+    render(<SurveyScreen />);
+  }
+
+  test("runs on that stored revision: its questions are shown and answered, and what is finished keeps its version", async () => {
+    await storeBoth();
+    openAt(1);
+    await waitFor(() => {
+      expect(screen.getByTestId("probe-q_old")).toBeTruthy();
+    });
+    expect(screen.queryByTestId("probe-q_new")).toBeNull();
+    expect(screen.getByTestId("probe-q_old")).toHaveTextContent('"kept"');
+    setAnswer("q_old", "changed", true);
+    expect(answers()).toEqual({ q_old: "changed", q_shared: "both" });
+    fireEvent.press(screen.getByText("Finish & Submit"));
+    await waitFor(() => {
+      expect(replacedWith().some((action) => action.payload?.name === "SurveyComplete")).toBe(true);
+    });
+    // The sync type follows the form as it is now; the version stays the answers' own.
+    expect(useAuditorStore.getState().surveyContext).toMatchObject({ formVersion: 1, formSyncType: "automatic" });
+    expect(answers()).toEqual({ q_old: "changed", q_shared: "both" });
+  });
+
+  test("falls back to the current form when the device no longer holds the revision", async () => {
+    await storeBoth();
+    openAt(7);
+    await waitFor(() => {
+      expect(screen.getByTestId("probe-q_new")).toBeTruthy();
+    });
+    expect(screen.queryByTestId("probe-q_old")).toBeNull();
+    expect(useAuditorStore.getState().surveyContext.formVersion).toBe(7);
+  });
+});
+
+test.each([
+  ["without finish later", false],
+  ["with finish later", true],
+])("discarding an interview %s deletes the section recording flushed on the way out", async (_label, finishLaterEnabled) => {
+  const blob = core.fakes.blobStorage;
+  if (!blob) throw new Error("temporary blob storage expected");
+  mockRoots.submissions = blob.getUri("submissions/");
+  const stored: string[] = [];
+  // The recording lands in the interview's media directory on disk.
+  mockRecorder.device.moveFile = async (_from, to) => {
+    stored.push(to);
+    await blob.write(to.slice(blob.rootUri.length), new Uint8Array([1, 2, 3]));
+  };
+  const base = pagedForm({ finishLaterEnabled });
+  const f: SurveyForm = { ...base, questions: base.questions.map((q) => (q.id === "s1" ? { ...q, record_voice: true } : q)) };
+  await open(f, { audienceEntryId: "e1" });
+  await waitFor(() => {
+    expect(screen.getByTestId("survey-recording-line")).toBeTruthy();
+  });
+  setAnswer("q_choice", "yes", true);
+  const localId = useAuditorStore.getState().surveyContext.localSubmissionId ?? "";
+  fireEvent.press(screen.getByLabelText("Exit"));
+  pressAlertButton("Exit");
+  pressAlertButton("Discard & Exit");
+  await waitFor(() => {
+    expect(replacedWith().some((action) => action.type === "RESET")).toBe(true);
+  });
+  expect(stored).toEqual([expect.stringContaining(`submissions/${localId}/`)]);
+  expect(await blob.exists(stored[0]?.slice(blob.rootUri.length) ?? "")).toBe(false);
+  expect(await core.db.adapter.getSurveyDraft(localId)).toBeNull();
 });

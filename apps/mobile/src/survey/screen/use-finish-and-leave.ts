@@ -27,6 +27,7 @@ import { CommonActions, StackActions } from "@react-navigation/native";
 import { useRootNavigation } from "@/navigation/use-root-navigation";
 import { answerableOf, hasAnyAnswer } from "./interview-counts";
 import { queueDraftWrite } from "./draft-writes";
+import { recordingFilesOf } from "./recording-files";
 import type { SessionState } from "./session";
 import { SURVEY_LOG_SCOPE } from "./use-interview-preparation";
 
@@ -208,7 +209,8 @@ export function useFinishAndLeave(session: RefObject<SessionState>): FinishAndLe
       await s.snapshot.recorder.flushRecording().catch(() => undefined);
       const context = useAuditorStore.getState().surveyContext;
       if (context.localSubmissionId) {
-        await surveyDraftService.discardDraft(context.localSubmissionId);
+        // A recording stored while discarding, or any of a form without finish later, is in no draft.
+        await surveyDraftService.discardDraft(context.localSubmissionId, recordingFilesOf(context));
         await queryClient.invalidateQueries({ queryKey: queryKeys.offlineQueue });
       }
       const { audienceEntryId: entryId, projectId } = context;

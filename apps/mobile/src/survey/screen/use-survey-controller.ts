@@ -1,5 +1,5 @@
 // The headless controller of the interview screen: it reads the interview from the auditor store
-// and the form from the form query, keeps the screen's own state, runs the upkeep steps in their
+// and the form it runs on from the form queries, keeps the screen's own state, runs the upkeep steps in their
 // order and hands the screen everything it draws and every handler it wires.
 import {
   dependencyBlockingQuestionIds,
@@ -8,7 +8,6 @@ import {
   requiredValidationCacheFor,
   timestampLog,
   useAuditorStore,
-  useForm,
   useQuestionTimingTracker,
   type PreselectionMemory,
   type QuestionTimings,
@@ -29,6 +28,7 @@ import { activeSectionOf, buildPages, layoutModeOf, pageIndexOf, shownPageIndex 
 import type { IssueMap, LogicEndRequest, SessionState, SurveySnapshot } from "./session";
 import { useAnswerHandling } from "./use-answer-handling";
 import { useFinishAndLeave } from "./use-finish-and-leave";
+import { useInterviewForm } from "./use-interview-form";
 import { SURVEY_LOG_SCOPE, isContextReady, useInterviewPreparation } from "./use-interview-preparation";
 import { useAutoAdvance, usePageNavigation, type AutoAdvanceRequest } from "./use-page-navigation";
 import type { SectionRecorderDevice } from "./recorder-device.types";
@@ -70,7 +70,7 @@ export function useSurveyController(recorderDevice: SectionRecorderDevice) {
   const context = useAuditorStore((state) => state.surveyContext);
   const answers = useAuditorStore((state) => state.surveyAnswers);
   const timings = useAuditorStore((state) => state.questionTimings);
-  const formQuery = useForm(context.formId, context.projectId);
+  const formQuery = useInterviewForm(context);
   const form: SurveyForm | undefined = formQuery.data;
 
   const [screenError, setScreenErrorState] = useState<string | null>(null);
@@ -326,18 +326,19 @@ export function useSurveyController(recorderDevice: SectionRecorderDevice) {
     writeUpkeep(kept.answers, kept.timings);
   }, [contextReady, form, answers, timings, writeUpkeep]);
 
-  // The sync type follows the form; the version stays the one the answers were given under.
+  // The sync type follows the current form; the version stays the one the answers were given under.
+  const syncType = formQuery.current?.syncType ?? form?.syncType;
   useEffect(() => {
     if (!form) return;
     const state = useAuditorStore.getState();
     const current = state.surveyContext;
-    if (current.formSyncType === form.syncType && current.formVersion !== undefined) return;
+    if (current.formSyncType === syncType && current.formVersion !== undefined) return;
     state.loadSurveyDraft(
-      { ...current, formSyncType: form.syncType, ...(current.formVersion === undefined ? { formVersion: form.version } : {}) },
+      { ...current, formSyncType: syncType, ...(current.formVersion === undefined ? { formVersion: form.version } : {}) },
       state.surveyAnswers,
       state.questionTimings,
     );
-  }, [form, context]);
+  }, [form, syncType, context]);
 
   const queryLog = {
     projectId: context.projectId,

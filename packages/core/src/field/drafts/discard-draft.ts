@@ -74,6 +74,11 @@ export async function discardInterview(localSubmissionId: string, extraMedia: re
   await deleteUnreferencedMedia([...media]);
 }
 
-export function discardDraft(localSubmissionId: string): Promise<void> {
-  return discardInterview(localSubmissionId);
+/**
+ * Discards the interview of the id. `extraMedia` names files of the interview that no stored
+ * draft names (a recording stored while it was being discarded, any recording of a form without
+ * finish later); they go through the same checks as the draft's own files.
+ */
+export function discardDraft(localSubmissionId: string, extraMedia: readonly string[] = []): Promise<void> {
+  return discardInterview(localSubmissionId, extraMedia);
 }
