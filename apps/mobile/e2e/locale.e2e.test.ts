@@ -10,7 +10,7 @@ async function firstScreen(page: Page) {
   const first = page.getByTestId("screen-Onboarding");
   await first.waitFor({ timeout: 15000 });
   return {
-    text: (await first.textContent())?.trim(),
+    skip: (await page.getByTestId("onboarding-skip").textContent())?.trim(),
     documentDir: await page.evaluate(() => document.documentElement.dir),
     // The layout's own direction; a text element picks its own (dir="auto").
     direction: await page.getByTestId("locale-root").evaluate((element) => getComputedStyle(element).direction),
@@ -20,7 +20,7 @@ async function firstScreen(page: Page) {
 test("a fresh profile starts in Persian, right to left", async () => {
   const { page, errors } = await app.newPage();
   await page.goto(app.baseUrl);
-  assert.deepEqual(await firstScreen(page), { text: "Onboarding", documentDir: "rtl", direction: "rtl" });
+  assert.deepEqual(await firstScreen(page), { skip: "رد شدن", documentDir: "rtl", direction: "rtl" });
   assert.deepEqual(errors, []);
   await page.close();
 });
@@ -33,7 +33,7 @@ test("with English stored as the locale the app is left to right", async () => {
     localStorage.setItem("velkorfield-locale", "en");
   });
   await page.reload();
-  assert.deepEqual(await firstScreen(page), { text: "Onboarding", documentDir: "ltr", direction: "ltr" });
+  assert.deepEqual(await firstScreen(page), { skip: "Skip", documentDir: "ltr", direction: "ltr" });
   assert.deepEqual(errors, []);
   await page.close();
 });
