@@ -12,6 +12,7 @@ import { type DownloadVolumeIds, type DownloadVolumeSpec, addDownloadVolume } fr
 import type { DemoData } from "./seed";
 import { type DownloadLabData, type DownloadLabOptions, downloadLabData, seedDownloadLab } from "./seed-download-lab";
 import { type FieldDemoData, fieldDemoData, resetFieldData, seedFieldData } from "./seed-field";
+import { type ReportsBenchData, reportsBenchData, seedReportsBench } from "./seed-reports-bench";
 import { type SurveyBenchData, seedSurveyBench, surveyBenchData } from "./seed-survey-bench";
 import { type SurveyFixtureData, seedSurveyFixture, surveyFixtureData } from "./seed-survey-fixture";
 import { type TenantPairLabData, seedTenantPairLab, tenantPairLabData } from "./seed-tenant-pair-lab";
@@ -46,6 +47,8 @@ export interface FieldControl {
   addSurveyFixture(): SurveyFixtureData;
   /** Adds the survey fixture and, in its tenant, the benchmark's generated 1,000-question form (scroll and paged). */
   addSurveyBench(): { fixture: SurveyFixtureData; bench: SurveyBenchData };
+  /** Adds the reports bench: a project of the demo auditor's north tenant on the 1,000-question form with 2,000 submissions. */
+  addReportsBench(): ReportsBenchData;
   /** A tenant of its own for `userId` with large projects to download (respondents and a big form with pictures). */
   addDownloadVolume(spec: DownloadVolumeSpec): DownloadVolumeIds;
 }
@@ -105,6 +108,13 @@ export function createFieldDeployment(db: Db, demo: DemoData, now: () => Date = 
         seedSurveyBench(db, fixture, bench);
       })();
       return { fixture, bench };
+    },
+    addReportsBench() {
+      const bench = reportsBenchData(demo);
+      db.transaction(() => {
+        seedReportsBench(db, demo, bench, seededAt);
+      })();
+      return bench;
     },
     addTenantPairLab() {
       const lab = tenantPairLabData();

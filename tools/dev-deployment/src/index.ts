@@ -86,6 +86,7 @@ export type { DownloadLabData, DownloadLabOptions, LabProject } from "./seed-dow
 export type { TenantPairLabData } from "./seed-tenant-pair-lab";
 export type { SurveyFixtureData, SurveyFixtureProject } from "./seed-survey-fixture";
 export type { SurveyBenchData } from "./seed-survey-bench";
+export type { ReportsBenchData } from "./seed-reports-bench";
 export type { DownloadVolumeIds, DownloadVolumeSpec } from "./download-volume";
 export type { PagingFaultSpec } from "./store/field-paging-faults";
 export type { FormAsset, FormAssetControl } from "./form-media/form-assets";

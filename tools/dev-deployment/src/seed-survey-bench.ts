@@ -121,7 +121,7 @@ export function surveyBenchData(): SurveyBenchData {
   };
 }
 
-function benchForm(project: { id: string; name: string; formId: string }, layout: "scroll" | "paged"): Record<string, unknown> {
+export function benchForm(project: { id: string; name: string; formId: string }, layout: "scroll" | "paged"): Record<string, unknown> {
   const variables = Array.from({ length: VARIABLE_COUNT }, (_, n) => ({
     name: `bench_var_${String(n)}`,
     source: { type: "question_answer", question_id: idOf(2 + n * 4) },
