@@ -9,6 +9,7 @@ const BUILD_SETTINGS = {
   formAssetHosts: "VELKOR_FORM_ASSET_HOSTS",
   releaseChannel: "VELKOR_RELEASE_CHANNEL",
   appVersion: "VELKOR_APP_VERSION",
+  mapTileUrl: "VELKOR_MAP_TILE_URL",
 };
 
 function buildSettings(env) {

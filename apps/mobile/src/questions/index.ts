@@ -13,7 +13,7 @@ export { renderCalendar } from "./calendar/CalendarInput";
 export { renderFileUpload } from "./file-upload/FileUploadInput";
 export { renderHierarchy } from "./hierarchy/HierarchyInput";
 export { renderQrBarcode } from "./qr-barcode/QrBarcodeInput";
-export const renderMapLocation = renderUnsupported;
+export { renderMapLocation } from "./map-location/MapLocationPicker";
 export { renderSignature } from "./signature/SignaturePad";
 export { renderLikert } from "./scale/LikertRow";
 export { renderNestedSurvey } from "./nested-survey/NestedSurveyInput";

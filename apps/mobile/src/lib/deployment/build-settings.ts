@@ -10,6 +10,7 @@ export type BuildSettingName =
   | "formAssetHosts"
   | "releaseChannel"
   | "appVersion"
+  | "mapTileUrl"
   | "commit";
 
 /** The setting's text as the build gave it (not trimmed), or undefined when absent or blank. */

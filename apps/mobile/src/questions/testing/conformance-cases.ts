@@ -11,6 +11,7 @@ import type { SurveyQuestion } from "@velkor-field/core";
 import type { RendererPropsOverrides } from "./make-renderer-props";
 import { choiceConformanceCases } from "../choice/conformance-cases";
 import { fileUploadConformanceCases } from "../file-upload/conformance-cases";
+import { mapLocationConformanceCases } from "../map-location/conformance-cases";
 import { inputConformanceCases } from "../inputs/conformance-cases";
 import { matrixConformanceCases } from "../matrix/conformance-cases";
 import { rankConformanceCases } from "../rank/conformance-cases";
@@ -42,6 +43,7 @@ export interface ConformanceCase {
 export const conformanceCases: readonly ConformanceCase[] = [
   ...choiceConformanceCases,
   ...fileUploadConformanceCases,
+  ...mapLocationConformanceCases,
   ...inputConformanceCases,
   ...matrixConformanceCases,
   ...rankConformanceCases,
