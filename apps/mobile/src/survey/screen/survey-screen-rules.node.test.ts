@@ -14,6 +14,8 @@ import { answerableOf, blockedQuestionIds, countAnswered, countRequiredLeft } fr
 import { appliesEndSurvey, buildLogicForm, questionOrderSeed } from "./logic-form";
 import { activeSectionOf, buildPages, cellWidth, columnCount, columnGap } from "./pages";
 import { isRecordingOwnerId, sectionRecordingName } from "./recording-name";
+import { recordingFilesOf } from "./recording-files";
+import { chooseInterviewForm } from "./use-interview-form";
 import { formatSavedTime } from "./saved-time";
 
 const section = (id: string, extra: Partial<SurveyQuestion> = {}) => question(id, "section", extra);
@@ -247,4 +249,36 @@ describe("recording names and times", () => {
     expect(formatSavedTime(at, "en")).toBe("09:03:07");
     expect(formatSavedTime(at, "fa")).toBe("۰۹:۰۳:۰۷");
   });
+});
+
+describe("the form an interview runs on", () => {
+  const current = form([question("q_new")], { version: 2 });
+  const older = form([question("q_old")], { version: 1 });
+  test.each([
+    ["no version asked: the current form", undefined, undefined, current],
+    ["the current version asked: the current form", 2, undefined, current],
+    ["another version, still being read: none yet", 1, undefined, undefined],
+    ["another version, stored: that revision", 1, older, older],
+    ["another version, not stored: the current form", 1, null, current],
+    ["another version, only some other one stored: the current form", 3, older, current],
+  ])("%s", (_label, version, revision, expected) => {
+    expect(chooseInterviewForm(current, version, revision)).toBe(expected);
+  });
+
+  test("nothing while the current form is not loaded", () => {
+    expect(chooseInterviewForm(undefined, 1, older)).toBeUndefined();
+  });
+});
+
+test("the recording files a context names, odd entries skipped", () => {
+  const recordings = {
+    s1: [{ fileUri: "file:///doc/submissions/l1/a.m4a" }, { fileUri: "" }, null],
+    s2: "not a list",
+    s3: [{ fileUri: "file:///doc/submissions/l1/b.m4a" }, { name: "no file" }],
+  } as unknown as Parameters<typeof recordingFilesOf>[0]["sectionVoiceRecordings"];
+  expect(recordingFilesOf({ sectionVoiceRecordings: recordings })).toEqual([
+    "file:///doc/submissions/l1/a.m4a",
+    "file:///doc/submissions/l1/b.m4a",
+  ]);
+  expect(recordingFilesOf({})).toEqual([]);
 });
