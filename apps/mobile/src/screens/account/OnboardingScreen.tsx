@@ -1,6 +1,6 @@
 import { StackActions, useFocusEffect, useNavigation } from "@react-navigation/native";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { AccessibilityInfo, Image, Pressable, View, type LayoutChangeEvent } from "react-native";
+import { AccessibilityInfo, Pressable, View, type LayoutChangeEvent } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import { cancelAnimation, Easing, ReduceMotion, useSharedValue, withTiming } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -8,14 +8,12 @@ import { cn, MIN_TOUCH_TARGET, Text, tw } from "@/components";
 import { useLocale } from "@/i18n/use-locale";
 import { onboarding } from "@/lib/deployment/onboarding";
 import type { RootNavigation } from "@/navigation/use-root-navigation";
+import { BrandTitle } from "./kit";
 import { onboardingCopy } from "./onboarding/onboarding-copy";
 import { clampSlide, dragPosition, dragTarget, LAST_SLIDE } from "./onboarding/pager-math";
 import { onHardwareBack } from "./onboarding/hardware-back";
 import { Slide } from "./onboarding/Slide";
 import { useReducedMotion } from "./onboarding/use-reduced-motion";
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's asset reference
-const WORDMARK = require("../../../assets/images/velkorfield-wordmark.png") as number;
 
 const timing = { duration: 280, easing: Easing.bezier(0.23, 1, 0.32, 1), reduceMotion: ReduceMotion.System };
 const SLIDE_INDEXES = Array.from({ length: LAST_SLIDE + 1 }, (_, index) => index);
@@ -115,14 +113,7 @@ export function OnboardingScreen() {
   return (
     <View style={[tw`flex-1 bg-background-surface`, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="screen-Onboarding">
       <View style={tw`flex-row items-center justify-between px-5 py-2`}>
-        <Image
-          source={WORDMARK}
-          resizeMode="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="VelkorField"
-          style={{ width: 180, height: 42 }}
-        />
+        <BrandTitle className="text-start text-3xl" />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={copy.skip}
