@@ -25,6 +25,13 @@ const QUESTIONS = [
   "slider_bar_fill",
   "rank_radio",
   "rank_drag",
+  "calendar_date",
+  "hierarchy_place",
+  "maxdiff_drinks",
+  "conjoint_bottle",
+  "nested_members",
+  "van_westendorp_price",
+  "unsupported_heatmap",
 ];
 
 async function centreX(page: Page, testId: string): Promise<number> {
