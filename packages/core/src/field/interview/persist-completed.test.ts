@@ -8,6 +8,7 @@ import type { AuditorAssignment, Project } from "../../api/records/types";
 import type { GeoPoint, GeolocationOptions, SurveyDraft } from "../../runtime/adapters";
 import { configureCore } from "../../runtime/configuration";
 import type { SurveyAnswers } from "../../survey/answers";
+import { archiveFormRevision } from "../../survey/form-revisions";
 import type { QuestionTimings } from "../../survey/timings";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
 import { type QueueTestSet, configureQueueTest } from "../queue/testing/queue-test-setup";
@@ -90,6 +91,17 @@ function okPayload(result: PersistCompletedSubmissionResult) {
 }
 
 const queued = (): SyncQueueState => t.stored() ?? { pendingSubmissions: [], pendingFiles: [], pendingWaypoints: [] };
+
+describe("a correction in an older form version", () => {
+  it("is validated against that version's archived form and queued under it while a newer form is current", async () => {
+    await archiveFormRevision(runtimeForm);
+    t.cache.forms.set("f1", { ...runtimeForm, version: 3, questions: runtimeForm.questions.filter((q) => q.id !== "q_notes") });
+    const entry = okPayload(await persistCompletedSubmission(input())).pendingSubmission;
+    expect(entry.form_version).toBe(2);
+    // Validated under version 2, whose q_notes the current form has dropped.
+    expect(entry.answers.q_notes).toBe("fine");
+  });
+});
 
 describe("a persisted interview", () => {
   it("is queued with its visible answers, its files and a pending cache row", async () => {

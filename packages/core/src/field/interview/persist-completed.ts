@@ -8,7 +8,7 @@ import { i18n } from "../../i18n/instance";
 import type { GeoPoint } from "../../runtime/adapters";
 import { getAdapters } from "../../runtime/configuration";
 import { logger } from "../../runtime/logger";
-import { offlineDb } from "../../runtime/offline-db-handle";
+import { loadFormRevision } from "../../survey/form-revisions";
 import type { SurveyAnswers } from "../../survey/answers";
 import { compactSurveyLogicResult, filterAnswersForSubmit, type CompactSurveyLogicResult } from "../../survey/cleaning";
 import { buildSurveyLocationAudit, exceedsStartRadius, surveyLocationRadiusMeters } from "../../survey/location-audit";
@@ -114,7 +114,8 @@ export async function persistCompletedSubmission(input: PersistCompletedSubmissi
   }
   const localId = await localIdOf(context);
   const project: Project | null = await offlineReadService.getProjectById(projectId);
-  const form = await offlineDb.getForm(formId);
+  // The form of the interview's own version: a correction of an older version is validated as it was answered.
+  const form = await loadFormRevision(formId, formVersion);
   const reached = reachedQuestionIdsFromTimings(input.questionTimings);
   const submitted = evaluated(form, input.surveyAnswers, reached);
 
