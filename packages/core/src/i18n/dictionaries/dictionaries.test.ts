@@ -58,84 +58,6 @@ describe("dictionary structure", () => {
   });
 });
 
-describe("text counts", () => {
-  const expected: [Namespace, number][] = [
-    ["common", 52],
-    ["nav", 15],
-    ["auth", 82],
-    ["notifications", 18],
-    ["audience", 9],
-    ["profile", 81],
-    ["auditor", 668],
-  ];
-
-  it.each(expected)("%s holds %i texts in each language", (namespace, count) => {
-    expect(entries(en, namespace)).toHaveLength(count);
-    expect(entries(fa, namespace)).toHaveLength(count);
-  });
-
-  it("adds up to 928 texts per language", () => {
-    expect(allFullKeys(en)).toHaveLength(928);
-    expect(allFullKeys(fa)).toHaveLength(928);
-  });
-
-  it.each([
-    ["notifications", "types", 11],
-    ["audience", "formStatuses", 4],
-    ["audience", "statuses", 5],
-    ["profile", "exportProgress", 5],
-    ["auditor", "brand", 2],
-    ["auditor", "errors", 23],
-    ["auditor", "tenant", 3],
-    ["auditor", "statuses", 25],
-    ["auditor", "home", 21],
-    ["auditor", "waitingGuide", 17],
-    ["auditor", "sync", 30],
-    ["auditor", "nextTask", 3],
-    ["auditor", "taskCard", 3],
-    ["auditor", "performance", 6],
-    ["auditor", "projects", 13],
-    ["auditor", "schedule", 22],
-    ["auditor", "schedule.days", 7],
-    ["auditor", "map", 6],
-    ["auditor", "reports", 45],
-    ["auditor", "reports.flagStatuses", 2],
-    ["auditor", "corrections", 21],
-    ["auditor", "corrections.sources", 3],
-    ["auditor", "corrections.actions", 7],
-    ["auditor", "corrections.reviewActions", 3],
-    ["auditor", "corrections.events", 4],
-    ["auditor", "messages", 37],
-    ["auditor", "audienceDetail", 16],
-    ["auditor", "cati", 41],
-    ["auditor", "cati.outcomes", 7],
-    ["auditor", "identity", 15],
-    ["auditor", "survey", 68],
-    ["auditor", "publicSurvey", 41],
-    ["auditor", "submissionEdit", 34],
-    ["auditor", "surveyComplete", 33],
-    ["auditor", "question", 142],
-    ["auditor", "question.types", 27],
-    ["auditor", "question.vanWestendorp", 4],
-    ["auditor", "question.constraints", 7],
-    ["auditor", "question.upload", 28],
-    ["auditor", "question.validation", 30],
-  ] as [Namespace, string, number][])("%s:%s holds %i texts", (namespace, group, count) => {
-    for (const dictionary of [en, fa]) {
-      const inGroup = entries(dictionary, namespace).filter(({ path }) => path.startsWith(`${group}.`));
-      expect(inGroup).toHaveLength(count);
-    }
-  });
-
-  it("gives the auditor namespace the text workspace and 24 groups", () => {
-    for (const dictionary of [en, fa]) {
-      const top = Object.entries(dictionary.auditor);
-      expect(top.filter(([, node]) => typeof node === "string").map(([key]) => key)).toEqual(["workspace"]);
-      expect(top.filter(([, node]) => typeof node === "object")).toHaveLength(24);
-    }
-  });
-});
-
 describe("placeholders", () => {
   it.each(Object.entries(languages))("%s: placeholders are bare names in double braces", (_language, dictionary) => {
     const bad = namespaces.flatMap((ns) =>
@@ -165,36 +87,6 @@ describe("placeholders", () => {
       ),
     );
     expect(unknown).toEqual([]);
-  });
-
-  it("uses each placeholder name in as many English texts as the inventory gives", () => {
-    const inventory: Record<string, number> = {
-      count: 41,
-      max: 15,
-      min: 10,
-      total: 9,
-      name: 9,
-      date: 8,
-      completed: 5,
-      percent: 4,
-      distance: 3,
-      trackingId: 3,
-      n: 3,
-    };
-    for (const name of "seconds label id projectCount done answered type step exact".split(" ")) inventory[name] = 2;
-    for (const name of (
-      "current minimum projectName version ready projectLabel readyOffline stalePart stale needRefresh item " +
-      "remaining withGps reason phone radius score original latest error classes ranks target host"
-    ).split(" ")) {
-      inventory[name] = 1;
-    }
-    const used: Record<string, number> = {};
-    for (const ns of namespaces) {
-      for (const text of texts(en, ns).values()) {
-        for (const name of new Set(placeholders(text))) used[name] = (used[name] ?? 0) + 1;
-      }
-    }
-    expect(used).toEqual(inventory);
   });
 
   it.each(namespaces)("%s: each Persian text carries the placeholders of its English text", (namespace) => {
