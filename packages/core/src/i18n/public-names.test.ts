@@ -54,6 +54,9 @@ describe("localisation names of the core entry", () => {
     "consumeSkipPinLockOnce",
     "markSkipPinLockOnce",
     "queryClient",
+    "sharedFormatter",
+    "hasPersianIntl",
+    "toPersianDigits",
   ])("offers %s", (name) => {
     expect(entry[name]).toBeDefined();
   });
@@ -74,11 +77,8 @@ describe("localisation names of the core entry", () => {
     "faAuditor",
     "mergeDictionaryTrees",
     "flattenDictionary",
-    "sharedFormatter",
     "addDaysAtNoon",
-    "hasPersianIntl",
     "persianDateText",
-    "toPersianDigits",
     "initialAuthState",
     "SKIP_PIN_LOCK_ONCE_KEY",
     "SKIP_PIN_LOCK_WINDOW_MS",
