@@ -159,9 +159,10 @@ describe("what the server receives", () => {
     await expect(apiGet("/api/v1/dev/echo/x", echoSchema)).rejects.toBe(gate.refusal);
     expect(logged("/api/v1/dev/echo/*")).toHaveLength(0);
 
-    // Bug reports still go out: the server's answer (an unknown path here) comes back.
+    // Bug reports still go out: the server's own refusal of this empty one comes back.
     const bugReport = await apiFailure(apiPost("/api/v1/bug-reports", z.unknown(), {}));
-    expect(bugReport.status).toBe(404);
+    expect(bugReport.status).toBe(401);
+    expect(logged("/api/v1/bug-reports")).toHaveLength(1);
   });
 });
 
