@@ -17,5 +17,5 @@ export const fileUploadConformanceCases: ConformanceCase[] = [
     question: testQuestion({ type: "file_upload", config: { media_types: ["photo", "video", "document", "voice", "signature"], max_files: 3 } }),
     overrides: withFiles,
   },
-  { key: "photo", name: "photo variant forced", question: testQuestion({ type: "photo", variant: "document" }), overrides: withFiles },
+  { key: "photo", name: "photo variant forced", question: testQuestion({ type: "file_upload", rawType: "photo", variant: "document" }), overrides: withFiles },
 ];

@@ -4,5 +4,5 @@ import type { ConformanceCase } from "../testing/conformance-cases";
 
 export const qrBarcodeConformanceCases: ConformanceCase[] = [
   { key: "qr_barcode", name: "barcode", question: testQuestion({ type: "qr_barcode" }) },
-  { key: "qr_code", name: "raw QR code", question: testQuestion({ type: "qr_code", variant: "qr" }) },
+  { key: "qr_code", name: "raw QR code", question: testQuestion({ type: "qr_barcode", rawType: "qr_code", variant: "qr" }) },
 ];
