@@ -33,6 +33,8 @@ export interface StoredState {
 export interface SessionSeed {
   /** Signs in as the demo e-mail auditor, unless false. */
   signIn?: boolean;
+  /** Signs in with this e-mail and password in place of the demo auditor's. */
+  account?: { email: string; password: string };
   /** Sets this PIN after signing in (the PIN then counts as entered). */
   pin?: string;
   /** Marks the next start to skip the PIN lock once; needs `pin`. The mark holds for 30000 ms. */
@@ -79,7 +81,7 @@ export async function seedSession(deployment: DevDeployment, seed: SessionSeed =
     await tenantContext.clearTenantContext();
     const auth = () => useAuthStore.getState();
     if (seed.signIn !== false) {
-      const { email, password } = deployment.control.demo.auditor;
+      const { email, password } = seed.account ?? deployment.control.demo.auditor;
       await auth().login(email, password);
       await whenOfflineProjectsSeeded();
     }

@@ -12,6 +12,8 @@ import { type DownloadVolumeIds, type DownloadVolumeSpec, addDownloadVolume } fr
 import type { DemoData } from "./seed";
 import { type DownloadLabData, type DownloadLabOptions, downloadLabData, seedDownloadLab } from "./seed-download-lab";
 import { type FieldDemoData, fieldDemoData, resetFieldData, seedFieldData } from "./seed-field";
+import { type FieldAccountsData, fieldAccountsData, seedFieldAccounts } from "./seed-field-accounts";
+import { type FieldCasesData, fieldCasesData, makeFormStale, seedFieldCases, setRespondentBlocked } from "./seed-field-cases";
 import { type ReportsBenchData, reportsBenchData, seedReportsBench } from "./seed-reports-bench";
 import { type SurveyBenchData, seedSurveyBench, surveyBenchData } from "./seed-survey-bench";
 import { type SurveyFixtureData, seedSurveyFixture, surveyFixtureData } from "./seed-survey-fixture";
@@ -49,6 +51,17 @@ export interface FieldControl {
   addSurveyBench(): { fixture: SurveyFixtureData; bench: SurveyBenchData };
   /** Adds the reports bench: a project of the demo auditor's north tenant on the 1,000-question form with 2,000 submissions. */
   addReportsBench(): ReportsBenchData;
+  /**
+   * Adds the field cases to the demo auditor's north tenant (an identity project, a full quota, telephone
+   * respondents handed out first), planned for `today` (the seed's day by default); again after a reset.
+   */
+  addFieldCases(options?: { today?: Date }): FieldCasesData;
+  /** Adds an account without any membership and one whose e-mail is not verified. */
+  addFieldAccounts(): FieldAccountsData;
+  /** Publishes the next version of the project's default form, so a device holding the old one finds it stale; returns it. */
+  makeFormStale(projectId: string): number;
+  /** Sets whether the telephone queue keeps a respondent out (`is_blocked`). */
+  setRespondentBlocked(entryId: string, blocked: boolean): void;
   /** A tenant of its own for `userId` with large projects to download (respondents and a big form with pictures). */
   addDownloadVolume(spec: DownloadVolumeSpec): DownloadVolumeIds;
 }
@@ -115,6 +128,22 @@ export function createFieldDeployment(db: Db, demo: DemoData, now: () => Date = 
         seedReportsBench(db, demo, bench, seededAt);
       })();
       return bench;
+    },
+    addFieldCases(options) {
+      const cases = fieldCasesData(demo);
+      db.transaction(() => {
+        seedFieldCases(db, demo, field, cases, options?.today ?? seededAt);
+      })();
+      return cases;
+    },
+    addFieldAccounts() {
+      const accounts = fieldAccountsData();
+      seedFieldAccounts(db, demo, accounts);
+      return accounts;
+    },
+    makeFormStale: (projectId) => makeFormStale(db, projectId),
+    setRespondentBlocked: (entryId, blocked) => {
+      setRespondentBlocked(db, entryId, blocked);
     },
     addTenantPairLab() {
       const lab = tenantPairLabData();

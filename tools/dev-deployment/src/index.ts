@@ -87,6 +87,8 @@ export type { TenantPairLabData } from "./seed-tenant-pair-lab";
 export type { SurveyFixtureData, SurveyFixtureProject } from "./seed-survey-fixture";
 export type { SurveyBenchData } from "./seed-survey-bench";
 export type { ReportsBenchData } from "./seed-reports-bench";
+export type { FieldCaseProject, FieldCasesData } from "./seed-field-cases";
+export type { FieldAccount, FieldAccountsData } from "./seed-field-accounts";
 export type { DownloadVolumeIds, DownloadVolumeSpec } from "./download-volume";
 export type { PagingFaultSpec } from "./store/field-paging-faults";
 export type { FormAsset, FormAssetControl } from "./form-media/form-assets";
