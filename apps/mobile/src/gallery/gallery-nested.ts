@@ -24,5 +24,7 @@ export function seedGalleryChildForm(locale: string): void {
     languages: ["fa", "en"],
     questions: [{ id: "member_name", type: "text_input", variant: "short", label: { fa: "نام", en: "Name" }, required: true, sort_order: 1 }],
   });
+  // Never stale: there is no server to fetch it from again.
+  queryClient.setQueryDefaults(queryKeys.form(CHILD_FORM_ID), { staleTime: Infinity, gcTime: Infinity });
   queryClient.setQueryData(queryKeys.form(CHILD_FORM_ID), form);
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { queryClient } from "@velkor-field/core";
+import { queryClient, queryKeys } from "@velkor-field/core";
 import type { NestedSurveyAnswerParams } from "@/navigation/types";
 import { renderNestedSurvey } from "./NestedSurveyInput";
 import { CHILD_FORM, seedChildForm } from "./conformance-cases";
@@ -10,6 +10,9 @@ const mockNavigate = jest.fn<undefined, [string, NestedSurveyAnswerParams]>();
 jest.mock("@/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: mockNavigate }) }));
 
 beforeAll(() => setRendererTestLocale("en"));
+afterAll(() => {
+  queryClient.clear();
+});
 beforeEach(() => {
   mockNavigate.mockClear();
   queryClient.clear();
@@ -103,6 +106,8 @@ test.each([
 
 test("while the child form loads a spinner shows and a schema error is reported", () => {
   queryClient.clear();
+  // A fetch in flight that never settles: the input's own query joins it.
+  queryClient.query({ queryKey: queryKeys.form("child"), queryFn: () => new Promise<never>(() => undefined) }).catch(() => undefined);
   const onValidationChange = jest.fn();
   render(<RendererView renderer={renderNestedSurvey} {...makeRendererProps(question({}), { locale: "en", projectId: "p1", onValidationChange })} />);
   expect(screen.getByTestId("nested-survey-loading")).toBeTruthy();

@@ -11,6 +11,9 @@ export const CHILD_FORM = mapFormToSurveyForm({
 
 /** Puts the child form where `useForm` finds it, as a finished download does. */
 export function seedChildForm(form: SurveyForm = CHILD_FORM): void {
+  // Form queries of the test (also those without an id) are never stale and never collected:
+  // no fetch starts and no collection timer outlives the test.
+  queryClient.setQueryDefaults(["form"], { staleTime: Infinity, gcTime: Infinity });
   queryClient.setQueryData(queryKeys.form(form.id), form);
 }
 
@@ -29,6 +32,9 @@ export const nestedSurveyConformanceCases: ConformanceCase[] = [
     name: "no linked form",
     question: testQuestion({ type: "nested_survey" }),
     inert: true,
-    overrides: () => ({ projectId: "p1", onValidationChange: jest.fn() }),
+    overrides: () => {
+      seedChildForm();
+      return { projectId: "p1", onValidationChange: jest.fn() };
+    },
   },
 ];
