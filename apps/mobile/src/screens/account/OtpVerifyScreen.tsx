@@ -6,9 +6,17 @@ import { ActivityIndicator, Pressable, TextInput, View } from "react-native";
 import { colors, cn, PrimaryButton, Text, TextButton, tw } from "@/components";
 import { useLocale } from "@/i18n/use-locale";
 import type { RootNavigation } from "@/navigation/use-root-navigation";
-import { authFormStyles, authInputTextStyle, authPlaceholderColor, authRequestError, authStartTextStyle, BrandTitle } from "./kit";
+import {
+  AuthCardScreen,
+  authFormStyles,
+  authInputTextStyle,
+  AuthMessage,
+  authPlaceholderColor,
+  authRequestError,
+  authStartTextStyle,
+  BrandTitle,
+} from "./kit";
 import { isCompleteOtp, nextCooldown, OTP_LENGTH, otpInput, otpRecipient, RESEND_COOLDOWN_SECONDS } from "./otp/otp-code";
-import { CenteredAuthCard } from "./password-reset/CenteredAuthCard";
 
 const BACK_SIZE = 44;
 const BACK_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 } as const;
@@ -86,7 +94,7 @@ export function OtpVerifyScreen() {
   const recipient = otpRecipient(user);
 
   return (
-    <CenteredAuthCard testID="screen-OtpVerify">
+    <AuthCardScreen testID="screen-OtpVerify">
       <View style={[tw`w-full flex-row items-center justify-between`, { direction: isRTL ? "rtl" : "ltr" }]}>
         <View style={{ width: BACK_SIZE, height: BACK_SIZE }} />
         <View style={tw`flex-1 items-center overflow-hidden`}>
@@ -127,16 +135,8 @@ export function OtpVerifyScreen() {
           testID="otp-code"
         />
       </View>
-      {error !== null && (
-        <Text accessibilityRole="alert" className={authFormStyles.requestError} style={authStartTextStyle(isRTL)} testID="otp-error">
-          {error}
-        </Text>
-      )}
-      {info !== null && (
-        <Text className={authFormStyles.success} style={authStartTextStyle(isRTL)} testID="otp-info">
-          {info}
-        </Text>
-      )}
+      <AuthMessage tone="error" text={error} testID="otp-error" />
+      <AuthMessage tone="success" text={info} testID="otp-info" />
       <PrimaryButton label={t("auth:verify")} loading={loading} onPress={() => void verify()} />
       <View style={tw`w-full min-h-11 items-center justify-center`}>
         {resending ? (
@@ -149,6 +149,6 @@ export function OtpVerifyScreen() {
           <TextButton label={t("auth:resendCode")} onPress={() => void resend()} />
         )}
       </View>
-    </CenteredAuthCard>
+    </AuthCardScreen>
   );
 }

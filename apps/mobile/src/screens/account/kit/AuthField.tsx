@@ -1,10 +1,10 @@
 import { TextInput, View, type TextInputProps } from "react-native";
 import { cn, Text, tw } from "@/components";
 import { useLocale } from "@/i18n/use-locale";
-import { authFormStyles, authPlaceholderColor } from "../kit/form-styles";
-import { authInputTextStyle, authStartTextStyle } from "../kit/text-styles";
+import { authFormStyles, authPlaceholderColor } from "./form-styles";
+import { authInputTextStyle, authStartTextStyle } from "./text-styles";
 
-export interface LoginFieldProps extends Omit<TextInputProps, "style"> {
+export interface AuthFieldProps extends Omit<TextInputProps, "style"> {
   label: string;
   /** The field's own message, already translated. */
   error?: string;
@@ -12,7 +12,7 @@ export interface LoginFieldProps extends Omit<TextInputProps, "style"> {
 }
 
 /** A labelled input with its message under it, both following the reading direction. */
-export function LoginField({ label, error, testID, ...input }: LoginFieldProps) {
+export function AuthField({ label, error, testID, ...input }: AuthFieldProps) {
   const { isRTL } = useLocale();
   return (
     <View style={tw.style(authFormStyles.field)}>
