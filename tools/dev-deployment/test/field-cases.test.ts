@@ -22,6 +22,8 @@ describe("field cases", () => {
     expect(identity?.settings?.identity_verification_required).toBe(true);
     const respondents = (await get(`/api/v1/projects/${cases.fullQuota.id}/audience`)).body.data as { id: string; audition_assignment_date: string }[];
     expect(respondents.map((entry) => [entry.id, entry.audition_assignment_date.slice(0, 10)])).toEqual([[cases.fullQuota.respondentId, "2027-03-04"]]);
+    const listed = (await get(`/api/v1/auditors/${t.deployment.control.demo.auditor.id}/submissions?per_page=100`)).body.data as { status: string; project_id: string }[];
+    expect(listed.filter((row) => row.project_id === cases.identity.id).map((row) => row.status)).toEqual(["edited"]);
 
     const cati = t.deployment.field.demo.projects.northCati.id;
     const handed: unknown[] = [];
