@@ -32,6 +32,10 @@ const QUESTIONS = [
   "nested_members",
   "van_westendorp_price",
   "unsupported_heatmap",
+  "upload_photo",
+  "signature_pad",
+  "qr_code_scan",
+  "map_point",
 ];
 
 async function centreX(page: Page, testId: string): Promise<number> {
@@ -159,3 +163,78 @@ test("a read-only gallery takes no writes", async () => {
   assert.deepEqual(await logLines(page, "mc_single"), []);
   await page.close();
 });
+
+// A 1 × 1 PNG for the file chooser.
+const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==", "base64");
+
+for (const locale of ["fa", "en"] as const) {
+  test(`capture questions in ${locale}: a picked photo, a drawn signature, a typed code, a map tap`, async () => {
+    const { page, errors } = await app.newPage();
+    page.setDefaultTimeout(8000);
+    await page.setViewportSize({ width: 390, height: 900 });
+    await page.goto(`${app.baseUrl}/renderer-gallery?locale=${locale}`);
+    await page.getByTestId("screen-RendererGallery").waitFor({ timeout: 15000 });
+
+    const code = page.getByTestId("input-qr_code_scan");
+    await code.pressSequentially("AB");
+    await code.blur();
+    assert.deepEqual(await logLines(page, "qr_code_scan"), [
+      [{ format: "qr", value: "A" }, false],
+      [{ format: "qr", value: "AB" }, false],
+      [{ format: "qr", value: "AB" }, true],
+    ]);
+
+    const upload = page.getByTestId("gallery-entry-upload_photo");
+    const chooser = page.waitForEvent("filechooser");
+    await upload.getByTestId("upload-photo-library").click();
+    await (await chooser).setFiles({ name: "shop.png", mimeType: "image/png", buffer: PNG });
+    await upload.getByTestId("upload-file-1").waitFor();
+    await upload.getByText(locale === "fa" ? "عکس 1" : "Photo 1").waitFor();
+    await upload.getByTestId("upload-remove-1").click();
+    await upload.getByTestId("upload-file-1").waitFor({ state: "detached" });
+    assert.deepEqual((await logLines(page, "upload_photo")).at(-1), [[], true]);
+
+    const signature = page.getByTestId("gallery-entry-signature_pad");
+    await signature.getByTestId("signature-open").click();
+    const pad = await page.getByTestId("signature-pad").boundingBox();
+    assert.ok(pad, "the pad is drawn");
+    await page.mouse.move(pad.x + 40, pad.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(pad.x + 120, pad.y + 140, { steps: 8 });
+    await page.mouse.move(pad.x + 200, pad.y + 80, { steps: 8 });
+    await page.mouse.up();
+    // The gallery runs without the app's file store, so the save ends in the pad's failure line
+    // with the stroke kept (the saved card is checked in the renderer's own tests).
+    assert.equal(await page.getByTestId("signature-pad").locator("path").count(), 1);
+    await page.getByTestId("signature-save").click();
+    await page.getByTestId("signature-save-error").waitFor();
+    assert.equal(await page.getByTestId("signature-pad").locator("path").count(), 1);
+    await page.getByTestId("signature-backdrop").click({ position: { x: 5, y: 5 } });
+    await page.getByTestId("signature-modal-card").waitFor({ state: "detached" });
+    assert.deepEqual(await logLines(page, "signature_pad"), []);
+
+    await page.getByTestId("gallery-entry-map_point").getByTestId("map-location-open").click();
+    const map = page.getByTestId("map-location-map");
+    await map.locator("canvas").waitFor({ timeout: 15000 });
+    const area = await map.boundingBox();
+    assert.ok(area, "the map is drawn");
+    await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
+    await page.getByTestId("map-location-sheet-status").getByText(locale === "fa" ? "نقطه انتخاب شد" : "Point selected").waitFor();
+    const picks = await logLines(page, "map_point");
+    assert.equal(picks.length, 1);
+    const [[pick, committed]] = picks as [[{ latitude: number; longitude: number; variant: string }, boolean]];
+    assert.equal(committed, true);
+    assert.equal(pick.variant, "point");
+    assert.ok(pick.latitude > 35.35 && pick.latitude < 35.95 && pick.longitude > 50.9 && pick.longitude < 51.85, "the tap lies in the default view");
+    await page.getByTestId("map-location-done").click();
+    await page.getByTestId("map-location-sheet").waitFor({ state: "detached" });
+    await page.getByTestId("gallery-entry-map_point").getByTestId("map-location-open").click();
+    await page.getByTestId("map-location-map").locator("canvas").waitFor({ timeout: 15000 });
+    await page.getByTestId("map-location-close").click();
+    assert.equal((await logLines(page, "map_point")).length, 1);
+
+    // The test tile host does not resolve: the browser's own lines about it are expected.
+    assert.deepEqual(errors.filter((line) => !line.includes("ERR_NAME_NOT_RESOLVED")), []);
+    await page.close();
+  });
+}

@@ -74,9 +74,10 @@ function CaptureButton({ type, source, label, onPress }: { type: UploadMediaType
   );
 }
 
-function RemoveButton({ label, onPress, overlay }: { label: string; onPress: () => void; overlay: boolean }) {
+function RemoveButton({ label, onPress, overlay, testID }: { label: string; onPress: () => void; overlay: boolean; testID: string }) {
   return (
     <Pressable
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -106,7 +107,7 @@ function FileCard({ file, n, label, readOnly, removeLabel, onRemove }: FileEntry
     <View testID={`upload-file-${String(n)}`} style={{ width: "100%", gap: 4 }}>
       <View style={{ width: "100%", aspectRatio: filePreviewAspect(file), borderRadius: 8, overflow: "hidden", backgroundColor: colors.background.muted }}>
         <Image source={{ uri: file.fileUri }} contentFit="cover" style={{ width: "100%", height: "100%" }} accessibilityLabel={caption} />
-        {!readOnly && <RemoveButton label={removeLabel} onPress={onRemove} overlay />}
+        {!readOnly && <RemoveButton testID={`upload-remove-${String(n)}`} label={removeLabel} onPress={onRemove} overlay />}
       </View>
       <Text className="text-start text-caption font-semibold text-foreground">{caption}</Text>
       {file.mimeType !== undefined && <Text className="text-start text-caption text-foreground-muted">{file.mimeType}</Text>}
@@ -135,7 +136,7 @@ function FileRow({ file, n, label, readOnly, removeLabel, onRemove }: FileEntryP
           {subtitle}
         </Text>
       </View>
-      {!readOnly && <RemoveButton label={removeLabel} onPress={onRemove} overlay={false} />}
+      {!readOnly && <RemoveButton testID={`upload-remove-${String(n)}`} label={removeLabel} onPress={onRemove} overlay={false} />}
     </View>
   );
 }

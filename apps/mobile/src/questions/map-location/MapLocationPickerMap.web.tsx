@@ -43,6 +43,10 @@ export function MapLocationPickerMap({ point, readOnly, onPick }: MapLocationPic
       touchZoomRotate: true,
       attributionControl: { compact: true },
     });
+    // Tiles that cannot load (offline, or no tile setting) leave the map blank; taps still work.
+    view.on("error", (event: { error?: unknown; sourceId?: string; tile?: unknown }) => {
+      if (event.sourceId === undefined && event.tile === undefined) console.error(event.error);
+    });
     view.on("click", (event) => {
       const pick = tapPick([event.lngLat.lng, event.lngLat.lat], latest.current.readOnly);
       if (pick !== null) latest.current.onPick(pick);

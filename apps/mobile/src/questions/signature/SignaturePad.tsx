@@ -203,6 +203,7 @@ export function SignaturePad({ answer, set, captureSignature, error, direction, 
               <Image source={{ uri: shownFile(record).fileUri }} contentFit="contain" style={{ width: "100%", height: "100%" }} accessibilityLabel={caption} />
               {!readOnly && (
                 <Pressable
+                  testID={`signature-remove-${String(index + 1)}`}
                   accessibilityRole="button"
                   accessibilityLabel={`${t("question.upload.actions.remove", { defaultValue: "Remove" })} ${caption}`}
                   onPress={() => remove(index)}
