@@ -16,6 +16,8 @@ export default tseslint.config(
       "apps/mobile/metro.config.js",
       "apps/mobile/expo-env.d.ts",
       "apps/mobile/e2e/*.mjs",
+      // Copies of installed libraries served as they are (the map worker).
+      "apps/mobile/public/**",
       ".ci/**",
     ],
   },
