@@ -131,6 +131,30 @@ const CASES: BenchCase[] = [
       }
     },
   },
+  {
+    label: "move on a 1,000-point signature stroke",
+    goalMs: 16,
+    path: "/renderer-gallery?locale=en&q=signature_pad",
+    startEvent: "pointermove",
+    prepare: async (page) => {
+      await page.getByTestId("signature-open").click();
+      const pad = await page.getByTestId("signature-pad").boundingBox();
+      if (!pad) throw new Error("the signature pad is not drawn");
+      await page.mouse.move(pad.x + 10, pad.y + 10);
+      await page.mouse.down();
+    },
+    run: async (page) => {
+      const pad = await page.getByTestId("signature-pad").boundingBox();
+      if (!pad) throw new Error("the signature pad is not drawn");
+      // A zigzag across the pad, one pointer move per point.
+      for (let i = 0; i < 1000; i += 1) {
+        const x = pad.x + 10 + ((i * 3) % Math.max(1, pad.width - 20));
+        const y = pad.y + 10 + (i % 2 === 0 ? 0 : 1) * (pad.height - 20) * ((i % 50) / 50);
+        await page.mouse.move(x, y);
+      }
+      await page.mouse.up();
+    },
+  },
 ];
 
 function median(values: number[]): number {
