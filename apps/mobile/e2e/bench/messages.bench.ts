@@ -3,9 +3,13 @@
 // the composer to the next frame, and whether loading an older page keeps the message at the
 // top where it was. Then a schedule of 2,000 tasks: the time from choosing a day to its list on
 // screen. Prints each figure beside its goal.
-//   tsx e2e/bench/messages.bench.ts [--no-export]   (--no-export serves E2E_WEB_DIR, built for E2E_API_PORT)
+//   tsx e2e/bench/messages.bench.ts [--no-export] [--schedule-only] [--settled]
+//   --no-export serves E2E_WEB_DIR, built for E2E_API_PORT; --schedule-only stops after the
+//   schedule; --settled waits before each choice until the page's lists are drawn in full (every
+//   unscheduled card of the demo data too: slow); BENCH_CPU_PROFILE=<file> writes a Chromium CPU
+//   profile of the day choices, to open in DevTools.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDevDeployment, type DevDeployment } from "@velkor-field/dev-deployment";
@@ -148,6 +152,26 @@ async function olderPageShifts(page: Page): Promise<number[]> {
   return shifts;
 }
 
+/** Waits until the schedule's lists are drawn in full: no card added for ten frames. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const cards = () => document.querySelectorAll('[data-testid="screen-Schedule"] [data-testid^="task-card-"]').length;
+        let last = cards();
+        let still = 0;
+        const frame = () => {
+          const now = cards();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 /** From the press on the day to the frame that shows `taskId` among the day's cards. */
 async function dayListTime(page: Page, ymd: string, taskId: string): Promise<number> {
   return page.evaluate(
@@ -207,11 +231,34 @@ async function main(): Promise<void> {
 
       await page.getByRole("tab", { name: "Schedule" }).click();
       await page.getByTestId("screen-Schedule").getByTestId("task-card-bench-task-0").waitFor({ timeout: 120000 });
+      const settle = process.argv.includes("--settled");
+      if (settle) await settled(page);
+      const profileFile = process.env.BENCH_CPU_PROFILE;
+      const cdp = profileFile === undefined ? undefined : await page.context().newCDPSession(page);
+      if (cdp !== undefined) {
+        await cdp.send("Profiler.enable");
+        await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+        await cdp.send("Profiler.start");
+      }
       // Days of the month shown: forward, then back to today.
       const dayTimes: number[] = [];
       for (const offset of [1, 2, 3, 4, 5, 6, 7, 0]) {
         if (dayOf(offset).slice(0, 7) !== dayOf(0).slice(0, 7)) continue;
         dayTimes.push(await dayListTime(page, dayOf(offset), `bench-task-${String(offset)}`));
+        // The next choice leaves a day whose whole list is drawn, as after a look at it.
+        if (settle) await settled(page);
+      }
+      if (cdp !== undefined && profileFile !== undefined) {
+        const { profile } = await cdp.send("Profiler.stop");
+        writeFileSync(profileFile, JSON.stringify(profile));
+      }
+      const dayReport = () => {
+        report(`choosing a day among ${String(TASKS)} tasks to its list, median of ${String(dayTimes.length)}`, median(dayTimes), DAY_LIST_GOAL_MS, "ms");
+      };
+      if (process.argv.includes("--schedule-only")) {
+        console.log(`messages: day times ${dayTimes.map((time) => time.toFixed(0)).join(", ")} ms`);
+        dayReport();
+        return;
       }
       await page.getByRole("tab", { name: "Home" }).click();
 
@@ -223,7 +270,7 @@ async function main(): Promise<void> {
 
       report(`keystroke to frame over ${String(MESSAGES)} messages, median of ${String(frames.length)}`, median(frames), KEYSTROKE_GOAL_MS, "ms");
       report("older page: largest shift of the top message", Math.max(...shifts), SCROLL_SHIFT_GOAL_PX, "px");
-      report(`choosing a day among ${String(TASKS)} tasks to its list, median of ${String(dayTimes.length)}`, median(dayTimes), DAY_LIST_GOAL_MS, "ms");
+      dayReport();
     } finally {
       await browser.close();
       await server.close();

@@ -1,7 +1,7 @@
 // A list of task cards that draws again only when its entries change, and draws a long list a
 // part at a time so that the first cards paint at once.
 import type { AudienceEntry } from "@velkor-field/core";
-import { memo, useEffect, useState } from "react";
+import { memo, startTransition, useEffect, useState } from "react";
 import { TaskCard } from "../chrome";
 
 const FIRST_PAINT = 12;
@@ -17,8 +17,12 @@ function Cards({ entries }: { entries: readonly AudienceEntry[] }) {
   const count = shown.entries === entries ? shown.count : FIRST_PAINT;
   useEffect(() => {
     if (count >= entries.length) return undefined;
+    // After the frame: as a transition the next part renders in slices that leave frames
+    // (and a press on another day) free.
     const frame = requestAnimationFrame(() => {
-      setShown({ entries, count: count + PER_FRAME });
+      startTransition(() => {
+        setShown({ entries, count: count + PER_FRAME });
+      });
     });
     return () => {
       cancelAnimationFrame(frame);
