@@ -184,7 +184,7 @@ export function FileUploadInput({ question, answer, set, captureMedia, addRecord
                 n={index + 1}
                 label={label}
                 readOnly={readOnly}
-                removeLabel={`${t("question.upload.actions.remove", { defaultValue: "Remove" })} ${label} ${String(index + 1)}`}
+                removeLabel={`${t("question.upload.actions.remove")} ${label} ${String(index + 1)}`}
                 onRemove={() => remove(index)}
               />
             );

@@ -205,7 +205,7 @@ export function SignaturePad({ answer, set, captureSignature, error, direction, 
                 <Pressable
                   testID={`signature-remove-${String(index + 1)}`}
                   accessibilityRole="button"
-                  accessibilityLabel={`${t("question.upload.actions.remove", { defaultValue: "Remove" })} ${caption}`}
+                  accessibilityLabel={`${t("question.upload.actions.remove")} ${caption}`}
                   onPress={() => remove(index)}
                   hitSlop={8}
                   style={{ position: "absolute", top: 8, end: 8, width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center", backgroundColor: colors.background.surface }}

@@ -116,6 +116,7 @@ export const auditorQuestionsEn = {
         recordAudio: "Record audio",
         stopRecording: "Stop recording",
         captureSignature: "Capture signature",
+        remove: "Remove",
       },
       recording: {
         permissionDenied: "Microphone permission is required to record audio.",

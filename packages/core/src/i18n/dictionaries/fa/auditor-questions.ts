@@ -118,6 +118,7 @@ export const auditorQuestionsFa: DictionaryShape<typeof auditorQuestionsEn> = {
         recordAudio: "ضبط صدا",
         stopRecording: "توقف ضبط",
         captureSignature: "ثبت امضا",
+        remove: "حذف",
       },
       recording: {
         permissionDenied: "برای ضبط صدا، دسترسی به میکروفون لازم است.",
