@@ -1,7 +1,7 @@
 // Field cases for browser tests, added on request to the demo auditor's north tenant: a project
 // that requires identity verification and one whose quota is full (one counted submission of a
 // quota of one), each with a respondent planned for the seed's day and the north CAPI project's
-// form, and an "edited" submission with a resolved flag; telephone respondents handed out before the north phone survey's own (a formatted number
+// form, and an "edited" submission; telephone respondents handed out before the north phone survey's own (a formatted number
 // with "Phone", "NAME" and blank fields beside it, one without a number, one with "*#06#"); and
 // the controls that make a project's form stale and block a respondent. Ids are fixed; every call
 // writes the same rows.
@@ -96,33 +96,19 @@ export function seedFieldCases(db: Db, demo: DemoData, field: FieldDemoData, cas
        audience_entry_id, status, submitted_at, reviewed_at, notes, flags_json, answers_json)
      VALUES (?, ?, ?, 0, ?, 1, 'case-full-0001', 'TRK-CASE-0001', NULL, 'approved', ?, NULL, NULL, '[]', '[]')`,
   ).run(fixedId("5ec50000", 1), cases.fullQuota.id, demo.auditor.id, cases.fullQuota.formId, new Date(today.getTime() - DAY_MS).toISOString());
-  // An "edited" copy (a status the demo's own submissions lack) carrying a resolved flag.
+  // An "edited" copy, a status the demo's own submissions lack.
   const editedId = fixedId("5ec50000", 2);
   db.prepare(
     `INSERT OR IGNORE INTO field_submissions (id, project_id, auditor_id, position, form_id, form_version, local_id, tracking_id,
        audience_entry_id, status, submitted_at, reviewed_at, notes, flags_json, answers_json)
-     VALUES (?, ?, ?, 0, ?, 1, 'case-edited-0001', 'TRK-CASE-0002', ?, 'edited', ?, ?, 'Corrected after review.', ?, '[]')`,
+     VALUES (?, ?, ?, 0, ?, 1, 'case-edited-0001', 'TRK-CASE-0002', NULL, 'edited', ?, ?, 'Corrected after review.', '[]', '[]')`,
   ).run(
     editedId,
     cases.identity.id,
     demo.auditor.id,
     cases.identity.formId,
-    cases.identity.respondentId,
     new Date(today.getTime() - 2 * DAY_MS).toISOString(),
     new Date(today.getTime() - DAY_MS).toISOString(),
-    JSON.stringify([
-      {
-        id: `${editedId}-flag`,
-        tenant_id: cases.identity.tenantId,
-        submission_id: editedId,
-        source: "supervisor",
-        type: "data_quality",
-        description: "The respondent's name was misspelled.",
-        status: "resolved",
-        created_at: new Date(today.getTime() - DAY_MS).toISOString(),
-        updated_at: new Date(today.getTime() - DAY_MS).toISOString(),
-      },
-    ]),
   );
 
   // Telephone respondents before the phone survey's own (positions below 1), so the queue hands them out first.
