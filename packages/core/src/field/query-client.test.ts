@@ -1,7 +1,9 @@
+import { MutationObserver, onlineManager } from "@tanstack/query-core";
 import { afterEach, expect, it } from "vitest";
 import { queryClient } from "./query-client";
 
 afterEach(() => {
+  onlineManager.setOnline(true);
   queryClient.clear();
 });
 
@@ -20,4 +22,11 @@ it("reports no fetches and no mutations when idle, and counts a running fetch", 
   finish("done");
   await expect(pending).resolves.toBe("done");
   expect(queryClient.isFetching()).toBe(0);
+});
+
+it("runs queries and mutations while the connection reads offline: the services queue or read locally themselves", async () => {
+  onlineManager.setOnline(false);
+  await expect(queryClient.query({ queryKey: ["offline-probe"], queryFn: () => Promise.resolve("local") })).resolves.toBe("local");
+  const mutation = new MutationObserver(queryClient, { mutationFn: (value: string) => Promise.resolve(`queued ${value}`) });
+  await expect(mutation.mutate("status")).resolves.toBe("queued status");
 });

@@ -1,16 +1,23 @@
 import { CancelledError, QueryClient } from "@tanstack/query-core";
 import { reportError } from "../runtime/errors/monitor-holder";
 
-/** The shared query cache: one per process, created when the core loads. */
+/**
+ * The shared query cache: one per process, created when the core loads. Queries and mutations
+ * run whatever the browser says of the connection: the field services themselves read the
+ * offline database or queue the change when offline, so a paused call would only hang a screen
+ * (on the web build the cache would otherwise pause them at the browser's "offline" event).
+ */
 export const queryClient = new QueryClient({
   defaultOptions: {
     queries: {
       staleTime: 60_000,
       retry: 1,
       refetchOnMount: true,
+      networkMode: "always",
     },
     mutations: {
       retry: false,
+      networkMode: "always",
     },
   },
 });
