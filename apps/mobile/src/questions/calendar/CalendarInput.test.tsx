@@ -1,6 +1,7 @@
 // Runs in Tehran and again in New York (scripts/test-all.mjs), under a fixed clock.
 import { fireEvent, screen, within } from "@testing-library/react-native";
 import { jalaliToIsoDate, toJalali } from "@velkor-field/core";
+import { pickedEvent } from "../../../test/mocks/datetimepicker";
 import { renderCalendar } from "./CalendarInput";
 import { RendererView, makeRendererProps, renderWithAnswerLoop, setCalls, setRendererTestLocale, testQuestion } from "../testing";
 
@@ -28,10 +29,10 @@ function firstJalaliDay(): string {
 }
 
 const pressFirstDay = () => fireEvent.press(within(screen.getByTestId("jalali-picker-days")).getAllByRole("button")[0]);
-const typeAndConfirm = (text: string) => {
-  fireEvent.changeText(screen.getByTestId("platform-picker"), text);
-  fireEvent.press(screen.getByText("Done"));
-};
+const dialog = () => screen.getByTestId("platform-picker");
+/** Answers the open dialog with a picked moment (a time dialog's day is not the point). */
+const pick = (picked: Date) => fireEvent(dialog(), "valueChange", pickedEvent(picked), picked);
+const dismissDialog = () => fireEvent(dialog(), "dismiss");
 
 test("a Jalali day in the date mode writes its Gregorian day, committed, and closes the panel", () => {
   const props = draw({ config: { calendar: "Solar-Hijri" } });
@@ -48,7 +49,7 @@ test("a Jalali day in the date-and-time mode keeps the answer's time and the pan
   const moved = new Date(y, m - 1, d, 11, 20, 30, 500).toISOString();
   expect(setCalls(props.set)).toEqual([[moved, true]]);
   expect(screen.getByTestId("jalali-picker-days")).toBeTruthy();
-  typeAndConfirm("08:15");
+  pick(new Date(2026, 5, 20, 8, 15, 42));
   expect(setCalls(props.set)[1]).toEqual([new Date(y, m - 1, d, 8, 15, 0, 0).toISOString(), true]);
   expect(screen.queryByTestId("jalali-picker-days")).toBeNull();
 });
@@ -56,25 +57,27 @@ test("a Jalali day in the date-and-time mode keeps the answer's time and the pan
 test("a Gregorian question in Persian writes the picked local day; a day before min is refused", () => {
   const props = draw({ config: { calendar_type: "western", min: "2026-02-05" } }, { locale: "fa" });
   expect(screen.queryByTestId("jalali-picker-days")).toBeNull();
-  typeAndConfirm("2026-02-03");
+  expect(dialog().props).toMatchObject({ mode: "date", minimumDate: new Date(2026, 1, 5) });
+  pick(new Date(2026, 1, 3, 10, 30));
   expect(props.set).not.toHaveBeenCalled();
-  typeAndConfirm("2026-02-06");
+  pick(new Date(2026, 1, 6, 10, 30));
   expect(setCalls(props.set)).toEqual([["2026-02-06", true]]);
   expect(screen.queryByTestId("platform-picker")).toBeNull();
 });
 
 test("the Gregorian date-and-time mode takes the day, then the time, and writes once", () => {
   const props = draw({ variant: "datetime", config: { calendar: "gregorian" } });
-  typeAndConfirm("2026-03-01");
+  pick(new Date(2026, 2, 1, 10, 30));
   expect(props.set).not.toHaveBeenCalled();
-  typeAndConfirm("21:05");
+  expect(dialog().props).toMatchObject({ mode: "time" });
+  pick(new Date(2026, 0, 15, 21, 5));
   expect(setCalls(props.set)).toEqual([[new Date(2026, 2, 1, 21, 5).toISOString(), true]]);
 });
 
-test("cancelling the time step writes nothing and closes the panel", () => {
+test.each([0, 1])("cancelling the date-and-time mode after %p picks writes nothing and closes the panel", (picks) => {
   const props = draw({ variant: "datetime", config: { calendar: "gregorian" } });
-  typeAndConfirm("2026-03-01");
-  fireEvent.press(screen.getByText("Cancel"));
+  if (picks === 1) pick(new Date(2026, 2, 1, 10, 30));
+  dismissDialog();
   expect(props.set).not.toHaveBeenCalled();
   expect(screen.queryByTestId("platform-picker")).toBeNull();
 });
@@ -83,7 +86,7 @@ test("a time question of the Jalali kind uses the platform picker on the answer'
   const answer = new Date(2025, 11, 1, 9, 0).toISOString();
   const props = draw({ variant: "time" }, { locale: "fa", answer });
   expect(screen.queryByTestId("jalali-picker-days")).toBeNull();
-  typeAndConfirm("17:40");
+  pick(new Date(2026, 0, 15, 17, 40));
   expect(setCalls(props.set)).toEqual([[new Date(2025, 11, 1, 17, 40).toISOString(), true]]);
 });
 

@@ -1,50 +1,65 @@
-// The device's picker. The device picker library is not in the app yet, so the device build types
-// the value in the picker's own form, one step at a time as Android's dialogs go: the
-// date-and-time mode takes the day, then the time, and picks once after the time; cancelling
-// either step picks nothing.
-import { useState } from "react";
-import { useTranslation } from "react-i18next";
-import { TextInput, View } from "react-native";
-import { TextButton } from "@/components/TextButton";
-import { colors } from "@/components/theme";
-import { tw } from "@/components/tw";
-import { parsePickerInput, pickerInputValue, withinPickerBounds, type CalendarMode } from "../logic";
+// The phone's own date and time dialogs, opened while this is mounted; it draws nothing itself.
+// Android has no combined dialog, so the date-and-time mode asks for the day, then the time, and
+// picks once after the time; dismissing either dialog picks nothing.
+import DateTimePicker, { type DateTimePickerChangeEvent } from "@react-native-community/datetimepicker";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { withClockOf, withinPickerBounds } from "../logic";
 import type { PlatformPickerProps } from "./platform-picker-props";
 
-const PLACEHOLDERS: Record<Exclude<CalendarMode, "datetime">, string> = { date: "YYYY-MM-DD", time: "HH:MM" };
+/** `base` at the hour and minute of a time dialog's pick (the dialog picks no seconds). */
+function atClockOf(base: Date, picked: Date): Date {
+  const next = withClockOf(base, picked);
+  next.setSeconds(0, 0);
+  return next;
+}
 
 export function PlatformPicker({ mode, value, minimumDate, maximumDate, onPick, onDismiss }: PlatformPickerProps) {
-  const { t } = useTranslation();
+  // The dialog opens again whenever its value or handlers change, so the start is the value at
+  // opening and the handlers stay the same across renders, reaching the latest props through a ref.
+  const [start] = useState(value);
+  const latest = useRef({ mode, minimumDate, maximumDate, onPick, onDismiss });
+  useEffect(() => {
+    latest.current = { mode, minimumDate, maximumDate, onPick, onDismiss };
+  });
+  // The day of the date-and-time mode's first dialog; null while that dialog is the one asked.
   const [day, setDay] = useState<Date | null>(null);
-  const step = mode === "datetime" ? (day ? "time" : "date") : mode;
-  const base = day ?? value;
-  const [text, setText] = useState(() => pickerInputValue(step, value));
-  const confirm = () => {
-    const picked = parsePickerInput(step, text, base);
-    if (!picked) return;
-    if (mode === "datetime" && step === "date") {
-      setDay(picked);
-      setText(pickerInputValue("time", value));
-      return;
-    }
-    if (withinPickerBounds(mode, picked, minimumDate, maximumDate)) onPick(picked);
-  };
+  // Bumped when a pick falls outside the bounds: the dialogs open again from the first one.
+  const [round, setRound] = useState(0);
+  const step = mode === "datetime" && day ? "time" : mode === "time" ? "time" : "date";
+
+  const onValueChange = useCallback(
+    (_event: DateTimePickerChangeEvent, picked: Date) => {
+      const current = latest.current;
+      if (current.mode === "datetime" && !day) {
+        setDay(picked);
+        return;
+      }
+      const chosen = current.mode === "date" ? picked : atClockOf(day ?? start, picked);
+      if (withinPickerBounds(current.mode, chosen, current.minimumDate, current.maximumDate)) {
+        current.onPick(chosen);
+        return;
+      }
+      setDay(null);
+      setRound((count) => count + 1);
+    },
+    [day, start],
+  );
+  const dismiss = useCallback(() => {
+    latest.current.onDismiss();
+  }, []);
+
+  const bounded = step === "date";
   return (
-    <View style={tw`w-full gap-1`}>
-      <TextInput
-        testID="platform-picker"
-        value={text}
-        onChangeText={setText}
-        onSubmitEditing={confirm}
-        placeholder={PLACEHOLDERS[step]}
-        placeholderTextColor={colors.foreground.hint}
-        keyboardType="numbers-and-punctuation"
-        style={[tw`min-h-11 w-full rounded-lg border border-border bg-background-surface px-3 text-body text-foreground`, { direction: "ltr" }]}
-      />
-      <View style={[tw`w-full flex-row justify-end`, { direction: "ltr" }]}>
-        <TextButton label={t("common:cancel")} onPress={onDismiss} />
-        <TextButton label={t("common:done")} onPress={confirm} />
-      </View>
-    </View>
+    <DateTimePicker
+      key={`${String(round)}-${step}`}
+      testID="platform-picker"
+      mode={step}
+      value={step === "time" && day ? withClockOf(day, start) : start}
+      minimumDate={bounded ? (minimumDate ?? undefined) : undefined}
+      maximumDate={bounded ? (maximumDate ?? undefined) : undefined}
+      is24Hour
+      onValueChange={onValueChange}
+      onDismiss={dismiss}
+    />
   );
 }

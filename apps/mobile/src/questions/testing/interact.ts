@@ -1,6 +1,7 @@
 // Presses and types into every element a renderer draws, as a thorough auditor would.
 import { fireEvent, screen } from "@testing-library/react-native";
 import { TextInput } from "react-native";
+import { pickedEvent } from "../../../test/mocks/datetimepicker";
 
 /** One element of the drawn tree. */
 type Instance = ReturnType<typeof screen.UNSAFE_root.findAll>[number];
@@ -14,6 +15,13 @@ function textInputs(): Instance[] {
   return screen.UNSAFE_queryAllByType(TextInput);
 }
 
+/** The open date and time dialogs (the picker's jest stand-in: a host with a Date value). */
+function openDialogs(): Instance[] {
+  return screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === "string" && node.props.value instanceof Date && typeof node.props.onValueChange === "function",
+  );
+}
+
 /** A gesture on an element an earlier gesture removed is skipped. */
 function attempt(gesture: () => void): void {
   try {
@@ -24,8 +32,9 @@ function attempt(gesture: () => void): void {
 }
 
 /**
- * Presses every pressable, then types "7" and "x" into every text field and leaves it, each for
- * `rounds` passes (a later pass reaches what an earlier one opened, such as a modal list).
+ * Presses every pressable, then answers every open date or time dialog with its start, then
+ * types "7" and "x" into every text field and leaves it, each for `rounds` passes (a later pass
+ * reaches what an earlier one opened, such as a modal list or the time after the date).
  */
 export function interactWithEverything(rounds = 2): void {
   const seen = new Set<Instance>();
@@ -36,6 +45,16 @@ export function interactWithEverything(rounds = 2): void {
       seen.add(node);
       attempt(() => {
         fireEvent.press(node);
+      });
+    }
+  }
+  for (let round = 0; round < rounds; round += 1) {
+    for (const node of openDialogs()) {
+      if (seen.has(node)) continue;
+      seen.add(node);
+      const start = node.props.value as Date;
+      attempt(() => {
+        fireEvent(node, "valueChange", pickedEvent(start), start);
       });
     }
   }
