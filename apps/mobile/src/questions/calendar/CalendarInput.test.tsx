@@ -41,9 +41,11 @@ test("a Jalali day in the date mode writes its Gregorian day, committed, and clo
   expect(screen.queryByTestId("jalali-picker-days")).toBeNull();
 });
 
-test("a Jalali day in the date-and-time mode keeps the answer's time and the panel; the time picker then closes it", () => {
+test("a Jalali day in the date-and-time mode keeps the answer's time and the panel, then offers the time picker, which closes it", () => {
   const answer = new Date(2026, 0, 10, 11, 20, 30, 500).toISOString();
   const props = draw({ variant: "datetime" }, { locale: "fa", answer });
+  // The modal time dialog waits for the day.
+  expect(screen.queryByTestId("platform-picker")).toBeNull();
   pressFirstDay();
   const [y, m, d] = firstJalaliDay().split("-").map(Number) as [number, number, number];
   const moved = new Date(y, m - 1, d, 11, 20, 30, 500).toISOString();

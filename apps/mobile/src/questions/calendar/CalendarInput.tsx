@@ -33,13 +33,19 @@ function bound(text: string | undefined): Date | null {
 
 export function CalendarInput({ question, answer, set, error, locale, t }: CalendarInputProps) {
   const [open, setOpen] = useState(false);
+  // On a phone the time picker is a modal dialog: in the Jalali date-and-time panel it opens only
+  // once a day is picked in this opening of the panel, so the calendar stays reachable first.
+  const [dayPicked, setDayPicked] = useState(false);
   const mode = calendarMode(question.variant);
   const kind = calendarKindFor(question, locale);
   const shown = formatCalendarValue(answer, locale, mode, kind);
   const placeholder = t(mode === "time" ? "question.timePlaceholder" : "question.datePlaceholder");
   const danger = error !== null && error.key !== "required";
   const stored = readCalendarAnswer(answer);
-  const close = () => setOpen(false);
+  const close = () => {
+    setOpen(false);
+    setDayPicked(false);
+  };
 
   const jalaliPanel = (
     <View style={tw`w-full gap-2`}>
@@ -53,9 +59,10 @@ export function CalendarInput({ question, answer, set, error, locale, t }: Calen
           }
           const instant = dayWithTimeOf(day, pickerStart(answer, new Date()));
           if (instant) set(instant.toISOString(), true);
+          setDayPicked(true);
         }}
       />
-      {mode === "datetime" && (
+      {mode === "datetime" && dayPicked && (
         <PlatformPicker
           mode="time"
           value={pickerStart(answer, new Date())}
@@ -91,7 +98,10 @@ export function CalendarInput({ question, answer, set, error, locale, t }: Calen
       <Pressable
         testID={`calendar-button-${question.id}`}
         accessibilityRole="button"
-        onPress={() => setOpen((wasOpen) => !wasOpen)}
+        onPress={() => {
+          setDayPicked(false);
+          setOpen((wasOpen) => !wasOpen);
+        }}
         style={{
           width: "100%",
           minHeight: 48,
