@@ -4,10 +4,9 @@
 // pointer agree with the drawing.
 import Slider from "@react-native-community/slider";
 import { View } from "react-native";
-import { colors } from "@/components/theme";
-import type { TrackSliderProps } from "./TrackSlider";
+import { type TrackSliderProps, trackSliderLook } from "./track-slider-look";
 
-export type { TrackSliderProps } from "./TrackSlider";
+export type { TrackSliderProps } from "./track-slider-look";
 
 export function TrackSlider({ testID, value, min, max, step, inverted, isRTL, accessibilityLabel, onValueChange, onSlidingComplete }: TrackSliderProps) {
   const minAtRight = isRTL !== inverted;
@@ -16,15 +15,12 @@ export function TrackSlider({ testID, value, min, max, step, inverted, isRTL, ac
       <Slider
         testID={testID}
         accessibilityLabel={accessibilityLabel}
-        style={{ width: "100%", height: 40 }}
+        {...trackSliderLook}
         value={value}
         minimumValue={min}
         maximumValue={max}
         step={step}
         inverted={minAtRight}
-        minimumTrackTintColor={colors.interactive.DEFAULT}
-        maximumTrackTintColor={colors.border.DEFAULT}
-        thumbTintColor={colors.interactive.DEFAULT}
         onValueChange={onValueChange}
         onSlidingComplete={onSlidingComplete}
       />
