@@ -1,17 +1,9 @@
 // The telephone screen's pure rules: which number may be dialled, what else of the respondent's
 // data is shown, the callback time and its edits, and which notice follows an accepted outcome.
-import type { CatiCallStatus } from "@velkor-field/core";
+import { type CatiCallStatus, catiCallStatusSchema } from "@velkor-field/core";
 
-/** The outcome buttons, in the order they are shown. */
-export const CATI_OUTCOMES: readonly CatiCallStatus[] = [
-  "answered",
-  "rejected",
-  "not_available",
-  "wrong_number",
-  "uncooperative",
-  "failed_screening",
-  "postponed",
-];
+/** The outcome buttons, in the order they are shown: every status the deployment takes, as it lists them. */
+export const CATI_OUTCOMES: readonly CatiCallStatus[] = catiCallStatusSchema.options;
 
 const PHONE_FIELD = "phone";
 const DIALLABLE = /^\+?\d{3,20}$/;
