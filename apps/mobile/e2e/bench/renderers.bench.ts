@@ -6,14 +6,8 @@
 // To add a case: append to CASES a gallery address (`q` names the fixture question; `bench=1`
 // adds the large bench questions of src/gallery/gallery-form.ts), the event that starts each
 // timing, a `prepare` step (not timed) and a `run` step that makes the timed gestures.
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser } from "../browser";
-import { e2eApiUrl } from "../harness";
-import { serveStatic } from "../static-server";
+import { median, withBenchStack } from "./bench-kit";
 
 interface BenchCase {
   label: string;
@@ -27,7 +21,6 @@ interface BenchCase {
 }
 
 const BENCH_PORT = Number(process.env.E2E_API_PORT ?? 18796);
-const appDir = join(import.meta.dirname, "..", "..");
 
 async function typeEach(page: Page, text: string): Promise<void> {
   for (const character of text) await page.keyboard.press(character === " " ? "Space" : character);
@@ -157,11 +150,6 @@ const CASES: BenchCase[] = [
   },
 ];
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 /** Each start event, captured before the app sees it, is timed to the frame painted after it. */
 async function armTimings(page: Page, startEvent: string): Promise<void> {
   await page.evaluate((type) => {
@@ -194,41 +182,14 @@ async function runCase(browser: Browser, baseUrl: string, bench: BenchCase): Pro
 }
 
 async function main(): Promise<void> {
-  const scratch = mkdtempSync(join(tmpdir(), "velkor-renderers-bench-"));
-  let webDir = process.env.E2E_WEB_DIR ?? join(appDir, "dist");
-  try {
-    if (!process.argv.includes("--no-export")) {
-      webDir = join(scratch, "web");
-      execFileSync("npx", ["expo", "export", "--platform", "web", "--output-dir", webDir], {
-        cwd: appDir,
-        stdio: "ignore",
-        env: {
-          ...process.env,
-          CI: "1",
-          EXPO_NO_TELEMETRY: "1",
-          EXPO_OFFLINE: "1",
-          TMPDIR: join(scratch, "tmp"),
-          VELKOR_API_URL: e2eApiUrl(BENCH_PORT),
-          VELKOR_DEV_GALLERY: "1",
-        },
-      });
+  await withBenchStack({ name: "renderers", port: BENCH_PORT, exportEnv: { VELKOR_DEV_GALLERY: "1" } }, async ({ browser, baseUrl }) => {
+    for (const bench of CASES) {
+      const samples = await runCase(browser, baseUrl, bench);
+      const value = median(samples);
+      const verdict = value <= bench.goalMs ? "ok" : "SLOW";
+      console.log(`renderers: ${bench.label}: median ${value.toFixed(1)} ms over ${String(samples.length)} (goal ${String(bench.goalMs)} ms) ${verdict}`);
     }
-    const server = await serveStatic(webDir);
-    const browser = await launchBrowser();
-    try {
-      for (const bench of CASES) {
-        const samples = await runCase(browser, server.url, bench);
-        const value = median(samples);
-        const verdict = value <= bench.goalMs ? "ok" : "SLOW";
-        console.log(`renderers: ${bench.label}: median ${value.toFixed(1)} ms over ${String(samples.length)} (goal ${String(bench.goalMs)} ms) ${verdict}`);
-      }
-    } finally {
-      await browser.close();
-      await server.close();
-    }
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {

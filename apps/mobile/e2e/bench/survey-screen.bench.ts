@@ -5,29 +5,16 @@
 // Next to the next page's frame (paged); the first display of the scroll form; and how long the
 // draft chain still worked after the last key. Exports the web build with the e2e driver first.
 //   tsx e2e/bench/survey-screen.bench.ts [--no-export]   (--no-export serves E2E_WEB_DIR, built for E2E_API_PORT with EXPO_PUBLIC_E2E_DRIVER=1)
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { startDevDeployment } from "@velkor-field/dev-deployment";
 import type { Page } from "playwright-core";
-import { launchBrowser } from "../browser";
-import { e2eApiUrl } from "../harness";
 import { localeStored, onboardingDone, storedState, writeStoredState } from "../seed";
-import { serveStatic } from "../static-server";
 import { SURVEY_PIN, surveyDriver } from "../survey-driver";
+import { median, nextFrame, withDeploymentBenchStack } from "./bench-kit";
 
 const KEYS = 200;
 const TAPS = 20;
 const NEXTS = 20;
 const GOALS = { keystroke: 16, commit: 50, next: 50 };
 const BENCH_PORT = Number(process.env.E2E_API_PORT ?? 18798);
-const appDir = join(import.meta.dirname, "..", "..");
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 function report(label: string, value: number, goal?: number): void {
   const verdict = goal === undefined ? "" : ` (goal < ${String(goal)} ms) ${value < goal ? "ok" : "SLOW"}`;
@@ -66,101 +53,72 @@ async function takeSamples(page: Page, count: number): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  const scratch = mkdtempSync(join(tmpdir(), "velkor-survey-bench-"));
-  let webDir = process.env.E2E_WEB_DIR ?? join(appDir, "dist");
-  try {
-    if (!process.argv.includes("--no-export")) {
-      webDir = join(scratch, "web");
-      execFileSync("npx", ["expo", "export", "--platform", "web", "--output-dir", webDir], {
-        cwd: appDir,
-        stdio: "ignore",
-        env: {
-          ...process.env,
-          CI: "1",
-          EXPO_NO_TELEMETRY: "1",
-          EXPO_OFFLINE: "1",
-          TMPDIR: join(scratch, "tmp"),
-          VELKOR_API_URL: e2eApiUrl(BENCH_PORT),
-          EXPO_PUBLIC_E2E_DRIVER: "1",
-        },
-      });
+  await withDeploymentBenchStack({ name: "survey", port: BENCH_PORT, exportEnv: { EXPO_PUBLIC_E2E_DRIVER: "1" } }, async ({ deployment, browser, baseUrl }) => {
+    const { fixture, bench } = deployment.field.addSurveyBench();
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await writeStoredState(page, baseUrl, storedState(onboardingDone(), localeStored("en")));
+    await page.goto(baseUrl);
+    await page.waitForFunction(() => window.__velkorE2E !== undefined, undefined, { timeout: 30000 });
+    const driver = surveyDriver(page);
+    await driver.signIn(fixture.auditor.email, fixture.auditor.password);
+    await driver.setPin(SURVEY_PIN);
+    await driver.downloadProject(bench.scroll.id, bench.scroll.name);
+    await driver.downloadProject(bench.paged.id, bench.paged.name);
+
+    // First display: the scroll form's first page (a section of 100 questions) drawn.
+    const shown = performance.now();
+    await driver.startInterview({ projectId: bench.scroll.id, projectName: bench.scroll.name, answers: bench.halfAnswers });
+    await page.getByTestId("survey-cell-bq0099").waitFor({ timeout: 60000 });
+    await nextFrame(page);
+    report("first display (scroll, 1,000 questions)", performance.now() - shown);
+    await driver.pendingSaves();
+    await installFrameProbe(page);
+
+    // Keystrokes into a text question of the first page.
+    const input = page.getByTestId("input-bq0002");
+    await input.focus();
+    const cdp = await page.context().newCDPSession(page);
+    const keys: number[] = [];
+    // One key at a time, as a person types: each is timed from its own event.
+    for (let key = 0; key < KEYS; key += 1) {
+      await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", key: "a", code: "KeyA", text: "a", windowsVirtualKeyCode: 65 });
+      await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key: "a", code: "KeyA", windowsVirtualKeyCode: 65 });
+      keys.push(...(await takeSamples(page, 1)));
     }
-    const deployment = await startDevDeployment({ host: "127.0.0.1", port: BENCH_PORT, dbFile: join(scratch, "deployment.sqlite") });
-    const server = await serveStatic(webDir);
-    const browser = await launchBrowser();
-    try {
-      const { fixture, bench } = deployment.field.addSurveyBench();
-      const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-      await writeStoredState(page, server.url, storedState(onboardingDone(), localeStored("en")));
-      await page.goto(server.url);
-      await page.waitForFunction(() => window.__velkorE2E !== undefined, undefined, { timeout: 30000 });
-      const driver = surveyDriver(page);
-      await driver.signIn(fixture.auditor.email, fixture.auditor.password);
-      await driver.setPin(SURVEY_PIN);
-      await driver.downloadProject(bench.scroll.id, bench.scroll.name);
-      await driver.downloadProject(bench.paged.id, bench.paged.name);
+    report(`keystroke to the frame after it, median of ${String(KEYS)}`, median(keys), GOALS.keystroke);
+    report("draft chain still busy after the last key", await driver.pendingSaves());
+    await input.blur();
 
-      // First display: the scroll form's first page (a section of 100 questions) drawn.
-      const shown = performance.now();
-      await driver.startInterview({ projectId: bench.scroll.id, projectName: bench.scroll.name, answers: bench.halfAnswers });
-      await page.getByTestId("survey-cell-bq0099").waitFor({ timeout: 60000 });
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-      report("first display (scroll, 1,000 questions)", performance.now() - shown);
-      await driver.pendingSaves();
-      await installFrameProbe(page);
-
-      // Keystrokes into a text question of the first page.
-      const input = page.getByTestId("input-bq0002");
-      await input.focus();
-      const cdp = await page.context().newCDPSession(page);
-      const keys: number[] = [];
-      // One key at a time, as a person types: each is timed from its own event.
-      for (let key = 0; key < KEYS; key += 1) {
-        await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", key: "a", code: "KeyA", text: "a", windowsVirtualKeyCode: 65 });
-        await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key: "a", code: "KeyA", windowsVirtualKeyCode: 65 });
-        keys.push(...(await takeSamples(page, 1)));
-      }
-      report(`keystroke to the frame after it, median of ${String(KEYS)}`, median(keys), GOALS.keystroke);
-      report("draft chain still busy after the last key", await driver.pendingSaves());
-      await input.blur();
-
-      // Taps on choices of the first page, each a committed change of its answer.
-      // Rules keep some questions hidden: the cells on screen with choices are tapped.
-      const choiceCells = page.locator('[data-testid^="survey-cell-"]:has([data-testid="option-b"])');
-      const taps: number[] = [];
-      const tapCount = Math.min(TAPS, await choiceCells.count());
-      for (let n = 0; n < tapCount; n += 1) {
-        await choiceCells.nth(n).getByTestId("option-b").click();
-        taps.push(...(await takeSamples(page, 1)));
-      }
-      report(`choice tap to the frame after it, median of ${String(tapCount)}`, median(taps), GOALS.commit);
-
-      // Next through the paged form.
-      await driver.startInterview({ projectId: bench.paged.id, projectName: bench.paged.name, answers: bench.halfAnswers });
-      await page.getByTestId("survey-cell-bq0001").waitFor({ timeout: 60000 });
-      await page.evaluate(() => {
-        (window as unknown as { __benchProbe: { samples: number[] } }).__benchProbe.samples = [];
-      });
-      const next = page.getByTestId("survey-footer-primary");
-      const nexts: number[] = [];
-      const firstCell = () => page.evaluate(() => document.querySelector('[data-testid^="survey-cell-"]')?.getAttribute("data-testid") ?? "");
-      for (let n = 0; n < NEXTS; n += 1) {
-        const before = await firstCell();
-        await next.click();
-        // Rules keep some questions hidden: the next page is whichever comes.
-        await page.waitForFunction((shown) => document.querySelector('[data-testid^="survey-cell-"]')?.getAttribute("data-testid") !== shown, before);
-        nexts.push(...(await takeSamples(page, 1)));
-      }
-      report(`Next to the next page's frame, median of ${String(NEXTS)}`, median(nexts), GOALS.next);
-      await page.close();
-    } finally {
-      await browser.close();
-      await server.close();
-      await deployment.close();
+    // Taps on choices of the first page, each a committed change of its answer.
+    // Rules keep some questions hidden: the cells on screen with choices are tapped.
+    const choiceCells = page.locator('[data-testid^="survey-cell-"]:has([data-testid="option-b"])');
+    const taps: number[] = [];
+    const tapCount = Math.min(TAPS, await choiceCells.count());
+    for (let n = 0; n < tapCount; n += 1) {
+      await choiceCells.nth(n).getByTestId("option-b").click();
+      taps.push(...(await takeSamples(page, 1)));
     }
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
+    report(`choice tap to the frame after it, median of ${String(tapCount)}`, median(taps), GOALS.commit);
+
+    // Next through the paged form.
+    await driver.startInterview({ projectId: bench.paged.id, projectName: bench.paged.name, answers: bench.halfAnswers });
+    await page.getByTestId("survey-cell-bq0001").waitFor({ timeout: 60000 });
+    await page.evaluate(() => {
+      (window as unknown as { __benchProbe: { samples: number[] } }).__benchProbe.samples = [];
+    });
+    const next = page.getByTestId("survey-footer-primary");
+    const nexts: number[] = [];
+    const firstCell = () => page.evaluate(() => document.querySelector('[data-testid^="survey-cell-"]')?.getAttribute("data-testid") ?? "");
+    for (let n = 0; n < NEXTS; n += 1) {
+      const before = await firstCell();
+      await next.click();
+      // Rules keep some questions hidden: the next page is whichever comes.
+      await page.waitForFunction((shown) => document.querySelector('[data-testid^="survey-cell-"]')?.getAttribute("data-testid") !== shown, before);
+      nexts.push(...(await takeSamples(page, 1)));
+    }
+    report(`Next to the next page's frame, median of ${String(NEXTS)}`, median(nexts), GOALS.next);
+    await page.close();
+  });
 }
 
 main().catch((error: unknown) => {
