@@ -13,7 +13,9 @@ import { localeStored, onboardingDone, seedSession, storedState, writeStoredStat
 
 const app = serveWebApp();
 const PIN = "2468";
-const DOWNLOAD_TIMEOUT_MS = 90000;
+// A download refreshes every respondent list of the demo auditor, the 50 pages of its large
+// project among them (about a hundred list requests each time): slow on a busy machine.
+const DOWNLOAD_TIMEOUT_MS = 150000;
 
 const screenOf = (page: Page, route: string) => page.getByTestId(`screen-${route}`);
 
