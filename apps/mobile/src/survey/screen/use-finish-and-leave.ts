@@ -5,7 +5,6 @@ import {
   answersTriggerLogicEndConfirmation,
   collectValidationIssues,
   compactSurveyLogicResult,
-  evaluateLogicAndCleanSkippedPreselections,
   evaluateSurveyLogic,
   formatApiError,
   i18n,
@@ -26,6 +25,7 @@ import { Alert, AppState } from "react-native";
 import { CommonActions, StackActions } from "@react-navigation/native";
 import { useRootNavigation } from "@/navigation/use-root-navigation";
 import { answerableOf, hasAnyAnswer } from "./interview-counts";
+import { askLogicEnd } from "./logic-end-request";
 import { queueDraftWrite } from "./draft-writes";
 import { recordingFilesOf } from "./recording-files";
 import type { SessionState } from "./session";
@@ -145,20 +145,7 @@ export function useFinishAndLeave(session: RefObject<SessionState>): FinishAndLe
       });
       return;
     }
-    const evaluated = evaluateLogicAndCleanSkippedPreselections(logicForm, answers, { reachedQuestionIds: reachedIds });
-    s.links.confirmLogicEnd({
-      message: evaluated.logicState.endMessage,
-      onCancel: () => {
-        session.current.setEndDeclined(true);
-      },
-      onConfirm: () => {
-        const current = session.current;
-        current.setEndConfirmed(true);
-        current.setEndDeclined(false);
-        current.setUncommitted(new Set());
-        current.links.finishWithLogicState(evaluated.logicState, evaluated.answers);
-      },
-    });
+    askLogicEnd(session, logicForm, answers, reachedIds);
   }, [complete, session]);
 
   const handleSaveClose = useCallback(async () => {

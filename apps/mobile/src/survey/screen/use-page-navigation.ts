@@ -3,7 +3,6 @@
 import {
   collectValidationIssues,
   answersTriggerLogicEndConfirmation,
-  evaluateLogicAndCleanSkippedPreselections,
   i18n,
   nextPageIndex,
   previousPageIndex,
@@ -14,6 +13,7 @@ import {
 } from "@velkor-field/core";
 import { useCallback, useEffect, useRef, type RefObject } from "react";
 import { Keyboard, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView } from "react-native";
+import { askLogicEnd } from "./logic-end-request";
 import { pageIndexOf } from "./pages";
 import type { SessionState } from "./session";
 
@@ -140,20 +140,7 @@ export function usePageNavigation(
       return;
     }
     if (logicForm === null) return;
-    const evaluated = evaluateLogicAndCleanSkippedPreselections(logicForm, answers, { reachedQuestionIds: reachedIds });
-    s.links.confirmLogicEnd({
-      message: evaluated.logicState.endMessage,
-      onCancel: () => {
-        session.current.setEndDeclined(true);
-      },
-      onConfirm: () => {
-        const current = session.current;
-        current.setEndConfirmed(true);
-        current.setEndDeclined(false);
-        current.setUncommitted(new Set());
-        current.links.finishWithLogicState(evaluated.logicState, evaluated.answers);
-      },
-    });
+    askLogicEnd(session, logicForm, answers, reachedIds);
   }, [goToQuestion, session, setRequestedPage]);
 
   const updateVisibility = useCallback(
