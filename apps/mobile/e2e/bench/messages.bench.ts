@@ -8,17 +8,12 @@
 //   schedule; --settled waits before each choice until the page's lists are drawn in full (every
 //   unscheduled card of the demo data too: slow); BENCH_CPU_PROFILE=<file> writes a Chromium CPU
 //   profile of the day choices, to open in DevTools.
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { startDevDeployment, type DevDeployment } from "@velkor-field/dev-deployment";
+import { writeFileSync } from "node:fs";
+import type { DevDeployment } from "@velkor-field/dev-deployment";
 import type { Page } from "playwright-core";
 import { withActiveTenant } from "../active-tenant";
-import { launchBrowser } from "../browser";
-import { e2eApiUrl } from "../harness";
 import { onboardingDone, seedSession, storedState, writeStoredState } from "../seed";
-import { serveStatic } from "../static-server";
+import { median, withDeploymentBenchStack } from "./bench-kit";
 
 const BENCH_PORT = Number(process.env.E2E_API_PORT ?? 18799);
 const KEYSTROKE_GOAL_MS = 16;
@@ -29,13 +24,6 @@ const PAGE_SIZE = 50;
 const TASKS = 2000;
 const TASK_DAYS = 20;
 const KEYSTROKES = 40;
-
-const appDir = join(import.meta.dirname, "..", "..");
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 const pad = (value: number) => String(value).padStart(2, "0");
 const ymdOf = (date: Date) => `${String(date.getFullYear())}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -200,85 +188,64 @@ function report(label: string, value: number, goal: number, unit: string): void 
 }
 
 async function main(): Promise<void> {
-  const scratch = mkdtempSync(join(tmpdir(), "velkor-messages-bench-"));
-  let webDir = process.env.E2E_WEB_DIR ?? join(appDir, "dist");
-  try {
-    if (!process.argv.includes("--no-export")) {
-      webDir = join(scratch, "web");
-      execFileSync("npx", ["expo", "export", "--platform", "web", "--output-dir", webDir], {
-        cwd: appDir,
-        stdio: "ignore",
-        env: { ...process.env, CI: "1", EXPO_NO_TELEMETRY: "1", EXPO_OFFLINE: "1", TMPDIR: join(scratch, "tmp"), VELKOR_API_URL: e2eApiUrl(BENCH_PORT) },
-      });
-    }
-    const deployment = await startDevDeployment({ host: "127.0.0.1", port: BENCH_PORT, dbFile: join(scratch, "deployment.sqlite") });
-    const server = await serveStatic(webDir);
-    const browser = await launchBrowser();
-    try {
-      const session = await seedSession(deployment, { pin: "1357", skipPinOnce: true });
-      const page = await (await browser.newContext()).newPage();
-      await writeStoredState(
-        page,
-        server.url,
-        storedState(onboardingDone(), { keyValues: { "velkorfield-locale": "en" } }, withActiveTenant(session, deployment.control.demo.tenants.north.id)),
-      );
-      await serveLongThread(page, deployment);
-      const dayOf = await serveLargeSchedule(page, deployment);
-      // tsx names the functions it compiles through a helper the page lacks.
-      await page.addInitScript("globalThis.__name ??= (fn) => fn");
-      await page.goto(server.url);
-      await page.getByTestId("screen-Home").waitFor({ timeout: 30000 });
+  await withDeploymentBenchStack({ name: "messages", port: BENCH_PORT }, async ({ deployment, browser, baseUrl }) => {
+    const session = await seedSession(deployment, { pin: "1357", skipPinOnce: true });
+    const page = await (await browser.newContext()).newPage();
+    await writeStoredState(
+      page,
+      baseUrl,
+      storedState(onboardingDone(), { keyValues: { "velkorfield-locale": "en" } }, withActiveTenant(session, deployment.control.demo.tenants.north.id)),
+    );
+    await serveLongThread(page, deployment);
+    const dayOf = await serveLargeSchedule(page, deployment);
+    // tsx names the functions it compiles through a helper the page lacks.
+    await page.addInitScript("globalThis.__name ??= (fn) => fn");
+    await page.goto(baseUrl);
+    await page.getByTestId("screen-Home").waitFor({ timeout: 30000 });
 
-      await page.getByRole("tab", { name: "Schedule" }).click();
-      await page.getByTestId("screen-Schedule").getByTestId("task-card-bench-task-0").waitFor({ timeout: 120000 });
-      const settle = process.argv.includes("--settled");
+    await page.getByRole("tab", { name: "Schedule" }).click();
+    await page.getByTestId("screen-Schedule").getByTestId("task-card-bench-task-0").waitFor({ timeout: 120000 });
+    const settle = process.argv.includes("--settled");
+    if (settle) await settled(page);
+    const profileFile = process.env.BENCH_CPU_PROFILE;
+    const cdp = profileFile === undefined ? undefined : await page.context().newCDPSession(page);
+    if (cdp !== undefined) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+      await cdp.send("Profiler.start");
+    }
+    // Days of the month shown: forward, then back to today.
+    const dayTimes: number[] = [];
+    for (const offset of [1, 2, 3, 4, 5, 6, 7, 0]) {
+      if (dayOf(offset).slice(0, 7) !== dayOf(0).slice(0, 7)) continue;
+      dayTimes.push(await dayListTime(page, dayOf(offset), `bench-task-${String(offset)}`));
+      // The next choice leaves a day whose whole list is drawn, as after a look at it.
       if (settle) await settled(page);
-      const profileFile = process.env.BENCH_CPU_PROFILE;
-      const cdp = profileFile === undefined ? undefined : await page.context().newCDPSession(page);
-      if (cdp !== undefined) {
-        await cdp.send("Profiler.enable");
-        await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-        await cdp.send("Profiler.start");
-      }
-      // Days of the month shown: forward, then back to today.
-      const dayTimes: number[] = [];
-      for (const offset of [1, 2, 3, 4, 5, 6, 7, 0]) {
-        if (dayOf(offset).slice(0, 7) !== dayOf(0).slice(0, 7)) continue;
-        dayTimes.push(await dayListTime(page, dayOf(offset), `bench-task-${String(offset)}`));
-        // The next choice leaves a day whose whole list is drawn, as after a look at it.
-        if (settle) await settled(page);
-      }
-      if (cdp !== undefined && profileFile !== undefined) {
-        const { profile } = await cdp.send("Profiler.stop");
-        writeFileSync(profileFile, JSON.stringify(profile));
-      }
-      const dayReport = () => {
-        report(`choosing a day among ${String(TASKS)} tasks to its list, median of ${String(dayTimes.length)}`, median(dayTimes), DAY_LIST_GOAL_MS, "ms");
-      };
-      if (process.argv.includes("--schedule-only")) {
-        console.log(`messages: day times ${dayTimes.map((time) => time.toFixed(0)).join(", ")} ms`);
-        dayReport();
-        return;
-      }
-      await page.getByRole("tab", { name: "Home" }).click();
-
-      await page.getByTestId("top-bar-messages").click();
-      await page.getByTestId(`conversation-${deployment.field.demo.conversations.north}`).click();
-      await page.getByTestId(`message-${messageId(MESSAGES - 1)}`).waitFor({ timeout: 15000 });
-      const shifts = await olderPageShifts(page);
-      const frames = await keystrokeFrames(page);
-
-      report(`keystroke to frame over ${String(MESSAGES)} messages, median of ${String(frames.length)}`, median(frames), KEYSTROKE_GOAL_MS, "ms");
-      report("older page: largest shift of the top message", Math.max(...shifts), SCROLL_SHIFT_GOAL_PX, "px");
-      dayReport();
-    } finally {
-      await browser.close();
-      await server.close();
-      await deployment.close();
     }
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
+    if (cdp !== undefined && profileFile !== undefined) {
+      const { profile } = await cdp.send("Profiler.stop");
+      writeFileSync(profileFile, JSON.stringify(profile));
+    }
+    const dayReport = () => {
+      report(`choosing a day among ${String(TASKS)} tasks to its list, median of ${String(dayTimes.length)}`, median(dayTimes), DAY_LIST_GOAL_MS, "ms");
+    };
+    if (process.argv.includes("--schedule-only")) {
+      console.log(`messages: day times ${dayTimes.map((time) => time.toFixed(0)).join(", ")} ms`);
+      dayReport();
+      return;
+    }
+    await page.getByRole("tab", { name: "Home" }).click();
+
+    await page.getByTestId("top-bar-messages").click();
+    await page.getByTestId(`conversation-${deployment.field.demo.conversations.north}`).click();
+    await page.getByTestId(`message-${messageId(MESSAGES - 1)}`).waitFor({ timeout: 15000 });
+    const shifts = await olderPageShifts(page);
+    const frames = await keystrokeFrames(page);
+
+    report(`keystroke to frame over ${String(MESSAGES)} messages, median of ${String(frames.length)}`, median(frames), KEYSTROKE_GOAL_MS, "ms");
+    report("older page: largest shift of the top message", Math.max(...shifts), SCROLL_SHIFT_GOAL_PX, "px");
+    dayReport();
+  });
 }
 
 main().then(
