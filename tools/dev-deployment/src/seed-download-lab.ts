@@ -3,8 +3,8 @@
 // questions, a default form that is a draft, odd form ids, and forms that update
 // automatically or wait for the auditor. Kept apart from the demo auditor, whose projects and
 // tenants other checks count. Ids are fixed, and rows are added when missing.
-import { hashPassword } from "./passwords";
 import { fixedId } from "./seed-field-ids";
+import { seedLabAccount } from "./seed-lab-account";
 import type { Db } from "./store/database";
 
 export interface LabProject {
@@ -217,26 +217,9 @@ export function labRespondentId(project: LabProject, n: number): string {
   return fixedId(`1abe${project.id.slice(-4)}`, n);
 }
 
-function seedLabAccount(db: Db, lab: DownloadLabData): void {
-  const { tenant, auditor } = lab;
-  db.prepare("INSERT OR IGNORE INTO tenants (id, name, slug) VALUES (@id, @name, @slug)").run(tenant);
-  // Hashing is slow on purpose: only a missing account gets one.
-  if (!db.prepare("SELECT 1 FROM users WHERE id = ?").get(auditor.id)) {
-    db.prepare(
-      `INSERT INTO users (id, name, email, phone, username, password_hash, signup_source, is_verified, managed_project_id)
-       VALUES (?, ?, ?, NULL, NULL, ?, 'invitation', 1, NULL)`,
-    ).run(auditor.id, auditor.name, auditor.email, hashPassword(auditor.password));
-  }
-  db.prepare("INSERT OR IGNORE INTO memberships (id, user_id, tenant_id, role, status) VALUES (?, ?, ?, 'auditor', 'active')").run(
-    fixedId("1abb0000", 1),
-    auditor.id,
-    tenant.id,
-  );
-}
-
 /** Writes the lab's rows; inside the field seed, so a field reset puts them back as well. */
 export function seedDownloadLab(db: Db, lab: DownloadLabData, now: Date): void {
-  seedLabAccount(db, lab);
+  seedLabAccount(db, lab, fixedId("1abb0000", 1));
   const addProject = db.prepare("INSERT OR IGNORE INTO projects (id, tenant_id, name, code, status) VALUES (?, ?, ?, ?, 'active')");
   const addDetails = db.prepare(
     `INSERT OR IGNORE INTO field_projects (project_id, client_name, survey_mode, start_date, end_date, total_quota, settings_json)

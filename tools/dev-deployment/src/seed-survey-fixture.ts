@@ -9,8 +9,8 @@
 //   sections of three questions each; `b1`, the first of the second section, is required.
 // Added on demand (`deployment.field.addSurveyFixture()`); a field reset removes its forms and
 // details, so add it again after one. Ids are fixed.
-import { hashPassword } from "./passwords";
 import { fixedId } from "./seed-field-ids";
+import { seedLabAccount } from "./seed-lab-account";
 import type { Db } from "./store/database";
 
 export interface SurveyFixtureProject {
@@ -119,25 +119,8 @@ const ENDS_ON_STOP = {
 
 const SETTINGS = JSON.stringify({ audience_mode: "open", identity_verification_required: false, gps_required: false });
 
-function seedAccount(db: Db, fixture: SurveyFixtureData): void {
-  const { tenant, auditor } = fixture;
-  db.prepare("INSERT OR IGNORE INTO tenants (id, name, slug) VALUES (@id, @name, @slug)").run(tenant);
-  // Hashing is slow on purpose: only a missing account gets one.
-  if (!db.prepare("SELECT 1 FROM users WHERE id = ?").get(auditor.id)) {
-    db.prepare(
-      `INSERT INTO users (id, name, email, phone, username, password_hash, signup_source, is_verified, managed_project_id)
-       VALUES (?, ?, ?, NULL, NULL, ?, 'invitation', 1, NULL)`,
-    ).run(auditor.id, auditor.name, auditor.email, hashPassword(auditor.password));
-  }
-  db.prepare("INSERT OR IGNORE INTO memberships (id, user_id, tenant_id, role, status) VALUES (?, ?, ?, 'auditor', 'active')").run(
-    fixedId("5f1cb000", 1),
-    auditor.id,
-    tenant.id,
-  );
-}
-
 export function seedSurveyFixture(db: Db, fixture: SurveyFixtureData): void {
-  seedAccount(db, fixture);
+  seedLabAccount(db, fixture, fixedId("5f1cb000", 1));
   const addProject = db.prepare("INSERT OR IGNORE INTO projects (id, tenant_id, name, code, status) VALUES (?, ?, ?, ?, 'active')");
   const addDetails = db.prepare(
     `INSERT OR IGNORE INTO field_projects (project_id, client_name, survey_mode, start_date, end_date, total_quota, settings_json)

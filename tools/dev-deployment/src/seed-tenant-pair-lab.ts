@@ -4,9 +4,9 @@
 // whose messages go back past one page, a telephone queue and a survey form with a picture.
 // Kept apart from the demo auditor, whose records other checks count. Ids are fixed, and rows
 // are added when missing; a field reset removes the lab's field rows, so add it again after one.
-import { hashPassword } from "./passwords";
 import { type LabForm, type LabProject, labFormRecord } from "./seed-download-lab";
 import { fixedId } from "./seed-field-ids";
+import { seedAuditorMembership, seedInvitedAuditor, seedLabTenant } from "./seed-lab-account";
 import type { Db } from "./store/database";
 
 export interface TenantPairLabData {
@@ -126,19 +126,11 @@ function pairForms(lab: TenantPairLabData): LabForm[] {
 
 function seedPairAccount(db: Db, lab: TenantPairLabData): void {
   const { tenants, auditor } = lab;
-  const addTenant = db.prepare("INSERT OR IGNORE INTO tenants (id, name, slug) VALUES (@id, @name, @slug)");
-  addTenant.run(tenants.east);
-  addTenant.run(tenants.west);
-  // Hashing is slow on purpose: only a missing account gets one.
-  if (!db.prepare("SELECT 1 FROM users WHERE id = ?").get(auditor.id)) {
-    db.prepare(
-      `INSERT INTO users (id, name, email, phone, username, password_hash, signup_source, is_verified, managed_project_id)
-       VALUES (?, ?, ?, NULL, NULL, ?, 'invitation', 1, NULL)`,
-    ).run(auditor.id, auditor.name, auditor.email, hashPassword(auditor.password));
-  }
-  const addMembership = db.prepare("INSERT OR IGNORE INTO memberships (id, user_id, tenant_id, role, status) VALUES (?, ?, ?, 'auditor', 'active')");
-  addMembership.run(fixedId("7e2ab000", 1), auditor.id, tenants.east.id);
-  addMembership.run(fixedId("7e2ab000", 2), auditor.id, tenants.west.id);
+  seedLabTenant(db, tenants.east);
+  seedLabTenant(db, tenants.west);
+  seedInvitedAuditor(db, auditor);
+  seedAuditorMembership(db, fixedId("7e2ab000", 1), auditor.id, tenants.east.id);
+  seedAuditorMembership(db, fixedId("7e2ab000", 2), auditor.id, tenants.west.id);
 }
 
 function tenantOf(lab: TenantPairLabData, project: LabProject): string {
