@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import * as core from "@velkor-field/core";
 import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
-import i18n from "@/i18n";
 import { ProjectsScreen } from "./ProjectsScreen";
 import { startOpenInterview } from "./task-start/open-interview";
+import { testInEnglish } from "./testing/english";
 import { fieldProject, projectDownload, queryResult } from "./testing/field-records";
 
 const mockNavigate = jest.fn();
@@ -40,12 +40,7 @@ function given({ waiting = false, projects = [], state = {}, downloads = [] }: G
 
 const cards = () => screen.queryAllByTestId(/^project-card-/).map((card) => String(card.props.testID).replace("project-card-", ""));
 
-beforeAll(async () => {
-  await i18n.changeLanguage("en");
-});
-afterAll(async () => {
-  await i18n.changeLanguage("fa");
-});
+testInEnglish();
 beforeEach(() => {
   mockNavigate.mockClear();
   mutateAsync.mockClear();

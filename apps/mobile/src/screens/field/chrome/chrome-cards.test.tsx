@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { configureCore, todayYmd, type AudienceEntry, type CoreAdapters, type Project, type ProjectDownload } from "@velkor-field/core";
 import * as core from "@velkor-field/core";
 import { colors } from "@/components";
-import i18n from "@/i18n";
 import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
-import { memoryKvStorage } from "../testing/field-records";
+import { testInEnglish } from "../testing/english";
+import { audienceEntry, fieldProject, memoryKvStorage } from "../testing/field-records";
 import { EmailVerificationBanner, NextTaskCard, QuotaProgressSummary, emailBannerDismissedKey } from "./index";
 
 const mockNavigate = jest.fn();
@@ -15,54 +15,15 @@ jest.mock("@velkor-field/core", () => {
 });
 const mockedCore = jest.mocked(core);
 
-function entry(id: string, overrides: Partial<AudienceEntry> = {}): AudienceEntry {
-  return {
-    id,
-    name: `Shop ${id}`,
-    ref: id,
-    projectId: "p1",
-    projectName: "Retail audit",
-    address: `${id} street`,
-    scheduledTime: "",
-    auditionAssignmentDate: null,
-    distanceKm: 0,
-    status: "pending",
-    gps: { lat: 35.7, lng: 51.4 },
-    data: {},
-    previousVisits: [],
-    ...overrides,
-  };
-}
-
-function project(overrides: Partial<Project> = {}): Project {
-  return {
-    id: "p1",
-    name: "Retail audit",
-    client: "",
-    type: "CAPI",
-    status: "active",
-    completed: 3,
-    total: 10,
-    startDate: null,
-    finishDate: null,
-    deadline: "",
-    fulfillmentPercent: null,
-    quotaComplete: false,
-    ...overrides,
-  };
-}
+const entry = (id: string, overrides: Partial<AudienceEntry> = {}) => audienceEntry(id, { ref: id, ...overrides });
+const project = (overrides: Partial<Project> = {}) => fieldProject("p1", { name: "Retail audit", completed: 3, ...overrides });
 
 function given(entries: AudienceEntry[] | undefined, downloads: Partial<ProjectDownload>[] = []) {
   mockedCore.useAudienceEntries.mockReturnValue({ data: entries ?? [], isLoading: entries === undefined, isError: false, error: null });
   mockedCore.useProjectDownloads.mockReturnValue({ data: downloads } as ReturnType<typeof core.useProjectDownloads>);
 }
 
-beforeAll(async () => {
-  await i18n.changeLanguage("en");
-});
-afterAll(async () => {
-  await i18n.changeLanguage("fa");
-});
+testInEnglish();
 beforeEach(() => {
   mockNavigate.mockClear();
 });

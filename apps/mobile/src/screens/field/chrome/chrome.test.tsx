@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import type { AudienceEntry } from "@velkor-field/core";
 import * as core from "@velkor-field/core";
-import i18n from "@/i18n";
+import { testInEnglish } from "../testing/english";
+import { audienceEntry } from "../testing/field-records";
 import { AuditorChrome, TaskCard, WaitingForAssignmentGuide } from "./index";
 
 const mockNavigate = jest.fn();
@@ -12,31 +13,9 @@ jest.mock("@velkor-field/core", () => {
 });
 const mockedCore = jest.mocked(core);
 
-function entry(overrides: Partial<AudienceEntry> = {}): AudienceEntry {
-  return {
-    id: "a1",
-    name: "Corner shop",
-    ref: "R1",
-    projectId: "p1",
-    projectName: "Retail audit",
-    address: "12 Main street",
-    scheduledTime: "",
-    auditionAssignmentDate: null,
-    distanceKm: 0,
-    status: "pending",
-    gps: { lat: 35.7, lng: 51.4 },
-    data: {},
-    previousVisits: [],
-    ...overrides,
-  };
-}
+const entry = (overrides: Partial<AudienceEntry> = {}) => audienceEntry("a1", { name: "Corner shop", ref: "R1", address: "12 Main street", ...overrides });
 
-beforeAll(async () => {
-  await i18n.changeLanguage("en");
-});
-afterAll(async () => {
-  await i18n.changeLanguage("fa");
-});
+testInEnglish();
 beforeEach(() => {
   mockNavigate.mockClear();
   mockedCore.useSelectedTenantId.mockReturnValue(null);
