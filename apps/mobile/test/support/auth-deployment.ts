@@ -11,11 +11,11 @@ import {
   type CoreAdapters,
 } from "@velkor-field/core";
 import type { DevDeployment, LoggedRequest, RequestFilter } from "@velkor-field/dev-deployment";
-import { initialAuthState } from "../../../../packages/core/src/api/session/auth-store";
 import { resetForbiddenTracking } from "../../../../packages/core/src/api/session/forbidden-handling";
 import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet } from "../../../../packages/core/test/kit";
 import { startTestDeployment } from "../../../../packages/core/test/kit/dev-deployment";
 import { createTempDb, type TempDb } from "../../src/adapters/offline-db/testing/temp-db";
+import { clearAuthState } from "./auth-state";
 
 export const OWNER_KEY = "velkor_offline_owner";
 export const CACHED_SESSION_KEY = "velkor_cached_auth_session";
@@ -42,11 +42,9 @@ export function registerSessionHandlers(): void {
   });
 }
 
-const actions = { ...useAuthStore.getState() };
-
 /** The auth store as at a fresh start (its actions kept). */
 export function resetAuthStore(): void {
-  useAuthStore.setState({ ...actions, ...initialAuthState, assignedProjects: [] });
+  clearAuthState();
   resetForbiddenTracking();
 }
 

@@ -15,10 +15,10 @@ import {
   type User,
 } from "@velkor-field/core";
 import type { DevDeployment, LoggedRequest, RequestFilter, TenantPairLabData } from "@velkor-field/dev-deployment";
-import { initialAuthState } from "../../../../packages/core/src/api/session/auth-store";
 import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet } from "../../../../packages/core/test/kit";
 import { startTestDeployment } from "../../../../packages/core/test/kit/dev-deployment";
 import { createTempDb, type TempDb } from "../../src/adapters/offline-db/testing/temp-db";
+import { auditorUser, clearAuthState, signedInAuthState } from "./auth-state";
 
 export { act, renderHook, waitFor } from "@testing-library/react";
 
@@ -36,27 +36,12 @@ export interface HookLab {
 }
 
 function labUser(lab: TenantPairLabData): User {
-  const membership = (tenant: { id: string; name: string; slug: string }, n: number) => ({
-    id: `pair-membership-${String(n)}`,
-    tenant_id: tenant.id,
-    tenant_name: tenant.name,
-    tenant_slug: tenant.slug,
-    role: "auditor",
-    status: "active",
-  });
-  return {
-    id: lab.auditor.id,
-    name: lab.auditor.name,
-    email: lab.auditor.email,
-    memberships: [membership(lab.tenants.east, 1), membership(lab.tenants.west, 2)],
-  };
+  return auditorUser(lab.auditor, [lab.tenants.east, lab.tenants.west], "pair-membership");
 }
 
 export function labAssignedProjects(lab: TenantPairLabData): AssignedProjectSummary[] {
   return Object.values(lab.projects).map((project) => ({ id: project.id, name: project.name, status: "active" }));
 }
-
-const authActions = { ...useAuthStore.getState() };
 
 export function setUpHookLab(): HookLab {
   let deployment: DevDeployment | undefined;
@@ -97,17 +82,7 @@ export function setUpHookLab(): HookLab {
     await tenantContext.clearTenantContext();
     const user = labUser(lab);
     await tenantContext.seedFromMemberships(user.memberships);
-    useAuthStore.setState({
-      ...authActions,
-      ...initialAuthState,
-      isBootstrapped: true,
-      isAuthenticated: true,
-      isPinVerified: true,
-      token: issued.token,
-      expiresAt: issued.expiresAt,
-      user,
-      assignedProjects: labAssignedProjects(lab),
-    });
+    signedInAuthState(user, labAssignedProjects(lab), { token: issued.token, expiresAt: issued.expiresAt });
     useAuditorStore.getState().resetSurvey();
     // Development builds write console lines; failed calls are logged at level error.
     jest.spyOn(console, "log").mockImplementation(() => undefined);
@@ -119,7 +94,7 @@ export function setUpHookLab(): HookLab {
     current?.fakes.dispose();
     current?.db.cleanup();
     current = undefined;
-    useAuthStore.setState({ ...authActions, ...initialAuthState, assignedProjects: [] });
+    clearAuthState();
     jest.restoreAllMocks();
   });
 

@@ -12,7 +12,6 @@ import {
   tenantContext,
   trackFieldSync,
   useAuditorStore,
-  useAuthStore,
   type AudienceEntry,
   type AudienceMode,
   type SurveyContext,
@@ -28,8 +27,8 @@ import {
 import { startTestDeployment } from "../../../../../../packages/core/test/kit/dev-deployment";
 import { form, question } from "../../../../../../packages/core/test/survey-logic/forms";
 import { setIntakeClock } from "../../../../../../packages/core/src/field/intake/intake-clock";
-import { initialAuthState } from "../../../../../../packages/core/src/api/session/auth-store";
 import type { TempDb } from "../../../adapters/offline-db/testing/temp-db";
+import { auditorUser, clearAuthState, signedInAuthState } from "../../../../test/support/auth-state";
 import { configureTestCore, formDataBlobStorage, releaseTestCore, signInToDeployment } from "../../../../test/support/core-over-deployment";
 
 export const INTAKES_PATH = "/api/v1/submission-intakes";
@@ -80,23 +79,9 @@ export interface CompletionLab {
 
 const FORM_VERSIONS: Record<LabProject, number> = { capi: 3, cati: 1 };
 
-const authActions = { ...useAuthStore.getState() };
-
 function labUser(deployment: DevDeployment): User {
   const { auditor, tenants } = deployment.control.demo;
-  return {
-    id: auditor.id,
-    name: auditor.name,
-    email: auditor.email,
-    memberships: [tenants.north, tenants.south].map((tenant, n) => ({
-      id: `membership-${String(n + 1)}`,
-      tenant_id: tenant.id,
-      tenant_name: tenant.name,
-      tenant_slug: tenant.slug,
-      role: "auditor",
-      status: "active",
-    })),
-  };
+  return auditorUser(auditor, [tenants.north, tenants.south], "membership");
 }
 
 export function setUpCompletionLab(): CompletionLab {
@@ -146,21 +131,16 @@ export function setUpCompletionLab(): CompletionLab {
     await tenantContext.seedFromMemberships(user.memberships);
     for (const key of ["capi", "cati"] as const) await tenantContext.setProjectTenant(project(key).id, project(key).tenantId);
     await syncService.clearLocalSyncState();
-    useAuthStore.setState({
-      ...authActions,
-      ...initialAuthState,
-      isBootstrapped: true,
-      isAuthenticated: true,
-      isPinVerified: true,
+    signedInAuthState(
       user,
-      assignedProjects: (["capi", "cati"] as const).map((key) => ({ id: project(key).id, name: project(key).name, status: "active" })),
-    });
+      (["capi", "cati"] as const).map((key) => ({ id: project(key).id, name: project(key).name, status: "active" })),
+    );
     useAuditorStore.getState().resetSurvey();
   });
   afterEach(() => {
     queryClient.clear();
     setIntakeClock();
-    useAuthStore.setState({ ...authActions, ...initialAuthState, assignedProjects: [] });
+    clearAuthState();
     useAuditorStore.getState().resetSurvey();
     if (current) releaseTestCore({ db: current.db, fakes: current.fakes }, current.blob);
     current = undefined;
