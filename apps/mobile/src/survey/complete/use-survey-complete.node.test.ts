@@ -20,7 +20,7 @@ import {
   type AudienceEntry,
 } from "@velkor-field/core";
 import { makeGeoPoint } from "../../../../../packages/core/test/kit";
-import { setUpCompletionLab, type InterviewOptions } from "./testing/completion-lab";
+import { INTAKES_PATH, setUpCompletionLab, type InterviewOptions } from "./testing/completion-lab";
 import { runNextTask, type CompletionNavigation } from "./next-task";
 import type { UploadSession } from "./upload-session";
 import { useSurveyComplete } from "./use-survey-complete";
@@ -83,7 +83,7 @@ describe("opening and submitting a manual form", () => {
     const { localId, photoSha256 } = await lab.startInterview({ respondent, photo: true });
 
     // Each intake step waits a little, so that every step of the overlay is drawn.
-    lab.deployment.control.addFault({ method: "*", path: "/api/v1/submission-intakes/*", delayMs: 40 });
+    lab.deployment.control.addFault({ method: "*", path: `${INTAKES_PATH}/*`, delayMs: 40 });
     const view = renderCompletion();
     await persistedOnOpening(localId);
     expect(lab.intakeCreates()).toEqual([]);
@@ -268,7 +268,7 @@ describe("the failure triage against the deployment's refusals and faults", () =
     {
       name: "an answer that breaks its schema",
       arrange: () => {
-        lab.deployment.control.addFault({ method: "POST", path: "/api/v1/submission-intakes", respond: { kind: "schema-break" } });
+        lab.deployment.control.addFault({ method: "POST", path: INTAKES_PATH, respond: { kind: "schema-break" } });
       },
       queued: true,
       text: () => null,
@@ -279,7 +279,7 @@ describe("the failure triage against the deployment's refusals and faults", () =
     {
       name: "a dropped connection",
       arrange: () => {
-        lab.deployment.control.addFault({ method: "POST", path: "/api/v1/submission-intakes", respond: { kind: "drop" } });
+        lab.deployment.control.addFault({ method: "POST", path: INTAKES_PATH, respond: { kind: "drop" } });
       },
       queued: true,
       text: () => null,
@@ -355,7 +355,7 @@ describe("the failure triage against the deployment's refusals and faults", () =
     await finished(view);
     expect(await queuedIds()).toEqual([]);
 
-    lab.deployment.control.addFault({ method: "POST", path: "/api/v1/submission-intakes", respond: { kind: "drop" } });
+    lab.deployment.control.addFault({ method: "POST", path: INTAKES_PATH, respond: { kind: "drop" } });
     await act(() => view.result.current.handleSubmit());
     await finished(view);
     expect(view.result.current).toMatchObject({ queued: true, errorText: null });
@@ -412,7 +412,7 @@ describe("the next task", () => {
   it("does nothing while an upload runs", async () => {
     await lab.download();
     await lab.startInterview();
-    lab.deployment.control.addFault({ method: "POST", path: "/api/v1/submission-intakes", delayMs: 300 });
+    lab.deployment.control.addFault({ method: "POST", path: INTAKES_PATH, delayMs: 300 });
     const view = renderCompletion();
     await waitFor(async () => expect(await queuedIds()).toHaveLength(1));
     const submitting = view.result.current.handleSubmit();
