@@ -2,33 +2,15 @@
 // and typing leave in each question's log, and where the MaxDiff columns stand.
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import type { Page } from "playwright-core";
+import { centreX, logLines, openGallery } from "./gallery-page";
 import { serveWebApp } from "./harness";
 
 const app = serveWebApp();
 
-async function logLines(page: Page, questionId: string): Promise<unknown[]> {
-  const text = (await page.getByTestId(`gallery-log-${questionId}`).textContent()) ?? "";
-  return text
-    .split("\n")
-    .filter((line) => line !== "")
-    .map((line) => JSON.parse(line) as unknown);
-}
-
-async function centreX(page: Page, testId: string): Promise<number> {
-  const box = await page.getByTestId(testId).first().boundingBox();
-  assert.ok(box, `${testId} is not drawn`);
-  return box.x + box.width / 2;
-}
-
 for (const locale of ["fa", "en"] as const) {
   test(`advanced renderers in ${locale}`, async () => {
     const fa = locale === "fa";
-    const { page, errors } = await app.newPage();
-    page.setDefaultTimeout(5000);
-    await page.setViewportSize({ width: 390, height: 900 });
-    await page.goto(`${app.baseUrl}/renderer-gallery?locale=${locale}`);
-    await page.getByTestId("screen-RendererGallery").waitFor({ timeout: 15000 });
+    const { page, errors } = await openGallery(app, `locale=${locale}`, 5000);
 
     // Calendar: a Jalali day in Persian, the browser's date input in English.
     await page.getByTestId("calendar-button-calendar_date").click();

@@ -2,7 +2,7 @@
 // presses and typing leave in the log, and one picture per question and language.
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import type { Page } from "playwright-core";
+import { centreX, logLines, openGallery } from "./gallery-page";
 import { serveWebApp } from "./harness";
 import { saveElementScreenshot } from "./screenshots";
 
@@ -38,28 +38,10 @@ const QUESTIONS = [
   "map_point",
 ];
 
-async function centreX(page: Page, testId: string): Promise<number> {
-  const box = await page.getByTestId(testId).first().boundingBox();
-  assert.ok(box, `${testId} is not drawn`);
-  return box.x + box.width / 2;
-}
-
-async function logLines(page: Page, questionId: string): Promise<unknown[]> {
-  const text = (await page.getByTestId(`gallery-log-${questionId}`).textContent()) ?? "";
-  return text
-    .split("\n")
-    .filter((line) => line !== "")
-    .map((line) => JSON.parse(line) as unknown);
-}
-
 for (const locale of ["fa", "en"] as const) {
   test(`the gallery in ${locale}: direction, writes and pictures`, async () => {
     const rtl = locale === "fa";
-    const { page, errors } = await app.newPage();
-    page.setDefaultTimeout(5000);
-    await page.setViewportSize({ width: 390, height: 900 });
-    await page.goto(`${app.baseUrl}/renderer-gallery?locale=${locale}`);
-    await page.getByTestId("screen-RendererGallery").waitFor({ timeout: 15000 });
+    const { page, errors } = await openGallery(app, `locale=${locale}`, 5000);
     assert.equal(await page.evaluate(() => document.documentElement.dir), rtl ? "rtl" : "ltr");
 
     // The start side is the right in Persian, the left in English.
@@ -169,11 +151,7 @@ const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 for (const locale of ["fa", "en"] as const) {
   test(`capture questions in ${locale}: a picked photo, a drawn signature, a typed code, a map tap`, async () => {
-    const { page, errors } = await app.newPage();
-    page.setDefaultTimeout(8000);
-    await page.setViewportSize({ width: 390, height: 900 });
-    await page.goto(`${app.baseUrl}/renderer-gallery?locale=${locale}`);
-    await page.getByTestId("screen-RendererGallery").waitFor({ timeout: 15000 });
+    const { page, errors } = await openGallery(app, `locale=${locale}`, 8000);
 
     const code = page.getByTestId("input-qr_code_scan");
     await code.pressSequentially("AB");
