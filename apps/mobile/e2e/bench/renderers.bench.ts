@@ -109,7 +109,8 @@ const CASES: BenchCase[] = [
     path: "/renderer-gallery?locale=en&q=hierarchy_place",
     startEvent: "pointerup",
     run: async (page) => {
-      for (let i = 0; i < 10; i += 1) for (const id of ["A", "B", i % 2 === 0 ? "C" : "D"]) await page.getByTestId(`hierarchy-node-${id}`).click();
+      // Down to a leaf, then the chosen province again, which clears the path for the next walk.
+      for (let i = 0; i < 10; i += 1) for (const id of ["A", "B", i % 2 === 0 ? "C" : "D", "A"]) await page.getByTestId(`hierarchy-node-${id}`).click();
     },
   },
   {
