@@ -2,7 +2,7 @@
 // a typed number and a list of positions. Two items may share a rank; validation reports it.
 // Items that logic disables are drawn dimmed and take no rank.
 import type { RankAssignments, SurveyChoice } from "@velkor-field/core";
-import { useMemo } from "react";
+import { useMemo, type ReactNode } from "react";
 import { Pressable, TextInput, View } from "react-native";
 import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
@@ -37,6 +37,27 @@ function rowStyle(direction: "rtl" | "ltr", ranked: boolean, disabled: boolean) 
   };
 }
 
+/** One row per item: its label, then the variant's control for its rank (none while disabled). */
+function RankItemRows({
+  items,
+  assignments,
+  direction,
+  control,
+}: Pick<AssignmentRankProps, "items" | "assignments" | "direction"> & {
+  control: (item: SurveyChoice, rank: number | undefined, disabled: boolean) => ReactNode;
+}) {
+  return items.map((item) => {
+    const disabled = item.runtimeDisabled === true;
+    const rank = disabled ? undefined : assignments[item.id];
+    return (
+      <View key={item.id} testID={`rank-row-${item.id}`} style={rowStyle(direction, rank !== undefined, disabled)}>
+        <Text className="flex-1 text-start text-body">{item.label}</Text>
+        {control(item, rank, disabled)}
+      </View>
+    );
+  });
+}
+
 export function RadioOrderRank({ assignments, items, limit, direction, setAssignments }: AssignmentRankProps) {
   const positions = Array.from({ length: limit }, (_, index) => index + 1);
   return (
@@ -49,12 +70,12 @@ export function RadioOrderRank({ assignments, items, limit, direction, setAssign
           </Text>
         ))}
       </View>
-      {items.map((item) => {
-        const disabled = item.runtimeDisabled === true;
-        const rank = disabled ? undefined : assignments[item.id];
-        return (
-          <View key={item.id} testID={`rank-row-${item.id}`} style={rowStyle(direction, rank !== undefined, disabled)}>
-            <Text className="flex-1 text-start text-body">{item.label}</Text>
+      <RankItemRows
+        items={items}
+        assignments={assignments}
+        direction={direction}
+        control={(item, rank, disabled) => (
+          <>
             {positions.map((position) => (
               <Pressable
                 key={position}
@@ -71,9 +92,9 @@ export function RadioOrderRank({ assignments, items, limit, direction, setAssign
                 <RadioMark selected={rank === position} />
               </Pressable>
             ))}
-          </View>
-        );
-      })}
+          </>
+        )}
+      />
     </View>
   );
 }
@@ -82,12 +103,12 @@ export function TextEntryRank({ assignments, items, limit, direction, setAssignm
   const maxLength = rankFieldLength(limit);
   return (
     <View testID="rank-text-entry" style={{ width: "100%", gap: 6 }}>
-      {items.map((item) => {
-        const disabled = item.runtimeDisabled === true;
-        const rank = disabled ? undefined : assignments[item.id];
-        return (
-          <View key={item.id} testID={`rank-row-${item.id}`} style={rowStyle(direction, rank !== undefined, disabled)}>
-            <Text className="flex-1 text-start text-body">{item.label}</Text>
+      <RankItemRows
+        items={items}
+        assignments={assignments}
+        direction={direction}
+        control={(item, rank, disabled) => (
+          <>
             <TextInput
               testID={`rank-input-${item.id}`}
               accessibilityLabel={item.label}
@@ -114,9 +135,9 @@ export function TextEntryRank({ assignments, items, limit, direction, setAssignm
                 fontSize: 15,
               }}
             />
-          </View>
-        );
-      })}
+          </>
+        )}
+      />
     </View>
   );
 }
@@ -125,12 +146,12 @@ export function SelectBoxRank({ assignments, items, limit, direction, setAssignm
   const choices = useMemo(() => Array.from({ length: limit }, (_, index) => String(index + 1)), [limit]);
   return (
     <View testID="rank-select-box" style={{ width: "100%", gap: 6 }}>
-      {items.map((item) => {
-        const disabled = item.runtimeDisabled === true;
-        const rank = disabled ? undefined : assignments[item.id];
-        return (
-          <View key={item.id} testID={`rank-row-${item.id}`} style={rowStyle(direction, rank !== undefined, disabled)}>
-            <Text className="flex-1 text-start text-body">{item.label}</Text>
+      <RankItemRows
+        items={items}
+        assignments={assignments}
+        direction={direction}
+        control={(item, rank, disabled) => (
+          <>
             <View style={{ width: 88, borderRadius: 10, borderWidth: 1, borderColor: rank !== undefined ? colors.interactive.DEFAULT : "transparent" }}>
               <CellListPicker
                 testID={`rank-select-${item.id}`}
@@ -148,9 +169,9 @@ export function SelectBoxRank({ assignments, items, limit, direction, setAssignm
                 }}
               />
             </View>
-          </View>
-        );
-      })}
+          </>
+        )}
+      />
     </View>
   );
 }
