@@ -6,10 +6,9 @@ import { configString } from "@/survey/kit/config-string";
 import { InputFeedback } from "@/survey/kit/input-feedback";
 import { validationText } from "@/survey/kit/validation-text";
 import { colors } from "@/components/theme";
-import { fontFamilyForLocale } from "@/components/fonts";
-import { platformFontFamily } from "@/components/platform-font";
 import type { QuestionRendererProps } from "@/survey/renderer-props";
 import { numberConstraintText, textConstraintText } from "../logic";
+import { answerFieldStyle } from "./answer-field-style";
 import { answerText } from "./answer-text";
 import { numberVariantProps, textVariantProps } from "./input-variants";
 import { useCommitOnLeave } from "./use-commit-on-leave";
@@ -60,18 +59,10 @@ export function SingleInput(props: SingleInputProps) {
         maxLength={cap}
         textAlignVertical={variant.multiline ? "top" : "center"}
         style={{
+          ...answerFieldStyle({ locale, isRTL, direction, borderColor: danger ? colors.danger.DEFAULT : colors.border.DEFAULT }),
           minHeight: variant.multiline ? 96 : 48,
-          borderWidth: 1,
-          borderRadius: 8,
-          borderColor: danger ? colors.danger.DEFAULT : colors.border.DEFAULT,
-          backgroundColor: colors.background.surface,
-          color: colors.foreground.DEFAULT,
           paddingHorizontal: 12,
           paddingVertical: 10,
-          fontSize: 15,
-          fontFamily: platformFontFamily(fontFamilyForLocale(locale)),
-          textAlign: isRTL ? "right" : "left",
-          writingDirection: direction,
           opacity: inputDisabled ? 0.7 : 1,
         }}
       />

@@ -4,13 +4,12 @@ import Camera from "lucide-react-native/icons/camera";
 import X from "lucide-react-native/icons/x";
 import { useCallback, useRef, useState } from "react";
 import { Pressable, TextInput, View } from "react-native";
-import { fontFamilyForLocale } from "@/components/fonts";
-import { platformFontFamily } from "@/components/platform-font";
 import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
 import { isRecord } from "@velkor-field/core";
 import { prepareQrReader } from "@/screens/account/organization/qr-reader-setup";
 import type { QuestionRendererProps } from "@/survey/renderer-props";
+import { answerFieldStyle } from "../inputs/answer-field-style";
 import { useCommitOnLeave } from "../inputs/use-commit-on-leave";
 
 const CAMERA_HEIGHT = 280;
@@ -131,20 +130,7 @@ export function QrBarcodeInput({ question, answer, set, t, isRTL, direction, loc
         placeholderTextColor={colors.foreground.hint}
         autoCapitalize="none"
         autoCorrect={false}
-        style={{
-          minHeight: 48,
-          borderWidth: 1,
-          borderRadius: 8,
-          borderColor: colors.border.DEFAULT,
-          backgroundColor: colors.background.surface,
-          color: colors.foreground.DEFAULT,
-          paddingHorizontal: 12,
-          paddingVertical: 10,
-          fontSize: 15,
-          fontFamily: platformFontFamily(fontFamilyForLocale(locale)),
-          textAlign: isRTL ? "right" : "left",
-          writingDirection: direction,
-        }}
+        style={{ ...answerFieldStyle({ locale, isRTL, direction }), minHeight: 48, paddingHorizontal: 12, paddingVertical: 10 }}
       />
     </View>
   );

@@ -2,10 +2,9 @@
 // commit on leaving.
 import { useCallback } from "react";
 import { TextInput } from "react-native";
-import { fontFamilyForLocale } from "@/components/fonts";
-import { platformFontFamily } from "@/components/platform-font";
 import { colors } from "@/components/theme";
 import { numberVariantProps } from "../inputs/input-variants";
+import { answerFieldStyle } from "../inputs/answer-field-style";
 import { useCommitOnLeave } from "../inputs/use-commit-on-leave";
 
 export interface PriceFieldProps {
@@ -40,20 +39,7 @@ export function PriceField({ pointId, label, price, placeholder, borderColor, lo
       keyboardType={numberVariantProps(undefined).keyboardType}
       placeholder={placeholder}
       placeholderTextColor={colors.foreground.hint}
-      style={{
-        width: 112,
-        minHeight: 44,
-        borderWidth: 1,
-        borderRadius: 8,
-        borderColor,
-        backgroundColor: colors.background.surface,
-        color: colors.foreground.DEFAULT,
-        paddingHorizontal: 10,
-        fontSize: 15,
-        fontFamily: platformFontFamily(fontFamilyForLocale(locale)),
-        textAlign: isRTL ? "right" : "left",
-        writingDirection: direction,
-      }}
+      style={{ ...answerFieldStyle({ locale, isRTL, direction, borderColor }), width: 112, minHeight: 44, paddingHorizontal: 10 }}
     />
   );
 }
