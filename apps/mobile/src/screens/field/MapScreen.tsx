@@ -1,14 +1,10 @@
-import { useAudienceEntries, useTodaysAudienceEntries, type AudienceEntry } from "@velkor-field/core";
+import { useAudienceEntries, useTodaysAudienceEntries } from "@velkor-field/core";
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
-import { FlatList, View } from "react-native";
+import { View } from "react-native";
 import { QueryState, ScreenShell, SectionHeader, tw } from "@/components";
-import { AuditorChrome, TaskCard } from "./chrome";
+import { AuditorChrome, TaskStrip } from "./chrome";
 import { AudienceMap, stopsSubtitle } from "./map";
-
-const keyOf = (entry: AudienceEntry) => entry.id;
-const renderCard = ({ item }: { item: AudienceEntry }) => <TaskCard compact entry={item} />;
-const Gap = () => <View style={tw`w-2`} />;
 
 /** Today's planned stops: the map area and a strip of their cards. */
 export function MapScreen() {
@@ -31,14 +27,7 @@ export function MapScreen() {
           {settled && today.length > 0 && (
             <View style={tw`w-full`} testID="map-stops-strip">
               <SectionHeader title={t("auditor:map.todaysStops")} subtitle={subtitle} />
-              <FlatList
-                horizontal
-                data={today}
-                keyExtractor={keyOf}
-                renderItem={renderCard}
-                ItemSeparatorComponent={Gap}
-                showsHorizontalScrollIndicator={false}
-              />
+              <TaskStrip entries={today} />
             </View>
           )}
         </View>

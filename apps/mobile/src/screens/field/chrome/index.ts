@@ -4,6 +4,7 @@ export { AuditorChrome, type AuditorChromeProps } from "./AuditorChrome";
 export { MiniTopBar } from "./MiniTopBar";
 export { NextTaskCard } from "./NextTaskCard";
 export { TaskCard, type TaskCardProps } from "./TaskCard";
+export { TaskStrip, type TaskStripProps } from "./TaskStrip";
 export { QuotaProgressSummary, type QuotaProgressSummaryProps } from "./QuotaProgressSummary";
 export { WaitingForAssignmentGuide } from "./WaitingForAssignmentGuide";
 export { EmailVerificationBanner, emailBannerDismissedKey, type EmailVerificationBannerProps } from "./EmailVerificationBanner";

@@ -1,15 +1,11 @@
-import { useAudienceEntries, useTodaysAudienceEntries, type AudienceEntry } from "@velkor-field/core";
+import { useAudienceEntries, useTodaysAudienceEntries } from "@velkor-field/core";
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
-import { FlatList, View } from "react-native";
+import { View } from "react-native";
 import { Card, GhostButton, ProgressBar, QueryState, Text, tw } from "@/components";
 import { useRootNavigation } from "@/navigation/use-root-navigation";
-import { TaskCard } from "../chrome";
+import { TaskStrip } from "../chrome";
 import { todayProgress } from "./home-figures";
-
-const keyOf = (entry: AudienceEntry) => entry.id;
-const renderCard = ({ item }: { item: AudienceEntry }) => <TaskCard compact entry={item} />;
-const Gap = () => <View style={tw`w-2`} />;
 
 /** Today's planned respondents with the day's progress; absent when the day has none. */
 export function TodaysTasksCard() {
@@ -44,16 +40,7 @@ export function TodaysTasksCard() {
           </View>
           <ProgressBar value={progress.percent} tone={progress.percent === 100 ? "green" : "blue"} />
         </View>
-        <FlatList
-          horizontal
-          data={today}
-          keyExtractor={keyOf}
-          renderItem={renderCard}
-          ItemSeparatorComponent={Gap}
-          showsHorizontalScrollIndicator={false}
-          style={tw`w-full`}
-          testID="home-todays-strip"
-        />
+        <TaskStrip entries={today} fullWidth testID="home-todays-strip" />
       </QueryState>
     </Card>
   );
