@@ -1,27 +1,30 @@
 import type { SqlExecutor } from "./connection";
 import type { DownloadStats, ProjectDownload, ProjectDownloadChange } from "./records";
+import { parseStoredNumber } from "./rows";
 
 interface DownloadRow {
   project_id: string;
   status: string;
-  progress: number;
+  progress: unknown;
   downloaded_at: string | null;
   last_incremental_at: string | null;
   default_form_id: string | null;
   error_message: string | null;
-  bytes_estimate: number;
+  bytes_estimate: unknown;
 }
 
 function downloadFromRow(row: DownloadRow): ProjectDownload {
   return {
     projectId: row.project_id,
     status: row.status as ProjectDownload["status"],
-    progress: row.progress,
+    // A damaged count reads as none; the row's status and dates still hold.
+    progress: parseStoredNumber("project_downloads", row.project_id, "progress", row.progress, { min: 0 }) ?? 0,
     downloadedAt: row.downloaded_at,
     lastIncrementalAt: row.last_incremental_at,
     defaultFormId: row.default_form_id,
     errorMessage: row.error_message,
-    bytesEstimate: row.bytes_estimate,
+    bytesEstimate:
+      parseStoredNumber("project_downloads", row.project_id, "bytes_estimate", row.bytes_estimate, { integer: true, min: 0 }) ?? 0,
   };
 }
 

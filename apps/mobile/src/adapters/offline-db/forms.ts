@@ -2,7 +2,7 @@ import { defaultFormStyle, normalizeFormEditRule } from "@velkor-field/core";
 import type { SqlExecutor, SqlValue } from "./connection";
 import type { OfflineDbContext } from "./context";
 import type { OfflineFormRecord, StoredForm, SurveyForm, SurveyQuestion } from "./records";
-import { parseStoredList, parseStoredRecord, toJson } from "./rows";
+import { parseStoredList, parseStoredNumber, parseStoredRecord, toJson } from "./rows";
 
 /** Stands in for a form stored without its runtime form (rows written before the column existed). */
 export function defaultRuntimeForm(id: string, version: number, questions: SurveyQuestion[]): SurveyForm {
@@ -56,15 +56,19 @@ export async function upsertFormOn(db: SqlExecutor, ctx: OfflineDbContext, form:
 interface FormRow {
   runtime_json: string | null;
   questions_json: string;
-  version: number;
+  version: unknown;
 }
+
+/** A form version is a positive whole number. */
+const storedVersion = (id: string, value: unknown) => parseStoredNumber("forms", id, "version", value, { integer: true, min: 1 });
 
 export async function getStoredFormOn(db: SqlExecutor, id: string): Promise<StoredForm | null> {
   const row = await db.get<FormRow>("SELECT runtime_json, questions_json, version FROM forms WHERE id = ?", [id]);
   if (!row) return null;
   if (row.runtime_json === null || row.runtime_json === "") {
     const questions = parseStoredList<SurveyQuestion>("forms", id, row.questions_json);
-    return questions ? { form: defaultRuntimeForm(id, row.version, questions), defaulted: true } : null;
+    const version = storedVersion(id, row.version);
+    return questions && version !== undefined ? { form: defaultRuntimeForm(id, version, questions), defaulted: true } : null;
   }
   const runtime = parseStoredRecord<SurveyForm>("forms", id, row.runtime_json);
   if (!runtime) return null;
@@ -86,6 +90,6 @@ export async function getFormSchemaOn(db: SqlExecutor, id: string): Promise<Reco
 }
 
 export async function getFormVersionOn(db: SqlExecutor, id: string): Promise<number | null> {
-  const row = await db.get<{ version: number }>("SELECT version FROM forms WHERE id = ?", [id]);
-  return row ? row.version : null;
+  const row = await db.get<{ version: unknown }>("SELECT version FROM forms WHERE id = ?", [id]);
+  return row ? (storedVersion(id, row.version) ?? null) : null;
 }

@@ -52,6 +52,34 @@ export function parseStoredList<T>(table: string, key: string, text: string | nu
   return Array.isArray(value) ? (value as T[]) : skippedShape(table, key, "list", value);
 }
 
+export interface StoredNumberRule {
+  /** Only whole numbers pass. */
+  integer?: boolean;
+  /** The smallest value that passes. */
+  min?: number;
+}
+
+/**
+ * A number read from a stored cell. A cell holding anything else (SQLite keeps the text "abc"
+ * in a numeric column as it was written) is logged and left out, like a row that does not parse.
+ */
+export function parseStoredNumber(
+  table: string,
+  key: string,
+  column: string,
+  value: unknown,
+  rule: StoredNumberRule = {},
+): number | undefined {
+  const fits =
+    typeof value === "number" &&
+    Number.isFinite(value) &&
+    (rule.integer !== true || Number.isSafeInteger(value)) &&
+    (rule.min === undefined || value >= rule.min);
+  if (fits) return value;
+  logger.warn(SCOPE, "Skipped a stored cell that is not a fitting number", { table, key, column, found: kindOf(value) });
+  return undefined;
+}
+
 /** JSON text for a bound parameter; a missing value binds as null so NOT NULL columns refuse it. */
 export function toJson(value: unknown): string | null {
   const text = JSON.stringify(value) as string | undefined;

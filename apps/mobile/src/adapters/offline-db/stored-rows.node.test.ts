@@ -114,3 +114,25 @@ describe.each(["42", '"text"', '{"id":"q1"}'])("stored questions %s", (json) => 
     expectSkipLogged("forms", "f1");
   });
 });
+
+describe.each([["'abc'"], ["0"], ["2.5"], ["-3"], ["X'00'"]])("a stored form version %s", (cell) => {
+  it("is no version, and the form stored without its runtime form is left out", async () => {
+    await insertRaw(
+      `INSERT INTO forms (id, version, schema_json, questions_json, runtime_json, updated_at) VALUES (?, ${cell}, '{}', '[]', NULL, 't')`,
+      "f1",
+    );
+    expect(await db.adapter.getFormVersion("f1")).toBeNull();
+    expect(await db.adapter.getForm("f1")).toBeNull();
+    expectSkipLogged("forms", "f1");
+  });
+});
+
+describe.each([["'abc'", "'many'"], ["-1", "2.5"]])("stored download counts %s and %s", (progress, bytes) => {
+  it("read as none, keeping the row's status", async () => {
+    await db.adapter.setProjectDownload({ projectId: "p1", status: "ready", progress: 1, bytesEstimate: 9 });
+    db.raw().prepare(`UPDATE project_downloads SET progress = ${progress}, bytes_estimate = ${bytes} WHERE project_id = 'p1'`).run();
+    expect(await db.adapter.getProjectDownload("p1")).toMatchObject({ status: "ready", progress: 0, bytesEstimate: 0 });
+    expect(await db.adapter.getAllProjectDownloads()).toMatchObject([{ status: "ready", progress: 0, bytesEstimate: 0 }]);
+    expectSkipLogged("project_downloads", "p1");
+  });
+});
