@@ -28,6 +28,16 @@ export interface SyncUploadProgress {
   total: number;
 }
 
+/** What the last rebuild of an unreadable upload queue gave back. */
+export interface QueueSalvageStatus {
+  /** Entries taken back from the backup's text or rebuilt from cache rows. */
+  recovered: number;
+  /** Entries of the backup that could not be given back. */
+  unrecovered: number;
+  /** ISO time of the rebuild. */
+  at: string;
+}
+
 export interface AuditorState extends InterviewState {
   isUnlocked: boolean;
   syncStatus: SyncStatus;
@@ -35,6 +45,7 @@ export interface AuditorState extends InterviewState {
   pendingUploads: number;
   syncUploadProgress: SyncUploadProgress;
   lastSyncError: string | null;
+  queueSalvage: QueueSalvageStatus | null;
   /** Local submission id to why its upload is blocked. */
   blockedSubmissionReasons: Record<string, string>;
   /** YYYY-MM-DD; filters the task lists. */
@@ -51,6 +62,7 @@ export interface AuditorActions {
   setPendingUploads(count: number): void;
   setSyncUploadProgress(progress: SyncUploadProgress): void;
   setLastSyncError(message: string | null): void;
+  setQueueSalvage(status: QueueSalvageStatus | null): void;
   setBlockedSubmissionReasons(reasons: Record<string, string>): void;
   setTaskFilterDate(ymd: string): void;
   setSurveyContext(context: SurveyContext): void;
@@ -74,6 +86,7 @@ function initialAuditorState(): AuditorState {
     pendingUploads: 0,
     syncUploadProgress: { isUploading: false, completed: 0, total: 0 },
     lastSyncError: null,
+    queueSalvage: null,
     blockedSubmissionReasons: {},
     taskFilterDate: todayYmd(),
     surveyAnswers: {},
@@ -117,6 +130,7 @@ export const useAuditorStore = create<AuditorStore>()((set, get) => {
       if (!areShallowEqual(progress, get().syncUploadProgress)) apply({ syncUploadProgress: progress });
     },
     setLastSyncError: (message) => apply({ lastSyncError: message }),
+    setQueueSalvage: (status) => apply({ queueSalvage: status }),
     setBlockedSubmissionReasons: (reasons) => {
       if (!areShallowEqual(reasons, get().blockedSubmissionReasons)) apply({ blockedSubmissionReasons: reasons });
     },

@@ -5,7 +5,7 @@ import { getAdapters } from "../../runtime/configuration";
 import { offlineDb } from "../../runtime/offline-db-handle";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
 import type { PendingSubmission } from "../queue/types";
-import { pendingSubmissionFromCache } from "../sync/blocked-requeue";
+import { pendingSubmissionFromCache } from "../queue/cache-entry";
 import { findCachedSubmission } from "./cached-submission";
 import { guardedMediaFiles } from "./guarded-media";
 import { mediaFilesFromAnswers } from "./media-files";

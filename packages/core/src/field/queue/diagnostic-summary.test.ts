@@ -40,6 +40,7 @@ describe("getDiagnosticSummary", () => {
         lastSuccessfulSync: "token-1",
         failed: 3,
         oldestPendingAgeMs: 2 * 86_400_000,
+        setAside: 0,
       });
     } finally {
       release();

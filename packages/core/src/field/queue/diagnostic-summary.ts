@@ -1,7 +1,8 @@
 // Counts of the upload queue for diagnostics. Reads through the diagnostic readers, so an
 // export holding the storage barrier does not hold it, and writes nothing.
 import { getDiagnosticReaders } from "../../runtime/configuration";
-import { SYNC_QUEUE_KEY, emptyQueueDocument, readQueueText } from "./queue-document";
+import { SYNC_QUEUE_KEY, SYNC_QUEUE_SET_ASIDE_KEY, emptyQueueDocument, readQueueText } from "./queue-document";
+import { countSetAside } from "./queue-recovery";
 import type { PendingSubmission, QueueDiagnosticSummary, SyncQueueState } from "./types";
 
 const LAST_SYNCED_AT_PREFIX = "velkor_last_synced_at:";
@@ -24,20 +25,23 @@ function queuedAt(entry: PendingSubmission): number | undefined {
   return Number.isNaN(time) ? undefined : time;
 }
 
-function parsedQueue(text: string | null): SyncQueueState {
+function parsedQueue(text: string | null): { queue: SyncQueueState; unusable: number } {
   if (text !== null && text.length > DIAGNOSTIC_QUEUE_TEXT_LIMIT) throw new Error("Queue too large for optional diagnostics");
   const stored = readQueueText(text);
   if (stored.kind === "unreadable") throw new Error("The stored upload queue could not be read");
-  return stored.kind === "document" ? stored.document : emptyQueueDocument();
+  return stored.kind === "document"
+    ? { queue: stored.document, unusable: stored.setAside.length }
+    : { queue: emptyQueueDocument(), unusable: 0 };
 }
 
 export async function getQueueDiagnosticSummary(tenantId?: string): Promise<QueueDiagnosticSummary> {
   const readers = getDiagnosticReaders();
-  const [text, lastSync] = await Promise.all([
+  const [text, lastSync, setAsideText] = await Promise.all([
     readers.readValue(SYNC_QUEUE_KEY),
     tenantId === undefined ? Promise.resolve(null) : readers.readValue(LAST_SYNCED_AT_PREFIX + tenantId),
+    readers.readValue(SYNC_QUEUE_SET_ASIDE_KEY),
   ]);
-  const queue = parsedQueue(text);
+  const { queue, unusable } = parsedQueue(text);
   const times = queue.pendingSubmissions.map(queuedAt).filter((time): time is number => time !== undefined);
   return {
     submissions: queue.pendingSubmissions.length,
@@ -46,5 +50,6 @@ export async function getQueueDiagnosticSummary(tenantId?: string): Promise<Queu
     lastSuccessfulSync: nonEmptyText(lastSync) ? lastSync : null,
     failed: queue.pendingSubmissions.filter(hasFailed).length,
     oldestPendingAgeMs: times.length === 0 ? null : Math.max(0, Date.now() - times.reduce((a, b) => Math.min(a, b))),
+    setAside: countSetAside(setAsideText) + unusable,
   };
 }

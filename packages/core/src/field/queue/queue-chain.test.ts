@@ -27,7 +27,9 @@ const withSubmissions = (...ids: string[]): SyncQueueState => ({
 describe("load and save", () => {
   it("loads a missing document as three empty lists without writing", async () => {
     expect(await syncQueueStorage.load()).toEqual(emptyQueueDocument());
-    expect(set.kv.calls).toEqual([["getItem", SYNC_QUEUE_KEY]]);
+    await syncQueueStorage.load();
+    // Leftover backups are looked for once per store.
+    expect(set.kv.calls).toEqual([["getAllKeys"], ["getItem", SYNC_QUEUE_KEY], ["getItem", SYNC_QUEUE_KEY]]);
   });
 
   it("returns a complete document as read, and back-fills a lacking one with one write", async () => {
@@ -109,22 +111,33 @@ describe("unreadable stored queue", () => {
     ["text that does not parse", "{not json"],
     ["a list", "[1,2]"],
     ["a member that is not a list", '{"pendingSubmissions":"oops"}'],
-  ])("sets %s aside, logs it, writes an empty document and goes on", async (_label, text) => {
+  ])("sets %s aside, logs it, rebuilds the document and goes on", async (_label, text) => {
     vi.spyOn(Date, "now").mockReturnValue(1_767_225_600_000);
     vi.spyOn(console, "error").mockImplementation(() => undefined);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const backupKey = `${SYNC_QUEUE_BACKUP_PREFIX}1767225600000`;
+    const backedUp: (string | undefined)[] = [];
+    const setItem = set.kv.setItem.bind(set.kv);
+    vi.spyOn(set.kv, "setItem").mockImplementation(async (key, value) => {
+      if (key === backupKey) backedUp.push(value);
+      await setItem(key, value);
+    });
     set.seed(text);
     const after = await syncQueueStorage.update((document) => ({ ...document, pendingWaypoints: [{ lat: 3 }] }));
-    const backupKey = `${SYNC_QUEUE_BACKUP_PREFIX}1767225600000`;
-    expect(set.kv.data.get(backupKey)).toBe(text);
+    expect(backedUp).toEqual([text]);
     expect(after).toEqual({ ...emptyQueueDocument(), pendingWaypoints: [{ lat: 3 }] });
     expect(set.stored()).toEqual(after);
-    const [record] = getRecentLogs().filter((log) => log.scope === "upload-queue");
-    expect(record).toMatchObject({ level: "error", details: { backupKey } });
+    // The rebuild succeeded, so its backup is gone.
+    expect(set.kv.data.has(backupKey)).toBe(false);
+    const records = getRecentLogs().filter((log) => log.scope === "upload-queue");
+    expect(records[0]).toMatchObject({ level: "error", details: { backupKey } });
+    expect(records[1]).toMatchObject({ level: "warn", details: { recovered: 0, unrecovered: 0, backupKeys: [backupKey] } });
   });
 
-  it("never replaces an earlier backup, and an empty document stands even when the change writes nothing", async () => {
+  it("never replaces an earlier backup, keeps both when the rebuild fails, and an empty document stands", async () => {
     vi.spyOn(Date, "now").mockReturnValue(5);
     vi.spyOn(console, "error").mockImplementation(() => undefined);
+    vi.spyOn(set.cache.operations, "getAllSubmissionCache").mockRejectedValue(new Error("disk I/O error"));
     set.kv.data.set(`${SYNC_QUEUE_BACKUP_PREFIX}5`, "older");
     set.seed("[]");
     expect(await syncQueueStorage.load()).toEqual(emptyQueueDocument());

@@ -13,6 +13,7 @@ import {
   queueDocumentText,
   readQueueText,
 } from "./queue-document";
+import { keepSetAsideElements, queueBackupKeys, reportSalvage, salvageBackups } from "./queue-recovery";
 import type { QueueChange, SyncQueueState } from "./types";
 
 const LOG_SCOPE = "upload-queue";
@@ -39,9 +40,7 @@ async function setAside(kv: KeyValueStorageAdapter, text: string): Promise<strin
   while (isStored(await kv.getItem(SYNC_QUEUE_BACKUP_PREFIX + String(stamp)))) stamp += 1;
   const backupKey = SYNC_QUEUE_BACKUP_PREFIX + String(stamp);
   await kv.setItem(backupKey, text);
-  logger.error(LOG_SCOPE, "The stored upload queue could not be read; it was set aside and the queue starts empty", {
-    backupKey,
-  });
+  logger.error(LOG_SCOPE, "The stored upload queue could not be read; it was set aside to be rebuilt", { backupKey });
   return backupKey;
 }
 
@@ -51,18 +50,61 @@ interface ReadDocument {
   changed: boolean;
 }
 
+// Stores whose leftover backups (from a process that died before its rebuild ended) were looked for.
+const searchedForBackups = new WeakSet<KeyValueStorageAdapter>();
+
+async function leftoverBackups(kv: KeyValueStorageAdapter): Promise<string[]> {
+  if (searchedForBackups.has(kv)) return [];
+  const keys = await queueBackupKeys(kv);
+  searchedForBackups.add(kv);
+  return keys;
+}
+
+/**
+ * Lays what the backups hold under the document, writes it and only then removes the backups;
+ * a rebuild that fails leaves them for the next start and keeps the document as it was.
+ */
+async function rebuiltFromBackups(kv: KeyValueStorageAdapter, document: SyncQueueState, backupKeys: string[]): Promise<SyncQueueState> {
+  try {
+    const salvaged = await salvageBackups(kv, document, backupKeys);
+    await keepSetAsideElements(kv, salvaged.setAside);
+    const rebuilt = backFillAnsweredAt(salvaged.document, new Date().toISOString()) ?? salvaged.document;
+    await kv.setItem(SYNC_QUEUE_KEY, queueDocumentText(rebuilt));
+    for (const key of backupKeys) await kv.removeItem(key);
+    reportSalvage(salvaged.outcome, backupKeys);
+    return rebuilt;
+  } catch (error) {
+    searchedForBackups.delete(kv);
+    logger.error(LOG_SCOPE, "The upload queue could not be rebuilt from its backup; the backup is kept", {
+      backupKeys,
+      error: error instanceof Error ? error.message : String(error),
+    });
+    return document;
+  }
+}
+
 async function readDocument(kv: KeyValueStorageAdapter): Promise<ReadDocument> {
+  const backups = await leftoverBackups(kv);
   const text = await kv.getItem(SYNC_QUEUE_KEY);
   const stored = readQueueText(text);
-  if (stored.kind === "empty") return { document: emptyQueueDocument(), changed: false };
   if (stored.kind === "unreadable") {
-    await setAside(kv, text ?? "");
-    const document = emptyQueueDocument();
-    await kv.setItem(SYNC_QUEUE_KEY, queueDocumentText(document));
-    return { document, changed: false };
+    backups.push(await setAside(kv, text ?? ""));
+    const empty = emptyQueueDocument();
+    await kv.setItem(SYNC_QUEUE_KEY, queueDocumentText(empty));
+    return { document: await rebuiltFromBackups(kv, empty, backups), changed: false };
   }
-  const filled = backFillAnsweredAt(stored.document, new Date().toISOString());
-  return filled ? { document: filled, changed: true } : { document: stored.document, changed: false };
+  let document = stored.kind === "document" ? stored.document : emptyQueueDocument();
+  let changed = false;
+  if (stored.kind === "document" && stored.setAside.length > 0) {
+    // Every queue write rewrites the whole document: the elements are kept elsewhere first.
+    await keepSetAsideElements(kv, stored.setAside);
+    changed = true;
+  }
+  if (backups.length > 0) {
+    document = await rebuiltFromBackups(kv, document, backups);
+  }
+  const filled = backFillAnsweredAt(document, new Date().toISOString());
+  return filled ? { document: filled, changed: true } : { document, changed };
 }
 
 /**

@@ -19,10 +19,36 @@ describe("readQueueText", () => {
   });
 
   it("reads a missing member as an empty list and keeps others' members out", () => {
-    expect(readQueueText('{"pendingFiles":[{"fileUri":"x"}],"extra":1}')).toEqual({
+    expect(readQueueText('{"pendingFiles":[{"localSubmissionId":"a","fileUri":"x"}],"extra":1}')).toEqual({
       kind: "document",
-      document: { pendingSubmissions: [], pendingFiles: [{ fileUri: "x" }], pendingWaypoints: [] },
+      document: { pendingSubmissions: [], pendingFiles: [{ localSubmissionId: "a", fileUri: "x" }], pendingWaypoints: [] },
+      setAside: [],
     });
+  });
+
+  it("sets aside, with their positions, elements that are not records or lack what identifies them", () => {
+    const entry = { local_id: "a", project_id: "p" };
+    const file = { localSubmissionId: "a", fileUri: "file:///a.jpg" };
+    const text = JSON.stringify({
+      pendingSubmissions: [null, entry, { local_id: "b" }, { local_id: "", project_id: "p" }, "c", [entry]],
+      pendingFiles: [file, null, { fileUri: "file:///b.jpg" }, { localSubmissionId: "a" }, 7],
+      pendingWaypoints: [{ lat: 1 }, null, "w"],
+    });
+    const stored = readQueueText(text);
+    expect(stored).toMatchObject({ kind: "document", document: { pendingSubmissions: [entry], pendingFiles: [file], pendingWaypoints: [{ lat: 1 }] } });
+    expect(stored.kind === "document" ? stored.setAside.map(({ member, position }) => `${member}[${String(position)}]`) : []).toEqual([
+      "pendingSubmissions[0]",
+      "pendingSubmissions[2]",
+      "pendingSubmissions[3]",
+      "pendingSubmissions[4]",
+      "pendingSubmissions[5]",
+      "pendingFiles[1]",
+      "pendingFiles[2]",
+      "pendingFiles[3]",
+      "pendingFiles[4]",
+      "pendingWaypoints[1]",
+      "pendingWaypoints[2]",
+    ]);
   });
 });
 

@@ -109,6 +109,8 @@ export interface QueueDiagnosticSummary {
   failed: number;
   /** Milliseconds since the oldest queued submission, or null when none has a time. */
   oldestPendingAgeMs: number | null;
+  /** Stored elements that no reader can use: kept in the side record, or still in the document. */
+  setAside: number;
 }
 
 /**

@@ -127,7 +127,7 @@ describe("collectBugReportDiagnostics", () => {
       expect(record.localWork).toEqual({
         status: "ok",
         value: {
-          submissions: 0, files: 0, waypoints: 1, lastSuccessfulSync: null, failed: 0, oldestPendingAgeMs: null,
+          submissions: 0, files: 0, waypoints: 1, lastSuccessfulSync: null, failed: 0, oldestPendingAgeMs: null, setAside: 0,
           draftCount: 2,
           retryCounts: { observedSessionRetries: 0, lifetime: "unsupported" },
         },
@@ -141,7 +141,7 @@ describe("collectBugReportDiagnostics", () => {
     ["a 100 ms summary and a 600 ms draft count: the count times out", 100, 600, "timeout"],
     ["a 100 ms summary and a 400 ms draft count: the count", 100, 400, 2],
   ])("%s", async (_name, summaryMs, draftMs, draftCount) => {
-    const summary = { submissions: 0, files: 0, waypoints: 0, lastSuccessfulSync: null, failed: 0, oldestPendingAgeMs: null };
+    const summary = { submissions: 0, files: 0, waypoints: 0, lastSuccessfulSync: null, failed: 0, oldestPendingAgeMs: null, setAside: 0 };
     vi.spyOn(syncQueueStorage, "getDiagnosticSummary").mockImplementation(() => later(summaryMs, summary));
     drafts = () => later(draftMs, { drafts: 2 });
     const record = await collect("Home", {});
@@ -149,7 +149,7 @@ describe("collectBugReportDiagnostics", () => {
   });
 
   it("times out the whole local work for a 1900 ms summary and a 600 ms draft count", async () => {
-    vi.spyOn(syncQueueStorage, "getDiagnosticSummary").mockImplementation(() => later(1900, { submissions: 0, files: 0, waypoints: 0, lastSuccessfulSync: null, failed: 0, oldestPendingAgeMs: null }));
+    vi.spyOn(syncQueueStorage, "getDiagnosticSummary").mockImplementation(() => later(1900, { submissions: 0, files: 0, waypoints: 0, lastSuccessfulSync: null, failed: 0, oldestPendingAgeMs: null, setAside: 0 }));
     drafts = () => later(600, { drafts: 2 });
     const record = await collect("Home", {});
     expect(record.localWork).toEqual({ status: "timeout" });
