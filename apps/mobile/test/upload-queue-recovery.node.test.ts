@@ -40,21 +40,23 @@ function expectUploaded(localIds: readonly string[]): void {
 }
 
 describe("elements that no reader can use", () => {
-  it.each([
-    ["a null submission", (queue: SyncQueueState) => ({ ...queue, pendingSubmissions: [null, ...queue.pendingSubmissions] })],
-    ["a null file", (queue: SyncQueueState) => ({ ...queue, pendingFiles: [...queue.pendingFiles, null] })],
-    [
-      "entries without their ids",
-      (queue: SyncQueueState) => ({ ...queue, pendingSubmissions: [...queue.pendingSubmissions, { status: "complete" }, 7], pendingFiles: [{ fileUri: "x" }, ...queue.pendingFiles] }),
-    ],
-  ])("%s is set aside and logged, the side record is counted, and every other interview goes up", async (_label, poison) => {
+  const poisons: [string, { submissions?: unknown[]; files?: unknown[] }][] = [
+    ["a null submission", { submissions: [null] }],
+    ["a null file", { files: [null] }],
+    ["entries and files without their ids", { submissions: [{ status: "complete" }, 7, { local_id: "N9" }], files: [{ fileUri: "x" }, { localSubmissionId: 5 }] }],
+  ];
+
+  it.each(poisons)("%s: set aside and logged, the side record is counted, and every other interview goes up", async (_label, poison) => {
     await env.queueInterview("N1", "northCapi", { photos: 2 });
     await env.queueInterview("N2", "northCapi", { photos: 1 });
-    const poisoned = poison(storedQueue()) as unknown as SyncQueueState;
+    const queue = storedQueue() as unknown as { pendingSubmissions: unknown[]; pendingFiles: unknown[] };
+    const poisoned = {
+      ...queue,
+      pendingSubmissions: [...(poison.submissions ?? []), ...queue.pendingSubmissions],
+      pendingFiles: [...queue.pendingFiles.slice(0, 1), ...(poison.files ?? []), ...queue.pendingFiles.slice(1)],
+    };
     kv().data.set(QUEUE_KEY, JSON.stringify(poisoned));
-    const unusable = [...poisoned.pendingSubmissions, ...poisoned.pendingFiles].filter(
-      (element) => typeof element !== "object" || element === null || !("local_id" in element || "localSubmissionId" in element),
-    );
+    const unusable = [...(poison.submissions ?? []), ...(poison.files ?? [])];
 
     await settle();
 

@@ -1,10 +1,10 @@
 // Entries the queue accepts: a submission is known by its local id and stored by project; a
-// file by the submission it belongs to and its URI.
+// file by the submission it belongs to (its URI is checked by whoever uploads it).
 import { isRecord } from "../../runtime/is-record";
 import type { PendingFile, PendingSubmission } from "./types";
 
 const REQUIRED = ["local_id", "project_id"] as const;
-const FILE_REQUIRED = ["localSubmissionId", "fileUri"] as const;
+const FILE_REQUIRED = ["localSubmissionId"] as const;
 
 const isNonEmptyText = (value: unknown): value is string => typeof value === "string" && value.trim() !== "";
 
@@ -24,7 +24,7 @@ export function isQueueEntry(value: unknown): value is PendingSubmission {
   return isRecord(value) && REQUIRED.every((member) => isNonEmptyText(value[member]));
 }
 
-/** A stored file element that readers can rely on: a record with its submission's local id and its URI. */
+/** A stored file element that readers can rely on: a record with its submission's local id. */
 export function isQueueFile(value: unknown): value is PendingFile {
   return isRecord(value) && FILE_REQUIRED.every((member) => isNonEmptyText(value[member]));
 }

@@ -31,7 +31,7 @@ describe("readQueueText", () => {
     const file = { localSubmissionId: "a", fileUri: "file:///a.jpg" };
     const text = JSON.stringify({
       pendingSubmissions: [null, entry, { local_id: "b" }, { local_id: "", project_id: "p" }, "c", [entry]],
-      pendingFiles: [file, null, { fileUri: "file:///b.jpg" }, { localSubmissionId: "a" }, 7],
+      pendingFiles: [file, null, { fileUri: "file:///b.jpg" }, { localSubmissionId: "" }, 7],
       pendingWaypoints: [{ lat: 1 }, null, "w"],
     });
     const stored = readQueueText(text);
