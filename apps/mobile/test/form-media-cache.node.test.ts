@@ -143,6 +143,19 @@ describe("image URLs", () => {
     expect((cached.questions[0] as unknown as { hint: string }).hint).toBe(`<p><img alt="x" src="${uri}"></p>`);
   });
 
+  it("replaces a hint's source only where it is the whole address, so a longer address that failed stays to be cached", async () => {
+    const short = picture("photo.jpg?id=1");
+    const long = picture("broken.png?id=12");
+    const longerSameStart = `${short}2`;
+    const hint = `<img src="${short}"><img src="${longerSameStart}"><img src="${long}">`;
+    const cached = await cacheFormMedia(surveyForm([{ id: "q1", hint }]), OPTIONS);
+    const uri = (url: string, extension: string) => digestName(url).then((name) => blobs.getUri(`${MEDIA_DIR}/${name}.${extension}`));
+    expect((cached.questions[0] as unknown as { hint: string }).hint).toBe(
+      `<img src="${await uri(short, "jpg")}"><img src="${await uri(longerSameStart, "jpg")}"><img src="${long}">`,
+    );
+    expect(formHasUncachedMedia(cached)).toBe(true);
+  });
+
   it("never requests or rewrites an icon", async () => {
     const icon = picture("photo.png");
     const cached = await cacheFormMedia(

@@ -150,3 +150,28 @@ describe("rewriting", () => {
     expect(copy[0]?.matrix_row_icons).toEqual([{ image_asset_id: "icon-asset", image_url: ICON }]);
   });
 });
+
+describe("rewriting a hint's img sources", () => {
+  const short = "https://pics.example/p?id=1";
+  const long = "https://pics.example/p?id=12";
+
+  it.each([
+    ["only the shorter address is mapped", new Map([[short, "file:///one.jpg"]]), `<img src="file:///one.jpg"><img src='${long}'>`],
+    ["both are mapped, the shorter first", new Map([[short, "file:///one.jpg"], [long, "file:///twelve.jpg"]]), `<img src="file:///one.jpg"><img src='file:///twelve.jpg'>`],
+  ])("replaces whole src values only when %s", (_label, map, expected) => {
+    const hint = `<img src="${short}"><img src='${long}'>`;
+    expect(rewriteSchemaUrls([{ hint }], map)).toEqual([{ hint: expected }]);
+  });
+
+  it("matches a source written with &amp; by its decoded address, and leaves the same address in plain text", () => {
+    const url = "https://pics.example/p?a=1&b=2";
+    const hint = `<p>${url}</p><img alt="x" src="https://pics.example/p?a=1&amp;b=2">`;
+    expect(rewriteSchemaUrls([{ hint }], new Map([[url, "file:///ab.jpg"]]))).toEqual([{ hint: `<p>${url}</p><img alt="x" src="file:///ab.jpg">` }]);
+  });
+
+  it("leaves an uncached longer address for the next caching run to find", () => {
+    const rewritten = rewriteSchemaUrls([{ hint: `<img src="${short}"><img src="${long}">` }], new Map([[short, "file:///one.jpg"]]));
+    expect(extractSchemaAssetUrls(rewritten)).toEqual([long]);
+  });
+});
+

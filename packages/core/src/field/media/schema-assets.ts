@@ -105,20 +105,23 @@ export function extractSchemaAssetIds(structure: unknown): string[] {
   return [...ids];
 }
 
-/** A URL as a rich text may hold it: unchanged, and with its "&" escaped once or twice. */
-function writtenForms(url: string): string[] {
-  return [url, url.replaceAll("&", "&amp;"), url.replaceAll("&", "&amp;amp;")];
-}
-
+/**
+ * A text that is a mapped URL becomes its local URI; inside other texts, only an img tag's src
+ * value whose decoded address is exactly a mapped URL is replaced, whole. Replacing occurrences
+ * anywhere would let one address rewrite the start of a longer one ("?id=1" inside "?id=12").
+ */
 function rewriteText(text: string, urlMap: ReadonlyMap<string, string>): string {
   const local = urlMap.get(text);
   if (local !== undefined) return local;
   if (!HAS_IMG_TAG.test(text)) return text;
-  let rewritten = text;
-  for (const [url, uri] of urlMap) {
-    for (const form of writtenForms(url)) rewritten = rewritten.split(form).join(uri);
-  }
-  return rewritten;
+  return text.replace(IMG_TAG, (tag) =>
+    tag.replace(IMG_SRC, (attribute, doubleQuoted: string | undefined, singleQuoted: string | undefined) => {
+      const uri = urlMap.get(decodeHtmlEntities(doubleQuoted ?? singleQuoted ?? ""));
+      if (uri === undefined) return attribute;
+      const quote = doubleQuoted === undefined ? "'" : '"';
+      return `${attribute.slice(0, attribute.indexOf("=") + 1)}${quote}${uri}${quote}`;
+    }),
+  );
 }
 
 export function rewriteSchemaUrls<T>(structure: T, urlMap: ReadonlyMap<string, string>): T {
