@@ -4,6 +4,7 @@
 // Run: npx tsx packages/core/bench/survey-logic.bench.ts [sizes...]
 import { performance } from "node:perf_hooks";
 import type { SurveyAnswers } from "../src/survey/answers";
+import { withAnswer } from "../src/survey/answers-draft";
 import { cleanHiddenOptionAnswers, reconcileLogicSelectedAnswers } from "../src/survey/cleaning";
 import { evaluateSurveyLogic } from "../src/survey/logic/evaluate";
 import { reconcileRuntimeOptionSourceAnswers } from "../src/survey/option-source-answers";
@@ -171,11 +172,22 @@ function commit(form: SurveyForm, answers: SurveyAnswers, memory: PreselectionMe
   return { answers: current, logicMs: logicEnd - start, fullMs: performance.now() - start };
 }
 
+function withoutAnswer(answers: SurveyAnswers, id: string): SurveyAnswers {
+  const next = { ...answers };
+  delete next[id];
+  return next;
+}
+
 function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
 }
 
-function run(size: number): void {
+interface Figures {
+  median: number;
+  p95: number;
+}
+
+function run(size: number): Figures {
   const form = buildForm(size, size);
   const rand = random(size * 31);
   // Half the form answered, as in the middle of an interview.
@@ -197,9 +209,8 @@ function run(size: number): void {
   for (let step = 0; step < changes; step += 1) {
     const question = form.questions[Math.floor(rand() * size)];
     const value = answerFor(question, rand, evaluateSurveyLogic(form, answers));
-    const next = { ...answers };
-    if (value === undefined) delete next[question.id];
-    else next[question.id] = value;
+    // The screen builds the next answers as the core's helper does.
+    const next = value === undefined ? withoutAnswer(answers, question.id) : withAnswer(answers, question.id, value);
     const committed = commit(form, next, memory);
     answers = committed.answers;
     if (step >= 300) {
@@ -217,7 +228,25 @@ function run(size: number): void {
       `      answer change, logic and option cleaning: ${figures(logicSamples)}\n` +
       `      answer change, whole cleaning order:      ${figures(fullSamples)}`,
   );
+  return { median: percentile(fullSamples, 0.5), p95: percentile(fullSamples, 0.95) };
+}
+
+// Goals for one committed change, whole cleaning order, on the largest form.
+const GOALS = { median5000: 1, p95At5000: 2, growth1000To5000: 6 };
+
+function verdict(value: number, goal: number, unit: string): string {
+  return `${value.toFixed(unit === "x" ? 1 : 3)} ${unit} (goal <= ${String(goal)} ${unit}) ${value <= goal ? "ok" : "MISSED"}`;
 }
 
 const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
-for (const size of sizes.length > 0 ? sizes : [100, 1000, 2000, 5000]) run(size);
+const results = new Map<number, Figures>();
+for (const size of sizes.length > 0 ? sizes : [100, 1000, 2000, 5000]) results.set(size, run(size));
+const at1000 = results.get(1000);
+const at5000 = results.get(5000);
+if (at5000 !== undefined) {
+  console.log(`goal: 5,000 questions, median per change: ${verdict(at5000.median, GOALS.median5000, "ms")}`);
+  console.log(`goal: 5,000 questions, p95 per change:    ${verdict(at5000.p95, GOALS.p95At5000, "ms")}`);
+  if (at1000 !== undefined) {
+    console.log(`goal: growth of the median 1,000 -> 5,000: ${verdict(at5000.median / at1000.median, GOALS.growth1000To5000, "x")}`);
+  }
+}

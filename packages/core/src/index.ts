@@ -884,6 +884,7 @@ export {
   reconcileLogicSelectedAnswers,
 } from "./survey/cleaning";
 export type { AnswerCleaningResult, CompactSurveyLogicResult } from "./survey/cleaning";
+export { withAnswer } from "./survey/answers-draft";
 // #endregion
 
 // #region survey: rich hints, variables and piping, preselection, flow, nested surveys

@@ -3,6 +3,7 @@
 // actions, the submit filter and the compact result sent with a submission.
 import { isRecord } from "./answers";
 import type { SurveyAnswers } from "./answers";
+import { AnswersDraft, notedAnswerChanges, setAnswerEntry } from "./answers-draft";
 import { compileSurveyForm, engineMemo } from "./logic/compile";
 import type { CompiledSurveyForm, EngineMemo, SelectionMemo } from "./logic/compile";
 import { groupHolds } from "./logic/conditions";
@@ -26,44 +27,6 @@ export interface AnswerCleaningResult {
   answers: SurveyAnswers;
   /** True only when an entry was removed or replaced. */
   changed: boolean;
-}
-
-function setEntry(target: SurveyAnswers, key: string, value: unknown): void {
-  // A plain assignment to "__proto__" would replace the prototype instead of storing an entry.
-  if (key === "__proto__") Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-  else target[key] = value;
-}
-
-/**
- * Copy on write over an answers map: the input is never changed, and a map
- * that needs no change is handed back as it came.
- */
-class AnswersDraft {
-  private copy: SurveyAnswers | undefined;
-
-  constructor(private readonly source: SurveyAnswers) {}
-
-  get current(): SurveyAnswers {
-    return this.copy ?? this.source;
-  }
-
-  private writable(): SurveyAnswers {
-    // Spreading copies own entries as data, "__proto__" included.
-    this.copy ??= { ...this.source };
-    return this.copy;
-  }
-
-  set(key: string, value: unknown): void {
-    setEntry(this.writable(), key, value);
-  }
-
-  delete(key: string): void {
-    delete this.writable()[key];
-  }
-}
-
-function entryOf(answers: SurveyAnswers, key: string): unknown {
-  return Object.hasOwn(answers, key) ? answers[key] : undefined;
 }
 
 function hasItems(set: ReadonlySet<string> | undefined): set is ReadonlySet<string> {
@@ -105,16 +68,19 @@ function optionIdOf(entry: unknown): string | undefined {
 }
 
 /** One answer value without the given options; absent when nothing is left. */
+function itemIn(item: unknown, keys: ReadonlySet<string>): boolean {
+  if (typeof item === "string") return keys.has(item);
+  const id = optionIdOf(item);
+  return id !== undefined && keys.has(id);
+}
+
 export function cleanHiddenOptionsFromValue(value: unknown, keys: ReadonlySet<string>): unknown {
   if (typeof value === "string") return keys.has(value) ? undefined : value;
   if (Array.isArray(value)) {
     const items = value as unknown[];
-    const kept = items.filter((item) => {
-      if (typeof item === "string") return !keys.has(item);
-      const id = optionIdOf(item);
-      return id === undefined || !keys.has(id);
-    });
-    if (kept.length === items.length) return value;
+    // Runs on every change for every question with hidden options: most lose nothing, so look before copying.
+    if (!items.some((item) => itemIn(item, keys))) return value;
+    const kept = items.filter((item) => !itemIn(item, keys));
     return kept.length === 0 ? undefined : kept;
   }
   const id = optionIdOf(value);
@@ -134,6 +100,15 @@ function matrixQuestionIds(questions: readonly SurveyQuestion[]): ReadonlySet<st
   return ids;
 }
 
+interface CleanAnswers {
+  questions: readonly SurveyQuestion[] | undefined;
+  answers: SurveyAnswers;
+}
+
+// The logic hands back the same hidden map while it stays the same; answers found clean against
+// it need only their changed entries looked at again.
+const cleanAgainst = new WeakMap<ReadonlyMap<string, ReadonlySet<string>>, CleanAnswers>();
+
 /**
  * Removes selections of hidden (or disabled) options. Matrix answers are left
  * alone when the questions are given: their rows and columns are cut only at
@@ -145,18 +120,23 @@ export function cleanHiddenOptionAnswers(
   questions?: readonly SurveyQuestion[],
 ): AnswerCleaningResult {
   const draft = new AnswersDraft(answers);
-  let changed = false;
   const matrixIds = questions === undefined ? undefined : matrixQuestionIds(questions);
-  for (const [questionId, keys] of keysByQuestion) {
-    if (keys.size === 0 || !Object.hasOwn(draft.current, questionId) || matrixIds?.has(questionId) === true) continue;
-    const value = draft.current[questionId];
+  const clean = (questionId: string, keys: ReadonlySet<string> | undefined): void => {
+    if (keys === undefined || keys.size === 0 || !draft.has(questionId) || matrixIds?.has(questionId) === true) return;
+    const value = draft.get(questionId);
     const cleaned = cleanHiddenOptionsFromValue(value, keys);
-    if (cleaned === value) continue;
+    if (cleaned === value) return;
     if (cleaned === undefined) draft.delete(questionId);
     else draft.set(questionId, cleaned);
-    changed = true;
-  }
-  return { answers: draft.current, changed };
+  };
+  const known = cleanAgainst.get(keysByQuestion);
+  const changes = known !== undefined && known.questions === questions ? notedAnswerChanges(known.answers, answers) : undefined;
+  // Each entry is cleaned on its own, so the order of the walk does not matter.
+  if (changes !== undefined) for (const questionId of changes) clean(questionId, keysByQuestion.get(questionId));
+  else for (const [questionId, keys] of keysByQuestion) clean(questionId, keys);
+  const result = draft.result();
+  cleanAgainst.set(keysByQuestion, { questions, answers: result.answers });
+  return result;
 }
 
 function selectingRuleIndexes(compiled: CompiledSurveyForm): number[] {
@@ -221,12 +201,12 @@ function selectedEntries(answer: unknown): { id: string; entry: unknown }[] {
 function nextSelectionValue(
   form: SurveyForm,
   question: SurveyQuestion,
-  working: SurveyAnswers,
+  working: AnswersDraft,
   select: boolean,
   target: string,
   sourced: boolean,
 ): unknown {
-  const current = selectedEntries(entryOf(working, question.id));
+  const current = selectedEntries(working.get(question.id));
   const multiple = isRecord(question.config) && question.config.allow_multiple === true;
   if (!multiple) {
     if (select) return current[0]?.id === target ? current[0].entry : target;
@@ -245,7 +225,7 @@ function nextSelectionValue(
   } else {
     selection = current.filter((item) => item.id !== target).map((item) => item.entry);
   }
-  const options = sourced ? applyRuntimeOptionSource(question, form.questions, working).options : question.options;
+  const options = sourced ? applyRuntimeOptionSource(question, form.questions, working.current).options : question.options;
   const exclusive = enforceNoneOptionExclusivity(options, selection, select ? target : undefined);
   return exclusive.length === 0 ? undefined : exclusive;
 }
@@ -264,7 +244,6 @@ export function reconcileLogicSelectedAnswers(
   const memo = engineMemo(compiled);
   const selection = selectionMemo(compiled, memo, answers);
   const draft = new AnswersDraft(answers);
-  let changed = false;
   for (const [index, matched] of selection.matches) {
     const rule = compiled.rules[index].rule;
     if (!matched || !ruleCanExecute(rule, form, compiled, options.reachedQuestionIds)) continue;
@@ -276,29 +255,27 @@ export function reconcileLogicSelectedAnswers(
       if (typeof targetId !== "string" || targetId === "" || typeof optionId !== "string" || optionId === "") return;
       const question = compiled.questionById.get(targetId);
       if (question === undefined || question.type !== "multiple_choice") return;
-      const current = entryOf(draft.current, targetId);
+      const current = draft.get(targetId);
       // The outcome depends only on the target answer and the answers its options come from.
       const dependsOn = memo.sourcedDependsOn.get(targetId) ?? [];
-      const sources = dependsOn.map((id) => entryOf(draft.current, id));
+      const sources = dependsOn.map((id) => draft.get(id));
       const key = `${index}:${actionIndex}`;
       const settled = selection.settled.get(key);
       if (settled !== undefined && settled.value === current && settled.sources.every((value, at) => value === sources[at])) return;
-      const next = nextSelectionValue(form, question, draft.current, action.type === "select_option", optionId, dependsOn.length > 0);
+      const next = nextSelectionValue(form, question, draft, action.type === "select_option", optionId, dependsOn.length > 0);
       if (next === undefined) {
-        if (Object.hasOwn(draft.current, targetId)) {
+        if (draft.has(targetId)) {
           draft.delete(targetId);
-          changed = true;
           return;
         }
       } else if (JSON.stringify(next) !== JSON.stringify(current)) {
         draft.set(targetId, next);
-        changed = true;
         return;
       }
       selection.settled.set(key, { value: current, sources });
     });
   }
-  return { answers: draft.current, changed };
+  return draft.result();
 }
 
 /** Answers of the visible questions that take answers. */
@@ -331,7 +308,7 @@ function keptCell(variant: string, cell: unknown, columnIds: ReadonlySet<string>
   let count = 0;
   for (const [columnId, value] of Object.entries(cell)) {
     if (columnIds.has(columnId) && hasSubmittableMatrixCellValue(value)) {
-      setEntry(kept, columnId, value);
+      setAnswerEntry(kept, columnId, value);
       count += 1;
     }
   }
@@ -367,7 +344,7 @@ export function filterMatrixAnswerForSubmit(
     const kept = rowIds.has(rowId) ? keptCell(variant, cell, columnIds) : undefined;
     if (kept !== cell) untouched = false;
     if (kept === undefined) continue;
-    setEntry(result, rowId, kept);
+    setAnswerEntry(result, rowId, kept);
     rows += 1;
   }
   if (rows === 0) return undefined;
@@ -391,7 +368,7 @@ export function filterAnswersForSubmit(
     if (!hasItems(hidden)) continue;
     const filtered = filterMatrixAnswerForSubmit(question, submitted[question.id], hidden, questions, answers);
     if (filtered === undefined) delete submitted[question.id];
-    else setEntry(submitted, question.id, filtered);
+    else setAnswerEntry(submitted, question.id, filtered);
   }
   return submitted;
 }

@@ -1,6 +1,7 @@
 // Keeps answers in line with what runtime option sources offer now, and
 // applies locked and preselected source options to multiple-choice answers.
 import { isRecord, type SurveyAnswers } from "./answers";
+import { copyAnswers, noteDerivedAnswers } from "./answers-draft";
 import { MATRIX_NONE_COLUMN_ID, cleanMatrixNoneAnswer } from "./matrix";
 import type { SurveyChoice, SurveyQuestion } from "./model";
 import { enforceNoneOptionExclusivity, noneOptionId } from "./none-option";
@@ -29,12 +30,6 @@ type Questions = readonly SurveyQuestion[];
 function setEntry(target: Record<string, unknown>, key: string, value: unknown): void {
   // defineProperty keeps a hostile id such as "__proto__" an ordinary entry.
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
-function copyAnswers(answers: SurveyAnswers): SurveyAnswers {
-  const copy: SurveyAnswers = {};
-  for (const key of Object.keys(answers)) setEntry(copy, key, answers[key]);
-  return copy;
 }
 
 function idsOf(items: readonly SurveyChoice[]): Set<string> {
@@ -195,11 +190,24 @@ class Derivation<T> {
 interface SourcedQuestion {
   question: SurveyQuestion;
   offered: Derivation<OfferedLists | undefined>;
+  /** The last answer found clean against these lists: the same pair is clean again. */
+  clean?: { lists: OfferedLists | undefined; answer: unknown };
+}
+
+/** Everything a reconciliation that changed nothing read; the same inputs change nothing again. */
+interface SettledReconciliation {
+  display: readonly SurveyChoice[];
+  answer: unknown;
+  enabled: ReadonlySet<string>;
+  memory: PreselectionMemory;
+  remembered: Set<string>;
+  preselected: readonly string[];
 }
 
 interface ChoiceTarget {
   question: SurveyQuestion;
   display: Derivation<SurveyChoice[]>;
+  settled?: SettledReconciliation;
 }
 
 interface SourceIndex {
@@ -261,20 +269,29 @@ const sourceIndex = perQuestionList((questions): SourceIndex => {
 });
 
 /** The cleaning; the input map itself comes back when nothing goes. */
-function cleanSourcedAnswers(index: SourceIndex, answers: SurveyAnswers): SourceAnswerCleaningResult {
+function cleanSourcedAnswers(index: SourceIndex, answers: SurveyAnswers): SourceAnswerCleaningResult & { touched: string[] } {
   let working = answers;
   let changed = false;
-  for (const { question, offered } of index.sourced) {
+  const touched: string[] = [];
+  for (const entry of index.sourced) {
+    const question = entry.question;
     if (!Object.hasOwn(working, question.id)) continue;
     const answer = working[question.id];
-    const cleaned = cleanOneAnswer(question, offered.get(working), answer);
-    if (cleaned === answer) continue;
+    const lists = entry.offered.get(working);
+    if (entry.clean !== undefined && entry.clean.lists === lists && entry.clean.answer === answer) continue;
+    const cleaned = cleanOneAnswer(question, lists, answer);
+    if (cleaned === answer) {
+      entry.clean = { lists, answer };
+      continue;
+    }
     if (!changed) working = copyAnswers(working);
     if (cleaned === undefined) delete working[question.id];
     else setEntry(working, question.id, cleaned);
     changed = true;
+    touched.push(question.id);
   }
-  return { answers: working, changed };
+  noteDerivedAnswers(working, answers, touched);
+  return { answers: working, changed, touched };
 }
 
 /**
@@ -284,7 +301,10 @@ function cleanSourcedAnswers(index: SourceIndex, answers: SurveyAnswers): Source
  */
 export function cleanRuntimeOptionSourceAnswers(questions: Questions, answers: SurveyAnswers): SourceAnswerCleaningResult {
   const cleaned = cleanSourcedAnswers(sourceIndex(questions), answers);
-  return cleaned.changed ? cleaned : { answers: copyAnswers(answers), changed: false };
+  if (cleaned.changed) return { answers: cleaned.answers, changed: true };
+  const copy = copyAnswers(answers);
+  noteDerivedAnswers(copy, answers, []);
+  return { answers: copy, changed: false };
 }
 
 function answerItems(answer: unknown): unknown[] {
@@ -299,6 +319,31 @@ function itemOptionId(item: unknown): string | undefined {
 
 const NO_IDS: ReadonlySet<string> = new Set();
 
+function preselectedIds(display: readonly SurveyChoice[]): string[] {
+  return display.filter((option) => option.runtimePreselected === true || option.preselected === true).map((option) => option.id);
+}
+
+function holdsExactly(set: ReadonlySet<string> | undefined, ids: readonly string[]): set is Set<string> {
+  return set !== undefined && set.size === ids.length && ids.every((id) => set.has(id));
+}
+
+// With the question's memory holding exactly its preselected ids there is nothing to apply or
+// withdraw; a reconciliation that then changed nothing changes nothing while its inputs stay.
+function stillSettled(
+  settled: SettledReconciliation | undefined,
+  questionId: string,
+  display: readonly SurveyChoice[],
+  answer: unknown,
+  enabled: ReadonlySet<string>,
+  memory: PreselectionMemory,
+): boolean {
+  if (settled === undefined) return false;
+  if (settled.display !== display || !Object.is(settled.answer, answer) || settled.enabled !== enabled) return false;
+  if (settled.memory !== memory) return false;
+  const remembered = memory.get(questionId);
+  return remembered === settled.remembered && holdsExactly(remembered, settled.preselected);
+}
+
 function reconciledAnswer(
   question: SurveyQuestion,
   display: readonly SurveyChoice[],
@@ -311,9 +356,7 @@ function reconciledAnswer(
       .filter((option) => enabled.has(option.id) || option.runtimeDisabled !== true || option.runtimeLocked === true)
       .map((option) => option.id),
   );
-  const preselect = display
-    .filter((option) => option.runtimePreselected === true || option.preselected === true)
-    .map((option) => option.id);
+  const preselect = preselectedIds(display);
   const locked = display
     .filter((option) => option.runtimeLocked === true && !enabled.has(option.id))
     .map((option) => option.id);
@@ -367,16 +410,29 @@ export function reconcileRuntimeOptionSourceAnswers(
   // A changed cleaning already handed over a copy of its own.
   let working = cleaned.answers;
   let changed = cleaned.changed;
+  // The cleaning's copy takes the reconciliation's writes too.
+  const touched = [...cleaned.touched];
   for (const target of index.choiceTargets) {
     const question = target.question;
     const display = target.display.get(working);
     const current = Object.hasOwn(working, question.id) ? working[question.id] : undefined;
-    const next = reconciledAnswer(question, display, current, memory, enabledOptionIds.get(question.id) ?? NO_IDS);
-    if (JSON.stringify(next) === JSON.stringify(current)) continue;
-    if (!changed) working = copyAnswers(working);
+    const enabled = enabledOptionIds.get(question.id) ?? NO_IDS;
+    if (stillSettled(target.settled, question.id, display, current, enabled, memory)) continue;
+    const preselected = [...new Set(preselectedIds(display))];
+    const remembered = memory.get(question.id);
+    const settledMemory = holdsExactly(remembered, preselected);
+    const next = reconciledAnswer(question, display, current, memory, enabled);
+    target.settled = undefined;
+    if (JSON.stringify(next) === JSON.stringify(current)) {
+      if (settledMemory) target.settled = { display, answer: current, enabled, memory, remembered, preselected };
+      continue;
+    }
+    if (working === cleaned.answers && !cleaned.changed) working = copyAnswers(working);
     if (next === undefined) delete working[question.id];
     else setEntry(working, question.id, next);
     changed = true;
+    touched.push(question.id);
   }
+  noteDerivedAnswers(working, answers, touched);
   return { answers: working, changed };
 }

@@ -1,6 +1,7 @@
 // Answers a form gives before the auditor touches a question: preselected
 // options and default answers, and their removal when logic skips the question.
 import { isRecord, type SurveyAnswers } from "./answers";
+import { copyAnswers, noteDerivedAnswers } from "./answers-draft";
 import { cleanHiddenOptionsFromValue } from "./cleaning";
 import { coerceLogicNumber } from "./logic/values";
 import type { SurveyQuestion } from "./model";
@@ -31,11 +32,6 @@ function setEntry(target: SurveyAnswers, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
-function copyAnswers(answers: SurveyAnswers): SurveyAnswers {
-  const copy: SurveyAnswers = {};
-  for (const key of Object.keys(answers)) setEntry(copy, key, answers[key]);
-  return copy;
-}
 
 export function preselectedOptionIds(question: SurveyQuestion): string[] {
   if (question.type !== "multiple_choice" || !Array.isArray(question.options)) return [];
@@ -182,6 +178,7 @@ export function cleanSkippedPreselectedAnswers(
 ): PreselectionResult {
   let working = answers;
   let changed = false;
+  const touched: string[] = [];
   for (const { question, preselected } of preselectedQuestions(questions)) {
     if (visibleQuestionIds.has(question.id) || !Object.hasOwn(working, question.id)) continue;
     const value = working[question.id];
@@ -192,6 +189,8 @@ export function cleanSkippedPreselectedAnswers(
     if (cleaned === undefined) delete working[question.id];
     else setEntry(working, question.id, cleaned);
     changed = true;
+    touched.push(question.id);
   }
+  noteDerivedAnswers(working, answers, touched);
   return { answers: working, changed };
 }

@@ -2,6 +2,7 @@
 // instructions, hidden-from-start questions, sourced options and matrix rows,
 // nested groups, timed and disabled rules, and ids that name object members.
 import type { SurveyAnswers } from "../../src/survey/answers";
+import { withAnswer as withNotedAnswer } from "../../src/survey/answers-draft";
 import type { SurveyForm, SurveyQuestion } from "../../src/survey/model";
 import { choice, form, question } from "./forms";
 
@@ -27,11 +28,15 @@ export interface GeneratedForm {
   values: Record<string, readonly unknown[]>;
 }
 
-/** Sets an entry as data, so that an id such as "__proto__" stays an ordinary entry. */
+/**
+ * Sets an entry as data, so that an id such as "__proto__" stays an ordinary entry. A set goes
+ * through the core's helper, which notes what changed; a removal builds a map the engine must
+ * compare in full.
+ */
 export function withAnswer(answers: SurveyAnswers, id: string, value: unknown): SurveyAnswers {
+  if (value !== undefined) return withNotedAnswer(answers, id, structuredClone(value));
   const next = { ...answers };
-  if (value === undefined) delete next[id];
-  else Object.defineProperty(next, id, { value: structuredClone(value), enumerable: true, writable: true, configurable: true });
+  delete next[id];
   return next;
 }
 

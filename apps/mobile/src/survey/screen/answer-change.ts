@@ -7,6 +7,7 @@ import {
   type SurveyAnswers,
   type SurveyForm,
   type SurveyLogicResult,
+  withAnswer,
 } from "@velkor-field/core";
 import { appliesEndSurvey } from "./logic-form";
 
@@ -40,11 +41,8 @@ export interface AnswerChangePlan {
   endMessage: string | undefined;
 }
 
-export function withAnswer(answers: SurveyAnswers, questionId: string, value: unknown): SurveyAnswers {
-  const next = { ...answers };
-  Object.defineProperty(next, questionId, { value, enumerable: true, writable: true, configurable: true });
-  return next;
-}
+// The core's helper notes which entry changed, so the logic engine need not compare every answer.
+export { withAnswer };
 
 export function evaluateAnswers(form: SurveyForm, answers: SurveyAnswers, applyEnd: boolean, reachedIds: ReadonlySet<string>): Evaluated {
   return evaluateLogicAndCleanSkippedPreselections(form, answers, { applyEndSurvey: applyEnd, reachedQuestionIds: reachedIds });

@@ -66,7 +66,7 @@ export interface EngineMemo {
   applyEndSurvey: boolean;
   selection?: SelectionMemo;
   /** The last answer diff, which the selection reconciler usually asks for again. */
-  lastDiff?: { from: SurveyAnswers; to: SurveyAnswers; changed: ReadonlySet<string>; toKeyCount: number };
+  lastDiff?: { from: SurveyAnswers; to: SurveyAnswers; changed: ReadonlySet<string>; toKeyCount?: number };
 }
 
 export interface SelectionMemo {

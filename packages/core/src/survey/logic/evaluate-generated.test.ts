@@ -48,7 +48,10 @@ describe("incremental evaluation on generated forms", () => {
       for (const member of SHARED) expect(again[member], member).toBe(result[member]);
 
       if (rand() < 0.5) {
-        const hidden = cleanHiddenOptionAnswers(current, result.hiddenOptionIds, form.questions).answers;
+        const hiddenStep = cleanHiddenOptionAnswers(current, result.hiddenOptionIds, form.questions);
+        // A map of its own has no earlier clean answers to start from: the walk over every entry.
+        expect(hiddenStep).toEqual(cleanHiddenOptionAnswers(current, new Map(result.hiddenOptionIds), form.questions));
+        const hidden = hiddenStep.answers;
         const cleaned = cleanHiddenOptionAnswers(hidden, result.disabledOptionIds, form.questions).answers;
         const selected = reconcileLogicSelectedAnswers(form, cleaned, options);
         expect(selected).toEqual(reconcileLogicSelectedAnswers(structuredClone(form), cleaned, options));

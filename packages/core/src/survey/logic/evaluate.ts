@@ -4,6 +4,7 @@
 // answers changed and replays the previous outcome when no acting rule moved.
 import { applyRuntimeOptionSource } from "../option-sources";
 import type { SurveyAnswers } from "../answers";
+import { notedAnswerChanges } from "../answers-draft";
 import { isRecord } from "../answers";
 import type { SurveyForm } from "../model";
 import { matchSurveyClass, scoresAffectedBy, scoreTotals } from "../scores";
@@ -73,11 +74,20 @@ export function changedAnswerQuestionIds(
   return diffAnswers(previousAnswers, undefined, answers).changed;
 }
 
-/** Changed ids between two maps, reusing the diff the engine computed last. */
+/**
+ * Changed ids between two maps (or a superset of them, which only re-reads
+ * more), reusing the diff the engine computed last or the changes noted when
+ * `to` was built from `from`.
+ */
 export function answersDiff(memo: EngineMemo, from: SurveyAnswers, to: SurveyAnswers): ReadonlySet<string> {
   const last = memo.lastDiff;
   if (last?.from === from && last.to === to) return last.changed;
   if (from === to) return new Set();
+  const noted = notedAnswerChanges(from, to);
+  if (noted !== undefined) {
+    memo.lastDiff = { from, to, changed: noted };
+    return noted;
+  }
   const known = last?.to === from ? last.toKeyCount : undefined;
   const { changed, keyCount } = diffAnswers(from, known, to);
   memo.lastDiff = { from, to, changed, toKeyCount: keyCount };
@@ -195,83 +205,65 @@ function setIn(map: Map<string, Set<string>>, questionId: string): Set<string> {
   return set;
 }
 
-function applyActions(
-  form: SurveyForm,
-  compiled: CompiledSurveyForm,
-  memo: EngineMemo,
-  state: WorkingState,
-  ruleIndex: number,
-): void {
+/** One action with everything that does not depend on the answers worked out. */
+type PlannedAction =
+  | { kind: "visibility"; show: boolean; ids: readonly string[] }
+  | { kind: "require"; ids: readonly string[] }
+  | { kind: "option"; hide: boolean; target: string; key: string }
+  | { kind: "disable" | "enable"; target: string; optionId: string }
+  | { kind: "jump"; target: string }
+  | { kind: "end"; message: string | undefined }
+  | { kind: "flag"; flag: FlagAction; message: string | undefined };
+
+const NO_TARGETS: readonly string[] = [];
+
+function planActions(compiled: CompiledSurveyForm, ruleIndex: number): PlannedAction[] {
   const rule = compiled.rules[ruleIndex].rule;
   const actions: readonly unknown[] = Array.isArray(rule.then) ? rule.then : [];
+  const plan: PlannedAction[] = [];
   actions.forEach((action, actionIndex) => {
     if (!isRecord(action)) return;
     const target = typeof action.target_question_id === "string" ? action.target_question_id : "";
     const optionId = typeof action.target_option_id === "string" ? action.target_option_id : "";
     const message = typeof action.message === "string" ? action.message : undefined;
+    const scoped = compiled.scopedTargetIds.get(target) ?? NO_TARGETS;
     switch (action.type) {
       case "show_question":
-        for (const id of compiled.scopedTargetIds.get(target) ?? []) state.visible.add(id);
-        return;
       case "hide_question":
-        for (const id of compiled.scopedTargetIds.get(target) ?? []) state.visible.delete(id);
+        plan.push({ kind: "visibility", show: action.type === "show_question", ids: scoped });
         return;
       case "require_question":
-        for (const id of compiled.scopedTargetIds.get(target) ?? []) {
-          if (compiled.answerableQuestionIds.has(id)) state.required.add(id);
-        }
+        plan.push({ kind: "require", ids: scoped.filter((id) => compiled.answerableQuestionIds.has(id)) });
         return;
       case "hide_option":
-      case "show_option": {
+      case "show_option":
         if (target === "" || optionId === "") return;
-        const key = optionVisibilityKey(normalizeOptionVisibilityAxis(action.target_option_axis), optionId);
-        const current = state.hidden.get(target);
-        if (action.type === "hide_option" ? current?.has(key) === true : current?.has(key) !== true) return;
-        const owned = ownedHiddenSet(state, target);
-        if (action.type === "hide_option") owned.add(key);
-        else owned.delete(key);
+        plan.push({
+          kind: "option",
+          hide: action.type === "hide_option",
+          target,
+          key: optionVisibilityKey(normalizeOptionVisibilityAxis(action.target_option_axis), optionId),
+        });
         return;
-      }
       case "disable_option":
-        if (target === "" || optionId === "") return;
-        setIn(state.disabled, target).add(optionId);
-        state.enabled.get(target)?.delete(optionId);
-        return;
       case "enable_option":
         if (target === "" || optionId === "") return;
-        setIn(state.enabled, target).add(optionId);
-        state.disabled.get(target)?.delete(optionId);
+        plan.push({ kind: action.type === "disable_option" ? "disable" : "enable", target, optionId });
         return;
-      case "jump_to_question": {
+      case "jump_to_question":
         if (target === "") return;
-        const randomOrder: unknown = form.style?.random_order;
-        if (randomOrder === true) {
-          state.conflict = true;
-          return;
-        }
-        const start = memo.startIndexes[ruleIndex];
-        const to = compiled.indexById.get(target) ?? -1;
-        if (start < 0 || to <= start) return;
-        for (let position = start + 1; position < to; position += 1) state.visible.delete(form.questions[position].id);
+        plan.push({ kind: "jump", target });
         return;
-      }
-      case "end_survey": {
-        if (!memo.applyEndSurvey) return;
-        state.ended = true;
-        const start = memo.startIndexes[ruleIndex];
-        if (start >= 0 && start < state.cut) state.cut = start;
-        if (message !== undefined && message !== "") state.endMessage = message;
+      case "end_survey":
+        plan.push({ kind: "end", message });
         return;
-      }
       case "flag_submission": {
-        state.flagged = true;
         const flag: FlagAction = {
-          ruleId: textId(rule.id) ?? `rule-${ruleIndex}`,
-          actionId: textId(action.id) ?? `action-${actionIndex}`,
+          ruleId: textId(rule.id) ?? `rule-${String(ruleIndex)}`,
+          actionId: textId(action.id) ?? `action-${String(actionIndex)}`,
         };
         if (message !== undefined) flag.message = message;
-        state.flagActions.push(flag);
-        if (message !== undefined && message !== "") state.flagMessages.push(message);
+        plan.push({ kind: "flag", flag, message });
         return;
       }
       default:
@@ -279,6 +271,86 @@ function applyActions(
         return;
     }
   });
+  return plan;
+}
+
+// Rules and their actions stay as compiled while the form lives; their plans are made once.
+const actionPlans = new WeakMap<CompiledSurveyForm, (PlannedAction[] | undefined)[]>();
+
+function plannedActions(compiled: CompiledSurveyForm, ruleIndex: number): PlannedAction[] {
+  let plans = actionPlans.get(compiled);
+  if (plans === undefined) {
+    plans = [];
+    actionPlans.set(compiled, plans);
+  }
+  let plan = plans[ruleIndex];
+  if (plan === undefined) {
+    plan = planActions(compiled, ruleIndex);
+    plans[ruleIndex] = plan;
+  }
+  return plan;
+}
+
+function applyActions(
+  form: SurveyForm,
+  compiled: CompiledSurveyForm,
+  memo: EngineMemo,
+  state: WorkingState,
+  ruleIndex: number,
+): void {
+  for (const action of plannedActions(compiled, ruleIndex)) {
+    switch (action.kind) {
+      case "visibility":
+        if (action.show) for (const id of action.ids) state.visible.add(id);
+        else for (const id of action.ids) state.visible.delete(id);
+        break;
+      case "require":
+        for (const id of action.ids) state.required.add(id);
+        break;
+      case "option": {
+        const current = state.hidden.get(action.target);
+        if (action.hide ? current?.has(action.key) === true : current?.has(action.key) !== true) break;
+        const owned = ownedHiddenSet(state, action.target);
+        if (action.hide) owned.add(action.key);
+        else owned.delete(action.key);
+        break;
+      }
+      case "disable":
+        setIn(state.disabled, action.target).add(action.optionId);
+        state.enabled.get(action.target)?.delete(action.optionId);
+        break;
+      case "enable":
+        setIn(state.enabled, action.target).add(action.optionId);
+        state.disabled.get(action.target)?.delete(action.optionId);
+        break;
+      case "jump": {
+        const randomOrder: unknown = form.style?.random_order;
+        if (randomOrder === true) {
+          state.conflict = true;
+          break;
+        }
+        const start = memo.startIndexes[ruleIndex];
+        const to = compiled.indexById.get(action.target) ?? -1;
+        if (start < 0 || to <= start) break;
+        for (let position = start + 1; position < to; position += 1) state.visible.delete(form.questions[position].id);
+        break;
+      }
+      case "end": {
+        if (!memo.applyEndSurvey) break;
+        state.ended = true;
+        const start = memo.startIndexes[ruleIndex];
+        if (start >= 0 && start < state.cut) state.cut = start;
+        if (action.message !== undefined && action.message !== "") state.endMessage = action.message;
+        break;
+      }
+      case "flag":
+        state.flagged = true;
+        // Each result gets flags of its own.
+        state.flagActions.push({ ...action.flag });
+        if (action.message !== undefined && action.message !== "") state.flagMessages.push(action.message);
+        break;
+    }
+  }
 }
 
 function ownedHiddenSet(state: WorkingState, questionId: string): Set<string> {
@@ -411,9 +483,19 @@ function evaluateCompiled(
     };
   } else {
     const state = runActions(form, compiled, memo);
+    // Most replays move option states only: the visible list and scores then stand as they were.
+    const sameVisible = previous !== undefined && setsEqual(state.visible, previous.visibleQuestionIds);
+    const visible = sameVisible ? previous.visibleQuestionIds : state.visible;
+    const visibleQuestions = sameVisible
+      ? previous.visibleQuestions
+      : form.questions.filter((question) => state.visible.has(question.id));
+    const scores =
+      sameVisible && changed !== undefined && !scoresAffectedBy(form, changed)
+        ? previous.scores
+        : scoreTotals(form, read, visible);
     result = {
-      visibleQuestions: form.questions.filter((question) => state.visible.has(question.id)),
-      visibleQuestionIds: state.visible,
+      visibleQuestions,
+      visibleQuestionIds: visible,
       hiddenOptionIds: state.hidden,
       disabledOptionIds: state.disabled,
       enabledOptionIds: state.enabled,
@@ -423,7 +505,7 @@ function evaluateCompiled(
       flagMessages: state.flagMessages,
       flagActions: state.flagActions,
       matchedClassIds: [],
-      scores: scoreTotals(form, read, state.visible),
+      scores,
       scoringDisplayMode: "none",
       hasRandomJumpConflict: state.conflict,
     };
