@@ -6,6 +6,7 @@ import { configString } from "@/survey/kit/config-string";
 import { InputFeedback } from "@/survey/kit/input-feedback";
 import { validationText } from "@/survey/kit/validation-text";
 import { colors } from "@/components/theme";
+import { asciiDigits } from "@/i18n/typed-digits";
 import type { QuestionRendererProps } from "@/survey/renderer-props";
 import { numberConstraintText, textConstraintText } from "../logic";
 import { answerFieldStyle } from "./answer-field-style";
@@ -30,7 +31,8 @@ export function SingleInput(props: SingleInputProps) {
     set(text, true);
   }, [set, text]);
   const leave = useCommitOnLeave(commit);
-  const onChangeText = (next: string) => {
+  const onChangeText = (typed: string) => {
+    const next = variant.asciiDigits ? asciiDigits(typed) : typed;
     const capped = cap === undefined ? next : next.slice(0, cap);
     leave.onChanged();
     if (capped === text) return;

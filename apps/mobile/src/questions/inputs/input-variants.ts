@@ -6,17 +6,19 @@ export interface InputVariantProps {
   keyboardType: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps["autoCapitalize"];
   secureTextEntry: boolean;
+  /** A number or code: typed Persian and Arabic-Indic digits are kept in ASCII. */
+  asciiDigits: boolean;
 }
 
-const ONE_LINE: InputVariantProps = { multiline: false, keyboardType: "default", secureTextEntry: false };
+const ONE_LINE: InputVariantProps = { multiline: false, keyboardType: "default", secureTextEntry: false, asciiDigits: false };
 
 const TEXT_VARIANTS: Record<string, InputVariantProps> = {
   paragraph: { ...ONE_LINE, multiline: true },
   address: { ...ONE_LINE, multiline: true },
   email: { ...ONE_LINE, keyboardType: "email-address", autoCapitalize: "none" },
-  mobile: { ...ONE_LINE, keyboardType: "phone-pad" },
+  mobile: { ...ONE_LINE, keyboardType: "phone-pad", asciiDigits: true },
   url: { ...ONE_LINE, keyboardType: "url", autoCapitalize: "none" },
-  postal_code: { ...ONE_LINE, keyboardType: "number-pad" },
+  postal_code: { ...ONE_LINE, keyboardType: "number-pad", asciiDigits: true },
   password: { ...ONE_LINE, secureTextEntry: true },
 };
 
@@ -27,5 +29,5 @@ export function textVariantProps(variant: string | undefined): InputVariantProps
 }
 
 export function numberVariantProps(variant: string | undefined): InputVariantProps {
-  return { ...ONE_LINE, keyboardType: variant === "integer" ? "number-pad" : "decimal-pad" };
+  return { ...ONE_LINE, keyboardType: variant === "integer" ? "number-pad" : "decimal-pad", asciiDigits: true };
 }

@@ -57,6 +57,30 @@ test("each keystroke writes uncommitted; leaving commits the text once, also aft
   ]);
 });
 
+test.each<[string, string | undefined, string, string]>([
+  ["number", undefined, "۳۵", "35"],
+  ["number", "decimal", "۲٫۵", "2.5"],
+  ["number", "integer", "٤٢", "42"],
+  ["text_input", "mobile", "۰۹۱۲۳۴۵۶۷۸۹", "09123456789"],
+  ["text_input", "postal_code", "۱۲۳۴۵", "12345"],
+  ["text_input", "short", "۳۵ سال", "۳۵ سال"],
+])("%s of variant %p keeps %j typed as %j", (type, variant, typed, kept) => {
+  const props = draw(testQuestion({ type: type as SurveyQuestion["type"], variant }));
+  fireEvent.changeText(screen.getByTestId("input-q1"), typed);
+  fireEvent(screen.getByTestId("input-q1"), "blur");
+  expect(setCalls(props.set)).toEqual([
+    [kept, false],
+    [kept, true],
+  ]);
+});
+
+test("a multi-field number field keeps Persian digits in ASCII", () => {
+  const fields = [{ id: "age", variant: "integer", row: 1, width: 1, config: {}, label: { en: "Age" } }];
+  const props = draw(testQuestion({ type: "number", config: { schema_version: 2, fields } }));
+  fireEvent.changeText(screen.getByLabelText("Age"), "۴۲");
+  expect(setCalls(props.set)).toEqual([[{ age: "42" }, false]]);
+});
+
 test("max_length refuses further characters and the guidance counts them", () => {
   const props = draw(testQuestion({ type: "text_input", variant: "short", config: { max_length: 10 } }), { answer: "abcd" });
   expect(screen.getByText("4/10 characters")).toBeTruthy();

@@ -6,6 +6,7 @@ import { Pressable, TextInput, View } from "react-native";
 import { matrixCellListItems, matrixCellListValue, type SurveyChoice, type SurveyQuestion } from "@velkor-field/core";
 import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
+import { asciiDigits } from "@/i18n/typed-digits";
 import { RadioMark } from "@/survey/kit/radio-mark";
 import { useCommitOnLeave } from "../inputs/use-commit-on-leave";
 import { MATRIX_LAYOUT, isMatrixRowAnswered, matrixCellText, matrixRowList, type MatrixKeyboardType } from "../logic";
@@ -86,7 +87,8 @@ function TextCell({ rowId, columnId, text, keyboardType, isRTL, writes, label }:
       value={text}
       onChangeText={(next) => {
         leave.onChanged();
-        writes.type(rowId, columnId, next, false);
+        // Number cells keep their digits in ASCII; other cells keep the text as typed.
+        writes.type(rowId, columnId, keyboardType === "default" ? next : asciiDigits(next), false);
       }}
       onBlur={leave.onLeave}
       onSubmitEditing={leave.onSubmit}

@@ -78,6 +78,16 @@ test("text cells write each keystroke uncommitted and the last text committed on
   ]);
 });
 
+test.each([
+  ["Integer", "۱۲", "12"],
+  ["decimal", "۲٫۵", "2.5"],
+  ["text", "۱۲ بار", "۱۲ بار"],
+])("a %s text cell keeps %j typed as %j", (keyboard, typed, kept) => {
+  const props = draw(matrix({ variant: "text_per_cell", config: { matrix_keyboard_type: keyboard } }));
+  fireEvent.changeText(screen.getByTestId("matrix-cell-r1-a"), typed);
+  expect(setCalls(props.set)).toEqual([[{ r1: { a: kept } }, false]]);
+});
+
 describe("list cells", () => {
   const lists = { matrix_cell_lists: { R1: { A: ["x", "y"] } }, matrix_include_none_column: true };
   const listMatrix = (required: boolean) =>

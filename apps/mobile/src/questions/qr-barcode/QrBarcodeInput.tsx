@@ -6,6 +6,7 @@ import { useCallback, useRef, useState } from "react";
 import { Pressable, TextInput, View } from "react-native";
 import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
+import { asciiDigits } from "@/i18n/typed-digits";
 import { isRecord } from "@velkor-field/core";
 import { prepareQrReader } from "@/screens/account/organization/qr-reader-setup";
 import type { QuestionRendererProps } from "@/survey/renderer-props";
@@ -89,7 +90,8 @@ export function QrBarcodeInput({ question, answer, set, t, isRTL, direction, loc
   const leave = useCommitOnLeave(commit);
   const onChangeText = (next: string) => {
     leave.onChanged();
-    set({ format, value: next }, false);
+    // A code typed by hand reads as the scanner would give it: ASCII digits.
+    set({ format, value: asciiDigits(next) }, false);
   };
 
   return (

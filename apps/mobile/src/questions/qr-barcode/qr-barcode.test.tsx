@@ -77,6 +77,12 @@ test("a scan writes format, symbology and text committed, and closes the camera;
   ]);
 });
 
+test("a code typed by hand in Persian digits is kept in ASCII", () => {
+  const props = draw(barcode);
+  fireEvent.changeText(screen.getByTestId("input-q1"), "۴۰۰۶۳۸۱");
+  expect(setCalls(props.set)).toEqual([[{ format: "barcode", value: "4006381" }, false]]);
+});
+
 test("a refused camera does not open and says nothing", async () => {
   camera.granted = false;
   const props = draw(qr);

@@ -6,6 +6,7 @@ import { useMemo, type ReactNode } from "react";
 import { Pressable, TextInput, View } from "react-native";
 import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
+import { asciiDigits } from "@/i18n/typed-digits";
 import { RadioMark } from "@/survey/kit/radio-mark";
 import { rankFieldLength, radioRankPress, typedRankChange } from "../logic";
 import { CellListPicker } from "../matrix/CellListPicker";
@@ -121,7 +122,7 @@ export function TextEntryRank({ assignments, items, limit, direction, setAssignm
               readOnly={disabled}
               onChangeText={(text) => {
                 if (disabled) return;
-                const next = typedRankChange(assignments, item.id, text, limit);
+                const next = typedRankChange(assignments, item.id, asciiDigits(text), limit);
                 if (next !== null) setAssignments(next);
               }}
               style={{

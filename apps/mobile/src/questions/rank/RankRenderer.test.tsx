@@ -138,6 +138,12 @@ test("text entry, limit 12: two characters; 0, 13 and .5 ignored; clearing remov
   ]);
 });
 
+test("text entry takes a rank typed in Persian digits", () => {
+  const props = draw(rank("text_entry"));
+  fireEvent.changeText(screen.getByTestId("rank-input-A"), "۲");
+  expect(setCalls(props.set).at(-1)).toEqual([[null, "A"], true]);
+});
+
 test("select box: - on an unranked item writes nothing; a number sets the rank", () => {
   const props = draw(rank("selectbox"));
   fireEvent.press(screen.getByTestId("rank-select-A"));

@@ -6,6 +6,7 @@ import { useCallback } from "react";
 import { TextInput, View } from "react-native";
 import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
+import { asciiDigits } from "@/i18n/typed-digits";
 import { InputFeedback } from "@/survey/kit/input-feedback";
 import { renderSchemaError } from "@/survey/kit/render-schema-error";
 import { validationText } from "@/survey/kit/validation-text";
@@ -40,7 +41,7 @@ function BarFillBlock({ id, label, span, amount, isRTL, edit }: BlockProps) {
           keyboardType="numeric"
           onChangeText={(text) => {
             leave.onChanged();
-            edit(id, barFillTypedAmount(text), false);
+            edit(id, barFillTypedAmount(asciiDigits(text)), false);
           }}
           onBlur={leave.onLeave}
           onSubmitEditing={leave.onSubmit}

@@ -163,6 +163,16 @@ describe("bar fill", () => {
     ]);
   });
 
+  test("Persian and Arabic-Indic digits allocate their amount", () => {
+    const props = draw(barFill(), { answer: { a: 10, b: 20 } });
+    fireEvent.changeText(screen.getByTestId("bar-fill-input-a"), "۳۰");
+    fireEvent.changeText(screen.getByTestId("bar-fill-input-b"), "٤٥");
+    expect(setCalls(props.set)).toEqual([
+      [{ a: 30, b: 20 }, false],
+      [{ a: 30, b: 45 }, false],
+    ]);
+  });
+
   test("10 over the total shows Remaining: -10", () => {
     draw(barFill(), { answer: { a: 60, b: "50" } });
     expect(screen.getByTestId("bar-fill-remaining")).toHaveTextContent("Remaining: -10");

@@ -3,6 +3,7 @@
 import { useCallback } from "react";
 import { TextInput } from "react-native";
 import { colors } from "@/components/theme";
+import { asciiDigits } from "@/i18n/typed-digits";
 import { numberVariantProps } from "../inputs/input-variants";
 import { answerFieldStyle } from "../inputs/answer-field-style";
 import { useCommitOnLeave } from "../inputs/use-commit-on-leave";
@@ -32,7 +33,7 @@ export function PriceField({ pointId, label, price, placeholder, borderColor, lo
       value={price}
       onChangeText={(next) => {
         leave.onChanged();
-        onType(next);
+        onType(asciiDigits(next));
       }}
       onBlur={leave.onLeave}
       onSubmitEditing={leave.onSubmit}

@@ -46,6 +46,12 @@ test("typing writes uncommitted, leaving commits, and an untyped field adds its 
   ]);
 });
 
+test("a price typed in Persian digits is kept in ASCII", () => {
+  const props = draw({ currency: "USD" });
+  fireEvent.changeText(screen.getByTestId("price-bargain"), "۱۲۰٫۵");
+  expect(setCalls(props.set)).toEqual([[{ bargain: "120.5", currency: "USD" }, false]]);
+});
+
 test("a stored number shows as text; a list answer reads as empty; an error colours every field", () => {
   draw({}, { answer: { bargain: 45 }, error: { key: "belowMinimum", values: { min: 50 } } });
   expect(screen.getByTestId("price-bargain").props.value).toBe("45");

@@ -90,6 +90,14 @@ describe("creating the account", () => {
     expect(screen.queryByTestId("signup-error")).toBeNull();
   });
 
+  it("sends a phone typed in Persian digits in ASCII", async () => {
+    const signup = stubSignup();
+    renderAccountStack({ route: "Signup", component: SignupScreen });
+    fill({ ...complete, phone: "۰۹۱۲۰۰۰۰۰۰۰" });
+    createAccount();
+    await waitFor(() => expect(signup).toHaveBeenCalledWith("Sara Field", "sara@velkor.test", "09120000000", STRONG));
+  });
+
   it.each([
     ["a taken e-mail", new ApiError("The email has already been taken.", 422), "This email address is already registered [HTTP 422]"],
     ["a taken phone", new ApiError("Validation failed", 422, { errors: [{ field: "phone", message: "The phone has already been taken." }] }), "This phone number is already registered [HTTP 422]"],

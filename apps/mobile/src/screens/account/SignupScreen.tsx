@@ -5,6 +5,7 @@ import { useForm, type FieldErrors } from "react-hook-form";
 import { useTranslation } from "react-i18next";
 import { View, type TextInputProps } from "react-native";
 import { PrimaryButton, Text, tw } from "@/components";
+import { asciiDigits } from "@/i18n/typed-digits";
 import {
   AuthCardScreen,
   AuthFormField,
@@ -77,6 +78,7 @@ export function SignupScreen() {
               {...input}
               control={control}
               name={name}
+              parse={name === "phone" ? asciiDigits : undefined}
               label={t(label)}
               onFocus={focusOf(fieldViews[name])}
               testID={`signup-${name}`}

@@ -35,6 +35,7 @@ describe("login form rules", () => {
 
   it("stores project codes in capitals", () => {
     expect(projectCodeInput("ab-12")).toBe("AB-12");
+    expect(projectCodeInput("ab-۱۲")).toBe("AB-12");
   });
 
   it("maps the segments to the modes", () => {

@@ -2,6 +2,7 @@
 // previous session or a finished reset.
 import type { LoginMode, SessionNotice } from "@velkor-field/core";
 import { z } from "zod";
+import { asciiDigits } from "@/i18n/typed-digits";
 
 export interface LoginFormValues {
   email: string;
@@ -42,7 +43,7 @@ export function loginDefaults(email: unknown): LoginFormValues {
 
 /** The project-code field keeps capitals only; the service trims the code. */
 export function projectCodeInput(text: string): string {
-  return text.toUpperCase();
+  return asciiDigits(text).toUpperCase();
 }
 
 export function segmentOfMode(mode: LoginMode): 0 | 1 {

@@ -2,7 +2,8 @@ import { isCompleteOtp, nextCooldown, otpInput, otpRecipient } from "./otp-code"
 
 it.each([
   ["12-34", "1234"],
-  ["١٢٣abc", ""],
+  ["١٢٣abc", "123"],
+  ["۱۲۳۴۵۶", "123456"],
   ["12345678", "123456"],
   [" 98 76 54 32 ", "987654"],
   ["", ""],

@@ -1,11 +1,12 @@
 // The one-time code's input rule, its check and the resend cooldown's steps.
+import { asciiDigits } from "@/i18n/typed-digits";
 
 export const OTP_LENGTH = 6;
 export const RESEND_COOLDOWN_SECONDS = 30;
 
 /** Only the digits of what was typed or pasted, the first six. */
 export function otpInput(text: string): string {
-  return text.replace(/[^0-9]/g, "").slice(0, OTP_LENGTH);
+  return asciiDigits(text).replace(/[^0-9]/g, "").slice(0, OTP_LENGTH);
 }
 
 export function isCompleteOtp(code: string): boolean {
