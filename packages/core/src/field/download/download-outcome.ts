@@ -13,7 +13,9 @@ export type UsableDownload = Pick<ProjectDownload, "status" | "progress" | "defa
 export async function readUsableDownload(projectId: string): Promise<UsableDownload | null> {
   const record = await offlineDb.getProjectDownload(projectId);
   if (!record || !(await projectHasCachedSurveyForm(projectId))) return null;
-  return { status: record.status, progress: record.progress, defaultFormId: record.defaultFormId };
+  // A record that an unfinished download left behind stands for a project that was ready.
+  const status = record.status === "downloading" ? "ready" : record.status;
+  return { status, progress: record.progress, defaultFormId: record.defaultFormId };
 }
 
 export function failedDownloadChange(projectId: string, usable: UsableDownload | null, message: string): ProjectDownloadChange {

@@ -14,6 +14,7 @@ import type { SyncPullResult } from "../sync/sync-results";
 import { fetchAudienceDetails, fetchAudienceListForProject } from "./audience-fetch";
 import { swapAudienceList } from "./audience-swap";
 import { type UsableDownload, readUsableDownload, recordFailedDownload } from "./download-outcome";
+import { beginDownload } from "./interrupted-downloads";
 import { type ProgressReport, progressReporter } from "./download-progress";
 import type { ProjectDownloadOptions, ProjectDownloadResult } from "./download-types";
 import { refreshProjectRecord } from "./project-record";
@@ -86,8 +87,10 @@ export async function downloadProjectFull(
   const source = options.source ?? "unknown";
   logger.info(LOG_SCOPE, "Project download started", { projectId, source });
   let usable: UsableDownload | null = null;
+  let end: (() => Promise<void>) | undefined;
   try {
     usable = await readUsableDownload(projectId);
+    end = await beginDownload(projectId, usable);
     await offlineDb.setProjectDownload({ projectId, status: "downloading", progress: 0, errorMessage: null });
     const report = progressReporter(projectId, options.onProgress);
     const defaultFormId = await runDownload(projectId, projectName, report);
@@ -109,5 +112,7 @@ export async function downloadProjectFull(
     logger.warn(LOG_SCOPE, "Project download failed", { projectId, source, error: message });
     await recordFailedDownload(projectId, usable, message);
     return { success: false, error: message };
+  } finally {
+    await end?.();
   }
 }

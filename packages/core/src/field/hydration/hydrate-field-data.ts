@@ -2,6 +2,7 @@
 import type { QueryClient } from "@tanstack/query-core";
 import { getAssignmentStatus, useAuthStore } from "../../api/session/auth-store";
 import { shouldAttemptNetworkFetch } from "../../runtime/network-checks";
+import { settleInterruptedDownloads } from "../download/interrupted-downloads";
 import { refetchActiveFieldQueries } from "../field-query-refresh";
 import { syncDownloadedProjectFormStatuses } from "../freshness/form-status-refresh";
 import { queryKeys } from "../query-keys";
@@ -14,6 +15,8 @@ async function refreshQueriesUnder(client: QueryClient, queryKey: readonly unkno
 }
 
 export async function hydrateFieldData(client: QueryClient): Promise<void> {
+  // Offline too: a project that a killed download left "downloading" is usable again at once.
+  if ((await settleInterruptedDownloads()).length > 0) await client.invalidateQueries({ queryKey: queryKeys.projectDownloads });
   if (!(await shouldAttemptNetworkFetch())) return;
   try {
     await useAuthStore.getState().refreshProfile();
