@@ -10,6 +10,9 @@ const BUILD_SETTINGS = {
   releaseChannel: "VELKOR_RELEASE_CHANNEL",
   appVersion: "VELKOR_APP_VERSION",
   mapTileUrl: "VELKOR_MAP_TILE_URL",
+  // Milliseconds; override the HTTP client's deadlines for a JSON call and an upload.
+  apiDeadlineMs: "VELKOR_API_DEADLINE_MS",
+  uploadDeadlineMs: "VELKOR_UPLOAD_DEADLINE_MS",
 };
 
 function buildSettings(env) {

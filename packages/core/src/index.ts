@@ -28,6 +28,7 @@ export type {
   CoreAdapters,
   CoreFeatures,
   CryptoAdapter,
+  RequestDeadlineSettings,
   DeploymentMode,
   DiagnosticCounts,
   DiagnosticReaders,

@@ -72,6 +72,16 @@ describe("buildAppInfo", () => {
     });
   });
 
+  test.each([
+    [{ apiDeadlineSetting: "5000" }, { requestDeadlines: { apiMs: 5000 } }],
+    [{ apiDeadlineSetting: "5000", uploadDeadlineSetting: " 9000 " }, { requestDeadlines: { apiMs: 5000, uploadMs: 9000 } }],
+    [{ apiDeadlineSetting: "soon", uploadDeadlineSetting: "0" }, {}],
+    [{ apiDeadlineSetting: "-5" }, {}],
+  ])("the deadline settings %j reach the core as %j", (settings, expected) => {
+    const info = buildAppInfo({ deployment: hosted, ...settings });
+    expect({ ...(info.requestDeadlines ? { requestDeadlines: info.requestDeadlines } : {}) }).toEqual(expected);
+  });
+
   test("a deployment without an API URL fails, naming the build setting", () => {
     expect(() => buildAppInfo({ deployment: { ...hosted, apiUrl: " " } })).toThrow(
       /VELKOR_API_URL.*must be set for production builds/,

@@ -1,4 +1,4 @@
-import type { AppInfo, ReleaseChannel } from "@velkor-field/core";
+import type { AppInfo, ReleaseChannel, RequestDeadlineSettings } from "@velkor-field/core";
 import * as Device from "expo-device";
 import { API_URL_REQUIRED_MESSAGE, getActiveDeployment, type ActiveDeployment } from "@/lib/deployment";
 import { declaredAppVersion, readBuildSetting } from "@/lib/deployment/build-settings";
@@ -15,6 +15,9 @@ export interface AppInfoSources {
   declaredVersion?: string;
   modelName?: string | null;
   deviceName?: string | null;
+  /** The deadline build settings as the build gave them. */
+  apiDeadlineSetting?: string;
+  uploadDeadlineSetting?: string;
 }
 
 function present(text: string | null | undefined): string | undefined {
@@ -25,10 +28,25 @@ function releaseChannelOf(setting: string | undefined): ReleaseChannel {
   return setting === "staging" || setting === "production" ? setting : "local";
 }
 
+/** A deadline setting in whole milliseconds; anything else leaves the client's own deadline. */
+function milliseconds(setting: string | undefined): number | undefined {
+  if (setting === undefined || !/^\s*\d+\s*$/.test(setting)) return undefined;
+  const value = Number(setting);
+  return value > 0 ? value : undefined;
+}
+
+function requestDeadlines(sources: AppInfoSources): RequestDeadlineSettings | undefined {
+  const apiMs = milliseconds(sources.apiDeadlineSetting);
+  const uploadMs = milliseconds(sources.uploadDeadlineSetting);
+  if (apiMs === undefined && uploadMs === undefined) return undefined;
+  return { ...(apiMs !== undefined ? { apiMs } : {}), ...(uploadMs !== undefined ? { uploadMs } : {}) };
+}
+
 /** The app information of a deployment and build; fails when the deployment has no API URL. */
 export function buildAppInfo(sources: AppInfoSources): AppInfo {
   const { deployment } = sources;
   if (deployment.apiUrl.trim() === "") throw new Error(API_URL_REQUIRED_MESSAGE);
+  const deadlines = requestDeadlines(sources);
   return {
     version: sources.appVersionSetting ?? sources.declaredVersion ?? "0.0.0",
     releaseChannel: releaseChannelOf(sources.releaseChannelSetting),
@@ -44,6 +62,7 @@ export function buildAppInfo(sources: AppInfoSources): AppInfo {
     ...(deployment.passwordResetUrl !== undefined ? { passwordResetUrl: deployment.passwordResetUrl } : {}),
     deviceName: present(sources.modelName) ?? present(sources.deviceName) ?? FALLBACK_DEVICE_NAME,
     formAssetHosts: [...deployment.formAssetHosts],
+    ...(deadlines ? { requestDeadlines: deadlines } : {}),
   };
 }
 
@@ -59,6 +78,12 @@ export function createAppInfoAdapter(): AppInfo {
     declaredVersion: declaredAppVersion(),
     modelName: Device.modelName,
     deviceName: Device.deviceName,
+    apiDeadlineSetting: readBuildSetting("apiDeadlineMs"),
+    uploadDeadlineSetting: readBuildSetting("uploadDeadlineMs"),
   });
-  return { ...captured, formAssetHosts: [...captured.formAssetHosts] };
+  return {
+    ...captured,
+    formAssetHosts: [...captured.formAssetHosts],
+    ...(captured.requestDeadlines ? { requestDeadlines: { ...captured.requestDeadlines } } : {}),
+  };
 }

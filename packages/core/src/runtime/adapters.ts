@@ -39,6 +39,16 @@ export interface AppInfo {
   deviceName: string;
   /** Hosts whose form media receive authentication headers. */
   formAssetHosts: string[];
+  /** Build overrides of the HTTP client's deadlines; absent members keep the client's own. */
+  requestDeadlines?: RequestDeadlineSettings;
+}
+
+/** Milliseconds. */
+export interface RequestDeadlineSettings {
+  /** A JSON call, answer body included. */
+  apiMs?: number;
+  /** A multipart upload before its allowance for the file's size. */
+  uploadMs?: number;
 }
 
 export interface CoreFeatures {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isSensitiveLogKey, sanitizeLogDetails, scrubLogMessage } from "./log-redaction";
+import { isSensitiveLogKey, sanitizeLogDetails, scrubKnownSecrets, scrubLogMessage } from "./log-redaction";
 
 describe("isSensitiveLogKey", () => {
   it.each([
@@ -97,6 +97,17 @@ describe("sanitizeLogDetails", () => {
     });
   });
 
+  it("scrubs credentials from texts and from an error's message and stack", () => {
+    const failure = new Error("server said: Bearer abc.def-123 is not valid");
+    const copy = sanitizeLogDetails({ message: "wrong password=hunter22", nested: [{ text: "Authorization: Bearer xyz" }], failure });
+    expect(copy).toMatchObject({
+      message: "wrong password=[redacted]",
+      nested: [{ text: "Authorization: Bearer [redacted]" }],
+      failure: { name: "Error", message: "server said: Bearer [redacted] is not valid" },
+    });
+    expect(JSON.stringify(copy)).not.toMatch(/abc\.def|hunter22|xyz/);
+  });
+
   it("reads other objects by their own enumerable fields", () => {
     expect(sanitizeLogDetails(new Date(0))).toEqual({});
     expect(sanitizeLogDetails(new Map([["a", 1]]))).toEqual({});
@@ -139,7 +150,20 @@ describe("scrubLogMessage", () => {
     ['api_key="" given', 'api_key="" given'],
     ["request failed with status 500", "request failed with status 500"],
     ["time 12:30 at host:8080", "time 12:30 at host:8080"],
+    ["GET https://h.test/a?token=[redacted]&page=2", "GET https://h.test/a?token=[redacted]&page=2"],
+    ['{"password":"[redacted]"}', '{"password":"[redacted]"}'],
   ])("%s", (input, expected) => {
     expect(scrubLogMessage(input)).toBe(expected);
+  });
+});
+
+describe("scrubKnownSecrets", () => {
+  it.each([
+    ["token t-0123456789 has expired", ["t-0123456789"], "token [redacted] has expired"],
+    ["hunter22 is not your password", ["hunter22"], "[redacted] is not your password"],
+    ["ab stays: too short to mask", ["ab"], "ab stays: too short to mask"],
+    ["then Bearer other-token too", [], "then Bearer [redacted] too"],
+  ])("%s", (input, secrets, expected) => {
+    expect(scrubKnownSecrets(input, secrets)).toBe(expected);
   });
 });

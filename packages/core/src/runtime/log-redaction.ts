@@ -52,15 +52,20 @@ function readField(source: object, key: string): unknown {
   }
 }
 
-/** The bounded, redacted copy of a details tree. */
+function scrubOptional(text: string | undefined): string | undefined {
+  return typeof text === "string" ? scrubLogMessage(text) : text;
+}
+
+/** The bounded, redacted copy of a details tree. Every text in it passes `scrubLogMessage`. */
 export function sanitizeLogDetails(value: unknown, depth = 0): DiagnosticValue {
   if (value === null || value === undefined) return value;
   if (value instanceof Error) {
-    return { name: value.name, message: value.message, stack: value.stack };
+    // A server's answer or a failed request can put a credential into an error's texts.
+    return { name: value.name, message: scrubLogMessage(value.message), stack: scrubOptional(value.stack) };
   }
   switch (typeof value) {
     case "string":
-      return cutText(value);
+      return scrubLogMessage(cutText(value));
     case "number":
     case "boolean":
       return value;
@@ -115,6 +120,8 @@ function secretSpan(message: string, start: number, name: string, separator: str
   const scheme = new RegExp(AUTH_SCHEME.source, "iy");
   scheme.lastIndex = start;
   const from = start + (scheme.exec(message)?.[0].length ?? 0);
+  // A value that an earlier step masked already is left as it is.
+  if (message.startsWith(REDACTED, from)) return [from, from];
   const quote = separator.at(-1);
   // A quoted secret may hold blanks: it runs to its closing quote.
   if (quote === '"' || quote === "'") return [from, closingQuote(message, from, quote)];
@@ -146,4 +153,19 @@ export function scrubLogMessage(message: string): string {
   }
   scrubbed += message.slice(copiedUpTo);
   return scrubbed.replace(BEARER_VALUE, `$1${REDACTED}`);
+}
+
+// Shorter values would mask ordinary words of a message.
+const MIN_KNOWN_SECRET = 4;
+
+/**
+ * `scrubLogMessage` of a text, after every occurrence of a secret the caller knows (the token
+ * it sent, a password it posted) is masked, in whatever form the text echoes it.
+ */
+export function scrubKnownSecrets(text: string, secrets: readonly string[]): string {
+  let masked = text;
+  for (const secret of secrets) {
+    if (secret.length >= MIN_KNOWN_SECRET) masked = masked.split(secret).join(REDACTED);
+  }
+  return scrubLogMessage(masked);
 }

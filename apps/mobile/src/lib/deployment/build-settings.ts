@@ -11,6 +11,8 @@ export type BuildSettingName =
   | "releaseChannel"
   | "appVersion"
   | "mapTileUrl"
+  | "apiDeadlineMs"
+  | "uploadDeadlineMs"
   | "commit";
 
 /** The setting's text as the build gave it (not trimmed), or undefined when absent or blank. */

@@ -11,7 +11,11 @@ function abortReason(signal: AbortSignal): Error {
 /** Settles with `work`, or rejects with the abort reason as soon as `signal` aborts. */
 export function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
   if (!signal) return work;
-  if (signal.aborted) return Promise.reject(abortReason(signal));
+  if (signal.aborted) {
+    // The work goes on for its other waiters; its failure is theirs to see, not an unhandled one.
+    work.catch(() => undefined);
+    return Promise.reject(abortReason(signal));
+  }
   return new Promise<T>((resolve, reject) => {
     const onAbort = () => {
       reject(abortReason(signal));

@@ -420,10 +420,18 @@ describe("401 recovery", () => {
   it("passes the abort signal to every resend", async () => {
     await signIn("t-1");
     const controller = new AbortController();
-    net.reply(errorReply(401, "Unauthenticated."), refreshed("t-2"), okReply({ id: "a" }));
-    await apiRequest("/api/v1/x", item, { signal: controller.signal });
+    let abortedWithCaller: boolean | undefined;
+    net.reply(errorReply(401, "Unauthenticated."), refreshed("t-2"), (request) => {
+      controller.abort();
+      abortedWithCaller = request.signal?.aborted;
+      return okReply({ id: "a" });
+    });
+    await expect(apiRequest("/api/v1/x", item, { signal: controller.signal })).rejects.toMatchObject({ name: "AbortError" });
     const calls = net.requests.filter((request) => request.url.endsWith("/api/v1/x"));
-    expect(calls.map((request) => request.signal)).toEqual([controller.signal, controller.signal]);
+    // Each send carries the call's deadline signal, which follows the caller's.
+    expect(calls).toHaveLength(2);
+    expect(calls[1]?.signal).toBe(calls[0]?.signal);
+    expect(abortedWithCaller).toBe(true);
   });
 });
 
@@ -478,5 +486,21 @@ describe("failures are logged with the URL", () => {
     expect(apiLogs()[0]?.message).toBe(
       `GET ${ORIGIN}/api/v1/search?q=[redacted]&email=[redacted]&reset_code=[redacted]&page=3 -> 500`,
     );
+  });
+});
+
+describe("answers that echo a credential", () => {
+  it("the thrown error and its log carry neither the sent token nor the posted password", async () => {
+    await signIn("t-echoed-0123");
+    net.reply(
+      errorReply(422, "Bearer t-echoed-0123 cannot use the password hunter2-long", {
+        errors: [{ field: "password", message: "hunter2-long is too common for token t-echoed-0123" }],
+      }),
+    );
+    const error = await rejection(apiPost("/api/v1/auth/login", item, { email: "a@b.test", password: "hunter2-long" }));
+    const seen = JSON.stringify([error.message, error.errors, getRecentLogs()]);
+    expect(seen).not.toContain("t-echoed-0123");
+    expect(seen).not.toContain("hunter2-long");
+    expect(error.message).toBe("Bearer [redacted] cannot use the password [redacted]");
   });
 });

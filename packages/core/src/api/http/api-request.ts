@@ -5,6 +5,7 @@ import type { z } from "zod";
 import { getAdapters } from "../../runtime/configuration";
 import { tokenStorage } from "../session/token-storage";
 import { untilAborted } from "./abortable";
+import { readTextAtMost } from "./bounded-body";
 import { ApiError } from "./api-error";
 import { apiUrl } from "./api-url";
 import { type AuthHeaderOptions, buildAuthHeaders } from "./auth-headers";
@@ -13,7 +14,11 @@ import { type HeaderRecord, bearerHeader, copyCallerHeaders, sentBearerToken, se
 import { logApiError } from "./log-api-error";
 import { appendQueryParams } from "./query-params";
 import { type ApiResult, mapApiResponse } from "./response-mapping";
+import { apiDeadlineMs, startDeadline, uploadDeadlineMs } from "./request-deadlines";
+import { sendWithinOrigin } from "./same-origin-send";
+import { requestSecrets } from "./request-secrets";
 import { refreshToken } from "./token-refresh";
+import { ResponseTooLargeError } from "./transport-refusals";
 
 export interface ApiRequestOptions extends AuthHeaderOptions {
   /** Upper case; default "GET". */
@@ -32,7 +37,14 @@ export interface ApiRequestOptions extends AuthHeaderOptions {
   headers?: Record<string, string>;
   /** Aborts the request and every resend of it. */
   signal?: AbortSignal;
+  /** The largest answer body read; default `JSON_ANSWER_LIMIT`. */
+  maxResponseBytes?: number;
+  /** A deadline of the caller's own for the whole exchange, in place of the client's. */
+  deadlineMs?: number;
 }
+
+/** The largest JSON answer read unless the call allows more; a larger one is refused unread. */
+export const JSON_ANSWER_LIMIT = 64 * 1024 * 1024;
 
 /** The data type of a call: null is possible only when the options allow null data. */
 export type ApiData<S extends z.ZodType, O> = O extends { allowNullData: infer A }
@@ -48,16 +60,16 @@ const UNAUTHENTICATED = "Unauthenticated.";
 
 interface PreparedRequest {
   url: string;
-  init: RequestInit & { method: string; headers: HeaderRecord };
+  init: RequestInit & { method: string; headers: HeaderRecord; signal: AbortSignal };
 }
 
 function discardBody(response: Response): void {
-  response.arrayBuffer().catch(() => undefined);
+  response.body?.cancel().catch(() => undefined);
 }
 
+/** One send; the deadline's signal also stops a platform whose request ignores it. */
 async function send(request: PreparedRequest): Promise<Response> {
-  // Read at every call: the error monitor replaces the request function after load.
-  return globalThis.fetch(request.url, request.init);
+  return untilAborted(sendWithinOrigin(request.url, request.init), request.init.signal);
 }
 
 function encodeBody(method: string, options: ApiRequestOptions, headers: HeaderRecord): BodyInit | undefined {
@@ -94,7 +106,7 @@ async function recoverFromUnauthorized(
     if (latest.status !== 401) return latest;
   }
 
-  const refreshed = await untilAborted(refreshToken(), options.signal);
+  const refreshed = await untilAborted(refreshToken(), request.init.signal);
   if (refreshed) {
     await retryWith(refreshed);
     return latest;
@@ -113,9 +125,16 @@ async function readResult<S extends z.ZodType>(
   auth: boolean,
 ): Promise<ApiResult<z.output<S> | null>> {
   // A body that cannot be read is a transport failure (or an abort), not an answer.
-  const body = await response.text();
+  const limit = options.maxResponseBytes ?? JSON_ANSWER_LIMIT;
+  const body = await readTextAtMost(response, limit, request.init.signal);
+  if (body === null) throw new ResponseTooLargeError(limit);
   const mapped = mapApiResponse(
-    { status: response.status, retryAfter: response.headers.get("Retry-After"), body },
+    {
+      status: response.status,
+      retryAfter: response.headers.get("Retry-After"),
+      body,
+      secrets: requestSecrets(request.init.headers, options.body),
+    },
     dataSchema,
     options.allowNullData === true,
   );
@@ -143,12 +162,16 @@ export async function apiRequest<S extends z.ZodType, O extends ApiRequestOption
     url = appendQueryParams(url, opts.body as Record<string, unknown>);
   }
 
+  let deadline: ReturnType<typeof startDeadline> | undefined;
   try {
     if (!GATE_EXEMPT_PATHS.has(path)) await getAdapters().appVersionGate?.ensureAllowed();
-    const headers = await buildAuthHeaders({ ...opts, auth }, opts.signal);
+    // One deadline for the whole exchange: a wait for the shared refresh, every send and the answer's body.
+    deadline = startDeadline(opts.deadlineMs ?? (opts.formData ? uploadDeadlineMs(opts.formData) : apiDeadlineMs()), opts.signal);
+    const { signal } = deadline;
+    const headers = await buildAuthHeaders({ ...opts, auth }, signal);
     copyCallerHeaders(headers, opts.headers);
     const body = encodeBody(method, opts, headers);
-    const request: PreparedRequest = { url, init: { method, headers, body, signal: opts.signal } };
+    const request: PreparedRequest = { url, init: { method, headers, body, signal } };
 
     let response = await send(request);
     if (response.status === 401 && auth && opts.retry !== false) {
@@ -158,5 +181,7 @@ export async function apiRequest<S extends z.ZodType, O extends ApiRequestOption
   } catch (error) {
     logApiError(method, url, error);
     throw error;
+  } finally {
+    deadline?.dispose();
   }
 }

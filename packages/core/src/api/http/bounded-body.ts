@@ -39,3 +39,41 @@ export async function readAtMost(
   }
   return complete ? { bytes, complete } : { bytes: bytes.subarray(0, limit), complete };
 }
+
+/**
+ * The body as text, decoded as it arrives so that only the text is held; null when the body
+ * announces or turns out to be larger than `limit` bytes, in which case the rest is never read.
+ */
+export async function readTextAtMost(response: Response, limit: number, signal: AbortSignal | undefined): Promise<string | null> {
+  const declared = Number(response.headers.get("Content-Length") ?? "");
+  if (Number.isFinite(declared) && declared > limit) {
+    response.body?.cancel().catch(() => undefined);
+    return null;
+  }
+  const body = response.body as ReadableStream<Uint8Array> | null | undefined;
+  if (!body) {
+    const { bytes, complete } = await readAtMost(response, limit, signal);
+    return complete ? new TextDecoder().decode(bytes) : null;
+  }
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let total = 0;
+  let complete = false;
+  try {
+    for (;;) {
+      const { done, value } = await untilAborted(reader.read(), signal);
+      if (done) {
+        complete = true;
+        break;
+      }
+      total += value.byteLength;
+      if (total > limit) return null;
+      parts.push(decoder.decode(value, { stream: true }));
+    }
+  } finally {
+    if (!complete) reader.cancel().catch(() => undefined);
+  }
+  parts.push(decoder.decode());
+  return parts.join("");
+}

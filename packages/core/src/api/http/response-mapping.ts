@@ -2,6 +2,7 @@
 // reads the body and tells the handlers; this decides what the body means.
 import type { z } from "zod";
 import { isRecord } from "../../runtime/is-record";
+import { scrubKnownSecrets } from "../../runtime/log-redaction";
 import { ApiError, ApiSchemaError, requestFailedMessage } from "./api-error";
 import { type ApiEnvelope, apiEnvelopeSchema, toSchemaIssues } from "./envelope";
 import { parseRetryAfter } from "./retry-after";
@@ -23,6 +24,8 @@ export interface ResponseFacts {
   body: string;
   /** For Retry-After dates; the current time when absent. */
   now?: number;
+  /** Values the request carried (its token, a posted password) that no error text may repeat. */
+  secrets?: readonly string[];
 }
 
 function isSuccessStatus(status: number): boolean {
@@ -43,6 +46,8 @@ export function mapApiResponse<S extends z.ZodType>(
   allowNullData: boolean,
 ): MappedResponse<z.output<S>> {
   const { status } = facts;
+  // An error's texts are the server's: one that echoes a credential must not pass it on.
+  const clean = (text: string) => scrubKnownSecrets(text, facts.secrets ?? []);
   const json = parseJson(facts.body);
   if (!json.ok) return { ok: false, error: new ApiError(requestFailedMessage(status), status), answered: false };
 
@@ -53,13 +58,13 @@ export function mapApiResponse<S extends z.ZodType>(
     const envelope = checked.data as ApiEnvelope<z.output<S>>;
     if (isSuccessStatus(status) && envelope.success) {
       if ((envelope.data === null || envelope.data === undefined) && !allowNullData) {
-        return { ok: false, error: new ApiError(envelope.message || "Empty response", status), answered: true };
+        return { ok: false, error: new ApiError(clean(envelope.message || "Empty response"), status), answered: true };
       }
       return { ok: true, result: { data: envelope.data, meta: envelope.meta } };
     }
     const code = envelope.code ?? envelope.errors?.find((item) => item.code !== undefined)?.code;
-    const error = new ApiError(envelope.message || requestFailedMessage(status), status, {
-      errors: envelope.errors ?? [],
+    const error = new ApiError(clean(envelope.message || requestFailedMessage(status)), status, {
+      errors: (envelope.errors ?? []).map((item) => ({ ...item, message: clean(item.message) })),
       code: code ?? undefined,
       retryAfter,
     });
@@ -74,5 +79,5 @@ export function mapApiResponse<S extends z.ZodType>(
   const body = isRecord(json.value) ? json.value : {};
   const message = typeof body.message === "string" && body.message !== "" ? body.message : requestFailedMessage(status);
   const code = typeof body.code === "string" ? body.code : undefined;
-  return { ok: false, error: new ApiError(message, status, { code, retryAfter }), answered: true };
+  return { ok: false, error: new ApiError(clean(message), status, { code, retryAfter }), answered: true };
 }

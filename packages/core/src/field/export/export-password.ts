@@ -4,7 +4,11 @@ import { z } from "zod";
 import { ApiError } from "../../api/http/api-error";
 import { apiUrl } from "../../api/http/api-url";
 import { buildMediaAuthHeaders, TENANT_REQUIRED } from "../../api/http/auth-headers";
+import { untilAborted } from "../../api/http/abortable";
+import { readTextAtMost } from "../../api/http/bounded-body";
 import { getHeader, type HeaderRecord } from "../../api/http/headers";
+import { apiDeadlineMs, startDeadline } from "../../api/http/request-deadlines";
+import { sendWithinOrigin } from "../../api/http/same-origin-send";
 import { closedObject, required } from "../../api/schemas/rules";
 import { useAuthStore } from "../../api/session/auth-store";
 import { shouldAttemptNetworkFetch } from "../../runtime/network-checks";
@@ -14,6 +18,8 @@ import { exportCodeError } from "./export-error";
 export const SUBMISSION_EXPORT_PASSWORD_PATH = "/api/v1/submission-exports/password";
 
 const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+// A password answer is small; anything near this is no password answer.
+const PASSWORD_ANSWER_LIMIT = 64 * 1024;
 
 const submissionExportPasswordSchema = closedObject({
   password: required(z.string().min(8).max(128).regex(PRINTABLE_ASCII)),
@@ -93,29 +99,47 @@ export async function fetchSubmissionExportPassword(
   const headers = await authHeaders(organizationId);
   if (getHeader(headers, "Authorization") === undefined) throw exportCodeError("EXPORT_AUTH_REQUIRED");
 
-  let response: Response;
+  // A deadline for the whole exchange, and only the API's own origin may hand over a password.
+  const deadline = startDeadline(apiDeadlineMs(), signal);
   try {
-    // Read at every call: the error monitor replaces the request function after load.
-    response = await globalThis.fetch(apiUrl(SUBMISSION_EXPORT_PASSWORD_PATH), {
-      method: "GET",
-      headers: { ...headers, Accept: "application/json", "Cache-Control": "no-store" },
-      cache: "no-store",
-      signal,
-    });
-  } catch {
-    throw unreachable(signal);
+    let response: Response;
+    try {
+      response = await untilAborted(
+        sendWithinOrigin(apiUrl(SUBMISSION_EXPORT_PASSWORD_PATH), {
+          method: "GET",
+          headers: { ...headers, Accept: "application/json", "Cache-Control": "no-store" },
+          cache: "no-store",
+          signal: deadline.signal,
+        }),
+        deadline.signal,
+      );
+    } catch {
+      throw unreachable(signal);
+    }
+    if (response.status < 200 || response.status > 299) {
+      // The body of a refusal is never read.
+      response.body?.cancel().catch(() => undefined);
+      throw exportCodeError(STATUS_CODES[response.status] ?? "EXPORT_PASSWORD_INVALID");
+    }
+    let text: string | null;
+    try {
+      text = await readTextAtMost(response, PASSWORD_ANSWER_LIMIT, deadline.signal);
+    } catch {
+      throw unreachable(signal);
+    }
+    if (text === null) throw exportCodeError("EXPORT_PASSWORD_INVALID");
+    return checkedPassword(text, organizationId, userId, signal);
+  } finally {
+    deadline.dispose();
   }
-  if (response.status < 200 || response.status > 299) {
-    // The body of a refusal is never read.
-    response.body?.cancel().catch(() => undefined);
-    throw exportCodeError(STATUS_CODES[response.status] ?? "EXPORT_PASSWORD_INVALID");
-  }
-  let text: string;
-  try {
-    text = await response.text();
-  } catch {
-    throw unreachable(signal);
-  }
+}
+
+function checkedPassword(
+  text: string,
+  organizationId: string,
+  userId: string | null,
+  signal: AbortSignal | undefined,
+): SubmissionExportPassword {
   const { organizationId: answeredFor, password } = readPassword(text);
   if (answeredFor !== organizationId || signedInUserId() !== userId) throw exportCodeError("EXPORT_ORGANIZATION_MISMATCH");
   throwIfExportAborted(signal);

@@ -15,10 +15,21 @@ export const PULL_PAGE_SIZE = 500;
 /** A server that keeps handing out cursors must not keep the device paging for ever. */
 export const MAX_PULL_PAGES = 1000;
 
+/**
+ * The first page carries every form, respondent and submission since the last sync, unpaged:
+ * about 37 MB at 100,000 records, so it may be larger than other answers. Anything beyond this
+ * is refused unread rather than filling the phone's memory.
+ */
+export const PULL_FIRST_PAGE_LIMIT = 128 * 1024 * 1024;
+
 type Cursor = NonNullable<SyncPullData["submission_status_cursor"]>;
 
-async function fetchPage(tenantId: string, params: Record<string, string | number | undefined>): Promise<SyncPullData> {
-  const { data } = await apiGet(PULL_PATH, syncPullDataSchema, params, { tenantId, requireTenant: true });
+async function fetchPage(
+  tenantId: string,
+  params: Record<string, string | number | undefined>,
+  maxResponseBytes?: number,
+): Promise<SyncPullData> {
+  const { data } = await apiGet(PULL_PATH, syncPullDataSchema, params, { tenantId, requireTenant: true, maxResponseBytes });
   return data;
 }
 
@@ -60,7 +71,7 @@ async function fetchOlderStatusPages(
 export async function pullSyncChanges(tenantId: string, lastSyncToken: string | null): Promise<SyncPullResult> {
   const generation = currentSyncGeneration();
   const since = lastSyncToken === null || lastSyncToken === "" ? undefined : lastSyncToken;
-  const first = await fetchPage(tenantId, { last_synced_at: since, per_page: PULL_PAGE_SIZE });
+  const first = await fetchPage(tenantId, { last_synced_at: since, per_page: PULL_PAGE_SIZE }, PULL_FIRST_PAGE_LIMIT);
   const { updates, incomplete } = await fetchOlderStatusPages(tenantId, since, first);
   registerPulledToken(tenantId, first.sync_token, generation, !incomplete);
 

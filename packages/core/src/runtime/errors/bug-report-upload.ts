@@ -14,6 +14,8 @@ import type { BugReportDiagnostics } from "./bug-report-record";
 export const BUG_REPORT_PATH = "/api/v1/bug-reports";
 export const PUBLIC_BUG_REPORT_PATH = "/api/v1/public/bug-reports";
 export const BUG_REPORT_UPLOAD_TIMEOUT_MS = 300_000;
+// The report's own deadline comes first and ends in its own AbortError; the client's stays behind it.
+const CLIENT_DEADLINE_MS = BUG_REPORT_UPLOAD_TIMEOUT_MS + 1000;
 export const BUG_REPORT_UPLOAD_ABORTED = "Report upload cancelled or timed out.";
 export const INVALID_BUG_REPORT = "Invalid report";
 
@@ -66,7 +68,14 @@ async function send(
   signal: AbortSignal,
 ): Promise<ApiResult<BugReportReceipt>> {
   if (guestId !== undefined) {
-    return apiRequest(PUBLIC_BUG_REPORT_PATH, bugReportReceiptSchema, { method: "POST", formData: form, auth: false, retry: false, signal });
+    return apiRequest(PUBLIC_BUG_REPORT_PATH, bugReportReceiptSchema, {
+      method: "POST",
+      formData: form,
+      auth: false,
+      retry: false,
+      signal,
+      deadlineMs: CLIENT_DEADLINE_MS,
+    });
   }
   const { tenantId } = diagnostics.context;
   return apiRequest(BUG_REPORT_PATH, bugReportReceiptSchema, {
@@ -80,6 +89,7 @@ async function send(
     suppressForbiddenHandler: true,
     headers: { "X-Bug-Reporter-Id": useAuthStore.getState().user?.id ?? "" },
     signal,
+    deadlineMs: CLIENT_DEADLINE_MS,
   });
 }
 

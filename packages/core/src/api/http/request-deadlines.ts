@@ -1,0 +1,65 @@
+// How long one call may take, from the first byte sent to the last byte of the
+// answer. The build may override the client's own deadlines through the app
+// information; a call past its deadline fails with RequestDeadlineError.
+import { getAdapters, isCoreConfigured } from "../../runtime/configuration";
+import { RequestDeadlineError } from "./transport-refusals";
+
+/** A JSON call, the token refresh included. */
+export const API_DEADLINE_MS = 60_000;
+/** A multipart upload, before its allowance for the size of its files. */
+export const UPLOAD_DEADLINE_MS = 120_000;
+/** The slowest link an upload is given time for: 16 KiB a second. */
+export const UPLOAD_MS_PER_BYTE = 1000 / (16 * 1024);
+/** A file part whose size is not known (a device file reference) is given time for this many bytes. */
+export const UNKNOWN_PART_BYTES = 16 * 1024 * 1024;
+
+function override(read: (settings: { apiMs?: number; uploadMs?: number }) => number | undefined, fallback: number): number {
+  if (!isCoreConfigured()) return fallback;
+  const settings = getAdapters().appInfo.requestDeadlines;
+  const value = settings ? read(settings) : undefined;
+  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+export function apiDeadlineMs(): number {
+  return override((settings) => settings.apiMs, API_DEADLINE_MS);
+}
+
+function partBytes(value: FormDataEntryValue | { uri: string }): number {
+  if (typeof value === "string") return value.length;
+  return typeof Blob !== "undefined" && value instanceof Blob ? value.size : UNKNOWN_PART_BYTES;
+}
+
+/** The deadline of a multipart upload: the base plus time for each part at the slowest link. */
+export function uploadDeadlineMs(form: FormData): number {
+  let bytes = 0;
+  form.forEach((value) => {
+    bytes += partBytes(value);
+  });
+  return Math.ceil(override((settings) => settings.uploadMs, UPLOAD_DEADLINE_MS) + bytes * UPLOAD_MS_PER_BYTE);
+}
+
+export interface Deadline {
+  /** Aborts at the deadline (with RequestDeadlineError) or when the caller's signal aborts. */
+  readonly signal: AbortSignal;
+  dispose(): void;
+}
+
+/** A signal that aborts at the deadline or with the caller's own signal, whichever comes first. */
+export function startDeadline(ms: number, callerSignal?: AbortSignal): Deadline {
+  const controller = new AbortController();
+  const timer = setTimeout(() => {
+    controller.abort(new RequestDeadlineError(ms));
+  }, ms);
+  const onCallerAbort = () => {
+    controller.abort(callerSignal?.reason);
+  };
+  if (callerSignal?.aborted) onCallerAbort();
+  else callerSignal?.addEventListener("abort", onCallerAbort, { once: true });
+  return {
+    signal: controller.signal,
+    dispose() {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener("abort", onCallerAbort);
+    },
+  };
+}
