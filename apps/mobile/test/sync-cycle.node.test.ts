@@ -1,9 +1,12 @@
 // Sync cycles against the development deployment, with the offline database, the upload queue
 // and the media on real SQLite and temporary files: what one cycle sends under which tenant, what
 // it stores and publishes, and how it ends early or after a failure.
+import { QueryObserver } from "@tanstack/react-query";
 import {
   ApiError,
+  auditorService,
   bugReportHistory,
+  queryKeys,
   i18n,
   queryClient,
   reconcileProjectsAfterSyncPull,
@@ -411,5 +414,32 @@ describe("failures", () => {
     await runSyncCycle(queryClient, "again");
     const pulls = env.requests({ method: "GET", path: PULL }).filter((request) => request.headers["x-tenant-id"] === north);
     expect(pulls.slice(-2).map((request) => Object.fromEntries(request.query).last_synced_at)).toEqual([before, before]);
+  });
+});
+
+describe("respondent lists", () => {
+  it("a cycle lists again the respondents of downloaded projects only, whatever screens show", async () => {
+    await env.signIn();
+    await mapProjects();
+    const north = env.project("northCapi");
+    const south = env.project("southCapi");
+    await env.db.adapter.setProjectDownload({ projectId: north.id, status: "ready" });
+    // A screen shows the respondent lists of both projects.
+    const unsubscribe = [north, south].map((project) =>
+      new QueryObserver(queryClient, {
+        queryKey: queryKeys.audienceProject(project.id),
+        queryFn: () => auditorService.getAudienceListForProject(project.id, "", { tenantId: project.tenantId }),
+      }).subscribe(() => undefined),
+    );
+    try {
+      await runSyncCycle(queryClient, "first");
+      const before = env.requests().length;
+      await runSyncCycle(queryClient, "test");
+      const listed = env.requests().slice(before).filter((request) => request.method === "GET" && request.path.endsWith("/audience"));
+      expect(listed.some((request) => request.path.includes(north.id))).toBe(true);
+      expect(listed.filter((request) => request.path.includes(south.id))).toEqual([]);
+    } finally {
+      for (const stop of unsubscribe) stop();
+    }
   });
 });

@@ -5,7 +5,6 @@ import type { AssignedProjectSummary } from "../../api/schemas/auth";
 import { pruneFormRevisions } from "../../survey/form-revisions";
 import { useAuditorStore } from "../auditor-store";
 import { projectDownloadService } from "../download/project-download-service";
-import { refetchActiveFieldQueries } from "../field-query-refresh";
 import { syncDownloadedProjectFormStatuses } from "../freshness/form-status-refresh";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
 import { pendingStatusService } from "../status-queue/pending-status-service";
@@ -15,6 +14,7 @@ import type { PendingFileFlushResult } from "../sync/sync-results";
 import { trackingService } from "../tracking/tracking-service";
 import type { CycleEnding } from "./cycle-ending";
 import type { CycleRun, CycleTally } from "./cycle-run";
+import { refetchFieldQueriesAfterCycle } from "./cycle-query-refresh";
 import { reconcileProjectsAfterSyncPull } from "./project-reconciliation";
 import { fileFlushNotice } from "./push-outcome";
 import { localPendingCount } from "./queue-counts";
@@ -62,7 +62,7 @@ export async function closeCycle(run: CycleRun, client: QueryClient, done: Tenan
   await run.step("pruneFormRevisions", async () => pruneFormRevisions(await formRevisionsToKeep(refreshed)));
   run.session.check();
   useAuditorStore.getState().setPendingUploads(tally.serverPending + localPending);
-  await run.step("refetchActiveFieldQueries", () => refetchActiveFieldQueries(client));
+  await run.step("refetchActiveFieldQueries", () => refetchFieldQueriesAfterCycle(client));
   return {
     kind: "normal",
     status: flush.connectivityFailure ? "offline" : "online",

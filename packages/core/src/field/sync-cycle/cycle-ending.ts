@@ -3,8 +3,8 @@ import type { QueryClient } from "@tanstack/query-core";
 import { formatApiErrorWithDetails } from "../../api/errors/api-error-texts";
 import { isBackendUploadError, isRetryableUploadError } from "../../api/errors/upload-errors";
 import { type SyncStatus, useAuditorStore } from "../auditor-store";
-import { refetchActiveFieldQueries } from "../field-query-refresh";
 import type { SyncCycle } from "../sync-cycle-tracer";
+import { refetchFieldQueriesAfterCycle } from "./cycle-query-refresh";
 import type { SyncCycleResult } from "./cycle-result";
 import { IDLE_UPLOAD_PROGRESS } from "./upload-progress";
 
@@ -50,7 +50,7 @@ export async function finishCycle(tracer: SyncCycle, client: QueryClient, ending
       store.setSyncUploadProgress(IDLE_UPLOAD_PROGRESS);
       store.setLastSyncError(formatApiErrorWithDetails(error));
       tracer.end("offline", error);
-      await refetchActiveFieldQueries(client).catch(() => undefined);
+      await refetchFieldQueriesAfterCycle(client).catch(() => undefined);
       return { retryPending: isRetryableUploadError(error) };
     }
   }

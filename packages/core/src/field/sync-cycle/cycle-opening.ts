@@ -6,15 +6,15 @@ import { tenantResolver } from "../../api/tenants/tenant-resolver";
 import { getAdapters } from "../../runtime/configuration";
 import { shouldAttemptNetworkFetch } from "../../runtime/network-checks";
 import { useAuditorStore } from "../auditor-store";
-import { refetchActiveFieldQueries } from "../field-query-refresh";
 import { type CycleEnding, publishEarlyEnd } from "./cycle-ending";
+import { refetchFieldQueriesAfterCycle } from "./cycle-query-refresh";
 import type { CycleRun } from "./cycle-run";
 import { IDLE_UPLOAD_PROGRESS } from "./upload-progress";
 
 async function earlyEnd(run: CycleRun, client: QueryClient, reason: string, detail: string): Promise<CycleEnding> {
   run.session.check();
   publishEarlyEnd();
-  await run.step(`refetchActiveFieldQueries (${reason})`, () => refetchActiveFieldQueries(client));
+  await run.step(`refetchActiveFieldQueries (${reason})`, () => refetchFieldQueriesAfterCycle(client));
   return { kind: "early", detail };
 }
 
