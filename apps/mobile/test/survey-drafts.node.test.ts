@@ -93,6 +93,23 @@ describe("saves", () => {
     expect(JSON.parse(draft?.contextJson ?? "")).toEqual({ formId: "f-later", audienceEntryId: "a1", localSubmissionId: "l1" });
   });
 
+  it("of a keystroke burst on one draft leave the running write and one more, and the last answer is stored", async () => {
+    const questions = Array.from({ length: 1_000 }, (_, index) => `q${String(index)}`);
+    const writes = jest.spyOn(db.adapter, "saveSurveyDraft");
+    const saves: Promise<void>[] = [];
+    const answers: Record<string, unknown> = {};
+    for (let key = 0; key < 200; key += 1) {
+      answers[questions[key % questions.length] ?? "q0"] = `answer ${String(key)}`;
+      saves.push(save("l1", { ...answers }));
+    }
+    saves.push(save("l2", { q1: "other draft" }));
+    await Promise.all(saves);
+    // The first save had started when the others came; they became one write, then the other draft's.
+    expect(writes.mock.calls.map(([draft]) => draft.localSubmissionId)).toEqual(["l1", "l1", "l2"]);
+    expect(JSON.parse((await surveyDraftService.loadDraft("l1"))?.answersJson ?? "{}")).toEqual(answers);
+    expect((await surveyDraftService.loadDraft("l2"))?.answersJson).toBe('{"q1":"other draft"}');
+  });
+
   it("write nothing for an empty local submission id", async () => {
     await expect(surveyDraftService.scheduleSave("", { audienceEntryId: "a1" }, { q1: 1 }, {})).resolves.toBeUndefined();
     expect(await db.adapter.getAllSurveyDrafts()).toEqual([]);

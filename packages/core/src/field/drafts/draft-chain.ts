@@ -1,5 +1,7 @@
 // Draft saves, reads and clears over the one write chain of the process. Saves run in call
-// order; reads and clears first let every save appended before them finish.
+// order; saves of one draft that have not started give way to the newest, so a burst of
+// answers leaves at most the running write and one more. Reads and clears first let every
+// save appended before them finish.
 import type { SurveyDraft } from "../../runtime/adapters";
 import { offlineDb } from "../../runtime/offline-db-handle";
 import { startTimestampLog } from "../../runtime/timestamp-log";
@@ -29,7 +31,7 @@ export async function flushSave(
   timings: QuestionTimings,
 ): Promise<void> {
   if (localSubmissionId === "") return;
-  await chain.append(async () => {
+  await chain.appendLatest(localSubmissionId, async () => {
     // The draft is built when its turn comes, so its update time follows the write order.
     const draft = buildSurveyDraft(localSubmissionId, context, answers, timings, new Date().toISOString());
     await offlineDb.saveSurveyDraft(draft);

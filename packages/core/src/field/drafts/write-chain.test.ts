@@ -57,3 +57,55 @@ describe("write chain", () => {
     expect(waiting.settled).toBe(true);
   });
 });
+
+describe("writes of one key", () => {
+  it("merge while they wait: the running write and the newest remain, in order, and every caller hears the write that carries its state", async () => {
+    const chain = createWriteChain();
+    const gate = deferred();
+    const ran: string[] = [];
+    const save = (label: string, wait?: Promise<void>) =>
+      chain.appendLatest("draft-1", async () => {
+        ran.push(label);
+        await wait;
+      });
+    const first = track(save("a1", gate.promise));
+    const other = chain.append(async () => {
+      ran.push("b1");
+    });
+    const merged = [save("a2"), save("a3"), save("a4")].map(track);
+    expect(ran).toEqual(["a1"]);
+    await Promise.resolve();
+    expect([first, ...merged].some((item) => item.settled)).toBe(false);
+    gate.resolve();
+    await Promise.all([first.promise, other, ...merged.map((item) => item.promise)]);
+    expect(ran).toEqual(["a1", "b1", "a4"]);
+  });
+
+  it("rejects every merged caller with the failure of the write that ran for them", async () => {
+    const chain = createWriteChain();
+    const gate = deferred();
+    const running = chain.appendLatest("d", () => gate.promise);
+    const older = chain.appendLatest("d", async () => undefined);
+    const newest = chain.appendLatest("d", () => Promise.reject(new Error("disk full")));
+    gate.resolve();
+    await expect(running).resolves.toBeUndefined();
+    await expect(older).rejects.toThrow("disk full");
+    await expect(newest).rejects.toThrow("disk full");
+    await expect(chain.settled()).resolves.toBeUndefined();
+  });
+
+  it("never merges a write of another key, nor one that has started", async () => {
+    const chain = createWriteChain();
+    const gate = deferred();
+    const ran: string[] = [];
+    const write = (key: string, label: string, wait?: Promise<void>) =>
+      chain.appendLatest(key, async () => {
+        ran.push(label);
+        await wait;
+      });
+    const all = [write("a", "a1", gate.promise), write("b", "b1"), write("a", "a2"), write("b", "b2")];
+    gate.resolve();
+    await Promise.all(all);
+    expect(ran).toEqual(["a1", "a2", "b2"]);
+  });
+});
