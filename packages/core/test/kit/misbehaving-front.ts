@@ -21,7 +21,7 @@ export type FrontBehaviour =
 
 export interface FrontRule {
   method?: string;
-  /** Exact path, or a prefix ending in "*". */
+  /** A path where "*" stands for one segment, and a final "*" for the rest. */
   path: string;
   /** Which matching requests (1 = the first) the rule takes; all when absent. */
   requests?: number[];
@@ -51,7 +51,12 @@ export interface MisbehavingFront {
 const CHUNK = Buffer.alloc(64 * 1024, 0x20);
 
 function pathMatches(rulePath: string, path: string): boolean {
-  return rulePath.endsWith("*") ? path.startsWith(rulePath.slice(0, -1)) : path === rulePath;
+  const open = rulePath.endsWith("*");
+  const body = (open ? rulePath.slice(0, -1) : rulePath)
+    .split("*")
+    .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"))
+    .join("[^/]+");
+  return new RegExp(`^${body}${open ? ".*" : ""}$`).test(path);
 }
 
 /** Starts the front on a free loopback port; without a target, unmatched requests get a 404. */
