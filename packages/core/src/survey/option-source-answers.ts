@@ -11,9 +11,10 @@ import {
   deriveRuntimeMatrixColumns,
   deriveRuntimeMatrixRows,
   deriveRuntimeOptions,
+  firstPositions,
   questionHasOptionSource,
-  runtimeOptionSourceQuestionIds,
   sourceConfig,
+  sourceLookupList,
 } from "./option-sources";
 import { perQuestionList } from "./question-list-cache";
 
@@ -217,46 +218,16 @@ interface SourceIndex {
   choiceTargets: ChoiceTarget[];
 }
 
-// Longer source chains look up in the whole form, as rare as they are.
-const MAX_LOOKUP_LENGTH = 32;
-
-/**
- * The first question of each id that a derivation for `question` can reach,
- * in form order. Lookups take the first question of an id and compare form
- * positions only among these, so they find the same in this short list as in
- * the whole form, without a scan of the form each.
- */
-function lookupList(question: SurveyQuestion, questions: Questions, firstAt: ReadonlyMap<string, number>): Questions {
-  const positions = new Set<number>();
-  const seen = new Set<string>();
-  const pending = [question.id, ...runtimeOptionSourceQuestionIds(question)];
-  while (pending.length > 0) {
-    const id = pending.pop();
-    if (id === undefined || seen.has(id)) continue;
-    seen.add(id);
-    const position = firstAt.get(id);
-    if (position === undefined) continue;
-    positions.add(position);
-    if (positions.size > MAX_LOOKUP_LENGTH) return questions;
-    const found = questions[position];
-    if (found !== undefined) pending.push(...runtimeOptionSourceQuestionIds(found));
-  }
-  return [...positions].sort((a, b) => a - b).flatMap((position) => questions[position] ?? []);
-}
-
 function isSourcedChoice(question: SurveyQuestion): boolean {
   return question.type === "multiple_choice" && sourceConfig(configOf(question).option_source) !== undefined;
 }
 
 const sourceIndex = perQuestionList((questions): SourceIndex => {
-  const firstAt = new Map<string, number>();
-  questions.forEach((question, position) => {
-    if (!firstAt.has(question.id)) firstAt.set(question.id, position);
-  });
+  const firstAt = firstPositions(questions);
   const index: SourceIndex = { sourced: [], choiceTargets: [] };
   for (const question of questions) {
     if (!questionHasOptionSource(question)) continue;
-    const lookup = lookupList(question, questions, firstAt);
+    const lookup = sourceLookupList(question, questions, firstAt);
     // Derivations read the answers of exactly the questions they look up.
     const reads = lookup === questions ? undefined : lookup.map((found) => found.id);
     index.sourced.push({ question, offered: new Derivation(reads, (answers) => offeredLists(question, lookup, answers)) });

@@ -395,3 +395,39 @@ export function applyRuntimeOptionSource<Q extends SurveyQuestion>(
   }
   return copy;
 }
+
+/** The position of the first question of each id. */
+export function firstPositions(questions: Questions): Map<string, number> {
+  const firstAt = new Map<string, number>();
+  questions.forEach((question, position) => {
+    if (!firstAt.has(question.id)) firstAt.set(question.id, position);
+  });
+  return firstAt;
+}
+
+// Longer source chains look up in the whole form, as rare as they are.
+const MAX_LOOKUP_LENGTH = 32;
+
+/**
+ * The first question of each id that a derivation for `question` can reach,
+ * in form order. Lookups take the first question of an id and compare form
+ * positions only among these, so they find the same in this short list as in
+ * the whole form, without a scan of the form each.
+ */
+export function sourceLookupList(question: SurveyQuestion, questions: Questions, firstAt: ReadonlyMap<string, number>): Questions {
+  const positions = new Set<number>();
+  const seen = new Set<string>();
+  const pending = [question.id, ...runtimeOptionSourceQuestionIds(question)];
+  while (pending.length > 0) {
+    const id = pending.pop();
+    if (id === undefined || seen.has(id)) continue;
+    seen.add(id);
+    const position = firstAt.get(id);
+    if (position === undefined) continue;
+    positions.add(position);
+    if (positions.size > MAX_LOOKUP_LENGTH) return questions;
+    const found = questions[position];
+    if (found !== undefined) pending.push(...runtimeOptionSourceQuestionIds(found));
+  }
+  return [...positions].sort((a, b) => a - b).flatMap((position) => questions[position] ?? []);
+}

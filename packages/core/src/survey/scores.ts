@@ -22,7 +22,12 @@ interface CategoryPlan {
 interface ScoredQuestion {
   question: SurveyQuestion;
   settings: Record<string, unknown>;
+  /** Points per category of the last answer scored: the same answer scores the same. */
+  last?: { answer: unknown; points: readonly CategoryPoints[] };
 }
+
+/** Points of one question in one category; null when the category takes nothing from it. */
+type CategoryPoints = { points: number; groupId: string | undefined } | null;
 
 interface ScoringPlan {
   categories: readonly CategoryPlan[];
@@ -117,6 +122,21 @@ function settingPoints(question: SurveyQuestion, setting: Record<string, unknown
   }
 }
 
+function questionPoints(plan: ScoringPlan, entry: ScoredQuestion, answer: unknown): readonly CategoryPoints[] {
+  if (entry.last !== undefined && Object.is(entry.last.answer, answer)) return entry.last.points;
+  const { question, settings } = entry;
+  const points = plan.categories.map((category): CategoryPoints => {
+    const setting = Object.hasOwn(settings, category.id) ? settings[category.id] : undefined;
+    if (!isRecord(setting) || setting.enabled === false) return null;
+    const value = settingPoints(question, setting, answer);
+    if (value === null || !Number.isFinite(value)) return null;
+    const groupId = setting.group_id;
+    return { points: value, groupId: typeof groupId === "string" && category.aggregations.has(groupId) ? groupId : undefined };
+  });
+  entry.last = { answer, points };
+  return points;
+}
+
 /** Scores over the counted questions, reading answers through `read`. */
 export function scoreTotals(form: SurveyForm, read: AnswerReader, counted: ReadonlySet<string>): ScoresMap {
   const plan = scoringPlan(form);
@@ -124,16 +144,15 @@ export function scoreTotals(form: SurveyForm, read: AnswerReader, counted: Reado
   for (const category of plan.categories) totals.set(category.id, 0);
   const groupEntries = plan.categories.map(() => new Map<string, number[]>());
 
-  for (const { question, settings } of plan.scored) {
-    if (!counted.has(question.id)) continue;
-    const answer = read(question.id);
+  for (const entry of plan.scored) {
+    if (!counted.has(entry.question.id)) continue;
+    const answer = read(entry.question.id);
+    // Totals are summed in form order every time, so they come out the same to the last bit.
     plan.categories.forEach((category, categoryIndex) => {
-      const setting = Object.hasOwn(settings, category.id) ? settings[category.id] : undefined;
-      if (!isRecord(setting) || setting.enabled === false) return;
-      const points = settingPoints(question, setting, answer);
-      if (points === null || !Number.isFinite(points)) return;
-      const groupId = setting.group_id;
-      if (typeof groupId === "string" && category.aggregations.has(groupId)) {
+      const scored = questionPoints(plan, entry, answer)[categoryIndex];
+      if (scored === null) return;
+      const { points, groupId } = scored;
+      if (groupId !== undefined) {
         const lists = groupEntries[categoryIndex];
         const list = lists.get(groupId);
         if (list === undefined) lists.set(groupId, [points]);

@@ -3,7 +3,7 @@
 import { isAnswerableQuestion, isQuestionHiddenFromSlp, isRecord } from "../answers";
 import type { SurveyAnswers } from "../answers";
 import type { SurveyForm, SurveyQuestion } from "../model";
-import { questionHasOptionSource, runtimeOptionSourceQuestionIds } from "../option-sources";
+import { firstPositions, questionHasOptionSource, runtimeOptionSourceQuestionIds, sourceLookupList } from "../option-sources";
 import { logger } from "../../runtime/logger";
 import { collectSourceQuestionIds, forEachConditionGroup } from "./conditions";
 import { normalizeOptionVisibilityAxis, optionVisibilityKey } from "./option-keys";
@@ -43,6 +43,8 @@ export interface SourcedVisibility {
   question: SurveyQuestion;
   /** The question and every question its options transitively come from. */
   dependsOn: readonly string[];
+  /** The questions its lists are derived from, found as in the whole form. */
+  lookup: readonly SurveyQuestion[];
 }
 
 /**
@@ -243,10 +245,12 @@ function buildMemo(form: SurveyForm, compiled: CompiledSurveyForm): EngineMemo {
   const staticHidden = new Map<string, Set<string>>();
   for (const [id, keys] of compiled.conditionallyHiddenOptionIds) staticHidden.set(id, new Set(keys));
   const sourced: SourcedVisibility[] = [];
+  const firstAt = firstPositions(questions);
   for (const question of questions) {
     if (questionHasOptionSource(question)) {
       const dependsOn = [question.id, ...runtimeOptionSourceQuestionIds(question, questions)];
-      sourced.push({ questionId: question.id, question, dependsOn });
+      const lookup = sourceLookupList(question, questions, firstAt);
+      sourced.push({ questionId: question.id, question, dependsOn, lookup });
       continue;
     }
     const keys = declaredHiddenKeys(question, question);

@@ -140,7 +140,6 @@ export function initiallyHiddenOptionIds(
 
 /** Refreshes the hidden keys of sourced questions whose sources changed; true when any moved. */
 function refreshSourcedHidden(
-  form: SurveyForm,
   memo: EngineMemo,
   answers: SurveyAnswers,
   changed: ReadonlySet<string> | undefined,
@@ -154,7 +153,7 @@ function refreshSourcedHidden(
   }
   for (const index of due) {
     const entry = memo.sourcedVisibility[index];
-    const resolved = applyRuntimeOptionSource(entry.question, form.questions, answers);
+    const resolved = applyRuntimeOptionSource(entry.question, entry.lookup, answers);
     const keys = declaredHiddenKeys(resolved, entry.question);
     const before = memo.sourcedHidden[index];
     if (before === undefined ? keys !== undefined : keys === undefined || !setsEqual(before, keys)) moved = true;
@@ -274,6 +273,19 @@ function planActions(compiled: CompiledSurveyForm, ruleIndex: number): PlannedAc
   return plan;
 }
 
+const idsByPosition = new WeakMap<CompiledSurveyForm, string[]>();
+
+// A jump walks many positions on every replay; a plain list of ids is quicker to read than the
+// questions. The form stays as compiled, like the positions in `indexById`.
+function questionIdsByPosition(form: SurveyForm, compiled: CompiledSurveyForm): readonly string[] {
+  let ids = idsByPosition.get(compiled);
+  if (ids === undefined) {
+    ids = form.questions.map((question) => question.id);
+    idsByPosition.set(compiled, ids);
+  }
+  return ids;
+}
+
 // Rules and their actions stay as compiled while the form lives; their plans are made once.
 const actionPlans = new WeakMap<CompiledSurveyForm, (PlannedAction[] | undefined)[]>();
 
@@ -332,7 +344,8 @@ function applyActions(
         const start = memo.startIndexes[ruleIndex];
         const to = compiled.indexById.get(action.target) ?? -1;
         if (start < 0 || to <= start) break;
-        for (let position = start + 1; position < to; position += 1) state.visible.delete(form.questions[position].id);
+        const ids = questionIdsByPosition(form, compiled);
+        for (let position = start + 1; position < to; position += 1) state.visible.delete(ids[position]);
         break;
       }
       case "end": {
@@ -458,7 +471,8 @@ function evaluateCompiled(
     const acting = matches[index] && (!entry.timed || ruleCanExecute(entry.rule, form, compiled, reached));
     if (acting !== memo.acting[index]) {
       memo.acting[index] = acting;
-      replay = true;
+      // A rule whose actions all act in answer cleaning leaves the replayed state as it was.
+      if (plannedActions(compiled, index).length > 0) replay = true;
     }
   };
   for (const index of evaluated) updateActing(index);
@@ -469,7 +483,7 @@ function evaluateCompiled(
     memo.applyEndSurvey = applyEndSurvey;
     replay = true;
   }
-  if (refreshSourcedHidden(form, memo, answers, changed)) replay = true;
+  if (refreshSourcedHidden(memo, answers, changed)) replay = true;
 
   let result: SurveyLogicResult;
   if (!replay && previous !== undefined) {
