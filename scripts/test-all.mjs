@@ -170,6 +170,14 @@ if (hasTestFiles(join(deploymentDir, "src")) || hasTestFiles(join(deploymentDir,
   tally("development deployment", status, join(out, "dev-deployment.json"), readVitest);
 }
 
+// The phone's release bundle: Metro for android, then the Hermes compiler; one test.
+status = run("android bundle (expo export + Hermes)", bin("tsx"), ["scripts/android-export.ts"], { cwd: appDir });
+if (status === 0) passed += 1;
+else {
+  failed += 1;
+  problems.push(`android bundle: the export failed (exit ${String(status)})`);
+}
+
 if (withE2e) {
   const tap = join(out, "e2e.tap");
   status = run(

@@ -35,5 +35,16 @@ module.exports = {
       transform: { "\\.[jt]sx?$": ["babel-jest", { configFile: "./babel.config.js" }] },
       testMatch: ["<rootDir>/src/**/*.node.test.ts", "<rootDir>/test/**/*.node.test.ts"],
     },
+    {
+      // The export adapter's tests again, in the globals of the phone's runtime and with the
+      // archiver's React Native build, as the phone's bundle has them.
+      ...shared,
+      displayName: "device-runtime",
+      testEnvironment: "node",
+      transform: { "\\.[jt]sx?$": ["babel-jest", { configFile: "./babel.config.js" }] },
+      setupFiles: ["<rootDir>/test/device-runtime.setup.ts"],
+      moduleNameMapper: { ...shared.moduleNameMapper, "^@zip\\.js/zip\\.js$": require.resolve("@zip.js/zip.js/index-native.cjs") },
+      testMatch: ["<rootDir>/src/adapters/submission-export/**/*.node.test.ts"],
+    },
   ],
 };
