@@ -17,7 +17,12 @@ export type FrontBehaviour =
   /** A 307 to `location` (absolute), with the path of the request appended. */
   | { kind: "redirect"; location: string }
   /** A JSON answer of the front's own. */
-  | { kind: "json"; status: number; body: unknown };
+  | { kind: "json"; status: number; body: unknown }
+  /**
+   * An error envelope whose message and field error repeat the request's Authorization header,
+   * its bare token and its body (with any password in it), as a careless server might.
+   */
+  | { kind: "echo"; status: number };
 
 export interface FrontRule {
   method?: string;
@@ -130,7 +135,29 @@ export async function startMisbehavingFront(target?: () => string): Promise<Misb
         res.writeHead(behaviour.status, { "Content-Type": "application/json" });
         res.end(JSON.stringify(behaviour.body));
         return;
+      case "echo":
+        echo(behaviour.status, req, res);
+        return;
     }
+  }
+
+  function echo(status: number, req: IncomingMessage, res: ServerResponse): void {
+    const chunks: Buffer[] = [];
+    req.on("data", (chunk: Buffer) => chunks.push(chunk));
+    req.on("end", () => {
+      const body = Buffer.concat(chunks).toString("utf8").slice(0, 4096);
+      const authorization = req.headers.authorization ?? "";
+      let password = "";
+      try {
+        const parsed = JSON.parse(body) as { password?: unknown };
+        if (typeof parsed.password === "string") password = parsed.password;
+      } catch {
+        // Not JSON: only the raw body is echoed.
+      }
+      const message = `Refused ${authorization} (token ${authorization.replace(/^Bearer /, "")}) for ${body} with password ${password}`;
+      res.writeHead(status, { "Content-Type": "application/json" });
+      res.end(JSON.stringify({ success: false, message, errors: [{ field: "password", message: `${password} / ${authorization}` }] }));
+    });
   }
 
   function pass(req: IncomingMessage, res: ServerResponse): void {
@@ -160,7 +187,7 @@ export async function startMisbehavingFront(target?: () => string): Promise<Misb
       return;
     }
     // The request body is drained so the client is never held up sending it.
-    req.resume();
+    if (rule.behaviour.kind !== "echo") req.resume();
     misbehave(rule.behaviour, req, res);
   });
   server.on("connection", (socket) => {

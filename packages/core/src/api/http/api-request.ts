@@ -3,6 +3,7 @@
 // rejected token, the envelope check and the mapping of every failure.
 import type { z } from "zod";
 import { getAdapters } from "../../runtime/configuration";
+import { requestSecrets } from "../../runtime/request-secrets";
 import { tokenStorage } from "../session/token-storage";
 import { untilAborted } from "./abortable";
 import { readTextAtMost } from "./bounded-body";
@@ -10,13 +11,12 @@ import { ApiError } from "./api-error";
 import { apiUrl } from "./api-url";
 import { type AuthHeaderOptions, buildAuthHeaders } from "./auth-headers";
 import { notifyForbidden, notifyUnauthorizedIfCurrent } from "./handlers";
-import { type HeaderRecord, bearerHeader, copyCallerHeaders, sentBearerToken, setHeader } from "./headers";
+import { type HeaderRecord, bearerHeader, copyCallerHeaders, getHeader, sentBearerToken, setHeader } from "./headers";
 import { logApiError } from "./log-api-error";
 import { appendQueryParams } from "./query-params";
 import { type ApiResult, mapApiResponse } from "./response-mapping";
 import { apiDeadlineMs, startDeadline, uploadDeadlineMs } from "./request-deadlines";
 import { sendWithinOrigin } from "./same-origin-send";
-import { requestSecrets } from "./request-secrets";
 import { refreshToken } from "./token-refresh";
 import { ResponseTooLargeError } from "./transport-refusals";
 
@@ -133,7 +133,7 @@ async function readResult<S extends z.ZodType>(
       status: response.status,
       retryAfter: response.headers.get("Retry-After"),
       body,
-      secrets: requestSecrets(request.init.headers, options.body),
+      secrets: requestSecrets(getHeader(request.init.headers, "Authorization"), options.body),
     },
     dataSchema,
     options.allowNullData === true,

@@ -48,6 +48,44 @@ describe("request hook", () => {
     expect(capture.mock.calls[0][2]).toMatchObject({ method: "GET", status });
   });
 
+  it("masks the token and the password the request sent wherever the answer repeats them", async () => {
+    const capture = captureSpy();
+    const echo = "token tok-0123456789 cannot sign in with hunter2-long";
+    const send = vi.fn(async () => json(422, { message: echo, errors: [{ field: "password", message: echo }] }));
+    const { wrappedFetch } = createRequestHook(capture, send);
+    await wrappedFetch("https://x/api/v1/auth/login", {
+      method: "POST",
+      headers: { Authorization: "Bearer tok-0123456789" },
+      body: JSON.stringify({ email: "a@b.test", password: "hunter2-long" }),
+    });
+    await settle();
+    const [error, , extra] = capture.mock.calls[0];
+    const masked = "token [redacted] cannot sign in with [redacted]";
+    expect(error).toMatchObject({ message: masked });
+    expect(extra).toMatchObject({ errors: [{ field: "password", message: masked }] });
+  });
+
+  it("reads an error answer no further than its limit, and reports a longer one by its status", async () => {
+    const capture = captureSpy();
+    let pulled = 0;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += 1;
+        controller.enqueue(new Uint8Array(16 * 1024).fill(0x20));
+      },
+    });
+    const send = vi.fn(async () => new Response(endless, { status: 500 }));
+    const { wrappedFetch } = createRequestHook(capture, send);
+    const response = await wrappedFetch("https://x/api/v1/x");
+    await settle();
+    await vi.waitFor(() => {
+      expect(capture).toHaveBeenCalledTimes(1);
+    });
+    expect(capture.mock.calls[0]?.[0]).toMatchObject({ message: "HTTP 500" });
+    expect(pulled).toBeLessThan(16);
+    await response.body?.cancel();
+  });
+
   it("never reads the body of a submission export", async () => {
     const capture = captureSpy();
     const response = json(500, { message: "secret detail", code: "x" });

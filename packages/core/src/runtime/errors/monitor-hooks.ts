@@ -4,6 +4,8 @@ import { bugReportSessionEpoch, shouldTrackBugReportRequest, trackBugReportReque
 import type { ErrorEventKind } from "./error-event";
 import { isErrorObject, plainText, readField, redactErrorText, sanitizeErrorValue } from "./error-redaction";
 import { isRecord } from "../is-record";
+import { scrubKnownSecrets } from "../log-redaction";
+import { requestSecrets } from "../request-secrets";
 import { compactJson } from "./text-units";
 
 export type CaptureError = (error: unknown, kind?: ErrorEventKind, extra?: Record<string, unknown>, epoch?: number) => void;
@@ -56,11 +58,54 @@ function isObject(value: unknown): value is object {
 
 export interface RequestHook {
   wrappedFetch: FetchFunction;
-  reportResponse(response: Response, url: string, method: string, epoch: number): Promise<void>;
+  reportResponse(response: Response, url: string, method: string, epoch: number, secrets?: readonly string[]): Promise<void>;
+}
+
+// An error answer worth reporting is short; a longer one is reported by its status alone.
+const ERROR_BODY_LIMIT = 64 * 1024;
+
+/** The body of an error answer as JSON, read no further than the limit; undefined beyond it. */
+async function readErrorBody(copy: Response): Promise<unknown> {
+  const stream = copy.body as ReadableStream<Uint8Array> | null | undefined;
+  if (!stream) return copy.json();
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let text = "";
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.byteLength;
+      if (total > ERROR_BODY_LIMIT) return undefined;
+      text += decoder.decode(value, { stream: true });
+    }
+  } finally {
+    reader.cancel().catch(() => undefined);
+  }
+  return JSON.parse(text + decoder.decode()) as unknown;
+}
+
+function headerOf(init: RequestInit | undefined, name: string): string | null {
+  const headers = isObject(init) ? (readField(init, "headers") as HeadersInit | undefined) : undefined;
+  if (!headers) return null;
+  try {
+    return new Headers(headers).get(name);
+  } catch {
+    return null;
+  }
+}
+
+/** Every text of a value tree with the known secrets masked. */
+function maskSecrets(value: unknown, secrets: readonly string[], depth = 0): unknown {
+  if (typeof value === "string") return scrubKnownSecrets(value, secrets);
+  if (depth > 4 || !isObject(value)) return value;
+  if (Array.isArray(value)) return value.map((item: unknown) => maskSecrets(item, secrets, depth + 1));
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, maskSecrets(item, secrets, depth + 1)]));
 }
 
 export function createRequestHook(capture: CaptureError, sendFetch: FetchFunction): RequestHook {
-  async function reportResponse(response: Response, url: string, method: string, epoch: number): Promise<void> {
+  async function reportResponse(response: Response, url: string, method: string, epoch: number, secrets: readonly string[] = []): Promise<void> {
     const { status } = response;
     if (status >= 200 && status <= 299) return;
     let message = `HTTP ${status}`;
@@ -71,11 +116,12 @@ export function createRequestHook(capture: CaptureError, sendFetch: FetchFunctio
         // The copy is taken before the first wait, while the caller's body is still
         // unread; a body that cannot be copied leaves the status text.
         const copy = response.clone();
-        const body: unknown = await copy.json();
+        const body = await readErrorBody(copy);
+        // A server may echo the token or the password it was sent.
         if (isRecord(body)) {
-          if (typeof body.message === "string") message = body.message;
+          if (typeof body.message === "string") message = scrubKnownSecrets(body.message, secrets);
           if (typeof body.code === "string") code = body.code;
-          errors = body.errors;
+          errors = maskSecrets(body.errors, secrets);
         }
       } catch {
         // An unreadable body leaves the status text.
@@ -97,7 +143,10 @@ export function createRequestHook(capture: CaptureError, sendFetch: FetchFunctio
       if (!isTelemetry(url)) capture(failure, "api", { url: redactErrorText(url), method, status: 0 }, epoch);
       throw failure;
     }
-    if (!isTelemetry(url)) reportResponse(response, url, method, epoch).catch(() => undefined);
+    if (!isTelemetry(url)) {
+      const secrets = requestSecrets(headerOf(init, "Authorization"), isObject(init) ? readField(init, "body") : undefined);
+      reportResponse(response, url, method, epoch, secrets).catch(() => undefined);
+    }
     return response;
   }
 
