@@ -182,6 +182,34 @@ describe("answerQuestion", () => {
     expect(notifications).toBe(2);
   });
 
+  it.each([
+    { name: "a commit after keystrokes of the same text", typed: ["4", "42"], committed: "42", at: "2030-01-01T10:02:00.000Z" },
+    { name: "a commit of a changed text", typed: ["4"], committed: "43", at: "2030-01-01T10:02:00.000Z" },
+  ])("records the time of $name", ({ typed, committed, at }) => {
+    for (const text of typed) store().answerQuestion("q1", text);
+    expect(store().surveyContext.answeredAtByQuestion).toBeUndefined();
+    store().answerQuestion("q1", committed, at);
+    expect(store().surveyAnswers).toEqual({ q1: committed });
+    expect(store().surveyContext.answeredAtByQuestion).toEqual({ q1: at });
+    expect(store().uncommittedAnswerIds).toEqual([]);
+  });
+
+  it("keeps the first commit's time when the field is left again unchanged", () => {
+    store().answerQuestion("q1", "42");
+    store().answerQuestion("q1", "42", "2030-01-01T10:02:00.000Z");
+    store().answerQuestion("q1", "42", "2030-01-01T10:07:00.000Z");
+    expect(store().surveyContext.answeredAtByQuestion).toEqual({ q1: "2030-01-01T10:02:00.000Z" });
+  });
+
+  it("forgets uncommitted answers with the interview", () => {
+    store().answerQuestion("q1", "42");
+    store().resetSurvey();
+    expect(store().uncommittedAnswerIds).toEqual([]);
+    given({ surveyAnswers: { q1: "42" } });
+    store().answerQuestion("q1", "42", "2030-01-01T10:02:00.000Z");
+    expect(notifications).toBe(0);
+  });
+
   it("takes the cleaned answers when given", () => {
     given({ surveyAnswers: { q1: "a", q2: "hidden now" } });
     store().answerQuestion("q1", "b", undefined, { q1: "b" });

@@ -50,6 +50,8 @@ export interface AuditorState extends InterviewState {
   blockedSubmissionReasons: Record<string, string>;
   /** YYYY-MM-DD; filters the task lists. */
   taskFilterDate: string;
+  /** Questions whose stored answer was written without a time and not yet committed. */
+  uncommittedAnswerIds: readonly string[];
 }
 
 export interface AuditorActions {
@@ -89,6 +91,7 @@ function initialAuditorState(): AuditorState {
     queueSalvage: null,
     blockedSubmissionReasons: {},
     taskFilterDate: todayYmd(),
+    uncommittedAnswerIds: [],
     surveyAnswers: {},
     questionTimings: {},
     surveyLogicResult: null,
@@ -114,11 +117,14 @@ export const useAuditorStore = create<AuditorStore>()((set, get) => {
     return { surveyContext, surveyAnswers, questionTimings, surveyLogicResult };
   };
 
+  const noUncommitted = (): Pick<AuditorState, "uncommittedAnswerIds"> | null =>
+    get().uncommittedAnswerIds.length === 0 ? null : { uncommittedAnswerIds: [] };
+
   return {
     ...initialAuditorState(),
     unlock: () => apply({ isUnlocked: true }),
     lockForPin: () => apply({ isUnlocked: false }),
-    lock: () => apply({ isUnlocked: false, ...clearedInterview(interview()) }),
+    lock: () => apply({ isUnlocked: false, ...clearedInterview(interview()), ...noUncommitted() }),
     setSyncStatus: (status) => {
       const previous = get().syncStatus;
       if (previous === status) return;
@@ -145,10 +151,25 @@ export const useAuditorStore = create<AuditorStore>()((set, get) => {
       if (surveyContext) apply({ surveyContext });
     },
     setSurveyLogicResult: (result) => apply({ surveyLogicResult: result }),
-    loadSurveyDraft: (context = {}, answers = {}, timings = {}) => apply(loadedDraft(interview(), context, answers, timings)),
+    loadSurveyDraft: (context = {}, answers = {}, timings = {}) => {
+      const loaded = loadedDraft(interview(), context, answers, timings);
+      if (loaded) apply({ ...loaded, ...noUncommitted() });
+    },
     answerQuestion: (questionId, value, answeredAt, cleanedAnswers) => {
-      const change: AnswerChange = { questionId, value, answeredAt, cleanedAnswers };
-      apply(answeredQuestion(interview(), change));
+      const pending = get().uncommittedAnswerIds;
+      const storedUncommitted = pending.includes(questionId);
+      const change: AnswerChange = { questionId, value, answeredAt, cleanedAnswers, storedUncommitted };
+      const next = answeredQuestion(interview(), change);
+      if (next === null) return;
+      const uncommittedAnswerIds =
+        answeredAt === undefined
+          ? storedUncommitted
+            ? pending
+            : [...pending, questionId]
+          : storedUncommitted
+            ? pending.filter((id) => id !== questionId)
+            : pending;
+      apply({ ...next, uncommittedAnswerIds });
     },
     accumulateQuestionTiming: (questionId, seconds) => {
       const current = get().questionTimings;
@@ -156,6 +177,6 @@ export const useAuditorStore = create<AuditorStore>()((set, get) => {
       if (!areShallowEqual(questionTimings, current)) apply({ questionTimings });
     },
     markQuestionShown: (questionId) => apply({ questionTimings: markQuestionShown(get().questionTimings, questionId) }),
-    resetSurvey: () => apply(clearedInterview(interview())),
+    resetSurvey: () => apply({ ...clearedInterview(interview()), ...noUncommitted() }),
   };
 });

@@ -93,15 +93,21 @@ export interface AnswerChange {
   answeredAt?: string;
   /** The answers after the logic's cleaning, already holding the new value. */
   cleanedAnswers?: SurveyAnswers;
+  /**
+   * The stored value was written without a time (keystrokes before the field is left), so a
+   * timed change of the same value is the moment the answer was given.
+   */
+  storedUncommitted?: boolean;
 }
 
 export function answeredQuestion(
   state: InterviewState,
   change: AnswerChange,
 ): Pick<InterviewState, "surveyAnswers" | "surveyContext"> | null {
-  const { questionId, value, answeredAt, cleanedAnswers } = change;
-  if (areAnswerValuesEqual(ownValue(state.surveyAnswers, questionId), value)) return null;
-  const surveyAnswers = cleanedAnswers ?? { ...state.surveyAnswers, [questionId]: value };
+  const { questionId, value, answeredAt, cleanedAnswers, storedUncommitted = false } = change;
+  const unchanged = areAnswerValuesEqual(ownValue(state.surveyAnswers, questionId), value);
+  if (unchanged && (answeredAt === undefined || !storedUncommitted)) return null;
+  const surveyAnswers = unchanged ? state.surveyAnswers : (cleanedAnswers ?? { ...state.surveyAnswers, [questionId]: value });
   if (answeredAt === undefined) return { surveyAnswers, surveyContext: state.surveyContext };
   const context = state.surveyContext;
   return {
