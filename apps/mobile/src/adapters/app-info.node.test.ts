@@ -2,6 +2,7 @@ import * as mockPlatform from "@/lib/deployment/testing/mock-platform";
 import { storedEnrollment } from "@/lib/deployment/testing/fixtures";
 import type { ActiveDeployment } from "@/lib/deployment";
 import { buildAppInfo } from "./app-info";
+import { APP_PLATFORM as WEB_PLATFORM } from "./app-platform.web";
 
 jest.mock("expo-constants", () => mockPlatform.constantsModule());
 jest.mock("@/adapters/secure-store", () => mockPlatform.secureStoreModule());
@@ -48,6 +49,14 @@ describe("buildAppInfo", () => {
       apiBaseUrl: "https://api.example",
       deviceName: "ridurir-aze",
       formAssetHosts: ["media.example"],
+    });
+  });
+
+  test("the web build names the web as its platform and os version and the browser as its runtime", () => {
+    expect(buildAppInfo({ deployment: hosted, platform: WEB_PLATFORM })).toMatchObject({
+      platformOS: "web",
+      osVersion: "web",
+      appMode: "browser",
     });
   });
 

@@ -2,9 +2,8 @@ import type { AppInfo, ReleaseChannel, RequestDeadlineSettings } from "@velkor-f
 import * as Device from "expo-device";
 import { API_URL_REQUIRED_MESSAGE, getActiveDeployment, type ActiveDeployment } from "@/lib/deployment";
 import { declaredAppVersion, readBuildSetting } from "@/lib/deployment/build-settings";
+import { APP_PLATFORM, type AppPlatform } from "./app-platform";
 
-/** Sent as `app_mode`: the kind of runtime this app is. */
-export const APP_MODE = "native";
 const FALLBACK_DEVICE_NAME = "ridurir-aze";
 
 export interface AppInfoSources {
@@ -18,6 +17,8 @@ export interface AppInfoSources {
   /** The deadline build settings as the build gave them. */
   apiDeadlineSetting?: string;
   uploadDeadlineSetting?: string;
+  /** The runtime; this build's own unless given. */
+  platform?: AppPlatform;
 }
 
 function present(text: string | null | undefined): string | undefined {
@@ -44,16 +45,16 @@ function requestDeadlines(sources: AppInfoSources): RequestDeadlineSettings | un
 
 /** The app information of a deployment and build; fails when the deployment has no API URL. */
 export function buildAppInfo(sources: AppInfoSources): AppInfo {
-  const { deployment } = sources;
+  const { deployment, platform = APP_PLATFORM } = sources;
   if (deployment.apiUrl.trim() === "") throw new Error(API_URL_REQUIRED_MESSAGE);
   const deadlines = requestDeadlines(sources);
   return {
     version: sources.appVersionSetting ?? sources.declaredVersion ?? "0.0.0",
     releaseChannel: releaseChannelOf(sources.releaseChannelSetting),
-    platformOS: "android",
-    appMode: APP_MODE,
+    platformOS: platform.os,
+    appMode: platform.appMode,
     // The platform's name, as the server expects it; not a version number.
-    osVersion: "android",
+    osVersion: platform.os,
     deploymentMode: deployment.mode,
     ...(deployment.organizationName !== undefined ? { organizationName: deployment.organizationName } : {}),
     ...(deployment.organizationWebappUrl !== undefined ? { organizationWebappUrl: deployment.organizationWebappUrl } : {}),
