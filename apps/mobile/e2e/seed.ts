@@ -35,6 +35,8 @@ export interface SessionSeed {
   signIn?: boolean;
   /** Signs in with this e-mail and password in place of the demo auditor's. */
   account?: { email: string; password: string };
+  /** Signs in as this managed account (user name, password, project code) in place of the demo auditor. */
+  managed?: { username: string; password: string; projectCode: string };
   /** Sets this PIN after signing in (the PIN then counts as entered). */
   pin?: string;
   /** Marks the next start to skip the PIN lock once; needs `pin`. The mark holds for 30000 ms. */
@@ -80,7 +82,10 @@ export async function seedSession(deployment: DevDeployment, seed: SessionSeed =
     useAuthStore.setState({ ...signedOutActions, ...initialAuthState, assignedProjects: [] });
     await tenantContext.clearTenantContext();
     const auth = () => useAuthStore.getState();
-    if (seed.signIn !== false) {
+    if (seed.managed !== undefined) {
+      await auth().loginManaged(seed.managed.username, seed.managed.password, seed.managed.projectCode);
+      await whenOfflineProjectsSeeded();
+    } else if (seed.signIn !== false) {
       const { email, password } = seed.account ?? deployment.control.demo.auditor;
       await auth().login(email, password);
       await whenOfflineProjectsSeeded();

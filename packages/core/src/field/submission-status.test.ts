@@ -75,6 +75,15 @@ describe("countLocalCompletions", () => {
     expect(countLocalCompletions(cached, queued)).toStrictEqual({ p1: 1, p3: 1 });
   });
 
+  it("does not count the server's copies that a download stored", () => {
+    const cached = [
+      { id: "s1", local_id: "l1", project_id: "p1", status: "complete" },
+      { id: "s2", local_id: "l2", project_id: "p1", status: "complete", upload_status: null },
+      { id: "l3", local_id: "l3", project_id: "p1", status: "complete", upload_status: "pending" },
+    ];
+    expect(countLocalCompletions(cached, [{ local_id: "l1", project_id: "p1", status: "complete" }])).toStrictEqual({ p1: 1 });
+  });
+
   it("gives an empty map without completions", () => {
     expect(countLocalCompletions([], [])).toStrictEqual({});
   });

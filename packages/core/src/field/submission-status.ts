@@ -63,7 +63,9 @@ function nonEmptyText(value: unknown): string | undefined {
 function uploadedIds(cached: readonly LocalCompletionRecord[]): Set<string> {
   const ids = new Set<string>();
   for (const record of cached) {
-    if (record.upload_status !== "uploaded" && !isUploadedStatus(record.status)) continue;
+    // A cached record without an upload status is the server's own copy, stored by a download.
+    const serverCopy = record.upload_status === undefined || record.upload_status === null;
+    if (!serverCopy && record.upload_status !== "uploaded" && !isUploadedStatus(record.status)) continue;
     const id = nonEmptyText(record.local_id) ?? scalarText(record.id);
     if (id !== undefined) ids.add(id);
   }

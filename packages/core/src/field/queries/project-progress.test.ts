@@ -34,6 +34,24 @@ describe("showProjects", () => {
     expect(stored).toEqual(before);
   });
 
+  it("shows the auditor's own quota from the schedule until the assignment is stored, the same before and after", () => {
+    const item = { project_id: "a", project_name: "a", assigned_quota: 120, completed: 69, progress: { quota_count: 120, completed_count: 69, fulfillment_percent: 57.5, fulfillment_rate: 0.575 } };
+    // The project list alone names the whole project's quota.
+    const listed = project("a", { total: 240, completed: 69 });
+    const assigned = project("a", {
+      total: 120,
+      completed: 69,
+      fulfillmentPercent: 57.5,
+      assignment: { quotaCount: 120 } as unknown as Project["assignment"],
+    });
+    const before = showProjects([listed], "all", {}, [item])[0];
+    const after = showProjects([assigned], "all", {}, [item])[0];
+    expect(before).toMatchObject({ total: 120, completed: 69, fulfillmentPercent: 57.5, quotaComplete: false });
+    expect(after).toMatchObject({ total: 120, completed: 69, fulfillmentPercent: 57.5 });
+    expect(showProjects([listed], "all", { a: 1 }, [item])[0]).toMatchObject({ total: 120, completed: 70 });
+    expect(showProjects([listed], "all", {}, [{ ...item, assigned_quota: 0 }])[0]?.total).toBe(240);
+  });
+
   it("counts nothing for a project named only by an inherited member", () => {
     expect(showProjects([project("constructor", { total: 2 })], "all", {})[0]?.completed).toBe(0);
   });

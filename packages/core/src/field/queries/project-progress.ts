@@ -1,6 +1,8 @@
-// What the project list shows: the stored projects of one status, with the interviews that
-// are finished on the device but not yet on the server added to their progress. Pure.
+// What the project list shows: the stored projects of one status, each with the auditor's own
+// quota and the interviews that are finished on the device but not yet on the server added to
+// its progress. Every screen that shows a project's quota reads it from here. Pure.
 import type { Project } from "../../api/records/types";
+import type { ApiScheduleItem } from "../../api/schemas/quotas";
 
 /** A project status, or "all" for every project. */
 export type ProjectStatusFilter = Project["status"] | "all";
@@ -21,6 +23,26 @@ export function withLocalCompletions(project: Project, localCompletions: number)
   };
 }
 
+const finiteOrNull = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null);
+
+/**
+ * The auditor's own quota from the server's schedule, for a project whose assignment is not
+ * stored yet: the project list alone gives the whole project's quota, not the auditor's.
+ */
+export function withScheduleQuota(project: Project, item: ApiScheduleItem | undefined): Project {
+  if (project.assignment !== undefined || item === undefined || !(item.assigned_quota > 0)) return project;
+  const percent = finiteOrNull(item.progress?.fulfillment_percent);
+  const rate = finiteOrNull(item.progress?.fulfillment_rate ?? item.fulfillment_rate);
+  return {
+    ...project,
+    completed: item.completed,
+    total: item.assigned_quota,
+    fulfillmentPercent: percent,
+    fulfillmentRate: rate,
+    quotaComplete: project.quotaComplete === true || (rate !== null && rate >= 1),
+  };
+}
+
 function localCompletionsOf(completedByProject: LocalCompletions | undefined, projectId: string): number {
   return completedByProject !== undefined && Object.hasOwn(completedByProject, projectId) ? (completedByProject[projectId] ?? 0) : 0;
 }
@@ -30,7 +52,11 @@ export function showProjects(
   projects: readonly Project[],
   status: ProjectStatusFilter | undefined,
   completedByProject: LocalCompletions | undefined,
+  schedule?: readonly ApiScheduleItem[],
 ): Project[] {
   const listed = status === undefined || status === "all" ? projects : projects.filter((project) => project.status === status);
-  return listed.map((project) => withLocalCompletions(project, localCompletionsOf(completedByProject, project.id)));
+  const scheduled = new Map((schedule ?? []).map((item) => [item.project_id, item]));
+  return listed.map((project) =>
+    withLocalCompletions(withScheduleQuota(project, scheduled.get(project.id)), localCompletionsOf(completedByProject, project.id)),
+  );
 }

@@ -1,5 +1,5 @@
-import { useSchedule } from "@velkor-field/core";
-import { memo } from "react";
+import { useProjects, useSchedule } from "@velkor-field/core";
+import { memo, useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { Card, ProgressBar, QueryState, Text } from "@/components";
 import { scheduleFigures } from "./schedule-figures";
@@ -9,10 +9,12 @@ export const ScheduleProjects = memo(function ScheduleProjects() {
   const { t } = useTranslation("auditor");
   const { data, isLoading, isError, error } = useSchedule();
   const items = data ?? [];
+  const projects = useProjects().data;
+  const byId = useMemo(() => new Map((projects ?? []).map((project) => [project.id, project])), [projects]);
   return (
     <QueryState isLoading={isLoading} isError={isError} error={error} isEmpty={items.length === 0} emptyMessage={t("schedule.noData")}>
       {items.map((item) => {
-        const figures = scheduleFigures(item);
+        const figures = scheduleFigures(item, byId.get(item.project_id));
         const completed = t("schedule.completed", { done: figures.done, total: figures.total });
         return (
           <Card key={item.project_id} className="gap-2" testID={`schedule-item-${item.project_id}`}>

@@ -19,6 +19,12 @@ it.each([
   expect(scheduleFigures(item as never)).toEqual(figures);
 });
 
+it("takes its project's figures as the project list shows them, when the project is listed", () => {
+  const item = { project_id: "p", project_name: "p", assigned_quota: 120, completed: 69, progress: { quota_count: 120, completed_count: 69, fulfillment_percent: 57.5 } };
+  const project = { completed: 70, total: 120, fulfillmentPercent: 58, quotaComplete: false, status: "active" as const };
+  expect(scheduleFigures(item, project)).toEqual({ done: 70, total: 120, percent: 58, bar: 58, tone: "blue" });
+});
+
 it("lays the Persian month out from Saturday and the Gregorian one from Sunday", () => {
   // 1 Farvardin 1406 is Sunday 21 March 2027: one blank Saturday before it.
   const fa = calendarWeeks(buildMonthCalendarGrid("2027-03-25", "fa"));

@@ -1,6 +1,6 @@
 // The schedule's figures: each project's bar, the month grid in weeks and the look of a day.
-import type { ApiScheduleItem, CalendarCell } from "@velkor-field/core";
-import { quotaBarPercent } from "../chrome/quota-figures";
+import type { ApiScheduleItem, CalendarCell, Project } from "@velkor-field/core";
+import { isQuotaDone, quotaBarPercent } from "../chrome/quota-figures";
 
 const finite = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 const finiteOrNull = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null);
@@ -14,7 +14,23 @@ export interface ScheduleFigures {
   tone: "green" | "blue";
 }
 
-export function scheduleFigures(item: Pick<ApiScheduleItem, "assigned_quota" | "completed" | "progress">): ScheduleFigures {
+/**
+ * A schedule item's figures: those of its project as the project list shows them, so that every
+ * screen names the same quota; the item's own when the project is not listed.
+ */
+export function scheduleFigures(
+  item: Pick<ApiScheduleItem, "assigned_quota" | "completed" | "progress">,
+  project?: Pick<Project, "completed" | "total" | "fulfillmentPercent" | "quotaComplete" | "status">,
+): ScheduleFigures {
+  if (project !== undefined) {
+    return {
+      done: project.completed,
+      total: project.total,
+      percent: finiteOrNull(project.fulfillmentPercent),
+      bar: quotaBarPercent({ fulfillmentPercent: project.fulfillmentPercent, completed: project.completed, total: project.total }),
+      tone: isQuotaDone(project) ? "green" : "blue",
+    };
+  }
   const done = finite(item.completed);
   const total = finite(item.assigned_quota);
   const percent = finiteOrNull(item.progress?.fulfillment_percent);
