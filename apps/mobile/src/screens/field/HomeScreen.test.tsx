@@ -19,6 +19,7 @@ jest.mock("@velkor-field/core", () => ({
   useRefreshFieldData: jest.fn(),
   useProjects: jest.fn(),
   useOfflineQueue: jest.fn(),
+  useSubmissions: jest.fn(() => ({ data: [] })),
   useSubmissionOverview: jest.fn(),
   useAudienceEntries: jest.fn(),
   useProjectDownloads: jest.fn(),
@@ -58,7 +59,7 @@ function given({
   fake.useAssignmentStatus.mockReturnValue({ isWaitingForAssignment: waiting } as core.AssignmentStatus);
   fake.useRefreshFieldData.mockReturnValue({ refreshing: false, onRefresh: jest.fn(() => Promise.resolve()) });
   fake.useProjects.mockReturnValue(queryResult(projects, projectsState) as never);
-  fake.useOfflineQueue.mockReturnValue(queryResult({ completedByProject: { p1: 1 } }) as never);
+  fake.useOfflineQueue.mockReturnValue(queryResult({ completedByProject: { p1: 1 }, queue: { pendingSubmissions: [], pendingFiles: [], pendingWaypoints: [] } }) as never);
   fake.useSubmissionOverview.mockReturnValue(queryResult({ complete: 2, uploaded: 3, edit_required: 4 }) as never);
   fake.useAudienceEntries.mockReturnValue({ data: entries, isLoading: entriesState.isLoading ?? false, isError: entriesState.isError ?? false, error: null });
   fake.useProjectDownloads.mockReturnValue(queryResult(downloads) as never);

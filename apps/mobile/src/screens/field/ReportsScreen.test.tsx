@@ -21,6 +21,8 @@ const mockRequeue = jest.fn<Promise<boolean>, [string]>();
 const mockApplyDraft = jest.fn();
 const mockPrepare = jest.fn<Promise<boolean>, [string]>();
 const mockStatus = jest.fn();
+/** What the upload queue holds when a resume reads it; the list's summary may be older. */
+const mockQueued: { localIds: string[] } = { localIds: [] };
 jest.mock("@velkor-field/core", () => {
   const actual = jest.requireActual<typeof import("@velkor-field/core")>("@velkor-field/core");
   const { useSyncExternalStore } = jest.requireActual<typeof import("react")>("react");
@@ -33,6 +35,9 @@ jest.mock("@velkor-field/core", () => {
     syncService: { requeueBlockedSubmission: (id: string) => mockRequeue(id) },
     applyStoredSurveyDraft: (draft: unknown) => mockApplyDraft(draft) as unknown,
     prepareSurveyStart: (id: string) => mockPrepare(id),
+    syncQueueStorage: {
+      load: () => Promise.resolve({ pendingSubmissions: mockQueued.localIds.map((localId) => ({ local_id: localId, status: "complete" })), pendingFiles: [], pendingWaypoints: [] }),
+    },
   };
 });
 
@@ -199,6 +204,22 @@ it("resumes a draft straight into the survey after marking its respondent in pro
   expect(mockApplyDraft).toHaveBeenCalledWith(expect.objectContaining({ localSubmissionId: "d1" }));
   expect(mockStatus).toHaveBeenCalledWith({ entryId: "r1", status: "in_progress", projectId: "p1" });
   expect(navigation.navigate.mock.calls).toEqual([["Survey"]]);
+});
+
+it("refuses to reopen a draft whose interview is queued for upload, naming why", async () => {
+  const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  mockQueued.localIds = ["d1"];
+  try {
+    mockSummary.set(summary([], [draft("d1", "r1")]));
+    render(<ReportsScreen />);
+    await press("Continue");
+    expect(alert).toHaveBeenCalledWith("Something went wrong", "This interview is finished and waits in the upload queue, so it can no longer be changed. Upload it from the queue card.");
+    expect(mockApplyDraft).not.toHaveBeenCalled();
+    expect(mockStatus).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  } finally {
+    mockQueued.localIds = [];
+  }
 });
 
 it("does not open the survey when the draft's form cannot be resolved", async () => {

@@ -1,4 +1,12 @@
-import { formatAssignmentDate, isUnscheduled, pickNextTask, useAudienceEntries, useProjectDownloads } from "@velkor-field/core";
+import {
+  formatAssignmentDate,
+  isUnscheduled,
+  pickNextTask,
+  useAudienceEntries,
+  useOfflineQueue,
+  useProjectDownloads,
+  useSubmissions,
+} from "@velkor-field/core";
 import Clipboard from "lucide-react-native/icons/clipboard-list";
 import Clock from "lucide-react-native/icons/clock";
 import MapPin from "lucide-react-native/icons/map-pin";
@@ -10,6 +18,7 @@ import { Pressable, View } from "react-native";
 import { GhostButton, Text, tw } from "@/components";
 import type { IconComponent } from "@/components";
 import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { finishedRespondents, pendingUploads } from "../reports/report-lists";
 import { downloadOf, isStartableDownload } from "./download-readiness";
 import { distanceFigure } from "./task-figures";
 
@@ -28,7 +37,13 @@ export function NextTaskCard() {
   const navigation = useRootNavigation();
   const { data: entries } = useAudienceEntries();
   const { data: downloads } = useProjectDownloads();
-  const next = useMemo(() => pickNextTask(entries), [entries]);
+  const { data: submissions } = useSubmissions();
+  const { data: offline } = useOfflineQueue();
+  // A respondent whose interview is finished, on the server or in the queue, cannot be started again.
+  const next = useMemo(() => {
+    const finished = finishedRespondents(submissions ?? [], pendingUploads(offline?.queue.pendingSubmissions ?? []));
+    return pickNextTask(entries?.filter((entry) => !finished.has(entry.id)));
+  }, [entries, submissions, offline]);
   if (next === undefined) return null;
   const open = () => {
     navigation.navigate("AudienceDetail", { entryId: next.id });

@@ -43,6 +43,17 @@ it("shows a draft in place of an unfinished server copy, and hides it once the i
   expect(lists.submissions.map((entry) => entry.id)).toEqual(["s2", "s3"]);
 });
 
+it("shows a queued interview once, in the queue, and not its draft, with or without a respondent", () => {
+  const lists = reportLists(
+    [],
+    [queued("open-1", "complete"), queued("r-1", "complete", undefined, "r1"), queued("paused-1", "incomplete")],
+    [draft("open-1", null), draft("r-1", "r1"), draft("paused-1", null), draft("other", null)],
+  );
+  expect(lists.pending.map((entry) => entry.local_id)).toEqual(["open-1", "r-1"]);
+  expect(lists.drafts.map((entry) => entry.localSubmissionId)).toEqual(["paused-1", "other"]);
+  expect(lists.counts.all).toBe(4);
+});
+
 it("counts each filter; other statuses count only under all", () => {
   const counts = filterCounts([item("1", "complete"), item("2", "approved"), item("3", "edited"), item("4", "rejected"), item("5", "incomplete")], 2, 1);
   expect(counts).toEqual({ all: 8, incomplete: 2, complete: 1, queued: 2, uploaded: 0, edit_required: 1, rejected: 1 });

@@ -40,8 +40,15 @@ export function finishedRespondents(submissions: readonly SubmissionListItem[], 
   return finished;
 }
 
-export function shownDrafts(drafts: readonly SurveyDraft[], finished: ReadonlySet<string>): SurveyDraft[] {
-  return drafts.filter((draft) => !draft.audienceEntryId || !finished.has(draft.audienceEntryId));
+/** Local ids of the finished interviews waiting in the queue: their drafts are kept only until the upload. */
+export function queuedLocalIds(pending: readonly PendingSubmission[]): Set<string> {
+  return new Set(pending.flatMap((entry) => (typeof entry.local_id === "string" && entry.local_id !== "" ? [entry.local_id] : [])));
+}
+
+export function shownDrafts(drafts: readonly SurveyDraft[], finished: ReadonlySet<string>, queued: ReadonlySet<string> = new Set()): SurveyDraft[] {
+  return drafts.filter(
+    (draft) => !queued.has(draft.localSubmissionId) && (!draft.audienceEntryId || !finished.has(draft.audienceEntryId)),
+  );
 }
 
 /** An unfinished server copy gives way to the respondent's draft on the device. */
@@ -105,7 +112,7 @@ export function reportLists(
   drafts: readonly SurveyDraft[],
 ): ReportLists {
   const pending = pendingUploads(queued);
-  const visibleDrafts = shownDrafts(drafts, finishedRespondents(submissions, pending));
+  const visibleDrafts = shownDrafts(drafts, finishedRespondents(submissions, pending), queuedLocalIds(pending));
   const visibleSubmissions = shownSubmissions(submissions, visibleDrafts);
   return {
     pending,

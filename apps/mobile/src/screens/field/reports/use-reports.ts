@@ -17,6 +17,7 @@ import { useCallback, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Alert } from "react-native";
 import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { isQueuedForUpload } from "../task-start/queued-interview";
 import { useBusyFlag } from "./busy-flag";
 import { effectiveFilter, reportLists, type ReportFilter } from "./report-lists";
 
@@ -64,12 +65,17 @@ export function useReports() {
   const resumeDraft = useCallback(
     async (draft: SurveyDraft) => {
       if (resuming.current) return;
-      const context = applyStoredSurveyDraft(draft);
-      const projectId = context.projectId;
-      if (!projectId) return;
       resuming.current = true;
       setResumingId(draft.localSubmissionId);
       try {
+        // Finished work in the queue is not opened again, even from a list drawn before it was queued.
+        if (await isQueuedForUpload(draft.localSubmissionId)) {
+          Alert.alert(t("common:error"), t("auditor:errors.interviewQueuedForUpload"));
+          return;
+        }
+        const context = applyStoredSurveyDraft(draft);
+        const projectId = context.projectId;
+        if (!projectId) return;
         if (draft.audienceEntryId) {
           await statusUpdate.mutateAsync({ entryId: draft.audienceEntryId, status: "in_progress", projectId });
         }
@@ -81,7 +87,7 @@ export function useReports() {
         setResumingId(null);
       }
     },
-    [statusUpdate, navigation],
+    [statusUpdate, navigation, t],
   );
 
   return {

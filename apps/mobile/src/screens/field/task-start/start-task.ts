@@ -4,7 +4,6 @@
 import {
   applyStoredSurveyDraft,
   isProjectActiveForFieldWork,
-  normalizeSubmissionStatus,
   offlineDb,
   offlineReadService,
   prepareSurveyStart,
@@ -19,11 +18,13 @@ import {
   type SurveyContext,
 } from "@velkor-field/core";
 import type { InterviewRoute } from "./open-interview";
+import { isFinishedQueueEntry } from "./queued-interview";
 import { targetLocationOf } from "./target-location";
 
 export type StartTaskRefusal =
   | "auditor:errors.projectNotCollecting"
   | "auditor:errors.submissionAlreadyQueued"
+  | "auditor:errors.submissionAlreadyFinished"
   | "auditor:errors.quotaTotalFull"
   | "auditor:audienceDetail.formNotReady";
 
@@ -40,16 +41,15 @@ export interface StartTaskDeps {
   navigate: (route: InterviewRoute) => void;
 }
 
-// Unfinished work may be resumed; anything else waits in the queue for its upload.
-const RESUMABLE_QUEUE_STATUSES = new Set(["draft", "incomplete", "in_progress", "paused"]);
-
-async function isBlockedByQueue(entryId: string, refill: boolean): Promise<boolean> {
+/** Why earlier finished work of the respondent blocks a new start, or null when nothing does. */
+async function finishedWorkRefusal(entryId: string, refill: boolean): Promise<StartTaskRefusal | null> {
   const queue = await syncQueueStorage.load();
   const queued = queue.pendingSubmissions.filter((submission) => submission.audience_entry_id === entryId);
   // A refill would delete whatever is queued for the respondent, finished work included.
-  if (refill) return queued.length > 0;
-  if (queued.some((submission) => !RESUMABLE_QUEUE_STATUSES.has(normalizeSubmissionStatus(submission.status)))) return true;
-  return offlineDb.hasFinishedSubmissionForAudience(entryId);
+  if (refill) return queued.length > 0 ? "auditor:errors.submissionAlreadyQueued" : null;
+  if (queued.some(isFinishedQueueEntry)) return "auditor:errors.submissionAlreadyQueued";
+  // Stored as finished: the server holds it, nothing waits for an upload.
+  return (await offlineDb.hasFinishedSubmissionForAudience(entryId)) ? "auditor:errors.submissionAlreadyFinished" : null;
 }
 
 async function projectOf(projectId: string, listed: readonly Project[] | undefined): Promise<Project | undefined> {
@@ -59,7 +59,8 @@ async function projectOf(projectId: string, listed: readonly Project[] | undefin
 /** The refusal of a start, or null when it may go on; reads only. */
 async function refusalOf(entry: AudienceEntry, refill: boolean, project: Project | undefined): Promise<StartTaskRefusal | null> {
   if (!(await isProjectActiveForFieldWork(entry.projectId))) return "auditor:errors.projectNotCollecting";
-  if (await isBlockedByQueue(entry.id, refill)) return "auditor:errors.submissionAlreadyQueued";
+  const finished = await finishedWorkRefusal(entry.id, refill);
+  if (finished) return finished;
   // The identity screen comes before the quota; the quota is the stored one.
   if (!projectRequiresIdentityVerification(project?.settings) && project?.quotaComplete === true) return "auditor:errors.quotaTotalFull";
   if (!(await projectHasCachedSurveyForm(entry.projectId))) return "auditor:audienceDetail.formNotReady";

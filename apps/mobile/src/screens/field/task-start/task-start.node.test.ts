@@ -174,6 +174,17 @@ test.each([
   }
 });
 
+test("a respondent whose finished interview the server holds is refused for that reason, with an empty queue", async () => {
+  const { entries } = await downloadProject();
+  const entry = respondent(entries, { status: "paused" });
+  await db.adapter.upsertSubmissionCache("server-1", household().id, { local_id: "server-1", audience_entry_id: entry.id, status: "completed" });
+  const run = deps();
+  expect(await startTask(entry, run)).toEqual({ kind: "refused", messageKey: "auditor:errors.submissionAlreadyFinished" });
+  expect((await syncQueueStorage.load()).pendingSubmissions).toEqual([]);
+  expect(run.routes).toEqual([]);
+  expect(statusRequests()).toEqual([]);
+});
+
 test("a refill of a respondent with queued work refuses and keeps that work", async () => {
   const { entries } = await downloadProject();
   const entry = respondent(entries, { status: "done" });

@@ -29,6 +29,10 @@ export const auditorSharedEn = {
     quotaLimitReached: "Quota limit reached. This submission cannot be uploaded.",
     submissionAlreadyQueued:
       "A submission for this respondent is already queued for upload. Wait for it to sync before starting again.",
+    submissionAlreadyFinished:
+      "This respondent's interview is already finished and on the server. Ask a supervisor to request an edit if it needs changing.",
+    interviewQueuedForUpload:
+      "This interview is finished and waits in the upload queue, so it can no longer be changed. Upload it from the queue card.",
     quotaTotalFull: "Your assigned quota for this project is full.",
     quotaGenderMaleFull: "The male respondent quota for this project is full.",
     quotaGenderFemaleFull: "The female respondent quota for this project is full.",

@@ -31,6 +31,10 @@ export const auditorSharedFa: DictionaryShape<typeof auditorSharedEn> = {
     quotaLimitReached: "سهمیه به سقف خود رسیده است. این پاسخ‌نامه را نمی‌توان آپلود کرد.",
     submissionAlreadyQueued:
       "یک پاسخ‌نامه برای این پاسخ‌گو در صف آپلود است. پیش از شروع دوباره، صبر کنید تا همگام‌سازی شود.",
+    submissionAlreadyFinished:
+      "مصاحبهٔ این پاسخ‌گو پیش‌تر تمام شده و روی سرور است. اگر باید تغییر کند، از سرپرست بخواهید درخواست ویرایش بدهد.",
+    interviewQueuedForUpload:
+      "این مصاحبه تمام شده و در صف آپلود است و دیگر نمی‌توان آن را تغییر داد. آن را از کارت صف آپلود کنید.",
     quotaTotalFull: "سهمیه اختصاصیافته شما برای این پروژه پر شده است.",
     quotaGenderMaleFull: "سهمیه پاسخ‌گویان مرد برای این پروژه پر شده است.",
     quotaGenderFemaleFull: "سهمیه پاسخ‌گویان زن برای این پروژه پر شده است.",
