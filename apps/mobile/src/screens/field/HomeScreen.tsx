@@ -1,4 +1,4 @@
-import { filterSelectableProjects, useAssignmentStatus, useAuthStore, useProjects, useRefreshFieldData } from "@velkor-field/core";
+import { filterSelectableProjects, useAssignmentStatus, useAuthStore, useProjects, useRefreshFieldData, useSchedule } from "@velkor-field/core";
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { View } from "react-native";
@@ -24,6 +24,8 @@ export function HomeScreen() {
   const { isWaitingForAssignment } = useAssignmentStatus();
   const fieldRefresh = useRefreshFieldData();
   const projects = useProjects();
+  // The auditor's own quota of each project comes with the schedule; the project list reads it from there.
+  useSchedule();
   const remaining = useMemo(() => remainingResponses(filterSelectableProjects(projects.data ?? [])), [projects.data]);
   const name = displayName(user) ?? t("profile:auditorFallback");
   const banner = needsEmailVerification(user) ? (

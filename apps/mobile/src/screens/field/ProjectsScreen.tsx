@@ -1,4 +1,4 @@
-import { useAssignmentStatus, useProjectDownloads, useProjects, useRefreshFieldData } from "@velkor-field/core";
+import { useAssignmentStatus, useProjectDownloads, useProjects, useRefreshFieldData, useSchedule } from "@velkor-field/core";
 import { useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ScrollView, View } from "react-native";
@@ -13,6 +13,8 @@ export function ProjectsScreen() {
   const { isWaitingForAssignment } = useAssignmentStatus();
   const fieldRefresh = useRefreshFieldData();
   const projects = useProjects();
+  // The auditor's own quota of each project comes with the schedule; the project list reads it from there.
+  useSchedule();
   const downloads = useProjectDownloads();
   const download = useProjectDownload();
   const openInterview = useOpenInterview("projects");

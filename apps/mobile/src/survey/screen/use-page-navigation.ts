@@ -237,8 +237,13 @@ export function useAutoAdvance({ request, clearRequest, session, next }: AutoAdv
       hiddenOptionIds: stableHidden,
     });
     if (issue !== undefined) return;
+    const page = s.shownIndex;
     const timer = setTimeout(() => {
       clearRequest();
+      // The page may have turned since (a press of Next) before this effect was cleaned up: a
+      // Next now would check the new page and show its issues before the auditor touched it.
+      const current = session.current.snapshot;
+      if (current.shownIndex !== page || !current.currentPage.some((candidate) => candidate.id === question.id)) return;
       next();
     }, AUTO_ADVANCE_DELAY_MS);
     return () => {

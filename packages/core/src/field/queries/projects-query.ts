@@ -11,7 +11,7 @@ import { queryKeys } from "../query-keys";
 import { filterAuditorAssignedProjects } from "../selection/project-selection";
 import { assignedProjectIds } from "./assigned-projects";
 import { useOfflineQueue } from "./offline-queue-query";
-import { useSchedule } from "./schedule-query";
+import { useCachedSchedule } from "./schedule-query";
 import { type ProjectStatusFilter, showProjects } from "./project-progress";
 import { filterProjectsByTenant } from "./tenant-filters";
 
@@ -34,7 +34,7 @@ export function useProjects(status?: ProjectStatusFilter) {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const { canFetchFieldData } = useAssignmentStatus();
   const completedByProject = useOfflineQueue().data?.completedByProject;
-  const schedule = useSchedule().data;
+  const schedule = useCachedSchedule();
   // Derived on every read; the cached list stays as stored, whatever the filter.
   const select = useCallback(
     (projects: Project[]) => showProjects(projects, status, completedByProject, schedule),

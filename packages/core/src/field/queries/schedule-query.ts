@@ -36,3 +36,20 @@ export function useSchedule() {
     queryClient,
   );
 }
+
+/**
+ * The schedule as last fetched, without fetching it: readers that must stay offline first take
+ * the auditor's figures from here once a screen has asked for the schedule.
+ */
+export function useCachedSchedule(): ApiScheduleItem[] | undefined {
+  const auditorId = useAuditorId() ?? "";
+  const tenantId = useSelectedTenantId();
+  return useQuery(
+    {
+      queryKey: queryKeys.schedule(auditorId, tenantId),
+      queryFn: () => fetchSchedule(auditorId, tenantId),
+      enabled: false,
+    },
+    queryClient,
+  ).data;
+}
