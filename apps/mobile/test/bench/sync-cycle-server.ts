@@ -18,19 +18,26 @@ export interface ServerReady {
   tenantId: string;
   formId: string;
   formVersion: number;
+  /** Every project of the seed, as a screen lists their respondents. */
+  projects: { id: string; tenantId: string }[];
 }
 
 export type ParentMessage = { kind: "handling" } | { kind: "stop" };
-export type ChildMessage = ServerReady | { kind: "handling"; milliseconds: number; requests: number; submissions: number };
+export type ChildMessage =
+  | ServerReady
+  | { kind: "handling"; milliseconds: number; requests: number; respondentLists: number; submissions: number };
 
 let handlingMs = 0;
 let handled = 0;
+let respondentLists = 0;
+const RESPONDENT_LIST = /^\/api\/v1\/projects\/[^/]+\/audience(?:\?|$)/;
 // Installed before the deployment is loaded, so its listener sits beside ours on its server.
 const createServer = http.createServer.bind(http);
 http.createServer = ((...args: Parameters<typeof http.createServer>) => {
   const server = createServer(...args);
-  server.on("request", (_req: http.IncomingMessage, res: http.ServerResponse) => {
+  server.on("request", (req: http.IncomingMessage, res: http.ServerResponse) => {
     const started = performance.now();
+    if (req.method === "GET" && RESPONDENT_LIST.test(req.url ?? "")) respondentLists += 1;
     res.once("close", () => {
       handlingMs += performance.now() - started;
       handled += 1;
@@ -63,6 +70,7 @@ async function start(): Promise<{ close(): Promise<void>; submissions(): number 
     tenantId: project.tenantId,
     formId: project.defaultFormId,
     formVersion: 3,
+    projects: Object.values(deployment.field.demo.projects).map((demo) => ({ id: demo.id, tenantId: demo.tenantId })),
   });
   return {
     submissions: () => deployment.control.intakes.submissions().length,
@@ -86,7 +94,7 @@ async function stop(): Promise<void> {
 process.on("message", (message: ParentMessage) => {
   if (message.kind === "handling") {
     void running.then((server) => {
-      send({ kind: "handling", milliseconds: handlingMs, requests: handled, submissions: server.submissions() });
+      send({ kind: "handling", milliseconds: handlingMs, requests: handled, respondentLists, submissions: server.submissions() });
     });
   } else {
     void stop();

@@ -11,9 +11,12 @@ import { readFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { QueryObserver } from "@tanstack/react-query";
 import {
+  auditorService,
   configureCore,
   queryClient,
+  queryKeys,
   runSyncCycle,
   syncQueueStorage,
   tenantContext,
@@ -36,7 +39,7 @@ const GOAL_GROWTH = 2;
 
 interface Server {
   ready: Promise<ServerReady>;
-  handling(): Promise<{ milliseconds: number; requests: number; submissions: number }>;
+  handling(): Promise<{ milliseconds: number; requests: number; respondentLists: number; submissions: number }>;
   stop(): void;
 }
 
@@ -116,6 +119,13 @@ async function main(): Promise<void> {
     await tenantContext.setProjectTenant(ready.projectId, ready.tenantId);
     useAuthStore.setState({ isAuthenticated: true, isPinVerified: true, user: { ...ready.auditor, memberships: [] } });
     useAuditorStore.getState().unlock();
+    // As the home screen does: the respondent list of every project is shown, none is downloaded.
+    const unsubscribe = ready.projects.map((project) =>
+      new QueryObserver(queryClient, {
+        queryKey: queryKeys.audienceProject(project.id),
+        queryFn: () => auditorService.getAudienceListForProject(project.id, "", { tenantId: project.tenantId }),
+      }).subscribe(() => undefined),
+    );
     await runSyncCycle(queryClient, "warm-up");
 
     const results: Figures[] = [];
@@ -137,10 +147,12 @@ async function main(): Promise<void> {
       console.log(
         `Sync cycle, ${String(count)} queued interviews with ${String(PHOTOS)} photos of ${String(PHOTO_BYTES / 1024)} KB: ` +
           `${wallSeconds.toFixed(3)} s, ${rate.toFixed(1)} interviews/s (goal ${String(GOAL_INTERVIEWS_PER_SECOND)}), ` +
-          `${String(after.requests - before.requests)} requests, deployment ${figures.serverSeconds.toFixed(3)} s, ` +
+          `${String(after.requests - before.requests)} requests in the cycle (respondent lists: ${String(after.respondentLists - before.respondentLists)} ` +
+          `with ${String(ready.projects.length)} lists shown, none downloaded), deployment ${figures.serverSeconds.toFixed(3)} s, ` +
           `client share ${(1 - figures.serverSeconds / wallSeconds).toFixed(2)}, client ${(clientSecondsPerInterview(figures) * 1000).toFixed(1)} ms/interview`,
       );
     }
+    for (const stop of unsubscribe) stop();
     const [small, large] = results;
     if (small && large) {
       const rate = large.interviews / large.wallSeconds;

@@ -8,6 +8,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { configureCore, mapAudienceFromSync, syncService, tokenStorage, type AudienceEntry, type SyncPullResult } from "@velkor-field/core";
+import { PULL_FIRST_PAGE_LIMIT } from "../../../../packages/core/src/field/sync/sync-pull";
 import { createFakeAdapters, createFakeAppInfo } from "../../../../packages/core/test/kit";
 import { startTestDeployment } from "../../../../packages/core/test/kit/dev-deployment";
 import { buildOfflineDbAdapter } from "../../src/adapters/offline-db/build-adapter";
@@ -45,6 +46,16 @@ async function main(): Promise<void> {
       submissions: SUBMISSIONS,
     });
     await offlineDb.getProjects();
+    // The first page is not paged: its size must stay well below the client's cap for it.
+    const firstPage = await fetch(`${deployment.url}/api/v1/sync/pull?per_page=500`, {
+      headers: { Authorization: `Bearer ${issued.token}`, "X-Tenant-Id": tenantId },
+    });
+    const firstPageBytes = (await firstPage.arrayBuffer()).byteLength;
+    const megabytes = (bytes: number) => (bytes / (1024 * 1024)).toFixed(1);
+    console.log(
+      `First pull page: ${megabytes(firstPageBytes)} MB for ${String(RESPONDENTS + SUBMISSIONS)} records ` +
+        `(cap ${megabytes(PULL_FIRST_PAGE_LIMIT)} MB: ${firstPageBytes < PULL_FIRST_PAGE_LIMIT ? "below" : "NOT below"})`,
+    );
 
     for (const run of ["into an empty database", "over the stored data"]) {
       console.log(`Sync pull ${run}: ${String(SUBMISSIONS)} submissions, ${String(RESPONDENTS)} respondents of ${String(PROJECTS)} projects`);
