@@ -1,15 +1,28 @@
 #!/usr/bin/env node
-// Runs every test of the workspace (core, app, development deployment, browser) and prints one
-// summary line "N passed, N failed" summed over all runners. Exits non-zero on any failure.
-//   node scripts/test-all.mjs [--no-e2e]
-import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
+// Runs every test of the workspace (core, app, development deployment, the phone's bundle, browser,
+// these scripts) and
+// prints one summary line "N passed, N failed" summed over all runners. Exits non-zero on any
+// failure. Runners that share nothing run at the same time: the browser run (a web export, then
+// one file at a time) beside the core and app suites, the short reruns beside those. Each
+// runner's output is kept in .test-results/<name>.log and printed as one block when it ends.
+//   node scripts/test-all.mjs [--no-e2e] [--loaded]
+// --loaded first starts one busy-loop process per core and stops them at the end: every test must
+// pass however slow the machine is.
+import { spawn } from "node:child_process";
+import { availableParallelism } from "node:os";
+import { existsSync, mkdirSync, openSync, closeSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { startCpuLoad } from "./cpu-load.mjs";
 
 /**
  * What a reader takes from a runner's report; `brokenFiles` are test files that did not run at all.
  * @typedef {{ passed: number, failed: number, brokenFiles: number }} Tally
- * @typedef {{ cwd?: string, env?: Record<string, string> }} RunOptions
+ * @typedef {{ exitWithoutFailureCounts?: boolean }} TallyRules
+ * @typedef {{
+ *   name: string, label: string, cmd: string, args: string[], cwd?: string, env?: Record<string, string>,
+ *   report?: { file: string, read: (file: string) => Tally, rules?: TallyRules },
+ * }} Runner
+ * A runner without a report is one test: it passes when it exits 0.
  */
 
 const root = join(import.meta.dirname, "..");
@@ -17,6 +30,7 @@ const out = join(root, ".test-results");
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 const withE2e = !process.argv.includes("--no-e2e");
+const loaded = process.argv.includes("--loaded");
 /** @param {string} name */
 const bin = (name) => join(root, "node_modules/.bin", name);
 
@@ -24,22 +38,75 @@ let passed = 0;
 let failed = 0;
 /** @type {string[]} */
 const problems = [];
+/** @type {{ label: string, seconds: number }[]} */
+const timings = [];
+
+/** @type {Set<number>} process groups of the runners still running, stopped when this script is */
+const running = new Set();
+for (const signal of /** @type {const} */ (["SIGINT", "SIGTERM"])) {
+  process.once(signal, () => {
+    for (const pid of running) {
+      try {
+        process.kill(-pid, "SIGTERM");
+      } catch {
+        // Already gone.
+      }
+    }
+    process.exit(signal === "SIGINT" ? 130 : 143);
+  });
+}
 
 /**
- * @param {string} label
- * @param {string} cmd
- * @param {string[]} args
- * @param {RunOptions} [opts]
- * @returns {number} the exit status; 1 when the runner did not exit by itself
+ * Runs one runner in its own process group with its output in .test-results/<name>.log, prints
+ * that output when it ends and adds its report to the summary.
+ * @param {Runner} runner
+ * @returns {Promise<void>}
  */
-function run(label, cmd, args, opts = {}) {
-  console.log(`\n=== ${label} ===`);
-  const result = spawnSync(cmd, args, {
-    stdio: ["ignore", "inherit", "inherit"],
-    cwd: opts.cwd,
-    env: { ...process.env, ...opts.env },
+async function run(runner) {
+  const log = join(out, `${runner.name}.log`);
+  const fd = openSync(log, "w");
+  const started = Date.now();
+  console.log(`--- ${runner.label}: started`);
+  /** @type {number} */
+  const status = await new Promise((resolve) => {
+    const child = spawn(runner.cmd, runner.args, {
+      stdio: ["ignore", fd, fd],
+      cwd: runner.cwd,
+      env: { ...process.env, ...runner.env },
+      detached: true,
+    });
+    if (child.pid !== undefined) running.add(child.pid);
+    child.once("error", (error) => {
+      console.error(`${runner.label}: ${error.message}`);
+      resolve(1);
+    });
+    child.once("close", (code) => {
+      if (child.pid !== undefined) running.delete(child.pid);
+      resolve(code ?? 1);
+    });
   });
-  return result.status ?? 1;
+  closeSync(fd);
+  const seconds = Math.round((Date.now() - started) / 1000);
+  timings.push({ label: runner.label, seconds });
+  console.log(`\n=== ${runner.label} ===`);
+  process.stdout.write(readFileSync(log, "utf8"));
+  console.log(`=== ${runner.label}: exit ${String(status)}, ${String(seconds)} s ===`);
+  if (runner.report) {
+    tally(runner.label, status, runner.report.file, runner.report.read, runner.report.rules);
+  } else if (status === 0) {
+    passed += 1;
+  } else {
+    failed += 1;
+    problems.push(`${runner.label}: exit ${String(status)}`);
+  }
+}
+
+/**
+ * Runs the runners one after another.
+ * @param {(Runner | undefined)[]} runners
+ */
+async function inTurn(runners) {
+  for (const runner of runners) if (runner) await run(runner);
 }
 
 /** @param {string} file */
@@ -120,13 +187,20 @@ function hasTestFiles(dir) {
 /** @param {string} name */
 const vitestReportArgs = (name) => ["--reporter=default", "--reporter=json", `--outputFile=${join(out, name)}`];
 
-// Core under two time zones: the whole suite in Tehran, the calendar suite again in New York.
 const coreDir = join(root, "packages/core");
-let status = run("core (TZ=Asia/Tehran)", bin("vitest"), ["run", ...vitestReportArgs("core.json")], {
+const appDir = join(root, "apps/mobile");
+const deploymentDir = join(root, "tools/dev-deployment");
+
+/** @type {Runner} */
+const core = {
+  name: "core",
+  label: "core (TZ=Asia/Tehran)",
+  cmd: bin("vitest"),
+  args: ["run", ...vitestReportArgs("core.json")],
   cwd: coreDir,
   env: { TZ: "Asia/Tehran" },
-});
-tally("core", status, join(out, "core.json"), readVitest);
+  report: { file: join(out, "core.json"), read: readVitest },
+};
 // Everything that reads the local calendar or clock runs again in a zone west of Greenwich.
 const DATE_SENSITIVE_CORE_TESTS = [
   "src/i18n",
@@ -136,65 +210,116 @@ const DATE_SENSITIVE_CORE_TESTS = [
   "src/api/records/project-status.test.ts",
   "src/api/records/short-date-time.test.ts",
 ];
-if (existsSync(join(coreDir, "src/i18n"))) {
-  status = run(
-    "core dates (TZ=America/New_York)",
-    bin("vitest"),
-    ["run", ...DATE_SENSITIVE_CORE_TESTS, ...vitestReportArgs("core-ny.json")],
-    { cwd: coreDir, env: { TZ: "America/New_York" } },
-  );
-  tally("core (New York)", status, join(out, "core-ny.json"), readVitest);
-}
+/** @type {Runner | undefined} */
+const coreNewYork = existsSync(join(coreDir, "src/i18n"))
+  ? {
+      name: "core-ny",
+      label: "core dates (TZ=America/New_York)",
+      cmd: bin("vitest"),
+      args: ["run", ...DATE_SENSITIVE_CORE_TESTS, ...vitestReportArgs("core-ny.json")],
+      cwd: coreDir,
+      env: { TZ: "America/New_York" },
+      report: { file: join(out, "core-ny.json"), read: readVitest },
+    }
+  : undefined;
 
-const appDir = join(root, "apps/mobile");
-status = run("app (jest, TZ=Asia/Tehran)", bin("jest"), ["--ci", "--json", `--outputFile=${join(out, "app.json")}`], {
+/** @type {Runner} */
+const app = {
+  name: "app",
+  label: "app (jest, TZ=Asia/Tehran)",
+  cmd: bin("jest"),
+  args: ["--ci", "--json", `--outputFile=${join(out, "app.json")}`],
   cwd: appDir,
   env: { TZ: "Asia/Tehran" },
-});
-tally("app", status, join(out, "app.json"), readJest);
+  report: { file: join(out, "app.json"), read: readJest },
+};
 // Jest fixes the zone per process, so the app's calendar tests run again in New York.
 const DATE_SENSITIVE_APP_TESTS = ["src/components/date-picker", "src/questions/calendar"];
-status = run(
-  "app dates (jest, TZ=America/New_York)",
-  bin("jest"),
-  ["--ci", "--json", `--outputFile=${join(out, "app-ny.json")}`, ...DATE_SENSITIVE_APP_TESTS],
-  { cwd: appDir, env: { TZ: "America/New_York" } },
-);
-tally("app (New York)", status, join(out, "app-ny.json"), readJest);
+/** @type {Runner} */
+const appNewYork = {
+  name: "app-ny",
+  label: "app dates (jest, TZ=America/New_York)",
+  cmd: bin("jest"),
+  args: ["--ci", "--json", `--outputFile=${join(out, "app-ny.json")}`, ...DATE_SENSITIVE_APP_TESTS],
+  cwd: appDir,
+  env: { TZ: "America/New_York" },
+  report: { file: join(out, "app-ny.json"), read: readJest },
+};
 
-const deploymentDir = join(root, "tools/dev-deployment");
-if (hasTestFiles(join(deploymentDir, "src")) || hasTestFiles(join(deploymentDir, "test"))) {
-  status = run("development deployment (vitest)", bin("vitest"), ["run", ...vitestReportArgs("dev-deployment.json")], {
-    cwd: deploymentDir,
-  });
-  tally("development deployment", status, join(out, "dev-deployment.json"), readVitest);
-}
+/** @type {Runner | undefined} */
+const deployment =
+  hasTestFiles(join(deploymentDir, "src")) || hasTestFiles(join(deploymentDir, "test"))
+    ? {
+        name: "dev-deployment",
+        label: "development deployment (vitest)",
+        cmd: bin("vitest"),
+        args: ["run", ...vitestReportArgs("dev-deployment.json")],
+        cwd: deploymentDir,
+        report: { file: join(out, "dev-deployment.json"), read: readVitest },
+      }
+    : undefined;
+
+/** @type {Runner} */
+const scripts = {
+  name: "scripts",
+  label: "scripts (node:test)",
+  cmd: process.execPath,
+  args: [
+    "--test",
+    "--test-reporter=spec",
+    "--test-reporter-destination=stdout",
+    "--test-reporter=tap",
+    `--test-reporter-destination=${join(out, "scripts.tap")}`,
+    ...readdirSync(import.meta.dirname)
+      .filter((file) => file.endsWith(".test.mjs"))
+      .map((file) => join(import.meta.dirname, file)),
+  ],
+  cwd: root,
+  report: { file: join(out, "scripts.tap"), read: readNodeTestTap, rules: { exitWithoutFailureCounts: true } },
+};
 
 // The phone's release bundle: Metro for android, then the Hermes compiler; one test.
-status = run("android bundle (expo export + Hermes)", bin("tsx"), ["scripts/android-export.ts"], { cwd: appDir });
-if (status === 0) passed += 1;
-else {
-  failed += 1;
-  problems.push(`android bundle: the export failed (exit ${String(status)})`);
+/** @type {Runner} */
+const androidBundle = {
+  name: "android-bundle",
+  label: "android bundle (expo export + Hermes)",
+  cmd: bin("tsx"),
+  args: ["scripts/android-export.ts"],
+  cwd: appDir,
+};
+
+/** @type {Runner | undefined} */
+const browser = withE2e
+  ? {
+      name: "e2e",
+      label: "browser (playwright + chromium)",
+      cmd: bin("tsx"),
+      args: [
+        "e2e/run.ts",
+        "--test-reporter=spec",
+        "--test-reporter-destination=stdout",
+        "--test-reporter=tap",
+        `--test-reporter-destination=${join(out, "e2e.tap")}`,
+      ],
+      cwd: appDir,
+      report: { file: join(out, "e2e.tap"), read: readNodeTestTap, rules: { exitWithoutFailureCounts: true } },
+    }
+  : undefined;
+
+const load = loaded ? startCpuLoad(availableParallelism()) : undefined;
+if (load) console.log(`loaded: ${String(load.pids.length)} busy-loop processes (${load.pids.join(", ")})`);
+const started = Date.now();
+try {
+  // The browser run is the longest and mostly waits on one page at a time; the core and app suites
+  // each fill every core, so they take turns; the short runs and the phone's bundle share a third.
+  await Promise.all([inTurn([browser]), inTurn([core, app]), inTurn([coreNewYork, appNewYork, deployment, scripts, androidBundle])]);
+} finally {
+  load?.stop();
 }
 
-if (withE2e) {
-  const tap = join(out, "e2e.tap");
-  status = run(
-    "browser (playwright + chromium)",
-    bin("tsx"),
-    [
-      "e2e/run.ts",
-      "--test-reporter=spec",
-      "--test-reporter-destination=stdout",
-      "--test-reporter=tap",
-      `--test-reporter-destination=${tap}`,
-    ],
-    { cwd: appDir },
-  );
-  tally("browser", status, tap, readNodeTestTap, { exitWithoutFailureCounts: true });
-}
-
+console.log("\n=== time per runner ===");
+for (const { label, seconds } of timings) console.log(`${label}: ${String(seconds)} s`);
+console.log(`all runners: ${String(Math.round((Date.now() - started) / 1000))} s${load ? `, under ${String(load.pids.length)} busy loops` : ""}`);
 for (const problem of problems) console.log(`problem: ${problem}`);
 console.log(`${String(passed)} passed, ${String(failed)} failed`);
 process.exit(failed > 0 || problems.length > 0 ? 1 : 0);

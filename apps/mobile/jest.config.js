@@ -18,6 +18,10 @@ const shared = {
 };
 
 module.exports = {
+  // Jest's 5 s default fits a pure function, not a test that renders a whole screen: on a loaded
+  // machine that work takes several times longer, and no outcome may depend on the machine's
+  // speed. The node project's integration tests set their own, longer limit in their setup file.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
@@ -34,6 +38,7 @@ module.exports = {
       testEnvironment: "node",
       transform: { "\\.[jt]sx?$": ["babel-jest", { configFile: "./babel.config.js" }] },
       testMatch: ["<rootDir>/src/**/*.node.test.ts", "<rootDir>/test/**/*.node.test.ts"],
+      setupFiles: ["<rootDir>/test/integration-timeout.setup.ts"],
     },
     {
       // The export adapter's tests again, in the globals of the phone's runtime and with the

@@ -1,8 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FaultSpecError } from "../src/index";
 import { bearer, useDeployment, type Answer } from "./deployment-fixture";
 
 const t = useDeployment();
+/** One turn of the event loop, so sockets on both ends move on. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 const echo = "/api/v1/dev/echo/probe";
 
 describe("fault injection", () => {
@@ -81,10 +83,22 @@ describe("fault injection", () => {
   });
 
   it("delays an answer, then handles the request as usual", async () => {
-    t.deployment.control.addFault({ method: "GET", path: echo, delayMs: 150 });
-    const started = Date.now();
-    expect((await t.call(echo)).status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    // Only the deployment's delay runs on the fake clock; sockets and the client keep real time.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { control } = t.deployment;
+      control.addFault({ method: "GET", path: echo, delayMs: 150 });
+      const answer = t.call(echo);
+      while (control.requests({ path: echo }).length === 0) await nextTurn();
+      await vi.advanceTimersByTimeAsync(149);
+      for (let turn = 0; turn < 20; turn += 1) await nextTurn();
+      expect(control.requests({ path: echo })[0]?.status).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await answer).status).toBe(200);
+      expect(control.requests({ path: echo })[0]?.status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("refuses a malformed fault, and reset clears faults and the log", async () => {
