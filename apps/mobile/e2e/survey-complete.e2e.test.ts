@@ -1,7 +1,7 @@
 // Finishing and uploading an interview in the browser, in Persian and English, over the survey
 // fixture's manual paged form: Finish leads to its completion message with "Submit to Server"; the
-// press shows the overlay's survey step and then its finalising step (route delays of the
-// deployment hold each one), and the upload ends with the tracking code and no submit button.
+// press shows the overlay's survey step and then its finalising step (the browser holds the
+// request of each step until the test has seen it), and the upload ends with the tracking code and no submit button.
 // Then a nested answer over a linked form: Save on the empty entry reveals "Required".
 // A picture per state goes to .test-results/.
 import assert from "node:assert/strict";
@@ -10,12 +10,13 @@ import { i18n, type SurveyForm } from "@velkor-field/core";
 import type { Page } from "playwright-core";
 import { form, question } from "../../../packages/core/test/survey-logic/forms";
 import { serveWebApp } from "./harness";
+import { holdRequest, requestTo } from "./held-request";
 import { saveScreenshot } from "./screenshots";
 import { openSurveyFixture, surveyDriver } from "./survey-driver";
 
 const app = serveWebApp();
 
-const STEP_DELAY_MS = 500;
+const INTAKES = "/api/v1/submission-intakes";
 /** A loaded machine runs the app's refreshes slowly. */
 const STEP_TIMEOUT_MS = 45000;
 
@@ -57,16 +58,20 @@ for (const locale of ["fa", "en"] as const) {
     await saveScreenshot(page, `survey-complete-${locale}-ready`);
 
     // Each step of the intake waits, so the overlay shows it.
-    app.control.addFault({ method: "POST", path: "/api/v1/submission-intakes", delayMs: STEP_DELAY_MS });
-    app.control.addFault({ method: "GET", path: "/api/v1/submission-intakes/*", delayMs: STEP_DELAY_MS });
+    const created = await holdRequest(page, requestTo("POST", INTAKES));
+    const polled = await holdRequest(page, requestTo("GET", `${INTAKES}/*`));
     await submit.click();
     const overlay = page.getByTestId("survey-upload-overlay");
+    await created.reached;
     await overlay.getByRole("heading", { name: t("auditor:surveyComplete.uploadingFormTitle") }).waitFor({ timeout: STEP_TIMEOUT_MS });
     // No files: no files row.
     assert.equal(await overlay.getByTestId("upload-step-files").count(), 0);
     await saveScreenshot(page, `survey-complete-${locale}-uploading`);
+    created.release();
+    await polled.reached;
     await overlay.getByRole("heading", { name: t("auditor:surveyComplete.finalizingTitle") }).waitFor({ timeout: STEP_TIMEOUT_MS });
     await saveScreenshot(page, `survey-complete-${locale}-finalizing`);
+    polled.release();
 
     // Uploaded: the tracking code of the deployment's submission, and no submit button.
     // The mutation settles once the shown field queries have refetched (every respondent list).

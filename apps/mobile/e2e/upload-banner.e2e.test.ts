@@ -6,13 +6,15 @@ import { test } from "node:test";
 import type { PendingSubmission } from "@velkor-field/core";
 import type { FieldDemoProject } from "@velkor-field/dev-deployment";
 import { serveWebApp } from "./harness";
+import { holdRequest, requestTo } from "./held-request";
 import { saveScreenshot } from "./screenshots";
 import { localeStored, onboardingDone, seedSession, storedState, writeStoredState } from "./seed";
 
 const app = serveWebApp();
 
 const INTAKES = "/api/v1/submission-intakes";
-const HELD_MS = 6000;
+// Generous for a loaded machine; nothing here waits on a fixed stretch of time.
+const TIMEOUT_MS = 60000;
 
 const texts = {
   en: { banner: "Uploading project data. Keep device online.", half: "50%" },
@@ -47,16 +49,19 @@ for (const locale of ["fa", "en"] as const) {
       skipPinOnce: true,
       queue: [interview(`banner-north-${locale}`, northCati, auditorId), interview(`banner-south-${locale}`, southCati, auditorId)],
     });
-    app.control.addFault({ method: "POST", path: INTAKES, requests: [2], delayMs: HELD_MS });
     const { page } = await app.newPage();
+    // The second intake waits in the browser until the test lets it go, however long the page
+    // takes to show the banner's state meanwhile.
+    const held = await holdRequest(page, requestTo("POST", INTAKES), 2);
     await writeStoredState(page, app.baseUrl, storedState(locale === "en" ? localeStored("en") : {}, onboardingDone(), session));
     await page.goto(app.baseUrl);
 
     const banner = page.getByTestId("project-sync-indicator");
-    await banner.waitFor({ timeout: 20000 });
+    await banner.waitFor({ timeout: TIMEOUT_MS });
     assert.equal((await banner.innerText()).includes(texts[locale].banner), true);
     // The first tenant's interview is through; the second waits on its held intake.
-    await app.waitForRequest({ method: "POST", path: INTAKES }, 20000);
+    await app.waitForRequest({ method: "POST", path: INTAKES }, TIMEOUT_MS);
+    await held.reached;
     const percent = page.getByTestId("project-sync-percent");
     await page.waitForFunction(
       (expected) => {
@@ -66,12 +71,13 @@ for (const locale of ["fa", "en"] as const) {
       typeof texts[locale].half === "string"
         ? { kind: "text", value: texts[locale].half }
         : { kind: "pattern", value: texts[locale].half.source },
-      { timeout: HELD_MS },
+      { timeout: TIMEOUT_MS },
     );
     await saveScreenshot(page, `upload-banner-${locale}`);
     assert.equal(await percent.count(), 1);
 
-    await banner.waitFor({ state: "detached", timeout: HELD_MS + 15000 });
+    held.release();
+    await banner.waitFor({ state: "detached", timeout: TIMEOUT_MS });
     const sealed = app.control.intakes.intakes().filter((intake) => intake.localId.endsWith(`-${locale}`) && intake.seals > 0);
     assert.equal(sealed.length, 2);
     await page.close();
