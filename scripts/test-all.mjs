@@ -1,10 +1,9 @@
 #!/usr/bin/env node
 // Runs every test of the workspace (core, app, development deployment, the phone's bundle, browser,
-// these scripts) and
-// prints one summary line "N passed, N failed" summed over all runners. Exits non-zero on any
-// failure. Runners that share nothing run at the same time: the browser run (a web export, then
-// one file at a time) beside the core and app suites, the short reruns beside those. Each
-// runner's output is kept in .test-results/<name>.log and printed as one block when it ends.
+// these scripts) and prints one summary line "N passed, N failed" summed over all runners. Exits
+// non-zero on any failure. Runners that share nothing run at the same time: the browser run (a web
+// export, then one file at a time) beside the core and app suites, the short runs beside those.
+// Each runner's output is kept in .test-results/<name>.log and printed as one block when it ends.
 //   node scripts/test-all.mjs [--no-e2e] [--loaded]
 // --loaded first starts one busy-loop process per core and stops them at the end: every test must
 // pass however slow the machine is.
