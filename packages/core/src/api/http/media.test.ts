@@ -97,6 +97,12 @@ describe("apiDownloadBytes", () => {
     expect(getRecentLogs()).toHaveLength(before);
   });
 
+  it("masks the sent token where the error page repeats it", async () => {
+    await tokenStorage.setToken("t-echoed-0123", "2999-01-01T00:00:00Z");
+    net.reply(new Response("no access for t-echoed-0123", { status: 403 }));
+    await expect(apiDownloadBytes("/api/v1/media/a.png")).rejects.toThrow(/^Download failed: \/api\/v1\/media\/a\.png - no access for \[redacted\]$/);
+  });
+
   it("names only the path when the error body is empty", async () => {
     net.reply(new Response(null, { status: 404 }));
     await expect(apiDownloadBytes("/missing")).rejects.toThrow(/^Download failed: \/missing$/);

@@ -1,10 +1,12 @@
 // Byte-level requests of media files: a download and a HEAD preflight. No
 // version gate, no 401 recovery, no handlers, no log; the caller decides.
-import { readAtMost } from "./bounded-body";
+import { readAtMost, readTextAtMost } from "./bounded-body";
 import { ApiError } from "./api-error";
 import { isApiOriginPath, mediaUrl } from "./api-url";
 import { type AuthHeaderOptions, tenantAndBearer } from "./auth-headers";
-import type { HeaderRecord } from "./headers";
+import { scrubKnownSecrets } from "../../runtime/log-redaction";
+import { requestSecrets } from "../../runtime/request-secrets";
+import { type HeaderRecord, getHeader } from "./headers";
 
 export interface MediaRequestOptions extends AuthHeaderOptions {
   signal?: AbortSignal;
@@ -45,9 +47,12 @@ export function numericHeader(value: string | null): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
-async function readTextOrEmpty(response: Response): Promise<string> {
+// Only the start of an error text is shown; a longer answer is not read at all.
+const ERROR_BODY_LIMIT = 64 * 1024;
+
+async function readTextOrEmpty(response: Response, signal: AbortSignal | undefined): Promise<string> {
   try {
-    return await response.text();
+    return (await readTextAtMost(response, ERROR_BODY_LIMIT, signal)) ?? "";
   } catch {
     return "";
   }
@@ -74,7 +79,8 @@ export async function apiDownloadBytes(path: string, options: MediaRequestOption
     const bytes = await readMediaBody(response, options);
     return { bytes, contentType: response.headers.get("Content-Type") || DEFAULT_CONTENT_TYPE };
   }
-  const text = await readTextOrEmpty(response);
+  // The server's text may echo the token it was sent.
+  const text = scrubKnownSecrets(await readTextOrEmpty(response, options.signal), requestSecrets(getHeader(headers, "Authorization"), undefined));
   const detail = text === "" ? "" : ` - ${text.slice(0, ERROR_TEXT_LIMIT)}`;
   throw new ApiError(`Download failed: ${path}${detail}`, response.status);
 }

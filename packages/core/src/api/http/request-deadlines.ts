@@ -24,15 +24,17 @@ export function apiDeadlineMs(): number {
   return override((settings) => settings.apiMs, API_DEADLINE_MS);
 }
 
-function partBytes(value: FormDataEntryValue | { uri: string }): number {
+function partBytes(value: unknown): number {
   if (typeof value === "string") return value.length;
-  return typeof Blob !== "undefined" && value instanceof Blob ? value.size : UNKNOWN_PART_BYTES;
+  // A Blob, or a device file object that tells its size like one.
+  const size = typeof value === "object" && value !== null ? (value as { size?: unknown }).size : undefined;
+  return typeof size === "number" && Number.isFinite(size) && size >= 0 ? size : UNKNOWN_PART_BYTES;
 }
 
 /** The deadline of a multipart upload: the base plus time for each part at the slowest link. */
 export function uploadDeadlineMs(form: FormData): number {
   let bytes = 0;
-  form.forEach((value) => {
+  form.forEach((value: unknown) => {
     bytes += partBytes(value);
   });
   return Math.ceil(override((settings) => settings.uploadMs, UPLOAD_DEADLINE_MS) + bytes * UPLOAD_MS_PER_BYTE);
