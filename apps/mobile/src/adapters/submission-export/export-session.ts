@@ -78,6 +78,8 @@ export async function createExportSession(
   let stagedBytes = 0;
   let database: ZipSource | undefined;
   const media: ZipSource[] = [];
+  // Media go to a few directories; each is made once per session.
+  const madeDirectories = new Set<string>();
 
   async function writeDatabase(tables: ExportTable[]): Promise<ExportFileDigest> {
     try {
@@ -90,7 +92,7 @@ export async function createExportSession(
         throw submissionExportError("EXPORT_DATABASE_HASH_FAILED", error);
       }
       stagedBytes += digest.size;
-      database = { name: EXPORT_DATABASE_FILE, uri };
+      database = { name: EXPORT_DATABASE_FILE, uri, size: digest.size };
       return digest;
     } catch (error) {
       throw submissionExportError("EXPORT_DATABASE_FAILED", error);
@@ -107,11 +109,14 @@ export async function createExportSession(
     await requireFreeSpace(fs, size);
     const target = payloadUri + assertRelativeBlobPath(archivePath);
     const directory = directoryPart(archivePath);
-    if (directory !== "") await fs.makeDirectory(payloadUri + directory);
+    if (directory !== "" && !madeDirectories.has(directory)) {
+      await fs.makeDirectory(payloadUri + directory);
+      madeDirectories.add(directory);
+    }
     await fs.copyFile(source, target);
     const digest = await hashFile(fs, target, signal);
     stagedBytes += digest.size;
-    media.push({ name: archivePath, uri: target });
+    media.push({ name: archivePath, uri: target, size: digest.size });
     return digest;
   }
 
