@@ -5,7 +5,7 @@
 // columns with its finish label. A picture per state goes to .test-results/.
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { i18n } from "@velkor-field/core";
+import { formatFraction, i18n } from "@velkor-field/core";
 import type { Page } from "playwright-core";
 import { serveWebApp } from "./harness";
 import { saveScreenshot } from "./screenshots";
@@ -41,7 +41,7 @@ for (const locale of ["fa", "en"] as const) {
     const { fixture } = await openSurveyFixture(app, page, { locale, form: "paged" });
     const driver = surveyDriver(page);
     assert.equal(await page.evaluate(() => document.documentElement.dir), locale === "fa" ? "rtl" : "ltr");
-    assert.equal(await text(page, "survey-answered-count"), "0/5");
+    assert.equal(await text(page, "survey-answered-count"), formatFraction(0, 5, locale));
     await saveScreenshot(page, `survey-${locale}-opened`);
 
     // A single choice moves on 180 ms after the tap, not before.
@@ -64,7 +64,7 @@ for (const locale of ["fa", "en"] as const) {
     await page.clock.pauseAt(SAVED_AT);
     await page.getByTestId("input-q_number").fill("30");
     await page.getByTestId("input-q_number").blur();
-    await page.getByText("2/5", { exact: true }).waitFor();
+    await page.getByText(formatFraction(2, 5, locale), { exact: true }).waitFor();
     const savedTime = new Intl.DateTimeFormat(locale === "fa" ? "fa-IR" : "en-US", {
       hour: "2-digit",
       minute: "2-digit",
@@ -88,7 +88,7 @@ for (const locale of ["fa", "en"] as const) {
     // The draft resumes with its answers and its save time.
     assert.equal(await driver.resumeDraft(localId), true);
     await page.getByTestId("survey-grid").waitFor();
-    assert.equal(await text(page, "survey-answered-count"), "2/5");
+    assert.equal(await text(page, "survey-answered-count"), formatFraction(2, 5, locale));
     // The draft's own time: the one Save & Exit wrote.
     assert.match(await text(page, "survey-saved-badge"), new RegExp(`^${t("auditor:survey.savedToDevice")} \\S+$`));
     const resumed = (await driver.interview()).answers;

@@ -325,6 +325,8 @@ export {
   todayYmd,
 } from "./i18n/calendar-dates";
 export { hasPersianIntl, toPersianDigits } from "./i18n/persian-text";
+export { countKey, formatFraction, formatNumber, formatNumberValues, formatPercent, localizeDigits } from "./i18n/number-format";
+export type { FormatNumberOptions } from "./i18n/number-format";
 export type { CalendarParts, DateInput, WeekRange, WeekdayKey } from "./i18n/calendar-dates";
 export { addCalendarMonths, buildMonthCalendarGrid, calendarMonthKey } from "./i18n/month-grid";
 export type { CalendarCell } from "./i18n/month-grid";

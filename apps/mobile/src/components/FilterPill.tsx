@@ -1,4 +1,6 @@
+import { formatNumber } from "@velkor-field/core";
 import { Pressable, View } from "react-native";
+import { useLocale } from "@/i18n/use-locale";
 import { Text } from "./Text";
 import { tw } from "./tw";
 
@@ -14,6 +16,7 @@ const hasBadge = (count: unknown): count is number => typeof count === "number" 
 
 export function FilterPill({ label, count, active = false, onPress }: FilterPillProps) {
   const textColor = active ? "text-white" : "text-foreground-secondary";
+  const { locale } = useLocale();
   return (
     <Pressable
       accessibilityRole="button"
@@ -31,7 +34,7 @@ export function FilterPill({ label, count, active = false, onPress }: FilterPill
           style={tw.style("min-w-6 items-center rounded-full px-1.5 py-0.5", active ? "bg-white/20" : "bg-background-muted")}
           testID="filter-pill-badge"
         >
-          <Text className={`text-caption font-bold tabular-nums ${textColor}`}>{String(count)}</Text>
+          <Text className={`text-caption font-bold tabular-nums ${textColor}`}>{formatNumber(count, locale)}</Text>
         </View>
       )}
     </Pressable>

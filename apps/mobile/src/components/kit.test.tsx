@@ -156,7 +156,7 @@ describe("FilterPill", () => {
     const { rerender } = render(<FilterPill label="Done" count={3} active onPress={onPress} />);
     expect(screen.getByRole("button", { name: "Done" })).toHaveStyle({ backgroundColor: colors.interactive.DEFAULT, minHeight: 44 });
     expect(screen.getByTestId("filter-pill-badge")).toHaveStyle({ backgroundColor: "rgba(255, 255, 255, 0.2)", minWidth: 24 });
-    expect(screen.getByText("3")).toHaveStyle({ color: "#FFFFFF", fontVariant: ["tabular-nums"], fontFamily: "Vazirmatn_700Bold" });
+    expect(screen.getByText("۳")).toHaveStyle({ color: "#FFFFFF", fontVariant: ["tabular-nums"], fontFamily: "Vazirmatn_700Bold" });
     fireEvent.press(screen.getByRole("button", { name: "Done" }));
     expect(onPress).toHaveBeenCalledTimes(1);
 
@@ -229,7 +229,7 @@ test("SectionHeader aligns its subtitle to the end; StatCard's value takes the b
   );
   expect(screen.getByText("Projects")).toHaveStyle({ textAlign: "right", fontFamily: "Vazirmatn_700Bold", fontSize: 17 });
   expect(screen.getByText("3 active")).toHaveStyle({ textAlign: "left", color: colors.foreground.muted });
-  expect(screen.getByText("12")).toHaveStyle({ fontFamily: "Vazirmatn_700Bold", fontSize: typography.heading.fontSize });
+  expect(screen.getByText("۱۲")).toHaveStyle({ fontFamily: "Vazirmatn_700Bold", fontSize: typography.heading.fontSize });
   expect(screen.getByText("Done")).toHaveStyle({ color: colors.foreground.muted });
   expect(screen.getByTestId("card")).toHaveStyle({ paddingTop: 8, borderRadius: 12, backgroundColor: colors.background.surface });
 });

@@ -2,7 +2,7 @@
 // summary and logic result, its errors or tracking code, and the way on to the next task.
 import { StackActions } from "@react-navigation/native";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
-import { statusLabel, useAuditorStore } from "@velkor-field/core";
+import { formatNumber, statusLabel, useAuditorStore } from "@velkor-field/core";
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { View } from "react-native";
@@ -72,7 +72,7 @@ function Buttons({ controller, automatic }: { controller: SurveyCompleteControll
 }
 
 export function SurveyCompleteScreen({ navigation }: SurveyCompleteScreenProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const moves = useMemo(() => completionNavigation(navigation), [navigation]);
   const controller = useSurveyComplete(moves);
   useCompleteBackGuard(navigation, controller.busy);
@@ -84,7 +84,7 @@ export function SurveyCompleteScreen({ navigation }: SurveyCompleteScreenProps) 
 
   const { submitted, queued, errorText, trackingId, uploadSession } = controller;
   const answerCount = Object.keys(answers).length;
-  const minutes = `${String(shownMinutes(interviewDurationSeconds(context.startedAt, Date.now())))}m`;
+  const minutes = `${formatNumber(shownMinutes(interviewDurationSeconds(context.startedAt, Date.now())), i18n.language)}m`;
   const notices = logicNotices(logicResult);
   const stateText = submitted
     ? t("auditor:surveyComplete.submitted")
@@ -105,7 +105,7 @@ export function SurveyCompleteScreen({ navigation }: SurveyCompleteScreenProps) 
             {completionMessage ?? t("auditor:surveyComplete.title")}
           </Text>
           <Text selectable className="mt-1 text-start text-body text-foreground-secondary" testID="survey-complete-line">
-            {[respondent, t("auditor:surveyComplete.questionCount", { count: answerCount }), stateText].join(" · ")}
+            {[respondent, t("auditor:surveyComplete.questionCount", { count: formatNumber(answerCount, i18n.language) }), stateText].join(" · ")}
           </Text>
           <View style={tw`mt-3 flex-row flex-wrap gap-2`}>
             <Chip label={stateChip.label} tone={stateChip.tone} />

@@ -1,5 +1,6 @@
 // The screen of the route "Survey": the interview the auditor store holds, with its top bar, its
 // pages of questions and its footer.
+import { formatNumber } from "@velkor-field/core";
 import { useTranslation } from "react-i18next";
 import { KeyboardAvoidingView, ScrollView, View, useWindowDimensions } from "react-native";
 import { ScrollViewContainer } from "react-native-reorderable-list";
@@ -22,14 +23,14 @@ const Scroll: typeof ScrollView = ScrollViewContainer as unknown as typeof Scrol
 export function SurveyScreen() {
   const device = useRecorderDevice();
   const c = useSurveyController(device);
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { isRTL } = useLocale();
   const columns = columnCount(c.form, c.layoutMode, width);
   const ended = c.logic?.ended === true;
   const lastPage = c.shownIndex >= c.pages.length - 1;
-  const finishLabel = c.requiredLeft > 0 ? t("auditor:survey.requiredLeft", { count: c.requiredLeft }) : t("auditor:survey.finishSubmit");
+  const finishLabel = c.requiredLeft > 0 ? t("auditor:survey.requiredLeft", { count: formatNumber(c.requiredLeft, i18n.language) }) : t("auditor:survey.finishSubmit");
   return (
     <View testID="screen-Survey" style={[tw`flex-1`, { backgroundColor: colors.background.DEFAULT }]}>
       <SurveyHeader

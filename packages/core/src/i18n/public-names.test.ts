@@ -57,6 +57,12 @@ describe("localisation names of the core entry", () => {
     "sharedFormatter",
     "hasPersianIntl",
     "toPersianDigits",
+    "formatNumber",
+    "formatPercent",
+    "formatFraction",
+    "localizeDigits",
+    "countKey",
+    "formatNumberValues",
   ])("offers %s", (name) => {
     expect(entry[name]).toBeDefined();
   });

@@ -1,7 +1,7 @@
 // The bar-fill allocation: a total shared among options, each with a number field and a slider
 // from 0 to its span. An edit is written only when the sum stays within the total. Each block
 // keeps a left-to-right arrangement, 0 at the left, in right-to-left layouts too.
-import { barFillAllocation, getBarFillConfig, isRecord } from "@velkor-field/core";
+import { barFillAllocation, formatNumber, getBarFillConfig, isRecord } from "@velkor-field/core";
 import { useCallback } from "react";
 import { TextInput, View } from "react-native";
 import { Text } from "@/components/Text";
@@ -22,10 +22,11 @@ interface BlockProps {
   span: number;
   amount: number;
   isRTL: boolean;
+  locale: string;
   edit: (optionId: string, amount: number, commit: boolean) => void;
 }
 
-function BarFillBlock({ id, label, span, amount, isRTL, edit }: BlockProps) {
+function BarFillBlock({ id, label, span, amount, isRTL, locale, edit }: BlockProps) {
   const commit = useCallback(() => edit(id, amount, true), [edit, id, amount]);
   const leave = useCommitOnLeave(commit);
   return (
@@ -58,7 +59,7 @@ function BarFillBlock({ id, label, span, amount, isRTL, edit }: BlockProps) {
             fontSize: 15,
           }}
         />
-        <Text className="font-mono text-caption text-foreground-secondary">{`/ ${String(span)}`}</Text>
+        <Text className="font-mono text-caption text-foreground-secondary">{`/ ${formatNumber(span, locale)}`}</Text>
       </View>
       <TrackSlider
         testID={`bar-fill-slider-${id}`}
@@ -96,7 +97,7 @@ export function BarFillAllocation({ question, answer, set, error, t, locale, isR
   return (
     <View style={{ width: "100%", gap: 12 }}>
       <View style={{ alignItems: "center", gap: 4 }}>
-        <ValuePill testID="bar-fill-total" text={`${String(sum)} / ${String(total)}`} />
+        <ValuePill testID="bar-fill-total" text={`${formatNumber(sum, locale)} / ${formatNumber(total, locale)}`} />
         {remaining === 0 ? (
           <Text testID="bar-fill-remaining" className="text-caption font-bold" style={{ color: colors.success.foreground }}>
             {t("question.allocated")}
@@ -115,6 +116,7 @@ export function BarFillAllocation({ question, answer, set, error, t, locale, isR
           span={option.span}
           amount={barFillAllocation(answer, option.id)}
           isRTL={isRTL}
+          locale={locale}
           edit={edit}
         />
       ))}

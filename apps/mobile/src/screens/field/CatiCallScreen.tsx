@@ -1,6 +1,6 @@
 // The telephone interview of one project: the respondent the queue locked to the auditor, the
 // call, its outcome and callback, and the interview of an answered call.
-import { formatDate } from "@velkor-field/core";
+import { formatDate, formatNumberValues } from "@velkor-field/core";
 import type { RouteProp } from "@react-navigation/native";
 import { useTranslation } from "react-i18next";
 import { View } from "react-native";
@@ -20,7 +20,7 @@ function useNoticeText(notice: OutcomeNotice | null): string | null {
   if (!notice) return null;
   if (notice.kind === "blocked") return t("auditor:cati.blocked");
   if (notice.kind === "postponed") return t("auditor:cati.postponedUntil", { date: formatDate(notice.date, i18n.language) });
-  return t("auditor:cati.returnedToQueue", { count: notice.count });
+  return t("auditor:cati.returnedToQueue", formatNumberValues({ count: notice.count }, i18n.language));
 }
 
 function NoneAvailable({ state }: { state: CatiCallState }) {

@@ -1,4 +1,4 @@
-import { filterSelectableProjects, useAssignmentStatus, useAuthStore, useProjects, useRefreshFieldData, useSchedule } from "@velkor-field/core";
+import { filterSelectableProjects, formatNumber, useAssignmentStatus, useAuthStore, useProjects, useRefreshFieldData, useSchedule } from "@velkor-field/core";
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { View } from "react-native";
@@ -18,7 +18,7 @@ function Heading({ title, subtitle }: { title: string; subtitle: string }) {
 
 /** The auditor's dashboard, or the welcome while no assignment has arrived. */
 export function HomeScreen() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const navigation = useRootNavigation();
   const user = useAuthStore((state) => state.user);
   const { isWaitingForAssignment } = useAssignmentStatus();
@@ -58,7 +58,7 @@ export function HomeScreen() {
           <>
             <Heading
               title={t(greetingKey(new Date().getHours()), { name })}
-              subtitle={t("auditor:home.responsesRemaining", { count: remaining })}
+              subtitle={t("auditor:home.responsesRemaining", { count: formatNumber(remaining, i18n.language) })}
             />
             <OverviewCard />
             <NextTaskCard />

@@ -8,10 +8,10 @@ import { AudienceMap, stopsSubtitle } from "./map";
 
 /** Today's planned stops: the map area and a strip of their cards. */
 export function MapScreen() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const audience = useAudienceEntries();
   const today = useTodaysAudienceEntries(audience.data);
-  const subtitle = useMemo(() => stopsSubtitle(today, t), [today, t]);
+  const subtitle = useMemo(() => stopsSubtitle(today, t, i18n.language), [today, t, i18n.language]);
   const settled = !audience.isLoading && !audience.isError;
   return (
     <View style={tw`flex-1`} testID="screen-Map">

@@ -1,6 +1,6 @@
 // One submission: who and what it is, its answers read-only, and the repairs after an upload
 // (correction, upload again, upload as new, missing files).
-import { canAuditorViewSubmissionFlags, formatDate } from "@velkor-field/core";
+import { canAuditorViewSubmissionFlags, formatDate, formatNumberValues } from "@velkor-field/core";
 import type { RouteProp } from "@react-navigation/native";
 import { useTranslation } from "react-i18next";
 import { View } from "react-native";
@@ -61,7 +61,7 @@ function HeaderCard({ state }: { state: ReportDetailState }) {
       <View style={tw`w-full flex-row flex-wrap items-center gap-2`}>
         <Chip label={statusLabel(t, state.status)} tone={statusTone(state.status)} />
         {detail?.has_open_flags === true && canAuditorViewSubmissionFlags(detail.status) && (
-          <Chip label={t("auditor:reports.openFlags", { count: detail.open_flags_count })} tone="amber" />
+          <Chip label={t("auditor:reports.openFlags", formatNumberValues({ count: detail.open_flags_count }, i18n.language))} tone="amber" />
         )}
         {submittedAt !== "" && <Text className="text-caption text-foreground-muted">{formatDate(submittedAt, i18n.language)}</Text>}
         {trackingId !== "" && <Text className="text-caption text-foreground-muted">{t("auditor:reports.trackingId", { trackingId })}</Text>}

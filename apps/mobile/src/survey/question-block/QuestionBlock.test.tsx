@@ -56,7 +56,8 @@ test("an instruction with a blank hint draws nothing; with a hint it draws the h
 
 test("a section shows its number and text in the interactive colour, never a mark or a renderer", () => {
   render(<QuestionBlock question={q({ type: "section", text: "Part A", required: true })} index={2} />);
-  expect(screen.getByText("3)")).toBeTruthy();
+  // Persian writes the number in its own digits.
+  expect(screen.getByText("۳)")).toBeTruthy();
   expect(screen.getByTestId("question-title")).toHaveStyle({ color: colors.interactive.DEFAULT });
   expect(screen.queryByText(" *")).toBeNull();
   expect(screen.queryByTestId("question-renderer")).toBeNull();

@@ -3,6 +3,8 @@
 import {
   applyLogicOptionStates,
   applyRuntimeOptionSource,
+  formatNumber,
+  formatNumberValues,
   isAnswerPresent,
   isHierarchyAnswerPresent,
   isQuestionUnsupported,
@@ -162,9 +164,9 @@ function QuestionBlockView(props: QuestionBlockProps) {
         },
         device: mediaDevice(),
         submissionsRoot,
-        t: (key, values) => t(key, values),
+        t: (key, values) => t(key, formatNumberValues(values, i18n.language)),
       }),
-    [question, formCode, t],
+    [question, formCode, t, i18n.language],
   );
 
   const isInstruction = question.type === "instruction";
@@ -200,7 +202,9 @@ function QuestionBlockView(props: QuestionBlockProps) {
   };
 
   let feedback = "";
-  if (!readOnly && revealedValidationError) feedback = validationText(revealedValidationError, t);
+  // Numbers in a question's texts (ranges, limits, counts) are written in the language's digits.
+  const localizedT = (key: string, values?: Record<string, unknown>) => t(key, formatNumberValues(values, i18n.language));
+  if (!readOnly && revealedValidationError) feedback = validationText(revealedValidationError, localizedT);
   else if (!readOnly && attentionRequired) feedback = t("question.answerToContinue");
 
   const rendererProps: QuestionRendererProps = {
@@ -215,7 +219,7 @@ function QuestionBlockView(props: QuestionBlockProps) {
     locale: i18n.language,
     isRTL,
     direction: isRTL ? "rtl" : "ltr",
-    t: (key, values) => t(key, values),
+    t: localizedT,
     viewportWidth: width,
     optionRandomizationSeed: props.optionRandomizationSeed,
     questionTextColor,
@@ -233,7 +237,7 @@ function QuestionBlockView(props: QuestionBlockProps) {
         <View style={{ flexDirection: "row", alignItems: "flex-start", gap: 6 }}>
           {showNumbering && (
             <Text className="font-mono font-bold" style={titleStyle}>
-              {`${String(index + 1)})`}
+              {`${formatNumber(index + 1, i18n.language)})`}
             </Text>
           )}
           <Text testID="question-title" className="flex-1 text-start font-bold" style={titleStyle}>

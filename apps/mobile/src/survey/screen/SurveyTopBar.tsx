@@ -1,6 +1,7 @@
 // The interview's top bar: the close control, the project and respondent, progress, the recording
 // badge and the time of the last draft save. Its parts stand physically from left to right in
 // both layout directions.
+import { formatNumber } from "@velkor-field/core";
 import CloudCheck from "lucide-react-native/icons/cloud-check";
 import List from "lucide-react-native/icons/list";
 import X from "lucide-react-native/icons/x";
@@ -26,7 +27,7 @@ const CLOSE_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 function SurveyTopBarView({ projectName, audienceName, questionCount, answeredCount, isRecording, lastSavedAt, onClose }: SurveyTopBarProps) {
   const { t, i18n } = useTranslation("auditor");
-  const total = questionCount > 0 ? String(questionCount) : "…";
+  const total = questionCount > 0 ? formatNumber(questionCount, i18n.language) : "…";
   return (
     <View testID="survey-top-bar" style={[tw`flex-row items-center gap-2 border-b border-border bg-background-surface px-3 py-2`, { direction: "ltr" }]}>
       {onClose && (
@@ -48,7 +49,7 @@ function SurveyTopBarView({ projectName, audienceName, questionCount, answeredCo
         <View style={tw`flex-row items-center gap-1`}>
           <List color={colors.foreground.muted} size={12} />
           <Text numberOfLines={1} className="text-caption text-foreground-muted">
-            {questionCount > 0 ? t("survey.progressHint", { count: questionCount }) : t("survey.progressHintPending")}
+            {questionCount > 0 ? t("survey.progressHint", { count: formatNumber(questionCount, i18n.language) }) : t("survey.progressHintPending")}
           </Text>
         </View>
       </View>
@@ -66,7 +67,7 @@ function SurveyTopBarView({ projectName, audienceName, questionCount, answeredCo
       )}
       <View style={tw`rounded-full bg-background-muted px-2 py-1`}>
         <Text testID="survey-answered-count" selectable className="font-mono text-label font-bold text-foreground">
-          {t("survey.answeredCount", { answered: answeredCount, total })}
+          {t("survey.answeredCount", { answered: formatNumber(answeredCount, i18n.language), total })}
         </Text>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import { useSelectedTenantId, useUnreadNotificationCount } from "@velkor-field/core";
+import { formatNumber, useSelectedTenantId, useUnreadNotificationCount } from "@velkor-field/core";
 import Bell from "lucide-react-native/icons/bell";
 import MessageCircle from "lucide-react-native/icons/message-circle";
 import type { ReactNode } from "react";
@@ -39,7 +39,7 @@ function BarButton({ label, onPress, disabled = false, className, testID, childr
 
 /** The home tab's top row: the brand, then notifications, messages and the profile. */
 export function MiniTopBar() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const navigation = useRootNavigation();
   const unread = useUnreadNotificationCount().data ?? 0;
   // Conversations belong to one organization: with all of them shown there is none to open.
@@ -60,7 +60,7 @@ export function MiniTopBar() {
         <Bell color={colors.foreground.DEFAULT} size={22} />
         {unread > 0 && (
           <View style={tw`absolute -top-0.5 -end-0.5 min-w-5 items-center rounded-full bg-danger px-1`} testID="top-bar-unread-badge">
-            <Text className="text-caption font-bold text-white">{String(unread)}</Text>
+            <Text className="text-caption font-bold text-white">{formatNumber(unread, i18n.language)}</Text>
           </View>
         )}
       </BarButton>

@@ -1,3 +1,4 @@
+import { formatNumberValues } from "@velkor-field/core";
 import type { Project } from "@velkor-field/core";
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
@@ -13,18 +14,18 @@ export interface QuotaProgressSummaryProps {
 
 /** A project's quota: completed of total, the fill percent, the bar and what each filter lacks. */
 export function QuotaProgressSummary({ project, compact = false }: QuotaProgressSummaryProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const chips = useMemo(() => (compact ? [] : quotaFilterChips(project)), [compact, project]);
   const { fulfillmentPercent } = project;
   return (
     <View style={tw`w-full gap-1.5`} testID={`quota-summary-${project.id}`}>
       <View style={tw`w-full flex-row items-center justify-between gap-2`}>
         <Text className="text-start text-caption text-foreground-secondary">
-          {t("auditor:projects.progress", { completed: project.completed, total: project.total })}
+          {t("auditor:projects.progress", formatNumberValues({ completed: project.completed, total: project.total }, i18n.language))}
         </Text>
         {fulfillmentPercent !== null && fulfillmentPercent !== undefined && (
           <Text className="text-caption font-semibold text-foreground-secondary">
-            {t("auditor:projects.fulfillmentPercent", { percent: fulfillmentPercent })}
+            {t("auditor:projects.fulfillmentPercent", formatNumberValues({ percent: fulfillmentPercent }, i18n.language))}
           </Text>
         )}
       </View>
@@ -35,7 +36,7 @@ export function QuotaProgressSummary({ project, compact = false }: QuotaProgress
           {chips.map((chip) => (
             <Chip
               key={chip.key}
-              label={t("auditor:projects.filterRemaining", { label: chip.label, remaining: chip.remaining })}
+              label={t("auditor:projects.filterRemaining", formatNumberValues({ label: chip.label, remaining: chip.remaining }, i18n.language))}
               tone={chip.full ? "amber" : "muted"}
             />
           ))}

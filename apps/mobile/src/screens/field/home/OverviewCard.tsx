@@ -32,12 +32,12 @@ export function OverviewCard() {
       >
         <View style={tw`w-full gap-2`}>
           <View style={tw`w-full flex-row gap-2`}>
-            <StatCard value={String(figures.active)} label={t("auditor:home.activeProjects")} />
-            <StatCard value={String(figures.quota)} label={t("auditor:home.totalQuota")} />
+            <StatCard value={figures.active} label={t("auditor:home.activeProjects")} />
+            <StatCard value={figures.quota} label={t("auditor:home.totalQuota")} />
           </View>
           <View style={tw`w-full flex-row gap-2`}>
-            <StatCard value={String(figures.done)} label={t("auditor:statuses.done")} />
-            <StatCard value={String(figures.corrections)} label={t("auditor:statuses.edit_required")} />
+            <StatCard value={figures.done} label={t("auditor:statuses.done")} />
+            <StatCard value={figures.corrections} label={t("auditor:statuses.edit_required")} />
           </View>
         </View>
       </QueryState>

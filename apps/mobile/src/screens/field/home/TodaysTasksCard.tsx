@@ -1,4 +1,4 @@
-import { useAudienceEntries, useTodaysAudienceEntries } from "@velkor-field/core";
+import { formatNumber, formatPercent, useAudienceEntries, useTodaysAudienceEntries } from "@velkor-field/core";
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { View } from "react-native";
@@ -9,7 +9,7 @@ import { todayProgress } from "./home-figures";
 
 /** Today's planned respondents with the day's progress; absent when the day has none. */
 export function TodaysTasksCard() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const navigation = useRootNavigation();
   const audience = useAudienceEntries();
   const today = useTodaysAudienceEntries(audience.data);
@@ -34,9 +34,9 @@ export function TodaysTasksCard() {
         <View style={tw`w-full gap-1.5`}>
           <View style={tw`w-full flex-row justify-between`}>
             <Text className="text-start text-caption text-foreground-secondary">
-              {t("auditor:projects.progress", { completed: progress.done, total: progress.total })}
+              {t("auditor:projects.progress", { completed: formatNumber(progress.done, i18n.language), total: formatNumber(progress.total, i18n.language) })}
             </Text>
-            <Text className="text-caption font-semibold text-foreground-secondary">{`${String(progress.percent)}%`}</Text>
+            <Text className="text-caption font-semibold text-foreground-secondary">{formatPercent(progress.percent, i18n.language)}</Text>
           </View>
           <ProgressBar value={progress.percent} tone={progress.percent === 100 ? "green" : "blue"} />
         </View>

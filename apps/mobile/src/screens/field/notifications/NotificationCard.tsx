@@ -1,3 +1,4 @@
+import { formatNumberValues } from "@velkor-field/core";
 import type { AppNotification } from "@velkor-field/core";
 import Bell from "lucide-react-native/icons/bell";
 import MessageCircle from "lucide-react-native/icons/message-circle";
@@ -15,7 +16,7 @@ export interface NotificationCardProps {
 }
 
 export function NotificationCard({ notification, onPress }: NotificationCardProps) {
-  const { t } = useTranslation("notifications");
+  const { t, i18n } = useTranslation("notifications");
   const corrected = correctedFieldCount(notification.correctedFields);
   const icon = notificationIcon(notification.eventType);
   return (
@@ -37,7 +38,7 @@ export function NotificationCard({ notification, onPress }: NotificationCardProp
         </Text>
         {corrected !== null && (
           <Text selectable className="text-start text-caption font-semibold text-warning-foreground">
-            {t("fieldsCorrected", { count: corrected })}
+            {t("fieldsCorrected", formatNumberValues({ count: corrected }, i18n.language))}
           </Text>
         )}
         <Text selectable className="text-start text-caption text-foreground-muted">

@@ -1,6 +1,6 @@
 // Hands every local submission, draft and queued upload to authorized staff as a
 // password-protected archive of the chosen organization.
-import { useAvailableTenants, useSubmissionExport } from "@velkor-field/core";
+import { formatNumberValues, useAvailableTenants, useSubmissionExport } from "@velkor-field/core";
 import { useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { View } from "react-native";
@@ -19,7 +19,7 @@ function activeDeployment() {
 
 
 export function SubmissionExportCard() {
-  const { t } = useTranslation("profile");
+  const { t, i18n } = useTranslation("profile");
   const { tenants, isResolving } = useAvailableTenants();
   const [selected, setSelected] = useState<string | null>(null);
   const exporter = useSubmissionExport(selected);
@@ -67,7 +67,7 @@ export function SubmissionExportCard() {
       )}
       {progress && (
         <Text accessibilityLiveRegion="polite" className="text-start text-caption text-foreground-secondary" testID="export-progress">
-          {t(`exportProgress.${progress.phase}`, { completed: progress.completed, total: progress.total })}
+          {t(`exportProgress.${progress.phase}`, formatNumberValues({ completed: progress.completed, total: progress.total }, i18n.language))}
         </Text>
       )}
       {busy && (
@@ -89,7 +89,7 @@ export function SubmissionExportCard() {
       )}
       {result && (
         <Text accessibilityLiveRegion="polite" className="text-start text-caption text-success-foreground" testID="export-result">
-          {result.missingMediaCount > 0 ? t("exportIncomplete", { count: result.missingMediaCount }) : t("exportReady")}
+          {result.missingMediaCount > 0 ? t("exportIncomplete", formatNumberValues({ count: result.missingMediaCount }, i18n.language)) : t("exportReady")}
         </Text>
       )}
     </Card>

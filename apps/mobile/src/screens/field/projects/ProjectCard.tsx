@@ -16,7 +16,7 @@ export interface ProjectCardProps {
 export function ProjectCard({ project, download, downloads, onOpenInterview }: ProjectCardProps) {
   const { t, i18n } = useTranslation();
   const status = projectStatusChip(project.status, t);
-  const chip = downloadChip(download, t);
+  const chip = downloadChip(download, t, i18n.language);
   return (
     <Card className="gap-3" testID={`project-card-${project.id}`}>
       <View style={tw`w-full flex-row items-start gap-3`}>

@@ -27,8 +27,8 @@ test("a status without a dictionary text is title-cased", () => {
 test.each([
   [undefined, "auditor:statuses.not_downloaded", "muted"],
   [{ status: "idle", progress: 0 }, "auditor:statuses.not_downloaded", "muted"],
-  [{ status: "downloading", progress: 0.456 }, 'auditor:projects.downloadingPercent {"percent":46}', "blue"],
-  [{ status: "downloading", progress: Number.NaN }, 'auditor:projects.downloadingPercent {"percent":0}', "blue"],
+  [{ status: "downloading", progress: 0.456 }, 'auditor:projects.downloadingPercent {"percent":"46"}', "blue"],
+  [{ status: "downloading", progress: Number.NaN }, 'auditor:projects.downloadingPercent {"percent":"0"}', "blue"],
   [{ status: "stale", progress: 1 }, "auditor:statuses.update_available", "amber"],
   [{ status: "error", progress: 0 }, "auditor:errors.downloadFailed", "red"],
   [{ status: "queued", progress: 0 }, "Queued", "muted"],

@@ -1,5 +1,5 @@
 // What a project card says about its status and its download, from the records alone.
-import { statusLabel, type Project, type ProjectDownload, type StatusTone, type StatusTranslate } from "@velkor-field/core";
+import { formatNumber, statusLabel, type Project, type ProjectDownload, type StatusTone, type StatusTranslate } from "@velkor-field/core";
 
 export type ProjectFilter = "all" | "active" | "complete" | "archived";
 
@@ -34,7 +34,7 @@ export function downloadPercent(progress: unknown): number {
 type Translate = (key: string, options?: Record<string, unknown>) => string;
 
 /** The download chip, or null once the project is ready. */
-export function downloadChip(download: Pick<ProjectDownload, "status" | "progress"> | undefined, t: Translate): ChipText | null {
+export function downloadChip(download: Pick<ProjectDownload, "status" | "progress"> | undefined, t: Translate, locale = "en"): ChipText | null {
   const status: string = download?.status ?? "idle";
   switch (status) {
     case "ready":
@@ -42,7 +42,7 @@ export function downloadChip(download: Pick<ProjectDownload, "status" | "progres
     case "idle":
       return { label: t("auditor:statuses.not_downloaded"), tone: "muted" };
     case "downloading":
-      return { label: t("auditor:projects.downloadingPercent", { percent: Math.round(downloadPercent(download?.progress)) }), tone: "blue" };
+      return { label: t("auditor:projects.downloadingPercent", { percent: formatNumber(Math.round(downloadPercent(download?.progress)), locale) }), tone: "blue" };
     case "stale":
       return { label: t("auditor:statuses.update_available"), tone: "amber" };
     case "error":

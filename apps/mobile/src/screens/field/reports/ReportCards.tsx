@@ -1,7 +1,9 @@
 // The cards of the reports tab: the upload queue, the drafts in progress and one submission.
 import {
   canAuditorViewSubmissionFlags,
+  countKey,
   formatDate,
+  formatNumber,
   type DraftDetail,
   type PendingSubmission,
   type SubmissionListItem,
@@ -23,7 +25,7 @@ function QueueRow({ entry, blockedReason }: { entry: PendingSubmission; blockedR
     <View style={tw`w-full gap-1 border-t border-border py-3`} testID="report-queue-row">
       <Text className="text-start text-body font-bold text-foreground">{t("auditor:reports.pendingSubmission")}</Text>
       <Text className="text-start text-caption text-foreground-muted">
-        {`${formatDate(time, i18n.language)} · ${t("auditor:reports.answers", { count: Object.keys(entry.answers).length })}`}
+        {`${formatDate(time, i18n.language)} · ${t("auditor:reports.answers", { count: formatNumber(Object.keys(entry.answers).length, i18n.language) })}`}
       </Text>
       <Chip label={statusLabel(t, chip.status)} tone={chip.tone} />
       {reason !== undefined && reason !== "" && (
@@ -39,13 +41,13 @@ export function QueueCard(props: {
   uploading: boolean;
   onUpload: () => void;
 }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const { pending, blockedReasons, uploading, onUpload } = props;
   return (
     <Card testID="report-queue">
       <SectionHeader
         title={t("auditor:reports.offlineQueue")}
-        subtitle={t("auditor:reports.pendingUpload", { count: pending.length })}
+        subtitle={t(countKey("auditor:reports.pendingUpload", pending.length), { count: formatNumber(pending.length, i18n.language) })}
         action={<PrimaryButton label={uploading ? t("common:loading") : t("auditor:reports.uploadNow")} disabled={uploading} onPress={onUpload} />}
       />
       {pending.map((entry) => (
@@ -65,7 +67,7 @@ export function DraftsCard(props: {
   const { drafts, details, resumingId, onResume } = props;
   return (
     <Card testID="report-drafts">
-      <SectionHeader title={t("auditor:reports.ongoingSubmissions")} subtitle={t("auditor:reports.draft", { count: drafts.length })} />
+      <SectionHeader title={t("auditor:reports.ongoingSubmissions")} subtitle={t(countKey("auditor:reports.draft", drafts.length), { count: formatNumber(drafts.length, i18n.language) })} />
       {drafts.map((draft) => {
         const detail = details[draft.localSubmissionId] ?? {};
         return (
@@ -97,7 +99,7 @@ export interface SubmissionCardProps {
 export const SubmissionCard = memo(function SubmissionCard({ item, uploading, onOpen, onUpload }: SubmissionCardProps) {
   const { t, i18n } = useTranslation();
   const parts = [item.projectName, formatDate(item.submittedAt, i18n.language)];
-  if (item.questionCount > 0) parts.push(t("auditor:reports.questions", { count: item.questionCount }));
+  if (item.questionCount > 0) parts.push(t("auditor:reports.questions", { count: formatNumber(item.questionCount, i18n.language) }));
   const trackingId = item.trackingId ?? "";
   return (
     <Card className="gap-2" testID="report-submission">
