@@ -90,13 +90,13 @@ test("fa: the clear dialog puts Cancel first, at the right-hand start of the row
   await screen.getByText("WARN · connection").first().waitFor({ timeout: 5000 });
   await saveScreenshot(page, "diagnostics-fa");
 
-  await button(screen, "پاک کردن گزارشها").click();
+  await button(screen, "پاک کردن گزارش‌ها").click();
   const dialog = page.getByTestId("app-alert-card");
   await dialog.waitFor({ timeout: 5000 });
   const buttons = dialog.getByRole("button");
   assert.deepEqual(
     (await buttons.allTextContents()).map((text) => text.replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, "").trim()),
-    ["لغو", "پاک کردن گزارشها"],
+    ["لغو", "پاک کردن گزارش‌ها"],
   );
   const [cancelBox, clearBox] = [await buttons.nth(0).boundingBox(), await buttons.nth(1).boundingBox()];
   assert.ok(cancelBox && clearBox && cancelBox.x > clearBox.x);
@@ -105,7 +105,7 @@ test("fa: the clear dialog puts Cancel first, at the right-hand start of the row
   await dialog.waitFor({ state: "detached", timeout: 5000 });
   assert.ok(await screen.getByText("WARN · connection").first().isVisible());
 
-  await button(screen, "پاک کردن گزارشها").click();
+  await button(screen, "پاک کردن گزارش‌ها").click();
   await dialog.getByRole("button").nth(1).click();
   await screen.getByText("گزارشی برای نمایش نیست").waitFor({ timeout: 5000 });
   await page.close();

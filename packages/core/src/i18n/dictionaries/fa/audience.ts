@@ -6,13 +6,13 @@ export const faAudience: DictionaryShape<typeof enAudience> = {
     pending: "در انتظار",
     in_progress: "در حال انجام",
     complete: "تکمیل‌شده",
-    skipped: "صرف‌نظرشده",
+    skipped: "صرف‌نظر‌شده",
   },
   statuses: {
     pending: "در انتظار",
     completed: "تکمیل‌شده",
     done: "تکمیل‌شده",
     assigned: "تخصیص‌یافته",
-    skipped: "صرف‌نظرشده",
+    skipped: "صرف‌نظر‌شده",
   },
 };

@@ -62,7 +62,7 @@ export const auditorFieldworkFa: DictionaryShape<typeof auditorFieldworkEn> = {
     title: "عملکرد من در این هفته",
     surveysDone: "پرسشنامه‌های انجام‌شده",
     qualityScore: "امتیاز کیفیت",
-    approved: "تأییدشده",
+    approved: "تأیید‌شده",
     weeklyTarget: "هدف هفتگی: {{count}} پرسشنامه",
     completed: "{{done}} / {{total}} تکمیل‌شده",
   },
@@ -280,7 +280,7 @@ export const auditorFieldworkFa: DictionaryShape<typeof auditorFieldworkEn> = {
     subtitle: "روزی یک بار پیش از شروع کار میدانی لازم است",
     gpsLocked: "موقعیت GPS ثبت شد",
     faceReady: "اسکن چهره آماده است",
-    aiVerified: "تأییدشده با هوش مصنوعی",
+    aiVerified: "تأیید‌شده با هوش مصنوعی",
     aiPending: "در انتظار تأیید هوش مصنوعی",
     needsOnline:
       "احراز هویت به اتصال اینترنت نیاز دارد. برای تأیید متصل شوید؛ پس از آن می‌توانید پرسشنامه را آفلاین تکمیل کنید.",
