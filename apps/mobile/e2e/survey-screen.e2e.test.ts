@@ -5,7 +5,7 @@
 // columns with its finish label. A picture per state goes to .test-results/.
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { formatFraction, i18n } from "@velkor-field/core";
+import { formatFraction, formatNumberValues, i18n } from "@velkor-field/core";
 import type { Page } from "playwright-core";
 import { serveWebApp } from "./harness";
 import { saveScreenshot } from "./screenshots";
@@ -118,7 +118,7 @@ for (const locale of ["fa", "en"] as const) {
     for (const box of boxes) assert.ok(Math.abs((box?.width ?? 0) / grid.width - (1 / 3 - 0.01)) < 0.005);
     await saveScreenshot(page, `survey-${locale}-scroll-columns`);
     await page.getByText(t("common:next"), { exact: true }).click();
-    await page.getByText(t("auditor:survey.requiredLeft", { count: 1 }), { exact: true }).waitFor();
+    await page.getByText(t("auditor:survey.requiredLeft", formatNumberValues({ count: 1 }, locale)), { exact: true }).waitFor();
     await page.getByTestId("input-b1").fill("x");
     await page.getByTestId("input-b1").blur();
     await page.getByText(t("auditor:survey.finishSubmit"), { exact: true }).waitFor();
