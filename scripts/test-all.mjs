@@ -277,21 +277,6 @@ const scripts = {
   report: { file: join(out, "scripts.tap"), read: readNodeTestTap, rules: { exitWithoutFailureCounts: true } },
 };
 
-// The workspace's own scripts (node:test).
-const scriptsTap = join(out, "scripts.tap");
-const scriptTests = readdirSync(join(root, "scripts"))
-  .filter((file) => file.endsWith(".test.mjs"))
-  .map((file) => join(root, "scripts", file));
-status = run("scripts (node:test)", process.execPath, [
-  "--test",
-  "--test-reporter=spec",
-  "--test-reporter-destination=stdout",
-  "--test-reporter=tap",
-  `--test-reporter-destination=${scriptsTap}`,
-  ...scriptTests,
-]);
-tally("scripts", status, scriptsTap, readNodeTestTap, { exitWithoutFailureCounts: true });
-
 // The phone's release bundle: Metro for android, then the Hermes compiler; one test.
 /** @type {Runner} */
 const androidBundle = {
