@@ -55,9 +55,8 @@ function withSlash(uri: string): string {
   return uri.endsWith("/") ? uri : `${uri}/`;
 }
 
-/** Blob storage over a fresh temporary directory on disk. */
-export function createTempBlobStorage(): TempBlobStorage {
-  const base = mkdtempSync(join(tmpdir(), "velkor-blob-"));
+/** Blob storage over a fresh temporary directory on disk, or over `base` when given (kept across processes). */
+export function createTempBlobStorage(base: string = mkdtempSync(join(tmpdir(), "velkor-blob-"))): TempBlobStorage {
   const documentDir = join(base, "documents");
   const cacheDir = join(base, "cache");
   const rootUri = withSlash(pathToFileURL(documentDir).href);
