@@ -13,7 +13,7 @@ import {
   type SurveyContext,
   type SurveyForm,
 } from "@velkor-field/core";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { parseDraft, resumedContext } from "./draft-resume";
 
 export const SURVEY_LOG_SCOPE = "survey-start";
@@ -57,10 +57,15 @@ export function useInterviewPreparation(
   const [draftState, setDraftState] = useState<DraftState>(() => (filled(entryId) ? "pending" : "new"));
   const [resumedSavedAt, setResumedSavedAt] = useState<Date | undefined>(undefined);
   const [resumedDraft, setResumedDraft] = useState<InterviewPreparation["resumedDraft"]>(null);
+  // The respondent whose interview this screen prepared. A local id once given stays until the
+  // interview ends: preparing again (a refetched form is a new object) could hand out a new one,
+  // which reorders a seeded question order and loses a section recording under way.
+  const preparedFor = useRef<string | undefined>(undefined);
 
   useEffect(() => {
     if (!filled(entryId)) return;
     if (filled(formId) && form === undefined) return;
+    if (preparedFor.current === entryId && filled(useAuditorStore.getState().surveyContext.localSubmissionId)) return;
     let abandoned = false;
     const stopped = (): boolean => {
       if (abandoned) timestampLog(SURVEY_LOG_SCOPE, "survey screen prepare audience entry cancelled", { entryId });
@@ -107,6 +112,7 @@ export function useInterviewPreparation(
         if (stopped()) return;
         useAuditorStore.getState().setLocalSubmissionId(id);
       }
+      preparedFor.current = entryId;
       setPreparedEntry(entryId);
       finish("survey screen prepare audience entry finished", {
         hasDraft: draft !== null,
