@@ -13,7 +13,7 @@ import { median, nextFrame, withDeploymentBenchStack } from "./bench-kit";
 const KEYS = 200;
 const TAPS = 20;
 const NEXTS = 20;
-const GOALS = { keystroke: 16, commit: 50, next: 50 };
+const GOALS = { keystroke: 8, commit: 50, next: 50 };
 const BENCH_PORT = Number(process.env.E2E_API_PORT ?? 18798);
 
 function report(label: string, value: number, goal?: number): void {

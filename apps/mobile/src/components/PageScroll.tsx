@@ -17,7 +17,8 @@ export interface PageScrollProps {
   reorderable?: boolean;
 }
 
-const BOTTOM_CLEARANCE = 32;
+/** Room below a page's last content beyond the bottom inset. */
+export const PAGE_BOTTOM_CLEARANCE = 32;
 
 export function PageScroll({ children, onRefresh, refreshing = false, reorderable = false }: PageScrollProps) {
   const { bottom } = useSafeAreaInsets();
@@ -26,7 +27,7 @@ export function PageScroll({ children, onRefresh, refreshing = false, reorderabl
     <ScreenShell>
       <Scroll
         style={tw`flex-1`}
-        contentContainerStyle={[tw`items-start gap-3 p-4`, { paddingBottom: Math.max(bottom + BOTTOM_CLEARANCE, BOTTOM_CLEARANCE) }]}
+        contentContainerStyle={[tw`items-start gap-3 p-4`, { paddingBottom: Math.max(bottom + PAGE_BOTTOM_CLEARANCE, PAGE_BOTTOM_CLEARANCE) }]}
         refreshControl={
           onRefresh ? (
             <RefreshControl

@@ -48,6 +48,7 @@ export { StatCard, type StatCardProps } from "./StatCard";
 // #region screen kit
 export { QueryState, type QueryStateProps } from "./QueryState";
 export { PageScroll, type PageScrollProps } from "./PageScroll";
+export { PageSectionList, type PageSection, type PageSectionListProps } from "./PageSectionList";
 export { statusLabel, statusTone, titleCase } from "./status";
 export type { StatusTone, StatusTranslate } from "./status";
 // #endregion

@@ -172,17 +172,18 @@ it("goes back to today across Persian months", async () => {
   expect(screen.queryByRole("button", { name: i18n.t("auditor:schedule.today") })).toBeNull();
 });
 
-it("draws a long day a part at a time until every task is listed", async () => {
-  mockState.tasks = Array.from({ length: 60 }, (_, index) => task(`t${String(index)}`, "2027-03-25"));
+it("draws a long day near the viewport only", () => {
+  mockState.tasks = Array.from({ length: 600 }, (_, index) => task(`t${String(index)}`, "2027-03-25"));
   render(<ScheduleScreen />);
-  expect(screen.getAllByTestId(/^task-card-/).length).toBeLessThan(60);
-  // A frame per part.
-  for (let frame = 0; frame < 5; frame += 1) {
+  fireEvent(screen.getByTestId("page-scroll"), "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+  for (let frame = 0; frame < 20; frame += 1) {
     act(() => {
-      jest.advanceTimersByTime(20);
+      jest.advanceTimersByTime(50);
     });
   }
-  expect(screen.getAllByTestId(/^task-card-/)).toHaveLength(60);
+  expect(screen.getByTestId("task-card-t0")).toBeTruthy();
+  expect(screen.getAllByTestId(/^task-card-/).length).toBeLessThan(100);
+  expect(screen.queryByTestId("task-card-t599")).toBeNull();
 });
 
 it("offers Today after midnight, when the stored day is yesterday", () => {
