@@ -8,6 +8,8 @@ const CONNECTION_PATTERNS: readonly (readonly [pattern: RegExp, kind: Connection
   [/certificate|ssl|tls|secure connection/i, "tls"],
   [/enotfound|eai_again|dns|hostname.*(?:not found|resolve)|cannot find.*host/i, "dns"],
   [/internet connection appears to be offline/i, "offline"],
+  // The client's own refusals of an answer: from another origin (a captive portal), or too large.
+  [/CrossOriginAnswerError|ResponseTooLargeError/, "unreachable"],
   // The request found no route to a server: "offline" while the device says so, else "unreachable".
   [/fetch failed|failed to fetch|network request failed|networkerror|could not connect to the server|econnrefused|econnreset/i, "no-route"],
 ];

@@ -68,7 +68,7 @@ describe("deadlines", () => {
     const error = await failure(apiGet("/api/v1/x", item));
     expect(error).toBeInstanceOf(RequestDeadlineError);
     expect(error).not.toBeInstanceOf(ApiError);
-    expect((error as Error).message).toBe(`No complete answer within ${String(DEADLINE_MS)} ms.`);
+    expect((error as Error).message).toBe(`Request timed out: no complete answer within ${String(DEADLINE_MS)} ms.`);
     expect(getRecentLogs().at(-1)?.message).toContain("GET http://127.0.0.1");
   });
 

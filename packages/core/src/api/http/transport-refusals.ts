@@ -10,7 +10,7 @@ export class TransportRefusal extends Error {
 export class RequestDeadlineError extends TransportRefusal {
   override name = "RequestDeadlineError";
   constructor(readonly deadlineMs: number) {
-    super(`No complete answer within ${String(deadlineMs)} ms.`);
+    super(`Request timed out: no complete answer within ${String(deadlineMs)} ms.`);
   }
 }
 
