@@ -8,7 +8,7 @@ import * as mockPlatform from "@/lib/deployment/testing/mock-platform";
 import { createAppInfoAdapter } from "@/adapters/app-info";
 import { createSecureStoreAdapter } from "@/adapters/secure-store";
 import { hydrateDeploymentConfiguration } from "@/lib/deployment";
-import { demoSignInLines } from "../../../tools/dev-deployment/src/demo-sign-in";
+import { demoSignInLines } from "../../../tools/dev-deployment/src/demo/demo-sign-in";
 import {
   createFakeAppState,
   createFakeGeolocation,

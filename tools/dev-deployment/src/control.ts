@@ -1,12 +1,12 @@
 // The control object: what tests (in-process, or over HTTP under /__dev/) use to arrange and inspect the deployment.
 import type { FaultRegistry, FaultSpec, FaultState } from "./faults";
-import type { IntakeControl } from "./intake-control";
+import type { IntakeControl } from "./intake/intake-control";
 import type { EnrollmentControl } from "./mobile/enrollment";
 import type { MobileVersionControl } from "./mobile/version-policy";
 import type { RequestFilter, LoggedRequest, RequestLog } from "./request-log";
-import type { DemoData } from "./seed";
+import type { DemoData } from "./demo/seed";
 import type { Directory } from "./store/directory";
-import type { ErrorEventStore, StoredErrorEvent } from "./store/error-events";
+import type { ErrorEventStore, StoredErrorEvent } from "./bug-reports/error-events";
 import type { TokenStore } from "./store/tokens";
 
 export interface IssueTokenOptions {

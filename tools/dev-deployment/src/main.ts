@@ -2,7 +2,7 @@
 // state in .data/dev-deployment.sqlite (kept between runs; delete it to start from the seed).
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { demoSignInLines } from "./demo-sign-in";
+import { demoSignInLines } from "./demo/demo-sign-in";
 import { startDevDeployment } from "./deployment";
 
 const DEFAULT_PORT = 8787;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { IntakeScript } from "../src/index";
-import { demoData } from "../src/seed";
+import { demoData } from "../src/demo/seed";
 import { bearer, useDeployment, type Answer } from "./deployment-fixture";
 
 const t = useDeployment();

@@ -6,7 +6,7 @@ import { bearer, useDeployment } from "./deployment-fixture";
 const t = useDeployment();
 
 it("lists and serves the gallery form, published and not the default", async () => {
-  const file = JSON.parse(readFileSync(new URL("../src/forms/renderer-gallery-form.json", import.meta.url), "utf8")) as {
+  const file = JSON.parse(readFileSync(new URL("../src/field/seed/renderer-gallery-form.json", import.meta.url), "utf8")) as {
     id: string;
     questions: { id: string }[];
   };

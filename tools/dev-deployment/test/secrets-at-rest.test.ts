@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { expect, it } from "vitest";
-import { verifyPassword } from "../src/passwords";
+import { verifyPassword } from "../src/demo/passwords";
 import { startDevDeployment } from "../src/index";
 
 it("keeps only password digests and token digests in the database, and seeds a kept database once", async () => {

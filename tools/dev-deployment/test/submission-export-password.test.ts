@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { demoSignInLines } from "../src/demo-sign-in";
+import { demoSignInLines } from "../src/demo/demo-sign-in";
 import { startDevDeployment } from "../src/index";
 import { bearer, useDeployment } from "./deployment-fixture";
 

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { demoData } from "../src/seed";
+import { demoData } from "../src/demo/seed";
 import { bearer, useDeployment, type Answer } from "./deployment-fixture";
 
 const t = useDeployment();

@@ -1,7 +1,7 @@
 // The renderer gallery's page: each fixture question (or the one `q` names) in a real card.
 //
 // To add a renderer's questions: add them, in the server's wire shape with a unique `id` and the
-// next `sort_order`, to tools/dev-deployment/src/forms/renderer-gallery-form.json (the demo CAPI
+// next `sort_order`, to tools/dev-deployment/src/field/seed/renderer-gallery-form.json (the demo CAPI
 // project serves the same file), and their ids to QUESTIONS in e2e/renderer-gallery.e2e.test.ts
 // for the pictures. Large questions that only the benchmark needs go in benchQuestions() of
 // gallery-form.ts (shown with `bench=1`). A renderer that opens the nested-answer screen finds

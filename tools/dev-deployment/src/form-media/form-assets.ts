@@ -2,9 +2,9 @@
 // bearer token and X-Tenant-Id for a form of the caller's projects. The assets live in memory;
 // tests and the demo put them through the control.
 import type { Route } from "../http/router";
-import { checkRecordTenant, fieldRoute, refuse, requireTenant, userIdOf } from "../routes/field-kit";
+import { checkRecordTenant, fieldRoute, refuse, requireTenant, userIdOf } from "../field/routes/field-kit";
 import type { Db } from "../store/database";
-import { FieldProjects } from "../store/field-projects";
+import { FieldProjects } from "../field/store/field-projects";
 import { JPEG_BYTES } from "./picture-bytes";
 
 export interface FormAsset {

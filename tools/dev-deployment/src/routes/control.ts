@@ -4,8 +4,8 @@ import { faultSpecCheck } from "../faults";
 import { integer, integerText, isoDateTime, object, optional, text } from "../http/checks";
 import { envelope, failure, invalid } from "../http/reply";
 import { defineRoute, type Route } from "../http/router";
-import { mobileEnrollmentControlRoutes } from "./mobile-enrollment-control";
-import { mobileVersionControlRoutes } from "./mobile-version";
+import { mobileEnrollmentControlRoutes } from "../mobile/mobile-enrollment-control";
+import { mobileVersionControlRoutes } from "../mobile/mobile-version";
 
 const requestFilterQuery = object({
   method: optional(text()),

@@ -4,16 +4,16 @@ import type { MobileEnrollment } from "../mobile/enrollment";
 import type { MobileVersionControl } from "../mobile/version-policy";
 import type { Db } from "../store/database";
 import type { Directory } from "../store/directory";
-import type { ErrorEventStore } from "../store/error-events";
-import type { IntakeStore } from "../store/intake-store";
-import type { IntakeAdmission } from "../intake-refusals";
+import type { ErrorEventStore } from "../bug-reports/error-events";
+import type { IntakeStore } from "../intake/intake-store";
+import type { IntakeAdmission } from "../intake/intake-refusals";
 import type { TokenStore } from "../store/tokens";
-import { authRoutes } from "./auth";
+import { authRoutes } from "../accounts/auth";
 import { devRoutes } from "./dev";
-import { errorEventRoutes } from "./error-events";
-import { intakeRoutes } from "./intakes";
-import { mobileEnrollmentRoutes } from "./mobile-enrollment";
-import { mobileVersionRoutes } from "./mobile-version";
+import { errorEventRoutes } from "../bug-reports/error-event-routes";
+import { intakeRoutes } from "../intake/intakes";
+import { mobileEnrollmentRoutes } from "../mobile/mobile-enrollment";
+import { mobileVersionRoutes } from "../mobile/mobile-version";
 
 export interface ApiRouteDeps {
   directory: Directory;
