@@ -717,8 +717,8 @@ export { applyStoredSurveyDraft } from "./field/interview/stored-draft";
 export { isProjectActiveForFieldWork, prepareSurveyStart } from "./field/interview/survey-start";
 export type { StartGpsCapture } from "./field/interview/survey-start";
 export { isLocalFileUri, mediaFilesFromAnswers, mediaFilesFromSectionVoiceRecordings } from "./field/interview/media-files";
-export { localSubmissionCacheJson } from "./field/interview/local-cache-record";
-export type { LocalSubmissionCacheRecord } from "./field/interview/local-cache-record";
+export { localSubmissionCacheJson } from "./field/queue/cache-record";
+export type { LocalSubmissionCacheRecord } from "./field/queue/cache-record";
 export { persistCompletedSubmission } from "./field/interview/persist-completed";
 export type {
   PersistCompletedSubmissionInput,
