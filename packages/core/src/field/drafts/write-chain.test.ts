@@ -68,17 +68,19 @@ describe("writes of one key", () => {
         ran.push(label);
         await wait;
       });
-    const first = track(save("a1", gate.promise));
+    const saves = [save("a1", gate.promise)];
     const other = chain.append(async () => {
       ran.push("b1");
     });
-    const merged = [save("a2"), save("a3"), save("a4")].map(track);
+    saves.push(save("a2"), save("a3"), save("a4"));
+    const tracked = saves.map(track);
     expect(ran).toEqual(["a1"]);
     await Promise.resolve();
-    expect([first, ...merged].some((item) => item.settled)).toBe(false);
+    expect(tracked.some((item) => item.settled)).toBe(false);
     gate.resolve();
-    await Promise.all([first.promise, other, ...merged.map((item) => item.promise)]);
+    await Promise.all([...saves, other]);
     expect(ran).toEqual(["a1", "b1", "a4"]);
+    expect(tracked.every((item) => item.settled)).toBe(true);
   });
 
   it("rejects every merged caller with the failure of the write that ran for them", async () => {
