@@ -2,6 +2,7 @@
 // (plain http, as a local deployment speaks it) and the picture host on the TLS listener,
 // reached as "localhost" (a form-asset host) and as "127.0.0.1" (not one). The test process
 // trusts the listener's certificate through its own fetch; certificate checks stay on.
+import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -18,6 +19,7 @@ import {
   type SurveyQuestion,
 } from "@velkor-field/core";
 import { Agent, fetch as undiciFetch } from "undici";
+import { cacheAndStoreForm } from "../../../packages/core/src/field/download/form-storage";
 import type { FakeAdapterSet, TempBlobStorage } from "../../../packages/core/test/kit";
 import type { TempDb } from "../src/adapters/offline-db/testing/temp-db";
 import { configureTestCore, releaseTestCore, signInToDeployment } from "./support/core-over-deployment";
@@ -105,6 +107,10 @@ function pathOf(uri: unknown): string {
   return String(uri).slice(blobs.rootUri.length);
 }
 
+/** The file name of a form's asset: the form id and the SHA-256 of the asset id. */
+const assetName = (form: string, assetId: string, extension: string) =>
+  `form-${form}-${createHash("sha256").update(assetId).digest("hex")}.${extension}`;
+
 async function digestName(url: string): Promise<string> {
   return (await fakes.adapters.crypto.digestSha256(url)).slice(0, 16);
 }
@@ -181,9 +187,10 @@ describe("image URLs", () => {
 
 describe("assets", () => {
   it.each([
-    ["a/b c", "asset_a_b_c.jpg", "a%2Fb%20c"],
-    ["q?x=1", "asset_q_x_1.jpg", "q%3Fx%3D1"],
-  ])("fetches asset %j without an address from the form's encoded asset path as %s", async (assetId, fileName, segment) => {
+    ["a/b c", "a%2Fb%20c"],
+    ["q?x=1", "q%3Fx%3D1"],
+  ])("fetches asset %j without an address from the form's encoded asset path", async (assetId, segment) => {
+    const fileName = assetName(formId(), assetId, "jpg");
     deployment.formAssets.put(formId(), assetId, { contentType: "image/jpeg" });
     const cached = await cacheFormMedia(surveyForm([{ id: "q1", options: [{ id: "o1", image_asset_id: assetId }] }]), "project/1");
     const option = (cached.questions[0] as unknown as { options: { image_url: string }[] }).options[0];
@@ -214,7 +221,7 @@ describe("assets", () => {
     deployment.formAssets.put(formId(), "mislabelled", { contentType: "image/png" });
     const form = surveyForm([{ id: "q1", image_asset_id: "mislabelled" }]);
     const first = await cacheFormMedia(form, OPTIONS);
-    expect(pathOf(imageUrlOf(first, 0))).toBe(`${MEDIA_DIR}/asset_mislabelled.jpg`);
+    expect(pathOf(imageUrlOf(first, 0))).toBe(`${MEDIA_DIR}/${assetName(formId(), "mislabelled", "jpg")}`);
     await cacheFormMedia(form, OPTIONS);
     expect(assetRequests("GET")).toHaveLength(2);
   });
@@ -224,7 +231,7 @@ describe("assets", () => {
     const form = surveyForm([{ id: "q1", image_asset_id: "kept" }]);
     await cacheFormMedia(form, OPTIONS);
     const again = await cacheFormMedia(form, OPTIONS);
-    expect(pathOf(imageUrlOf(again, 0))).toBe(`${MEDIA_DIR}/asset_kept.jpg`);
+    expect(pathOf(imageUrlOf(again, 0))).toBe(`${MEDIA_DIR}/${assetName(formId(), "kept", "jpg")}`);
     expect(assetRequests().map((request) => request.method)).toEqual(["HEAD", "GET", "HEAD"]);
   });
 
@@ -253,6 +260,65 @@ describe("assets", () => {
     await db.adapter.upsertForm({ id: gif.id, version: 1, schema: {}, questions: gif.questions, runtime: gif });
     const stored = await db.adapter.getForm(gif.id);
     expect(stored && formHasUncachedMedia(stored)).toBe(false);
+  });
+});
+
+describe("asset files of one project", () => {
+  const otherFormId = () => deployment.field.demo.projects.northCati.defaultFormId;
+  const jpeg = (mark: number) => Buffer.from([0xff, 0xd8, 0xff, 0xe0, mark]);
+  const optionUrls = (form: SurveyForm) => (form.questions[0] as unknown as { options: { image_url?: string }[] }).options.map((option) => option.image_url);
+  const bytesAt = async (uri: string | undefined) => [...((await blobs.read(pathOf(uri))) ?? [])];
+  const withOptions = (id: string, assetIds: string[]) => ({ ...surveyForm([{ id: "q1", options: assetIds.map((assetId, index) => ({ id: `o${String(index)}`, image_asset_id: assetId })) }]), id });
+
+  it("never share a file: ids that made the same safe name, and one asset id in two forms", async () => {
+    const ids = ["opt/1", "opt_1", "opt 1"];
+    ids.forEach((assetId, index) => {
+      deployment.formAssets.put(formId(), assetId, { bytes: jpeg(index) });
+    });
+    deployment.formAssets.put(formId(), "logo", { bytes: jpeg(10) });
+    deployment.formAssets.put(otherFormId(), "logo", { bytes: jpeg(20) });
+
+    const first = await cacheFormMedia(withOptions(formId(), [...ids, "logo"]), OPTIONS);
+    const second = await cacheFormMedia(withOptions(otherFormId(), ["logo"]), OPTIONS);
+
+    const uris = [...optionUrls(first), ...optionUrls(second)];
+    expect(new Set(uris).size).toBe(5);
+    expect(await Promise.all(uris.map(bytesAt))).toEqual([0, 1, 2, 10, 20].map((mark) => [...jpeg(mark)]));
+  });
+
+  it("are cached again under their own names on the next run of a stored form; old files go once no stored form names them", async () => {
+    // Stored by an earlier version: both forms' "logo" in one file, holding the first form's picture.
+    const legacy = `${MEDIA_DIR}/asset_logo.jpg`;
+    await blobs.write(legacy, jpeg(10));
+    const legacyUri = blobs.getUri(legacy);
+    const storedWith = async (id: string) => {
+      const form = { ...surveyForm([{ id: "q1", options: [{ id: "o1", image_asset_id: "logo", image_url: legacyUri }] }]), id };
+      await db.adapter.upsertForm({ id, version: 1, schema: {}, questions: form.questions, runtime: form });
+      return form;
+    };
+    const first = await storedWith(formId());
+    const second = await storedWith(otherFormId());
+    expect([formHasUncachedMedia(first), formHasUncachedMedia(second)]).toEqual([true, true]);
+    deployment.formAssets.put(formId(), "logo", { bytes: jpeg(10) });
+    deployment.formAssets.put(otherFormId(), "logo", { bytes: jpeg(20) });
+
+    // Without a connection nothing changes: the device keeps showing the file it has.
+    deployment.control.addFault({ method: "GET", path: "/api/v1/forms/*", respond: { kind: "envelope", status: 503, message: "Down" } });
+    const offline = await cacheAndStoreForm(second, {}, { projectId: "project/1" });
+    expect(optionUrls(offline)).toEqual([legacyUri]);
+    expect(await blobs.exists(legacy)).toBe(true);
+    deployment.control.reset();
+
+    const migrated = await cacheAndStoreForm(second, {}, { projectId: "project/1" });
+    expect(optionUrls(migrated)).not.toEqual([legacyUri]);
+    expect(await bytesAt(optionUrls(migrated)[0])).toEqual([...jpeg(20)]);
+    // The first form still names the old file.
+    expect(await blobs.exists(legacy)).toBe(true);
+    expect(formHasUncachedMedia((await db.adapter.getForm(otherFormId())) ?? first)).toBe(false);
+
+    await cacheAndStoreForm(first, {}, { projectId: "project/1" });
+    expect(await blobs.exists(legacy)).toBe(false);
+    expect(await bytesAt(optionUrls((await db.adapter.getForm(formId())) ?? first)[0])).toEqual([...jpeg(10)]);
   });
 });
 

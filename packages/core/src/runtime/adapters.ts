@@ -397,6 +397,8 @@ export interface OfflineDbAdapter {
   getFormQuestions(id: string): Promise<SurveyQuestion[] | null>;
   getFormSchema(id: string): Promise<Record<string, unknown> | null>;
   getFormVersion(id: string): Promise<number | null>;
+  /** Ids of the stored forms whose questions or runtime form hold the text. */
+  getFormIdsReferencing?(text: string): Promise<string[]>;
 
   upsertSubmissionCache(id: string, projectId: string, fields: Partial<SubmissionCacheRecord>): Promise<void>;
   rekeySubmissionCache(

@@ -5,7 +5,8 @@ import type { SurveyForm } from "./model";
 
 // Every cached runtime form version is archived, so a finished interview still waiting for upload
 // can be validated against the very version it was answered on after the form was updated.
-const PREFIX = "velkor_form_revision";
+export const FORM_REVISION_PREFIX = "velkor_form_revision";
+const PREFIX = FORM_REVISION_PREFIX;
 
 export function formRevisionKey(formId: string, version: number): string {
   return `${PREFIX}:${formId}:${String(version)}`;

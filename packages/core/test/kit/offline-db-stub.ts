@@ -6,7 +6,7 @@ import type { OfflineDbAdapter } from "../../src/runtime/adapters";
  * Optional operations stay absent unless given.
  */
 export function createOfflineDbStub(operations: Partial<OfflineDbAdapter> = {}): OfflineDbAdapter {
-  const optional = new Set(["getDiagnosticCounts", "getSubmissionExportTables"]);
+  const optional = new Set(["getDiagnosticCounts", "getSubmissionExportTables", "getFormIdsReferencing"]);
   return new Proxy(operations as OfflineDbAdapter, {
     get(target, property, receiver) {
       const member: unknown = Reflect.get(target, property, receiver);

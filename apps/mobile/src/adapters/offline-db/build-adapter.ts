@@ -88,6 +88,7 @@ export function buildOfflineDbAdapter(env: OfflineDbEnvironment): OfflineDbAdapt
     getFormQuestions: (id) => read((db) => forms.getFormQuestionsOn(db, id)),
     getFormSchema: (id) => read((db) => forms.getFormSchemaOn(db, id)),
     getFormVersion: (id) => read((db) => forms.getFormVersionOn(db, id)),
+    getFormIdsReferencing: (text) => read((db) => forms.getFormIdsReferencingOn(db, text)),
 
     upsertSubmissionCache: (id, projectId, fields) =>
       atomic((tx) => cache.upsertSubmissionCacheOn(tx, id, projectId, fields)),

@@ -93,3 +93,11 @@ export async function getFormVersionOn(db: SqlExecutor, id: string): Promise<num
   const row = await db.get<{ version: unknown }>("SELECT version FROM forms WHERE id = ?", [id]);
   return row ? (storedVersion(id, row.version) ?? null) : null;
 }
+
+export async function getFormIdsReferencingOn(db: SqlExecutor, text: string): Promise<string[]> {
+  const rows = await db.all<{ id: string }>(
+    "SELECT id FROM forms WHERE instr(questions_json, ?) > 0 OR instr(COALESCE(runtime_json, ''), ?) > 0",
+    [text, text],
+  );
+  return rows.map((row) => row.id);
+}

@@ -8,7 +8,14 @@ import { logger } from "../../runtime/logger";
 import type { SurveyForm } from "../../survey/model";
 import { downloadImageBytes, headImage } from "./form-images";
 import { contentTypeToImageExtension, imageBytesToExtension } from "./image-extensions";
-import { assetFilePath, imageUrlFilePath, mediaDirForProject, mediaScopeForForm } from "./media-files";
+import {
+  assetFilePath,
+  formIdFileNamePart,
+  imageUrlFilePath,
+  isLegacyAssetUri,
+  mediaDirForProject,
+  mediaScopeForForm,
+} from "./media-files";
 import { isFetchablePictureUrl } from "./picture-rules";
 import {
   MAX_PICTURE_BYTES,
@@ -41,6 +48,8 @@ export interface CacheFormMediaOptions extends PictureLimits {
 interface CachingRun {
   directory: string;
   formId: string;
+  /** The form id as its asset files name it. */
+  formIdPart: string;
   request: PictureRequestOptions;
 }
 
@@ -116,17 +125,19 @@ async function cacheAsset(run: CachingRun, ref: SchemaAssetRef): Promise<string>
   if (ref.url !== null && !isFetchablePictureUrl(ref.url)) {
     throw new PictureRefusal("Only https addresses and the API origin are requested.");
   }
-  const { blobStorage } = getAdapters();
+  const { blobStorage, crypto } = getAdapters();
+  const assetDigest = await crypto.digestSha256(ref.assetId);
   const head = await headAsset(run, ref);
   const candidates = head ? [contentTypeToImageExtension(head.contentType)] : GUESSED_ASSET_EXTENSIONS;
+  // Only a file of this form's asset is reused; files named the earlier way may hold another's picture.
   for (const extension of candidates) {
-    const path = assetFilePath(run.directory, ref.assetId, extension);
+    const path = assetFilePath(run.directory, run.formIdPart, assetDigest, extension);
     if (await blobStorage.exists(path)) return blobStorage.getUri(path);
   }
   checkSize(head?.contentLength ?? null, run.request);
   const download = await downloadAsset(run, ref);
   // The bytes name the format even when the metadata said otherwise.
-  const path = assetFilePath(run.directory, ref.assetId, extensionOf(download));
+  const path = assetFilePath(run.directory, run.formIdPart, assetDigest, extensionOf(download));
   await blobStorage.write(path, download.bytes);
   return blobStorage.getUri(path);
 }
@@ -145,6 +156,7 @@ export async function cacheFormMedia(form: SurveyForm, options: CacheFormMediaOp
   const run: CachingRun = {
     directory: mediaDirForProject(mediaScopeForForm(form, projectId)),
     formId: form.id,
+    formIdPart: formIdFileNamePart(form.id, await getAdapters().crypto.digestSha256(form.id)),
     request: {
       ...(tenantId === undefined ? {} : { tenantId }),
       ...(maxBytes === undefined ? {} : { maxBytes }),
@@ -200,8 +212,22 @@ function hasUncachedAssetReference(structure: unknown): boolean {
   return found;
 }
 
-/** Whether a caching run could still cache something of the form's pictures. */
+/** The addresses of asset files named the earlier way that the structure refers to. */
+export function legacyAssetUris(structure: unknown): Set<string> {
+  const uris = new Set<string>();
+  visitTree(structure, {
+    text: (text) => {
+      if (isLegacyAssetUri(text)) uris.add(text);
+    },
+  });
+  return uris;
+}
+
+/**
+ * Whether a caching run could still cache something of the form's pictures. A reference to an
+ * asset file named the earlier way counts: the next run caches it again under its own name.
+ */
 export function formHasUncachedMedia(form: SurveyForm): boolean {
   if (extractSchemaAssetUrls(form.questions).some(isFetchablePictureUrl)) return true;
-  return hasUncachedAssetReference(form.questions);
+  return hasUncachedAssetReference(form.questions) || legacyAssetUris(form.questions).size > 0;
 }
