@@ -18,7 +18,7 @@ import { forkDeployment } from "./child-deployment";
 import type { ChildMessage, ParentMessage, ServerReady, VolumeSettings } from "./project-download-server";
 
 const SETTINGS: VolumeSettings = { projects: 4, respondentsPerProject: 5_000, questions: 1_000, pictureUrls: 100, assets: 100 };
-const GOALS = { storagePerSecond: 10_000, detailsPerSecond: 1_000, detailsInFlight: 5, formSeconds: 3, totalSeconds: 40 };
+const GOALS = { storagePerSecond: 20_000, detailsPerSecond: 1_000, detailsInFlight: 5, formSeconds: 3, totalSeconds: 20 };
 
 /** Progress fractions that end each stage of a download, in order. */
 const STAGES = [

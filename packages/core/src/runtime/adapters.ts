@@ -384,6 +384,8 @@ export interface OfflineDbAdapter {
   replaceAudienceForProject(projectId: string, entries: AudienceEntry[]): Promise<void>;
   mergeAudienceListForProject(projectId: string, entries: AudienceEntry[]): Promise<void>;
   upsertAudienceDetail(entry: AudienceEntry): Promise<void>;
+  /** As `upsertAudienceDetail` for each entry, in order, in one transaction. */
+  upsertAudienceDetails(entries: AudienceEntry[]): Promise<void>;
   upsertAudienceFromSync(entries: AudienceEntry[]): Promise<void>;
   getAudienceIdsForProject(projectId: string): Promise<string[]>;
   getAudienceForProjects(projectIds: string[], requireDetail?: boolean): Promise<AudienceEntry[]>;

@@ -72,6 +72,28 @@ export async function mergeAudienceListForProjectOn(
   }
 }
 
+/** A stored respondent row as the pull reads it. */
+export interface StoredAudienceRow extends AudienceRow {
+  project_id: string | null;
+}
+
+/** Stores `detail` (the entry's JSON) as the detail, over the row's list form, or itself when there is none. */
+export async function writeAudienceDetailOn(
+  db: SqlExecutor,
+  ctx: OfflineDbContext,
+  entry: StoredAudienceEntry,
+  listJson: string | null | undefined,
+  detail: string | null = toJson(entry),
+): Promise<void> {
+  await db.run(
+    `INSERT INTO audience_entries (id, project_id, list_json, detail_json, detail_fetched_at)
+     VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET project_id = excluded.project_id, list_json = excluded.list_json,
+       detail_json = excluded.detail_json, detail_fetched_at = excluded.detail_fetched_at`,
+    [entry.id, (entry.projectId) ?? null, listJson ?? detail, detail, ctx.nowIso()],
+  );
+}
+
 export async function upsertAudienceDetailOn(
   db: SqlExecutor,
   ctx: OfflineDbContext,
@@ -81,14 +103,25 @@ export async function upsertAudienceDetailOn(
   const row = await db.get<{ list_json: string | null }>("SELECT list_json FROM audience_entries WHERE id = ?", [
     entry.id,
   ]);
-  const list = row?.list_json ?? detail;
-  await db.run(
-    `INSERT INTO audience_entries (id, project_id, list_json, detail_json, detail_fetched_at)
-     VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (id) DO UPDATE SET project_id = excluded.project_id, list_json = excluded.list_json,
-       detail_json = excluded.detail_json, detail_fetched_at = excluded.detail_fetched_at`,
-    [entry.id, (entry.projectId) ?? null, list, detail, ctx.nowIso()],
-  );
+  await writeAudienceDetailOn(db, ctx, entry, row?.list_json, detail);
+}
+
+/** The stored rows of these ids, read a few hundred ids a query. */
+export async function getAudienceRowsOn(db: SqlExecutor, ids: readonly string[]): Promise<Map<string, StoredAudienceRow>> {
+  const rows = new Map<string, StoredAudienceRow>();
+  for (const chunk of chunked([...new Set(ids)])) {
+    const found = await db.all<StoredAudienceRow>(
+      `SELECT id, project_id, list_json, detail_json FROM audience_entries WHERE id IN (${placeholders(chunk.length)})`,
+      chunk,
+    );
+    for (const row of found) rows.set(row.id, row);
+  }
+  return rows;
+}
+
+/** The entry a stored row holds, as `getAudienceEntryOn` reads it. */
+export function storedAudienceEntryOf(row: StoredAudienceRow): StoredAudienceEntry | null {
+  return entryFromRow(row);
 }
 
 export async function getAudienceEntryOn(db: SqlExecutor, id: string): Promise<StoredAudienceEntry | null> {

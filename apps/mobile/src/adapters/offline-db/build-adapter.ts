@@ -71,6 +71,10 @@ export function buildOfflineDbAdapter(env: OfflineDbEnvironment): OfflineDbAdapt
       await atomic((tx) => audience.mergeAudienceListForProjectOn(tx, projectId, entries));
     },
     upsertAudienceDetail: (entry) => atomic((tx) => audience.upsertAudienceDetailOn(tx, ctx, entry)),
+    upsertAudienceDetails: (entries) =>
+      atomic(async (tx) => {
+        for (const entry of entries) await audience.upsertAudienceDetailOn(tx, ctx, entry);
+      }),
     upsertAudienceFromSync: (entries) =>
       atomic((tx) => audience.upsertAudienceFromSyncOn(tx, ctx, entries)),
     getAudienceIdsForProject: (projectId) => read((db) => audience.getAudienceIdsForProjectOn(db, projectId)),

@@ -83,6 +83,37 @@ describe("persistSyncPull", () => {
     expect(await db.adapter.getAudienceEntry("a1")).toMatchObject({ name: "Known", status: "done" });
   });
 
+  it("leaves a respondent stored unchanged as it is, rewrites a changed one, and merges a repeated one with its earlier copy", async () => {
+    db = createTempDb();
+    await db.adapter.upsertAudienceDetail(entry("same", "p1", { status: "done" }));
+    await db.adapter.upsertAudienceDetail(entry("moved", "p1"));
+    await db.adapter.mergeAudienceListForProject("p3", [entry("listed", "p3", { name: "Listed" })]);
+    const stamp = "2000-01-01T00:00:00.000Z";
+    db.raw().prepare("UPDATE audience_entries SET detail_fetched_at = ?").run(stamp);
+    const fetchedAt = (id: string) =>
+      (db.raw().prepare("SELECT detail_fetched_at AS at FROM audience_entries WHERE id = ?").get(id) as { at: string | null }).at;
+
+    await db.adapter.persistSyncPull(
+      pull({
+        audienceEntries: [
+          entry("same", "p1", { status: "done" }),
+          entry("moved", "p1", { status: "done" }),
+          entry("new", "p2", { name: "" }),
+          entry("new", "p2", { name: "Second", status: "done" }),
+        ],
+      }),
+    );
+    expect(fetchedAt("same")).toBe(stamp);
+    expect(fetchedAt("moved")).not.toBe(stamp);
+    expect(await db.adapter.getAudienceEntry("moved")).toMatchObject({ status: "done" });
+    // The second copy merges with the first: the stored name was empty, so the later one's counts.
+    expect(await db.adapter.getAudienceEntry("new")).toMatchObject({ name: "Second", status: "done", projectId: "p2" });
+    // Only listed before: the pulled copy becomes its detail.
+    await db.adapter.persistSyncPull(pull({ audienceEntries: [entry("listed", "p3", { name: "" })] }));
+    expect(fetchedAt("listed")).not.toBe(stamp);
+    expect(await db.adapter.getAudienceEntry("listed")).toMatchObject({ name: "Listed" });
+  });
+
   it("stores nothing of a pull that fails part way", async () => {
     db = createTempDb();
     const failure = await failureOf(

@@ -1,5 +1,5 @@
 import { isRecord, logger, normalizeFormSyncType } from "@velkor-field/core";
-import { getAudienceEntryOn, syncedAudienceEntry, upsertAudienceDetailOn } from "./audience";
+import { getAudienceRowsOn, storedAudienceEntryOf, syncedAudienceEntry, writeAudienceDetailOn } from "./audience";
 import type { SqlExecutor } from "./connection";
 import type { OfflineDbContext } from "./context";
 import { formRowValues, writeFormRow } from "./forms";
@@ -7,6 +7,7 @@ import { getProjectsOn, upsertAssignmentsOn, upsertProjectsOn, withoutReadTimeFi
 import { logSkippedRecord, preparedOrSkipped, writtenOrSkipped } from "./pulled-records";
 import type { StoredAudienceEntry, StoredProject, SyncPull } from "./records";
 import { toJson } from "./rows";
+import { chunked } from "./schema";
 import { mergeCacheFields, readCachedSubmissionOn, writeCachedSubmissionJsonOn } from "./submission-cache";
 
 /** Text of a scalar server value; absent, null and non-scalars give "". */
@@ -114,12 +115,24 @@ async function storePulledAudience(
   entries: readonly StoredAudienceEntry[],
 ): Promise<void> {
   const table = "audience_entries";
-  for (const incoming of entries) {
-    const stored = await getAudienceEntryOn(db, incoming.id);
-    const entry = preparedOrSkipped(table, incoming.id, () => syncedAudienceEntry(stored, incoming));
-    if (!entry) continue;
-    const write = () => upsertAudienceDetailOn(db, ctx, entry.value);
-    await (stored ? writtenOrSkipped(table, incoming.id, write) : write());
+  for (const chunk of chunked(entries)) {
+    const rows = await getAudienceRowsOn(db, chunk.map((entry) => entry.id));
+    for (const incoming of chunk) {
+      const row = rows.get(incoming.id);
+      const stored = row ? storedAudienceEntryOf(row) : null;
+      const entry = preparedOrSkipped(table, incoming.id, () => syncedAudienceEntry(stored, incoming));
+      if (!entry) continue;
+      const merged = entry.value;
+      const write = async () => {
+        const detail = toJson(merged);
+        // Every project's download pulls all of the tenant's respondents: one stored unchanged stays as it is.
+        if (row?.detail_json === detail && row.project_id === (merged.projectId ?? null)) return;
+        await writeAudienceDetailOn(db, ctx, merged, row?.list_json, detail);
+        // A later copy of the same respondent in this pull merges with this one.
+        rows.set(incoming.id, { id: incoming.id, project_id: merged.projectId ?? null, list_json: row?.list_json ?? detail, detail_json: detail });
+      };
+      await (stored ? writtenOrSkipped(table, incoming.id, write) : write());
+    }
   }
 }
 

@@ -32,6 +32,19 @@ function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
+// Building an envelope schema costs far more than checking an answer with it, and every call
+// of an endpoint passes the same data schema: each is built once.
+const envelopeSchemas = new WeakMap<z.ZodType, z.ZodType>();
+
+function envelopeSchemaFor(dataSchema: z.ZodType): z.ZodType {
+  let schema = envelopeSchemas.get(dataSchema);
+  if (schema === undefined) {
+    schema = apiEnvelopeSchema(dataSchema);
+    envelopeSchemas.set(dataSchema, schema);
+  }
+  return schema;
+}
+
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
@@ -52,7 +65,7 @@ export function mapApiResponse<S extends z.ZodType>(
   if (!json.ok) return { ok: false, error: new ApiError(requestFailedMessage(status), status), answered: false };
 
   const retryAfter = parseRetryAfter(facts.retryAfter, facts.now);
-  const checked = apiEnvelopeSchema(dataSchema).safeParse(json.value);
+  const checked = envelopeSchemaFor(dataSchema).safeParse(json.value);
 
   if (checked.success) {
     const envelope = checked.data as ApiEnvelope<z.output<S>>;

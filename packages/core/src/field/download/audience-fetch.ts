@@ -7,6 +7,35 @@ import { offlineDb } from "../../runtime/offline-db-handle";
 import { runPool } from "./run-pool";
 
 export const DETAIL_WORKERS = 5;
+/** Details stored per transaction: one transaction each would cost more than storing them. */
+export const DETAILS_PER_TRANSACTION = 50;
+
+interface FetchedDetail {
+  entry: AudienceEntry;
+  /** Absent when the detail could not be fetched: the list entry is stored instead. */
+  detail?: AudienceEntry;
+}
+
+/** Stores a batch in one transaction; when that fails, each one alone, falling back to its list entry. */
+async function storeDetails(items: readonly FetchedDetail[]): Promise<void> {
+  try {
+    await offlineDb.upsertAudienceDetails(items.map((item) => item.detail ?? item.entry));
+    return;
+  } catch {
+    // One bad record must not cost the others their details.
+  }
+  for (const { entry, detail } of items) {
+    if (detail !== undefined) {
+      try {
+        await offlineDb.upsertAudienceDetail(detail);
+        continue;
+      } catch {
+        // Stored as its list entry below.
+      }
+    }
+    await offlineDb.upsertAudienceDetail(entry);
+  }
+}
 
 /** The full respondent list under the project's tenant (resolved when not given). */
 export async function fetchAudienceListForProject(
@@ -40,7 +69,8 @@ function tenantLookup(known: AudienceDetailOptions["knownTenant"]): (projectId: 
 }
 
 /**
- * Fetches and stores the detail of every respondent, at most five at a time. Fails only when
+ * Fetches and stores the detail of every respondent, at most five at a time, storing them
+ * `DETAILS_PER_TRANSACTION` at a time; a respondent counts as done once stored. Fails only when
  * the list entry of a respondent cannot be stored either.
  */
 export async function fetchAudienceDetails(
@@ -50,19 +80,36 @@ export async function fetchAudienceDetails(
 ): Promise<void> {
   const tenantOf = tenantLookup(options.knownTenant);
   let done = 0;
+  let batch: FetchedDetail[] = [];
+  // Batches are stored one after another, in the order they fill.
+  let stored: Promise<void> = Promise.resolve();
+  const flush = (): Promise<void> => {
+    const items = batch;
+    batch = [];
+    stored = stored.then(async () => {
+      if (items.length === 0) return;
+      await storeDetails(items);
+      for (let index = 0; index < items.length; index += 1) {
+        done += 1;
+        options.onProgress?.(done, entries.length);
+      }
+    });
+    return stored;
+  };
   await runPool(
     entries,
     async (entry) => {
+      let detail: AudienceEntry | undefined;
       try {
         const tenantId = await tenantOf(entry.projectId);
-        const detail = await auditorService.getAudienceEntry(entry.id, { projectId: entry.projectId, projectName, tenantId });
-        await offlineDb.upsertAudienceDetail(detail);
+        detail = await auditorService.getAudienceEntry(entry.id, { projectId: entry.projectId, projectName, tenantId });
       } catch {
-        await offlineDb.upsertAudienceDetail(entry);
+        detail = undefined;
       }
-      done += 1;
-      options.onProgress?.(done, entries.length);
+      batch.push(detail === undefined ? { entry } : { entry, detail });
+      if (batch.length >= DETAILS_PER_TRANSACTION) await flush();
     },
     DETAIL_WORKERS,
   );
+  await flush();
 }

@@ -88,13 +88,14 @@ export async function downloadProjectFull(
   logger.info(LOG_SCOPE, "Project download started", { projectId, source });
   let usable: UsableDownload | null = null;
   let end: (() => Promise<void>) | undefined;
+  const progress = progressReporter(projectId, options.onProgress);
   try {
     usable = await readUsableDownload(projectId);
     end = await beginDownload(projectId, usable);
     await offlineDb.setProjectDownload({ projectId, status: "downloading", progress: 0, errorMessage: null });
-    const report = progressReporter(projectId, options.onProgress);
-    const defaultFormId = await runDownload(projectId, projectName, report);
-    report(1);
+    const defaultFormId = await runDownload(projectId, projectName, progress.report);
+    progress.report(1);
+    await progress.settle();
     const now = new Date().toISOString();
     await offlineDb.setProjectDownload({
       projectId,
@@ -110,6 +111,7 @@ export async function downloadProjectFull(
   } catch (error) {
     const message = messageOf(error) || i18n.t("auditor:errors.downloadFailed");
     logger.warn(LOG_SCOPE, "Project download failed", { projectId, source, error: message });
+    await progress.settle();
     await recordFailedDownload(projectId, usable, message);
     return { success: false, error: message };
   } finally {
