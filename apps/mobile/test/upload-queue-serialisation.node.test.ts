@@ -239,8 +239,12 @@ describe("the upload queue's write chain", () => {
     const applied: number[] = [];
     const outcomes = new Map<number, Outcome>();
     let concurrentEnd: EndState;
+    // The adapters' delays run on the fake clock, so the order the chain settles them in follows
+    // from the seeded delays alone, not from how fast the machine runs.
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "clearImmediate", "queueMicrotask", "setInterval", "clearInterval", "Date", "hrtime", "performance"] });
     try {
-      await Promise.all(
+      let settled = false;
+      const all = Promise.all(
         operations.map((operation, index) =>
           operation.run(concurrent).then(
             () => {
@@ -253,9 +257,12 @@ describe("the upload queue's write chain", () => {
             },
           ),
         ),
-      );
+      ).finally(() => (settled = true));
+      while (!settled) await jest.advanceTimersByTimeAsync(1);
+      await all;
       concurrentEnd = endState(concurrent);
     } finally {
+      jest.useRealTimers();
       dispose(concurrent);
     }
 

@@ -55,18 +55,29 @@ test("a minimum one patch above the installed version blocks, and a lowered one 
 });
 
 test("a route delayed past the time-out makes the check unavailable and keeps the earlier policy", async () => {
-  setMinimum("2.0.0");
-  const fixture = createGateFixture(contextOf(), { timeoutMs: 50 });
-  await fixture.gate.check();
-  setMinimum("9.0.0");
-  deployment.control.addFault({ method: "GET", path: APP_VERSION_PATH, delayMs: 1000 });
-  await expect(fixture.gate.check()).resolves.toBe(true);
-  expect(fixture.gate.getSnapshot()).toMatchObject({ unavailable: true, blocked: false, policy: { minimum_version: "2.0.0" } });
-  expect(fixture.errors).toHaveLength(1);
-  // A later answer clears the flag.
-  deployment.control.clearFaults();
-  await expect(fixture.gate.check()).resolves.toBe(false);
-  expect(fixture.gate.getSnapshot()).toMatchObject({ unavailable: false, blocked: true });
+  // The check's time-out and the route's delay run on the fake clock, so only the delayed check
+  // outlasts the time-out, however slowly the machine answers the others.
+  jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "clearImmediate", "queueMicrotask", "setInterval", "clearInterval", "Date", "hrtime", "performance"] });
+  try {
+    setMinimum("2.0.0");
+    const fixture = createGateFixture(contextOf(), { timeoutMs: 50 });
+    await fixture.gate.check();
+    setMinimum("9.0.0");
+    deployment.control.addFault({ method: "GET", path: APP_VERSION_PATH, delayMs: 1000 });
+    const delayed = fixture.gate.check();
+    while (versionRequests().length < 2) await settle();
+    await jest.advanceTimersByTimeAsync(50);
+    await expect(delayed).resolves.toBe(true);
+    expect(fixture.gate.getSnapshot()).toMatchObject({ unavailable: true, blocked: false, policy: { minimum_version: "2.0.0" } });
+    expect(fixture.errors).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(950);
+    // A later answer clears the flag.
+    deployment.control.clearFaults();
+    await expect(fixture.gate.check()).resolves.toBe(false);
+    expect(fixture.gate.getSnapshot()).toMatchObject({ unavailable: false, blocked: true });
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test.each([
