@@ -139,15 +139,16 @@ function readJest(file) {
 }
 
 /**
- * The TAP stream of node:test (`--test-reporter=tap`): its closing "# pass N", "# fail N" and
- * "# cancelled N" lines; node:test reports a file that fails to load as a failed test.
+ * The TAP streams of node:test (`--test-reporter=tap`), one or more one after another: their
+ * closing "# pass N", "# fail N" and "# cancelled N" lines, summed; node:test reports a file that
+ * fails to load as a failed test.
  * @param {string} file
  * @returns {Tally}
  */
 function readNodeTestTap(file) {
   const text = readFileSync(file, "utf8");
   /** @param {string} key */
-  const total = (key) => Number(new RegExp(`^# ${key} (\\d+)$`, "m").exec(text)?.[1] ?? 0);
+  const total = (key) => [...text.matchAll(new RegExp(`^# ${key} (\\d+)$`, "gm"))].reduce((sum, match) => sum + Number(match[1]), 0);
   return { passed: total("pass"), failed: total("fail") + total("cancelled"), brokenFiles: 0 };
 }
 
@@ -287,6 +288,8 @@ const androidBundle = {
   cwd: appDir,
 };
 
+// Browser test files run in shards side by side, each with its own deployment and Chromium.
+const BROWSER_SHARDS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
 /** @type {Runner | undefined} */
 const browser = withE2e
   ? {
@@ -295,6 +298,7 @@ const browser = withE2e
       cmd: bin("tsx"),
       args: [
         "e2e/run.ts",
+        `--shards=${String(BROWSER_SHARDS)}`,
         "--test-reporter=spec",
         "--test-reporter-destination=stdout",
         "--test-reporter=tap",
