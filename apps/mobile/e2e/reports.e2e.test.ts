@@ -57,7 +57,9 @@ test("en: the queue card uploads on request and a submission opens its detail", 
   await reports.getByTestId("report-submission").filter({ hasText: "Tracking ID" }).first().getByRole("button", { name: "View" }).click();
   const detail = screenOf(page, "ReportDetail");
   await detail.getByTestId("report-detail-header").waitFor({ timeout: 15000 });
-  await detail.getByText(/^(Survey Answers|No answer data available)$/).first().waitFor({ timeout: 15000 });
+  // The detail reads the offline database, which the session's first pull (the demo auditor's
+  // thousands of tasks) keeps busy for many seconds on a loaded machine.
+  await detail.getByText(/^(Survey Answers|No answer data available)$/).first().waitFor({ timeout: 60000 });
   await saveScreenshot(page, "report-detail-en");
 
   await page.goBack();
