@@ -13,8 +13,6 @@ import { openSurveyFixture, surveyDriver } from "./survey-driver";
 
 const app = serveWebApp();
 
-const SAVED_AT = new Date(2027, 0, 1, 14, 3, 7);
-
 async function text(page: Page, testId: string): Promise<string> {
   return ((await page.getByTestId(testId).textContent()) ?? "").trim();
 }
@@ -60,8 +58,10 @@ for (const locale of ["fa", "en"] as const) {
     assert.equal(await page.getByTestId("input-q_number").count(), 1);
     await saveScreenshot(page, `survey-${locale}-required`);
 
-    // The second answer with the clock held: the count and the save time.
-    await page.clock.pauseAt(SAVED_AT);
+    // The second answer with the clock held: the count and the save time. The clock moves on by a
+    // second only: a longer jump would also end the time limits of requests still on their way.
+    const savedAt = new Date((await page.evaluate(() => Date.now())) + 1000);
+    await page.clock.pauseAt(savedAt);
     await page.getByTestId("input-q_number").fill("30");
     await page.getByTestId("input-q_number").blur();
     await page.getByText(formatFraction(2, 5, locale), { exact: true }).waitFor();
@@ -70,7 +70,7 @@ for (const locale of ["fa", "en"] as const) {
       minute: "2-digit",
       second: "2-digit",
       hourCycle: "h23",
-    }).format(SAVED_AT);
+    }).format(savedAt);
     await page.getByText(`${t("auditor:survey.savedToDevice")} ${savedTime}`).waitFor();
     await saveScreenshot(page, `survey-${locale}-saved`);
     await page.clock.resume();
