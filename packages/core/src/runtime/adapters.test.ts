@@ -1,6 +1,6 @@
 import { describe, expectTypeOf, it } from "vitest";
-import type { AudienceEntry, AuditorAssignment, Project } from "../api/records/types";
-import type { SurveyForm } from "../survey/model";
+import type { AudienceEntry, AuditorAssignment, Project } from "./records/project-records";
+import type { SurveyForm } from "./records/form-model";
 import type { OfflineDbAdapter } from "./adapters";
 
 // The contract's record shapes are minimal; the full records must still fit them.

@@ -1,10 +1,10 @@
 // The contract between the platform-free core and the device application.
 // The device side builds one `CoreAdapters` record at start-up and hands it to
 // `configureCore`; the core reaches storage and device services only through it.
-import type { AudienceEntry, AuditorAssignment, Project } from "../api/records/types";
+import type { AudienceEntry, AuditorAssignment, Project } from "./records/project-records";
+import type { SurveyForm, SurveyQuestion } from "./records/form-model";
 
 export type { AudienceEntry, AuditorAssignment, Project };
-import type { SurveyForm, SurveyQuestion } from "../survey/model";
 
 // ---------------------------------------------------------------------------
 // Plain values

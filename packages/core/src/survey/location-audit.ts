@@ -1,5 +1,5 @@
 import type { GeoPoint } from "../runtime/adapters";
-import type { ProjectSettings } from "../api/records/types";
+import type { ProjectSettings } from "../runtime/records/project-records";
 
 export const DEFAULT_SURVEY_LOCATION_RADIUS_METERS = 50;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AuditorAssignment, QuotaFilter } from "../api/records/types";
+import type { AuditorAssignment, QuotaFilter } from "../runtime/records/project-records";
 import { i18n } from "../i18n/instance";
 import { isAssignmentQuotaComplete, validateSubmissionAgainstQuota } from "./quota";
 

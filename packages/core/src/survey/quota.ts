@@ -1,4 +1,4 @@
-import type { AuditorAssignment } from "../api/records/types";
+import type { AuditorAssignment } from "../runtime/records/project-records";
 import { i18n } from "../i18n/instance";
 import { isRecord, type SurveyAnswers } from "./answers";
 

@@ -1,81 +1,24 @@
-// Skip-logic rule model shared by form-level and question-level rules, and
-// the normaliser that settles a rule's execution mode.
+// Skip-logic rules: which operators and actions are known, and the normaliser that settles a
+// rule's execution mode.
 import { isRecord } from "../answers";
+import {
+  LOGIC_ACTION_TYPES,
+  LOGIC_OPERATORS,
+  type LogicActionType,
+  type LogicOperator,
+  type LogicRule,
+} from "../../runtime/records/logic-model";
 
-export const LOGIC_OPERATORS = [
-  "answered",
-  "not_answered",
-  "eq",
-  "neq",
-  "in",
-  "not_in",
-  "contains",
-  "gt",
-  "gte",
-  "lt",
-  "lte",
-] as const;
-
-export type LogicOperator = (typeof LOGIC_OPERATORS)[number];
-
-export const LOGIC_ACTION_TYPES = [
-  "show_question",
-  "hide_question",
-  "require_question",
-  "show_option",
-  "hide_option",
-  "disable_option",
-  "enable_option",
-  "jump_to_question",
-  "end_survey",
-  "flag_submission",
-  "select_option",
-  "deselect_option",
-] as const;
-
-export type LogicActionType = (typeof LOGIC_ACTION_TYPES)[number];
-
-export type LogicExecutionMode = "immediate" | "timed";
-
-export interface LogicCondition {
-  source_question_id: string;
-  /** Dot-separated keys into a structured answer; empty means the whole answer. */
-  answer_path?: string;
-  // Rules arrive unchecked from the server, so any text may stand here.
-  operator: LogicOperator | (string & {});
-  value?: unknown;
-  [key: string]: unknown;
-}
-
-export interface LogicConditionGroup {
-  /** "or", or anything else meaning "and". */
-  combinator: string;
-  conditions: LogicCondition[];
-  groups?: LogicConditionGroup[];
-  [key: string]: unknown;
-}
-
-export interface LogicAction {
-  id?: string;
-  type: LogicActionType | (string & {});
-  target_question_id?: string;
-  target_option_id?: string;
-  /** "row" or "column" for matrix rows and columns; anything else means an option. */
-  target_option_axis?: string;
-  message?: string;
-  [key: string]: unknown;
-}
-
-export interface LogicRule {
-  id?: string;
-  /** Only false switches the rule off. */
-  enabled?: boolean;
-  when: LogicConditionGroup;
-  then: LogicAction[];
-  execution_mode?: LogicExecutionMode;
-  timed_question_id?: string;
-  [key: string]: unknown;
-}
+export { LOGIC_ACTION_TYPES, LOGIC_OPERATORS } from "../../runtime/records/logic-model";
+export type {
+  LogicOperator,
+  LogicActionType,
+  LogicExecutionMode,
+  LogicCondition,
+  LogicConditionGroup,
+  LogicAction,
+  LogicRule,
+} from "../../runtime/records/logic-model";
 
 const OPERATOR_SET: ReadonlySet<string> = new Set(LOGIC_OPERATORS);
 const ACTION_TYPE_SET: ReadonlySet<string> = new Set(LOGIC_ACTION_TYPES);
