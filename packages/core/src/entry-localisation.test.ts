@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import * as core from "../index";
-import { queryClient } from "../field/query-client";
-import { i18n } from "./instance";
+import * as core from "./index";
+import { queryClient } from "./runtime/query-client";
+import { i18n } from "./i18n/instance";
 
 const entry = core as Record<string, unknown>;
 

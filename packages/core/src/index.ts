@@ -454,7 +454,7 @@ export {
 // #endregion
 
 // #region field: query cache, task selection, submission export, answer rows, status rules, upload names
-export { queryClient } from "./field/query-client";
+export { queryClient } from "./runtime/query-client";
 export {
   countEntriesByAssignmentDate,
   countWeeklyCompleted,
@@ -494,8 +494,8 @@ export {
   isSettledSubmissionCache,
   isUploadedStatus,
   normalizeSubmissionStatus,
-} from "./field/submission-status";
-export type { LocalCompletionRecord } from "./field/submission-status";
+} from "./api/records/submission-status";
+export type { LocalCompletionRecord } from "./api/records/submission-status";
 export {
   generateUploadFilename,
   originalFilenameStem,
@@ -749,8 +749,8 @@ export type { SchemaAssetRef } from "./field/media/schema-assets";
 // #endregion
 
 // #region field/map: positions and the features of a drawn task map
-export { MERCATOR_LATITUDE_LIMIT, entriesWithValidGps, isValidGps } from "./field/map/gps";
-export type { GpsPoint } from "./field/map/gps";
+export { MERCATOR_LATITUDE_LIMIT, entriesWithValidGps, isValidGps } from "./survey/gps";
+export type { GpsPoint } from "./survey/gps";
 export {
   TASK_STATUS_COLORS,
   boundsFromCoordinates,

@@ -1,5 +1,5 @@
 import { CancelledError, QueryClient } from "@tanstack/query-core";
-import { reportError } from "../runtime/errors/monitor-holder";
+import { reportError } from "./errors/monitor-holder";
 
 /**
  * The shared query cache: one per process, created when the core loads. Queries and mutations

@@ -1,6 +1,6 @@
 // The answer model shared by the whole survey engine: answer shapes, the
 // validation issue vocabulary, the numeric reading and the presence tests.
-import { isValidGps } from "../field/map/gps";
+import { isValidGps } from "./gps";
 import { isRecord } from "../runtime/is-record";
 import type { SurveyQuestion } from "./model";
 

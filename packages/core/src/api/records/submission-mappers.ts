@@ -1,7 +1,7 @@
 // Submissions, their status updates from the sync pull, and their correction log.
 import { i18n } from "../../i18n/instance";
 import { titleCase } from "../../i18n/title-case";
-import { canAuditorEditSubmission, normalizeSubmissionStatus } from "../../field/submission-status";
+import { canAuditorEditSubmission, normalizeSubmissionStatus } from "./submission-status";
 import type { SubmissionStatusUpdate } from "../../runtime/adapters";
 import type { ApiCorrectionLogItem } from "../schemas/corrections";
 import type { ApiSubmission, ApiSubmissionStatusUpdate } from "../schemas/submissions";

@@ -1,7 +1,7 @@
 // Rules that read a submission's status: the one normalisation of its spellings, and
 // what the status allows the auditor and the local caches.
-import type { SubmissionCacheRecord } from "../runtime/adapters";
-import { scalarText } from "../api/records/text-values";
+import type { SubmissionCacheRecord } from "../../runtime/adapters";
+import { scalarText } from "./text-values";
 
 const SPELLINGS: Readonly<Record<string, string>> = {
   completed: "complete",

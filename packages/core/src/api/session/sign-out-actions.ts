@@ -1,6 +1,6 @@
 // The auth store's sign-outs and the password reset: what each keeps of the local data.
 import { clearOfflineCache } from "../../field/clear-offline-cache";
-import { queryClient } from "../../field/query-client";
+import { queryClient } from "../../runtime/query-client";
 import { logger } from "../../runtime/logger";
 import { authService } from "./auth-service";
 import { isManagedUser } from "./auth-session";

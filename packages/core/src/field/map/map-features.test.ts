@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { entriesWithValidGps, isValidGps } from "./gps";
+import { entriesWithValidGps, isValidGps } from "../../survey/gps";
 import {
   boundsFromCoordinates,
   buildRouteFeature,

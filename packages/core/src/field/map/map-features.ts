@@ -1,6 +1,6 @@
 // What a drawn task map needs, built from respondent records: the task points with one
 // highlighted, the route through pending tasks, the camera bounds and the circle style.
-import { MERCATOR_LATITUDE_LIMIT, entriesWithValidGps, isValidGps, type GpsPoint } from "./gps";
+import { MERCATOR_LATITUDE_LIMIT, entriesWithValidGps, isValidGps, type GpsPoint } from "../../survey/gps";
 
 /** The fields of a respondent the map reads. */
 export interface MapTask {
