@@ -18,6 +18,8 @@ const SEED = Number(process.env.CRASH_SEED ?? "44");
 const TSX = resolve(__dirname, "../../../node_modules/tsx/dist");
 const LOADER = ["--require", join(TSX, "preflight.cjs"), "--import", pathToFileURL(join(TSX, "loader.mjs")).href];
 const CHILD = resolve(__dirname, "crash/field-process.ts");
+/** No single process of the suite needs more than a few seconds. */
+const CHILD_LIMIT_MS = 45_000;
 /** Kills per step; each is followed by a restart that syncs. */
 const KILLS: Record<"finish" | "drafts" | "redownload" | "upload", number> = { finish: 4, drafts: 4, redownload: 4, upload: 4 };
 
@@ -45,7 +47,7 @@ interface ChildRun {
 
 let deployment: DevDeployment;
 let directory: string;
-const tally = { runs: 0, kills: 0, interviews: 0, uploadedOnce: 0, draftSaves: 0, downloads: 0 };
+const tally = { runs: 0, kills: 0, interviews: 0, uploadedOnce: 0, draftSaves: 0, downloads: 0, uploadsCutShort: 0 };
 
 beforeAll(async () => {
   directory = mkdtempSync(join(tmpdir(), "velkor-crash-"));
@@ -105,8 +107,14 @@ function runChild(step: CrashStep, stateDir: string, options: { killAfterMs?: nu
     child.stderr.on("data", (chunk: string) => {
       run.stderr += chunk;
     });
+    // A child that hangs is stopped, and its run fails for want of an exit code.
+    const watchdog = setTimeout(() => {
+      run.stderr += `${step} ran past ${String(CHILD_LIMIT_MS)} ms and was stopped`;
+      child.kill("SIGKILL");
+    }, CHILD_LIMIT_MS);
     child.on("error", rejectRun);
     child.on("exit", (code) => {
+      clearTimeout(watchdog);
       run.code = code;
       if (run.killed) tally.kills += 1;
       resolveRun(run);
@@ -139,8 +147,8 @@ async function restart(stateDir: string): Promise<Recovered> {
   const lines = await expectRunToEnd("recover", stateDir);
   const report = lines.find((line) => line.recovered === true) as unknown as Recovered | undefined;
   if (!report) throw new Error("the restart gave no report");
-  // Every downloaded project is usable offline after each restart.
-  expect([report.usable, report.downloadStatus]).toEqual([true, "ready"]);
+  // Every downloaded project is usable offline after each restart ("stale" only says a refresh failed).
+  expect([report.usable, ["ready", "stale"].includes(report.downloadStatus ?? "")]).toEqual([true, true]);
   // The restart's sync cycles took every finished interview up.
   expect(report.queued).toEqual([]);
   return report;
@@ -225,8 +233,12 @@ describe("killed with SIGKILL at random moments", () => {
     const stateDir = await freshDevice();
     const lines: Line[] = [];
     for (let kill = 0; kill < KILLS.upload; kill += 1) {
-      lines.push(...(await expectRunToEnd("finish", stateDir, 3)));
+      const batch = await expectRunToEnd("finish", stateDir, 3);
+      lines.push(...batch);
       await runChild("upload", stateDir, { killAfterMs: killMoment(700) });
+      // Kills that left some of the batch not yet on the server.
+      const made = batch.filter((line) => typeof line.persisted === "string" && serverFiles(line.persisted).submissions > 0).length;
+      if (made < 3) tally.uploadsCutShort += 1;
       await restart(stateDir);
     }
     expectOnServerOnce(lines);
