@@ -3,8 +3,8 @@
 
 // #region runtime: configuration, adapters, storage barrier, logger
 export { waitForSubmissionStorageIdle } from "./runtime/storage-barrier";
+export { configureCore } from "./configure-core";
 export {
-  configureCore,
   getAdapters,
   getDiagnosticReaders,
   getSubmissionSnapshotAdapters,

@@ -2,6 +2,7 @@
 // about synchronisation, the task-list date and the interview in progress.
 // Nothing here is persisted; an interview survives a restart through its draft.
 import { create } from "zustand";
+import { setSessionUnlocked } from "../api/session/session-lock";
 import { todayYmd } from "../i18n/calendar-dates";
 import type { SurveyAnswers } from "../survey/answers";
 import type { CompactSurveyLogicResult } from "../survey/cleaning";
@@ -180,3 +181,7 @@ export const useAuditorStore = create<AuditorStore>()((set, get) => {
     resetSurvey: () => apply({ ...clearedInterview(interview()), ...noUncommitted() }),
   };
 });
+
+// Session code reads the lock through its own store; every change of the flag here, by an
+// action or a direct setState, reaches it before the setState returns.
+useAuditorStore.subscribe((state) => setSessionUnlocked(state.isUnlocked));

@@ -1,7 +1,7 @@
 // Which account the offline data belongs to, so that it never passes silently to another.
 import { getAdapters } from "../../runtime/configuration";
-import { clearOfflineCache } from "../../field/clear-offline-cache";
 import { ManagedAccountError } from "../errors/managed-account-error";
+import { fieldDataHooks } from "./field-data-hooks";
 import { getPendingLocalWorkCount } from "./pending-local-work";
 
 export const OFFLINE_OWNER_KEY = "velkor_offline_owner";
@@ -52,7 +52,7 @@ export async function reconcileOfflineOwner(userId: string, projectId?: string |
   const owner = parseOfflineOwner(stored);
   if (owner && stored !== next && owner.userId !== userId) {
     if ((await getPendingLocalWorkCount()) > 0) throw new ManagedAccountError("offline_owner_mismatch");
-    await clearOfflineCache();
+    await fieldDataHooks().clearOfflineData();
   }
   if (stored !== next) await kv.setItem(OFFLINE_OWNER_KEY, next);
 }

@@ -1,19 +1,13 @@
 // Local work not yet on the server: read before anything that would discard it.
-import { syncQueueStorage } from "../../field/queue/sync-queue-storage";
 import { offlineDb } from "../../runtime/offline-db-handle";
+import { fieldDataHooks } from "./field-data-hooks";
 
 /** Queued submissions, files and waypoints, stored drafts and queued respondent status changes. */
 export async function getPendingLocalWorkCount(): Promise<number> {
-  const [queue, drafts, statuses] = await Promise.all([
-    syncQueueStorage.load(),
+  const [queued, drafts, statuses] = await Promise.all([
+    fieldDataHooks().countQueuedUploads(),
     offlineDb.getAllSurveyDrafts(),
     offlineDb.getPendingAudienceStatuses(),
   ]);
-  return (
-    queue.pendingSubmissions.length +
-    queue.pendingFiles.length +
-    queue.pendingWaypoints.length +
-    drafts.length +
-    statuses.length
-  );
+  return queued + drafts.length + statuses.length;
 }

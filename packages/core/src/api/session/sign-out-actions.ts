@@ -1,10 +1,10 @@
 // The auth store's sign-outs and the password reset: what each keeps of the local data.
-import { clearOfflineCache } from "../../field/clear-offline-cache";
 import { queryClient } from "../../runtime/query-client";
 import { logger } from "../../runtime/logger";
 import { authService } from "./auth-service";
 import { isManagedUser } from "./auth-session";
 import { type AuthActions, type AuthStoreApi, signedOutAuthState } from "./auth-store";
+import { fieldDataHooks } from "./field-data-hooks";
 import { resetForbiddenTracking } from "./forbidden-handling";
 import { getPendingLocalWorkCount } from "./pending-local-work";
 
@@ -19,7 +19,7 @@ export function signOutActions({ get, set }: AuthStoreApi): Pick<AuthActions, "l
         if (preserveOffline) {
           queryClient.clear();
         } else {
-          await clearOfflineCache();
+          await fieldDataHooks().clearOfflineData();
           await authService.clearOfflineOwner();
         }
       } finally {
@@ -50,7 +50,7 @@ export function signOutActions({ get, set }: AuthStoreApi): Pick<AuthActions, "l
         logger.warn("auth", "Could not count pending local work at a password reset; offline data kept", error);
       }
       if (pending === 0) {
-        await clearOfflineCache();
+        await fieldDataHooks().clearOfflineData();
         await authService.clearOfflineOwner();
       } else {
         queryClient.clear();

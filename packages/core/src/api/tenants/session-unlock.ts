@@ -1,12 +1,12 @@
 // Whether the session counts as unlocked: the PIN was entered, or the PIN lock is off.
-import { useAuditorStore } from "../../field/auditor-store";
 import { isPinLockEnabled } from "../../runtime/configuration";
+import { useSessionLockStore } from "../session/session-lock";
 
 export function isSessionUnlocked(): boolean {
-  return useAuditorStore.getState().isUnlocked || !isPinLockEnabled();
+  return useSessionLockStore.getState().isUnlocked || !isPinLockEnabled();
 }
 
 export function useIsSessionUnlocked(): boolean {
-  const isUnlocked = useAuditorStore((state) => state.isUnlocked);
+  const isUnlocked = useSessionLockStore((state) => state.isUnlocked);
   return isUnlocked || !isPinLockEnabled();
 }
