@@ -2,6 +2,8 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { join } from "node:path";
+import platformSiblings from "./scripts/eslint-platform-siblings.cjs";
 
 export default tseslint.config(
   {
@@ -47,6 +49,14 @@ export default tseslint.config(
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
+    },
+  },
+  {
+    // "./x" in x.web.ts resolves to x.web.ts itself on the web: siblings share values through a third module.
+    files: ["**/*.{ts,tsx,js,jsx}"],
+    plugins: { "platform-siblings": platformSiblings },
+    rules: {
+      "platform-siblings/no-own-base-import": ["error", { aliases: { "@/": join(import.meta.dirname, "apps/mobile/src") } }],
     },
   },
   {

@@ -1,16 +1,7 @@
 // The pad's drawing as a PNG in Base64 (no data-URL prefix), from the vector surface itself.
-import type Svg from "react-native-svg";
+import { EXPORT_UNAVAILABLE, type SignatureSurface } from "./signature-surface";
 
-export interface SignatureSurface {
-  svg: Svg | null;
-  /** The strokes' path texts and the pad's size, for platforms that draw them again. */
-  paths: readonly string[];
-  width: number;
-  height: number;
-  color: string;
-}
-
-export const EXPORT_UNAVAILABLE = "Signature export is unavailable.";
+export { EXPORT_UNAVAILABLE, type SignatureSurface };
 
 export function exportSignaturePng(surface: SignatureSurface): Promise<string> {
   const { svg } = surface;

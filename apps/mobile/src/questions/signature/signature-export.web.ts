@@ -1,5 +1,5 @@
 // The browser draws the strokes again on a canvas of the pad's size, on white, and exports that.
-import { EXPORT_UNAVAILABLE, type SignatureSurface } from "./signature-export";
+import { EXPORT_UNAVAILABLE, type SignatureSurface } from "./signature-surface";
 
 export { EXPORT_UNAVAILABLE, type SignatureSurface };
 
