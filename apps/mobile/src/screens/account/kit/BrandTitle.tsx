@@ -3,7 +3,9 @@ import { Image, View } from "react-native";
 import { tw } from "@/components";
 
 // The wordmark is drawn at 1040 x 240; both boxes keep that ratio closely and the image is
-// fitted inside with its own ratio.
+// fitted inside with its own ratio. Only a centred wordmark takes the full width (to centre in):
+// at the start of a row its box is the picture's own, so the row's other items keep their room,
+// and it may shrink, never grow, when the row is narrower.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's asset reference
 const WORDMARK = require("../../../../assets/images/velkorfield-wordmark.png") as number;
 
@@ -29,10 +31,10 @@ export function BrandTitle({ className }: BrandTitleProps) {
       accessible
       accessibilityRole="image"
       accessibilityLabel={`${t("auditor:brand.velkor")}${t("auditor:brand.field")}`}
-      style={tw.style("w-full", centred ? "items-center" : "items-start")}
+      style={tw.style(centred ? "w-full items-center" : "shrink items-start")}
       testID="brand-title"
     >
-      <Image source={WORDMARK} resizeMode="contain" style={size} testID="brand-title-image" />
+      <Image source={WORDMARK} resizeMode="contain" style={[size, { maxWidth: "100%" }]} testID="brand-title-image" />
     </View>
   );
 }

@@ -79,14 +79,17 @@ describe("authRequestError", () => {
 });
 
 describe("BrandTitle", () => {
+  // Only a centred wordmark claims the row's width; at a row's start it leaves the rest to its neighbours.
   it.each([
-    ["text-start text-3xl", { width: 180, height: 42 }, "flex-start"],
-    [undefined, { width: 260, height: 60 }, "flex-start"],
-    ["text-center", { width: 260, height: 60 }, "center"],
-  ])("with %p draws %p aligned %s", (className, size, alignItems) => {
+    ["text-start text-3xl", { width: 180, height: 42 }, { alignItems: "flex-start", flexShrink: 1 }],
+    [undefined, { width: 260, height: 60 }, { alignItems: "flex-start", flexShrink: 1 }],
+    ["text-center", { width: 260, height: 60 }, { alignItems: "center", width: "100%" }],
+  ])("with %p draws %p in a box of %p", (className, size, box) => {
     render(<BrandTitle className={className} />);
-    expect(StyleSheet.flatten(screen.getByTestId("brand-title-image").props.style)).toMatchObject(size);
-    expect(StyleSheet.flatten(screen.getByTestId("brand-title").props.style)).toMatchObject({ alignItems });
+    expect(StyleSheet.flatten(screen.getByTestId("brand-title-image").props.style)).toMatchObject({ ...size, maxWidth: "100%" });
+    const boxStyle = StyleSheet.flatten(screen.getByTestId("brand-title").props.style);
+    expect(boxStyle).toMatchObject(box);
+    if (!("width" in box)) expect(boxStyle).not.toHaveProperty("width");
     expect(screen.getByLabelText("VelkorField")).toBeTruthy();
   });
 });
