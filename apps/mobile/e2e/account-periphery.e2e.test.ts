@@ -6,6 +6,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { i18n } from "@velkor-field/core";
 import type { Page } from "playwright-core";
+import { PHONE_VIEWPORT, readFirstScreen } from "./first-screen";
 import { serveWebApp } from "./harness";
 import { saveScreenshot } from "./screenshots";
 import { localeStored, ONBOARDING_KEY, onboardingDone, storedState, writeStoredState, type StoredState } from "./seed";
@@ -41,7 +42,9 @@ const storedOnboarding = (page: Page) => page.evaluate((key) => localStorage.get
 
 test("fa: a drag to the right goes forward past a fifth of the width only; Skip finishes for good", async () => {
   const { page, errors } = await openWith(storedState());
-  await page.getByTestId("screen-Onboarding").waitFor({ timeout: 15000 });
+  // At a phone's width, where Skip must be pressed where it stands, without scrolling to it.
+  await page.setViewportSize(PHONE_VIEWPORT);
+  assert.deepEqual(await readFirstScreen(page), { skip: "رد شدن", documentDir: "rtl", direction: "rtl", sidewaysScroll: 0, skipFits: true });
   await progress(page).getByText("اسلاید ۱ از ۴").waitFor({ timeout: 5000 });
   await dragPager(page, 0.35);
   await progress(page).getByText("اسلاید ۲ از ۴").waitFor({ timeout: 5000 });

@@ -1,39 +1,35 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import type { Page } from "playwright-core";
+import { PHONE_VIEWPORT, readFirstScreen } from "./first-screen";
 import { serveWebApp } from "./harness";
+import { saveScreenshot } from "./screenshots";
 
 const app = serveWebApp();
 
-// The first route, with the app's layout direction around it.
-async function firstScreen(page: Page) {
-  const first = page.getByTestId("screen-Onboarding");
-  await first.waitFor({ timeout: 15000 });
-  return {
-    skip: (await page.getByTestId("onboarding-skip").textContent())?.trim(),
-    documentDir: await page.evaluate(() => document.documentElement.dir),
-    // The layout's own direction; a text element picks its own (dir="auto").
-    direction: await page.getByTestId("locale-root").evaluate((element) => getComputedStyle(element).direction),
-  };
-}
+// Both at a phone's width: the page must fit without scrolling sideways, Skip in full view.
+const fits = { sidewaysScroll: 0, skipFits: true };
 
-test("a fresh profile starts in Persian, right to left", async () => {
+test("a fresh profile starts in Persian, right to left, and fits a phone", async () => {
   const { page, errors } = await app.newPage();
+  await page.setViewportSize(PHONE_VIEWPORT);
   await page.goto(app.baseUrl);
-  assert.deepEqual(await firstScreen(page), { skip: "رد شدن", documentDir: "rtl", direction: "rtl" });
+  assert.deepEqual(await readFirstScreen(page), { skip: "رد شدن", documentDir: "rtl", direction: "rtl", ...fits });
+  await saveScreenshot(page, "first-screen-fa");
   assert.deepEqual(errors, []);
   await page.close();
 });
 
-test("with English stored as the locale the app is left to right", async () => {
+test("with English stored as the locale the app is left to right, and fits a phone", async () => {
   const { page, errors } = await app.newPage();
+  await page.setViewportSize(PHONE_VIEWPORT);
   await page.goto(app.baseUrl);
-  await firstScreen(page);
+  await readFirstScreen(page);
   await page.evaluate(() => {
     localStorage.setItem("velkorfield-locale", "en");
   });
   await page.reload();
-  assert.deepEqual(await firstScreen(page), { skip: "Skip", documentDir: "ltr", direction: "ltr" });
+  assert.deepEqual(await readFirstScreen(page), { skip: "Skip", documentDir: "ltr", direction: "ltr", ...fits });
+  await saveScreenshot(page, "first-screen-en");
   assert.deepEqual(errors, []);
   await page.close();
 });
