@@ -5,7 +5,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { demoSignInLines } from "./demo/demo-sign-in";
 import { startDevDeployment } from "./deployment";
-import { receivedRouteLines } from "./received-routes";
+import { receivedRouteLines } from "./demo/received-routes";
 
 const DEFAULT_PORT = 8787;
 

@@ -1,6 +1,6 @@
 // The addresses `npm start` prints for watching what the deployment received answer as printed.
 import { describe, expect, it } from "vitest";
-import { RECEIVED_ROUTES, receivedRouteLines } from "../src/received-routes";
+import { RECEIVED_ROUTES, receivedRouteLines } from "../src/demo/received-routes";
 import { useDeployment } from "./deployment-fixture";
 
 const fixture = useDeployment();
