@@ -16,9 +16,10 @@ import { PHONE_VIEWPORT, readFirstScreen } from "./first-screen";
 import { saveScreenshot } from "./screenshots";
 
 const repoRoot = join(import.meta.dirname, "..", "..", "..");
-// A cold Metro development bundle of the whole app, on a busy machine: minutes, not seconds.
-const SERVER_UP_LIMIT_MS = 6 * 60_000;
-const FIRST_DRAW_LIMIT_MS = 6 * 60_000;
+// A cold Metro development bundle of the whole app takes under a minute on a quiet machine and
+// several on a crowded one: the limits only end a run that would never finish.
+const SERVER_UP_LIMIT_MS = 5 * 60_000;
+const FIRST_DRAW_LIMIT_MS = 12 * 60_000;
 const STOP_LIMIT_MS = 30_000;
 const TEST_LIMIT_MS = SERVER_UP_LIMIT_MS + FIRST_DRAW_LIMIT_MS + 2 * STOP_LIMIT_MS;
 const KEPT_OUTPUT = 20_000;
@@ -151,7 +152,9 @@ test("npm start draws the first screen in Persian, right to left, fitting a phon
   });
   // Metro builds the bundle on this first request: the page loads when it is done.
   await page.goto(webUrl, { waitUntil: "commit", timeout: FIRST_DRAW_LIMIT_MS });
-  const first = await Promise.race([readFirstScreen(page, FIRST_DRAW_LIMIT_MS), pageFailed]);
+  const first = await Promise.race([readFirstScreen(page, FIRST_DRAW_LIMIT_MS), pageFailed]).catch((error: unknown) => {
+    throw new Error(`${String(error)}\nnpm start printed (last part):\n${started?.output().slice(-4000) ?? ""}`);
+  });
   await saveScreenshot(page, "npm-start-first-screen-fa");
   assert.deepEqual(first, { skip: "رد شدن", documentDir: "rtl", direction: "rtl", sidewaysScroll: 0, skipFits: true });
   assert.deepEqual(errors, []);
