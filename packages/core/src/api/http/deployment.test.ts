@@ -193,21 +193,28 @@ describe("answers and faults", () => {
     expect(record?.details).toMatchObject({ status: 200, issues: expect.any(Array) });
   });
 
+  const RETRY_NOW = Date.UTC(2027, 0, 1, 12, 0, 0);
   it.each([
     ["120", 120],
     ["-5", 0],
-    [new Date(Date.now() + 90_000).toUTCString(), 90],
+    [new Date(RETRY_NOW + 90_000).toUTCString(), 90],
     ["later", undefined],
   ])("reports Retry-After %s as %s", async (header, seconds) => {
-    deployment.control.addFault({
-      method: "GET",
-      path: "/api/v1/dev/echo/*",
-      respond: { kind: "envelope", status: 429, message: "Too many requests.", headers: { "Retry-After": header } },
-    });
-    const error = await apiFailure(apiGet("/api/v1/dev/echo/x", echoSchema));
-    if (seconds === 90) expect(error.retryAfter).toBeGreaterThanOrEqual(88);
-    else expect(error.retryAfter).toBe(seconds);
-    expect(logged("/api/v1/dev/echo/*")).toHaveLength(1);
+    // A date is read against the client's clock, held here, so it is 90 s away however long the
+    // machine takes to get to this test.
+    vi.useFakeTimers({ toFake: ["Date"], now: RETRY_NOW });
+    try {
+      deployment.control.addFault({
+        method: "GET",
+        path: "/api/v1/dev/echo/*",
+        respond: { kind: "envelope", status: 429, message: "Too many requests.", headers: { "Retry-After": header } },
+      });
+      const error = await apiFailure(apiGet("/api/v1/dev/echo/x", echoSchema));
+      expect(error.retryAfter).toBe(seconds);
+      expect(logged("/api/v1/dev/echo/*")).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("lets an abort of a waiting resend through unchanged, logged", async () => {
