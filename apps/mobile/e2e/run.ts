@@ -4,8 +4,9 @@
 //   tsx e2e/run.ts [--no-export] [--shards=N] [--test-reporter=…] [e2e/<name>.e2e.test.ts …]
 // The export goes to a fresh directory with its own Metro cache: Metro caches the transformed app
 // config, so a warm build could keep an earlier VELKOR_API_URL, and runs that overlap on this
-// machine must not share an output folder. When the default port is taken (another run), a free
-// one is used. --no-export serves E2E_WEB_DIR (default dist/), which must be built for the port.
+// machine must not share an output folder. The test deployment's port is E2E_API_PORT or one the
+// system hands out as free. --no-export serves E2E_WEB_DIR (default dist/), which must be built
+// for E2E_API_PORT.
 // With --shards=N, N shards run files side by side, each taking the next file when its last one
 // ends, each on its own free port with a copy of the export whose deployment URL names that port
 // (the URL is one literal of the bundle, so there is one export, not N). A file's output is then
@@ -16,7 +17,7 @@ import { appendFileSync, cpSync, existsSync, mkdtempSync, readdirSync, readFileS
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { basename, extname, join } from "node:path";
-import { DEFAULT_E2E_API_PORT, e2eApiUrl } from "./harness";
+import { e2eApiUrl } from "./harness";
 
 const appDir = join(import.meta.dirname, "..");
 const args = process.argv.slice(2);
@@ -33,13 +34,16 @@ function listenable(port: number): Promise<number | null> {
   });
 }
 
+/**
+ * E2E_API_PORT, or a port the system hands out as free. Not a fixed default: the port stays
+ * unbound during the export and between two files, so another run started meanwhile that found
+ * the default free would take it.
+ */
 async function choosePort(): Promise<number> {
   const configured = process.env.E2E_API_PORT;
   if (configured) return Number(configured);
-  if ((await listenable(DEFAULT_E2E_API_PORT)) !== null) return DEFAULT_E2E_API_PORT;
   const free = await listenable(0);
   if (free === null) throw new Error("no free port for the test deployment");
-  console.log(`e2e: port ${DEFAULT_E2E_API_PORT} is taken, the test deployment uses ${free}`);
   return free;
 }
 
