@@ -82,7 +82,7 @@ export {
   trackBugReportRequest,
 } from "./runtime/errors/bug-report-history";
 export type { BugReportActivity, BugReportHistory, BugReportRequest } from "./runtime/errors/bug-report-history";
-export { BugReportBoundary } from "./runtime/errors/bug-report-boundary";
+export { BugReportBoundary } from "./bug-report/bug-report-boundary";
 export { bugReportPreview, observeBugReport, withBugReportDeadline } from "./runtime/errors/bug-report-guards";
 export { sanitizeDiagnosticRecord, sanitizeDiagnosticText, sanitizeDiagnosticValue } from "./runtime/errors/diagnostic-redaction";
 export { createBugReportGesture } from "./runtime/errors/bug-report-gesture";
@@ -91,19 +91,19 @@ export { isBugReportShortcut } from "./runtime/errors/bug-report-shortcut";
 export type { BugReportKeyEvent } from "./runtime/errors/bug-report-shortcut";
 export { diagnosticProbe } from "./runtime/errors/bug-report-probe";
 export type { DiagnosticProbeResult, DiagnosticQuestion } from "./runtime/errors/bug-report-probe";
-export { collectBugReportDiagnostics } from "./runtime/errors/bug-report-diagnostics";
-export type { BugReportAccess, BugReportCollectors, BugReportRouteContext } from "./runtime/errors/bug-report-diagnostics";
+export { collectBugReportDiagnostics } from "./bug-report/bug-report-diagnostics";
+export type { BugReportAccess, BugReportCollectors, BugReportRouteContext } from "./bug-report/bug-report-diagnostics";
 export { fallbackBugReportDiagnostics } from "./runtime/errors/bug-report-record";
 export type { BugReportContext, BugReportDiagnostics, BugReportRelease } from "./runtime/errors/bug-report-record";
 export { boundBugReportDiagnostics } from "./runtime/errors/bug-report-bounding";
 export { BUG_REPORT_ACCEPT, BUG_REPORT_MAX_ATTACHMENTS, bugReportMime, validateBugReportAttachments } from "./runtime/errors/bug-report-attachments";
 export type { BugReportAttachment } from "./runtime/errors/bug-report-attachments";
-export { submitBugReport } from "./runtime/errors/bug-report-upload";
-export type { BugReportReceipt, SubmitBugReportOptions } from "./runtime/errors/bug-report-upload";
-export { bugReportCopy } from "./runtime/errors/bug-report-copy";
-export type { BugReportCopy, BugReportErrorKey } from "./runtime/errors/bug-report-copy";
-export { useBugReporter } from "./runtime/errors/use-bug-reporter";
-export type { BugReporter, BugReporterOptions } from "./runtime/errors/use-bug-reporter";
+export { submitBugReport } from "./bug-report/bug-report-upload";
+export type { BugReportReceipt, SubmitBugReportOptions } from "./bug-report/bug-report-upload";
+export { bugReportCopy } from "./bug-report/bug-report-copy";
+export type { BugReportCopy, BugReportErrorKey } from "./bug-report/bug-report-copy";
+export { useBugReporter } from "./bug-report/use-bug-reporter";
+export type { BugReporter, BugReporterOptions } from "./bug-report/use-bug-reporter";
 export type { ErrorEventKind, ErrorEventRecord } from "./runtime/errors/error-event";
 export type { ErrorMonitor, ErrorMonitorSettings, ErrorOutbox, LegacyOutboxStorage } from "./runtime/errors/error-monitor";
 // The device application builds its monitor from these two.

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub } from "../../../test/kit";
-import { useAuthStore } from "../../api/session/auth-store";
-import { tenantContext } from "../../api/session/tenant-context";
-import { useAuditorStore } from "../../field/auditor-store";
-import { syncQueueStorage } from "../../field/queue/sync-queue-storage";
-import type { DiagnosticRecord } from "../logger";
-import { submissionStorageBarrier } from "../storage-barrier";
+import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub } from "../../test/kit";
+import { useAuthStore } from "../api/session/auth-store";
+import { tenantContext } from "../api/session/tenant-context";
+import { useAuditorStore } from "../field/auditor-store";
+import { syncQueueStorage } from "../field/queue/sync-queue-storage";
+import type { DiagnosticRecord } from "../runtime/logger";
+import { submissionStorageBarrier } from "../runtime/storage-barrier";
 import { collectBugReportDiagnostics } from "./bug-report-diagnostics";
-import { recordBugReportAction, setBugReportSession } from "./bug-report-history";
-import { type DiagnosticQuestion, diagnosticProbe } from "./bug-report-probe";
+import { recordBugReportAction, setBugReportSession } from "../runtime/errors/bug-report-history";
+import { type DiagnosticQuestion, diagnosticProbe } from "../runtime/errors/bug-report-probe";
 
 const T0 = Date.parse("2026-05-01T08:00:00.000Z");
 const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));

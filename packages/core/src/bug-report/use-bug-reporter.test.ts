@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeAdapterSet, type ScriptedFetch, configureCoreWithFakes, createScriptedFetch, jsonReply } from "../../../test/kit";
-import type { User } from "../../api/schemas/auth";
-import { useAuthStore } from "../../api/session/auth-store";
-import { useAuditorStore } from "../../field/auditor-store";
-import { queryClient } from "../../field/query-client";
-import type { BugReportAttachment } from "./bug-report-attachments";
+import { type FakeAdapterSet, type ScriptedFetch, configureCoreWithFakes, createScriptedFetch, jsonReply } from "../../test/kit";
+import type { User } from "../api/schemas/auth";
+import { useAuthStore } from "../api/session/auth-store";
+import { useAuditorStore } from "../field/auditor-store";
+import { queryClient } from "../runtime/query-client";
+import type { BugReportAttachment } from "../runtime/errors/bug-report-attachments";
 import { bugReportCopy, bugReportCopyFor } from "./bug-report-copy";
 import { collectBugReportDiagnostics } from "./bug-report-diagnostics";
-import { bugReportHistory } from "./bug-report-history";
+import { bugReportHistory } from "../runtime/errors/bug-report-history";
 import { type BugReporterOptions, useBugReporter } from "./use-bug-reporter";
 
 vi.mock("./bug-report-diagnostics", async (importOriginal) => {

@@ -1,6 +1,6 @@
 // The bug reporter's own texts. They live beside it rather than in the dictionaries:
 // the reporter must work even when the app's translations failed to load.
-import { isPersianLocale } from "../../i18n/calendar-dates";
+import { isPersianLocale } from "../i18n/calendar-dates";
 
 const en = {
   title: "Report a bug",

@@ -1,17 +1,17 @@
 // Builds the diagnostics record of a bug report: release, the user's situation, the
 // device questions, the local work waiting for upload, and the session's history.
-import { useAuthStore } from "../../api/session/auth-store";
-import { tenantContext } from "../../api/session/tenant-context";
-import { useAuditorStore } from "../../field/auditor-store";
-import { syncQueueStorage } from "../../field/queue/sync-queue-storage";
-import { getLiveSyncCycles } from "../../field/sync-cycle-tracer";
-import { getAdapters, getDiagnosticReaders } from "../configuration";
-import { type DiagnosticRecord, getRecentLogs } from "../logger";
-import { boundBugReportDiagnostics } from "./bug-report-bounding";
-import { type BugReportHistory, bugReportHistory, bugReportSessionEpoch } from "./bug-report-history";
-import { type DiagnosticProbeResult, type DiagnosticQuestion, diagnosticProbe } from "./bug-report-probe";
-import type { BugReportContext, BugReportDiagnostics, BugReportRelease } from "./bug-report-record";
-import { sanitizeDiagnosticRecord, sanitizeDiagnosticValue } from "./diagnostic-redaction";
+import { useAuthStore } from "../api/session/auth-store";
+import { tenantContext } from "../api/session/tenant-context";
+import { useAuditorStore } from "../field/auditor-store";
+import { syncQueueStorage } from "../field/queue/sync-queue-storage";
+import { getLiveSyncCycles } from "../field/sync-cycle-tracer";
+import { getAdapters, getDiagnosticReaders } from "../runtime/configuration";
+import { type DiagnosticRecord, getRecentLogs } from "../runtime/logger";
+import { boundBugReportDiagnostics } from "../runtime/errors/bug-report-bounding";
+import { type BugReportHistory, bugReportHistory, bugReportSessionEpoch } from "../runtime/errors/bug-report-history";
+import { type DiagnosticProbeResult, type DiagnosticQuestion, diagnosticProbe } from "../runtime/errors/bug-report-probe";
+import type { BugReportContext, BugReportDiagnostics, BugReportRelease } from "../runtime/errors/bug-report-record";
+import { sanitizeDiagnosticRecord, sanitizeDiagnosticValue } from "../runtime/errors/diagnostic-redaction";
 
 export type BugReportAccess = "authenticated" | "guest";
 export type BugReportCollectors = Record<string, DiagnosticQuestion>;

@@ -1,17 +1,17 @@
 // The report upload against the development deployment: what it receives and how refusals come back.
 import type { DevDeployment } from "@velkor-field/dev-deployment";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes, createFakeAppInfo } from "../../../test/kit";
-import { startTestDeployment } from "../../../test/kit/dev-deployment";
-import { ApiError } from "../../api/http/api-error";
-import { setForbiddenHandler, setUnauthorizedHandler } from "../../api/http/handlers";
-import type { User } from "../../api/schemas/auth";
-import { useAuthStore } from "../../api/session/auth-store";
-import { tenantContext } from "../../api/session/tenant-context";
-import { tokenStorage } from "../../api/session/token-storage";
-import type { BugReportAttachment } from "./bug-report-attachments";
-import { fallbackBugReportDiagnostics } from "./bug-report-record";
-import type { BugReportDiagnostics } from "./bug-report-record";
+import { type FakeAdapterSet, configureCoreWithFakes, createFakeAppInfo } from "../../test/kit";
+import { startTestDeployment } from "../../test/kit/dev-deployment";
+import { ApiError } from "../api/http/api-error";
+import { setForbiddenHandler, setUnauthorizedHandler } from "../api/http/handlers";
+import type { User } from "../api/schemas/auth";
+import { useAuthStore } from "../api/session/auth-store";
+import { tenantContext } from "../api/session/tenant-context";
+import { tokenStorage } from "../api/session/token-storage";
+import type { BugReportAttachment } from "../runtime/errors/bug-report-attachments";
+import { fallbackBugReportDiagnostics } from "../runtime/errors/bug-report-record";
+import type { BugReportDiagnostics } from "../runtime/errors/bug-report-record";
 import { submitBugReport } from "./bug-report-upload";
 
 const CLIENT = "3f2b8c1e-6a4d-4f0e-9b7a-1c2d3e4f5a6b";

@@ -2,19 +2,19 @@
 // collection, attachments, and a send that keeps one client id per report content.
 import type { Mutation } from "@tanstack/query-core";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { ApiError } from "../../api/http/api-error";
-import { useAuthStore } from "../../api/session/auth-store";
-import { useAuditorStore } from "../../field/auditor-store";
-import { queryClient } from "../../field/query-client";
-import { getAdapters } from "../configuration";
-import type { DiagnosticRecord } from "../logger";
-import { type BugReportAttachment, isBugReportExplanationValid, validateBugReportAttachments } from "./bug-report-attachments";
+import { ApiError } from "../api/http/api-error";
+import { useAuthStore } from "../api/session/auth-store";
+import { useAuditorStore } from "../field/auditor-store";
+import { queryClient } from "../runtime/query-client";
+import { getAdapters } from "../runtime/configuration";
+import type { DiagnosticRecord } from "../runtime/logger";
+import { type BugReportAttachment, isBugReportExplanationValid, validateBugReportAttachments } from "../runtime/errors/bug-report-attachments";
 import { type BugReportCopy, type BugReportErrorKey, bugReportCopyFor } from "./bug-report-copy";
 import { type BugReportCollectors, type BugReportRouteContext, collectBugReportDiagnostics } from "./bug-report-diagnostics";
-import { observeBugReport, withBugReportDeadline } from "./bug-report-guards";
-import { bugReportSessionEpoch, diagnosticEndpoint, recordBugReportAction, setBugReportSession } from "./bug-report-history";
-import { type BugReportDiagnostics, fallbackBugReportDiagnostics } from "./bug-report-record";
-import { bugReportFingerprint, bugReportSessionKey } from "./bug-report-session";
+import { observeBugReport, withBugReportDeadline } from "../runtime/errors/bug-report-guards";
+import { bugReportSessionEpoch, diagnosticEndpoint, recordBugReportAction, setBugReportSession } from "../runtime/errors/bug-report-history";
+import { type BugReportDiagnostics, fallbackBugReportDiagnostics } from "../runtime/errors/bug-report-record";
+import { bugReportFingerprint, bugReportSessionKey } from "../runtime/errors/bug-report-session";
 import { submitBugReport } from "./bug-report-upload";
 
 export const BUG_REPORT_COLLECTION_DEADLINE_MS = 2500;

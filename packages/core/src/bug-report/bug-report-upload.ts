@@ -2,14 +2,14 @@
 // It never refreshes a token and never signs the user out: reporting must work when the
 // session is the thing that is broken.
 import { z } from "zod";
-import { appendFilePart } from "../../api/field/message-form";
-import { apiRequest } from "../../api/http/api-request";
-import type { ApiResult } from "../../api/http/response-mapping";
-import { useAuthStore } from "../../api/session/auth-store";
-import { getAdapters } from "../configuration";
-import { type BugReportAttachment, isBugReportExplanationValid, validateBugReportAttachments } from "./bug-report-attachments";
-import { boundBugReportDiagnostics } from "./bug-report-bounding";
-import type { BugReportDiagnostics } from "./bug-report-record";
+import { appendFilePart } from "../api/field/message-form";
+import { apiRequest } from "../api/http/api-request";
+import type { ApiResult } from "../api/http/response-mapping";
+import { useAuthStore } from "../api/session/auth-store";
+import { getAdapters } from "../runtime/configuration";
+import { type BugReportAttachment, isBugReportExplanationValid, validateBugReportAttachments } from "../runtime/errors/bug-report-attachments";
+import { boundBugReportDiagnostics } from "../runtime/errors/bug-report-bounding";
+import type { BugReportDiagnostics } from "../runtime/errors/bug-report-record";
 
 export const BUG_REPORT_PATH = "/api/v1/bug-reports";
 export const PUBLIC_BUG_REPORT_PATH = "/api/v1/public/bug-reports";
