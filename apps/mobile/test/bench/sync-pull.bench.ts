@@ -1,8 +1,13 @@
 // Sync pull throughput end to end: the development deployment serves one pull of a tenant with
 // four projects over HTTP, the core pulls and maps it, the offline database stores it on real
 // SQLite (better-sqlite3, a temporary file), the status updates are applied and the token is
-// committed. Run twice: into an empty database, then over the stored data.
+// committed. Run twice: into an empty database, then over the stored data. Beside the storing
+// step, a bare better-sqlite3 loop writes the same records (JSON text, the same tables) in one
+// transaction, and the ratio of the two rates is printed. Then, in a child process of its own,
+// a pull of 100,000 records end to end, for its peak memory.
 // Run from apps/mobile:  npx tsx test/bench/sync-pull.bench.ts
+import Database from "better-sqlite3";
+import { spawnSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
@@ -12,12 +17,50 @@ import { PULL_FIRST_PAGE_LIMIT } from "../../../../packages/core/src/field/sync/
 import { createFakeAdapters, createFakeAppInfo } from "../../../../packages/core/test/kit";
 import { startTestDeployment } from "../../../../packages/core/test/kit/dev-deployment";
 import { buildOfflineDbAdapter } from "../../src/adapters/offline-db/build-adapter";
+import { SCHEMA_SCRIPT } from "../../src/adapters/offline-db/schema";
 import { betterSqliteOpener } from "../../src/adapters/offline-db/testing/better-sqlite-opener";
 
 const PROJECTS = 4;
 const RESPONDENTS = 20_000;
 const SUBMISSIONS = 5_000;
-const GOAL_RECORDS_PER_SECOND = 20_000;
+const GOAL_RECORDS_PER_SECOND = 30_000;
+/** Storing through the offline database against the bare loop's rate. */
+const GOAL_STORING_RATIO = 0.8;
+const MEMORY_RECORDS = { respondents: 80_000, submissions: 20_000 };
+const GOAL_MEMORY_MB = 300;
+const RSS_SAMPLE_MS = 20;
+
+/** The same rows the storing step writes, by plain prepared statements in one transaction. */
+function bareLoopSeconds(directory: string, audience: readonly AudienceEntry[], submissions: readonly unknown[]): number {
+  const db = new Database(path.join(directory, "bare.db"));
+  try {
+    db.exec(SCHEMA_SCRIPT);
+    const started = performance.now();
+    const audienceRow = db.prepare(
+      `INSERT INTO audience_entries (id, project_id, list_json, detail_json, detail_fetched_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET project_id = excluded.project_id, list_json = excluded.list_json,
+         detail_json = excluded.detail_json, detail_fetched_at = excluded.detail_fetched_at`,
+    );
+    const submissionRow = db.prepare(
+      `INSERT INTO submissions_cache (id, project_id, json) VALUES (?, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET project_id = excluded.project_id, json = excluded.json`,
+    );
+    const now = new Date().toISOString();
+    db.transaction(() => {
+      for (const entry of audience) {
+        const json = JSON.stringify(entry);
+        audienceRow.run(entry.id, entry.projectId ?? "", json, json, now);
+      }
+      for (const submission of submissions) {
+        const record = submission as { id?: unknown; project_id?: unknown };
+        submissionRow.run(String(record.id), String(record.project_id), JSON.stringify(submission));
+      }
+    })();
+    return (performance.now() - started) / 1000;
+  } finally {
+    db.close();
+  }
+}
 
 async function timed<T>(label: string, records: number, work: () => Promise<T>): Promise<{ value: T; seconds: number }> {
   const started = performance.now();
@@ -29,7 +72,74 @@ async function timed<T>(label: string, records: number, work: () => Promise<T>):
   return { value, seconds };
 }
 
+/** One pull of 100,000 records into an empty database, end to end, sampling the process's memory. */
+async function memoryRun(resultFile: string): Promise<void> {
+  const deployment = await startTestDeployment();
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), "sync-pull-bench-memory-"));
+  const opener = betterSqliteOpener(directory);
+  const offlineDb = buildOfflineDbAdapter({ opener, randomUUID });
+  const fakes = createFakeAdapters({ offlineDb, appInfo: createFakeAppInfo({ apiBaseUrl: deployment.url }) });
+  try {
+    configureCore(fakes.adapters);
+    const issued = deployment.control.issueToken();
+    await tokenStorage.setToken(issued.token, issued.expiresAt);
+    const { tenantId } = deployment.sync.addVolume({ userId: deployment.control.demo.auditor.id, projects: PROJECTS, ...MEMORY_RECORDS });
+    await offlineDb.getProjects();
+    if (global.gc) global.gc();
+    const startRss = process.memoryUsage.rss();
+    let peakRss = startRss;
+    const sampler = setInterval(() => {
+      peakRss = Math.max(peakRss, process.memoryUsage.rss());
+    }, RSS_SAMPLE_MS);
+    const started = performance.now();
+    try {
+      const result = await syncService.pull(tenantId, null);
+      await offlineDb.persistSyncPull({
+        projects: result.projects,
+        assignments: result.assignments,
+        forms: [],
+        submissions: result.submissions,
+        audienceEntries: result.audience_entries.map((record): AudienceEntry => mapAudienceFromSync(record)),
+      });
+      await syncService.applySubmissionStatusUpdates(result.submissionStatusUpdates);
+      await syncService.commitSyncToken(tenantId, result.sync_token);
+    } finally {
+      clearInterval(sampler);
+    }
+    peakRss = Math.max(peakRss, process.memoryUsage.rss());
+    fs.writeFileSync(resultFile, JSON.stringify({ peakRss, startRss, seconds: (performance.now() - started) / 1000 }));
+  } finally {
+    fakes.dispose();
+    opener.closeAll();
+    fs.rmSync(directory, { recursive: true, force: true });
+    await deployment.close();
+  }
+}
+
+function reportMemory(): void {
+  const resultDirectory = fs.mkdtempSync(path.join(os.tmpdir(), "sync-pull-bench-result-"));
+  const resultFile = path.join(resultDirectory, "result.json");
+  try {
+    const child = spawnSync(process.execPath, [...process.execArgv, process.argv[1] ?? "", "memory", resultFile], { stdio: "inherit" });
+    if (child.status !== 0) throw new Error("The memory run failed");
+    const { peakRss, seconds } = JSON.parse(fs.readFileSync(resultFile, "utf8")) as { peakRss: number; startRss: number; seconds: number };
+    const records = MEMORY_RECORDS.respondents + MEMORY_RECORDS.submissions;
+    const peakMb = peakRss / (1024 * 1024);
+    console.log(
+      `Sync pull of ${records.toLocaleString("en-US")} records into an empty database: ${seconds.toFixed(2)} s, ` +
+        `peak RSS ${peakMb.toFixed(0)} MB (goal under ${String(GOAL_MEMORY_MB)} MB: ${peakMb < GOAL_MEMORY_MB ? "met" : "NOT met"})`,
+    );
+  } finally {
+    fs.rmSync(resultDirectory, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
+  const [mode, resultFile] = process.argv.slice(2);
+  if (mode === "memory") {
+    await memoryRun(resultFile ?? "");
+    return;
+  }
   const deployment = await startTestDeployment();
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), "sync-pull-bench-"));
   const opener = betterSqliteOpener(directory);
@@ -77,6 +187,15 @@ async function main(): Promise<void> {
           audienceEntries: mapped.value,
         }),
       );
+      // Bare loops are medians of three: the machine is shared.
+      const bare = [0, 1, 2]
+        .map((attempt) => bareLoopSeconds(fs.mkdtempSync(path.join(directory, `bare-${String(attempt)}-`)), mapped.value, result.submissions))
+        .sort((a, b) => a - b)[1] ?? 0;
+      const ratio = bare / persisted.seconds;
+      console.log(
+        `  bare better-sqlite3 loop       ${String(total).padStart(6)} records  ${bare.toFixed(3)} s  ${Math.round(total / bare).toLocaleString("en-US").padStart(9)} records/s; ` +
+          `storing at ${ratio.toFixed(2)}x of it (goal at least ${String(GOAL_STORING_RATIO)}x: ${ratio >= GOAL_STORING_RATIO ? "met" : "NOT met"})`,
+      );
       const applied = await timed("applySubmissionStatusUpdates", result.submissionStatusUpdates.length, () =>
         syncService.applySubmissionStatusUpdates(result.submissionStatusUpdates),
       );
@@ -100,6 +219,7 @@ async function main(): Promise<void> {
     fs.rmSync(directory, { recursive: true, force: true });
     await deployment.close();
   }
+  reportMemory();
 }
 
 main().catch((error: unknown) => {

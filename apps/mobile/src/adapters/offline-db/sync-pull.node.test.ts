@@ -39,6 +39,23 @@ describe("persistSyncPull", () => {
     expect(await db.adapter.getAllSubmissionCache()).toHaveLength(2);
   });
 
+  it("merges a submission pulled twice in one pull with its earlier copy, and over the stored one", async () => {
+    db = createTempDb();
+    await db.adapter.persistSyncPull(pull({ submissions: [{ id: "srv-1", project_id: "p1", status: "pending", note: "kept" }] }));
+    await db.adapter.persistSyncPull(
+      pull({
+        submissions: [
+          { id: "srv-1", project_id: "p1", status: "approved" },
+          { id: "srv-1", project_id: "p1", reviewed: true },
+          { id: "srv-2", project_id: "p1", status: "pending" },
+          { id: "srv-2", project_id: "p1", status: "pending" },
+        ],
+      }),
+    );
+    expect(await db.adapter.getSubmissionCache("srv-1")).toEqual({ id: "srv-1", project_id: "p1", status: "approved", note: "kept", reviewed: true });
+    expect(await db.adapter.getSubmissionCache("srv-2")).toEqual({ id: "srv-2", project_id: "p1", status: "pending" });
+  });
+
   it("stores projects without the read-time fields and merges settings over the stored ones", async () => {
     db = createTempDb();
     await db.adapter.upsertProject(project("p1", { settings: { gps_required: true, gps_accuracy_threshold_meters: 50 } }));

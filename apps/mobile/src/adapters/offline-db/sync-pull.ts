@@ -5,10 +5,10 @@ import type { OfflineDbContext } from "./context";
 import { formRowValues, writeFormRow } from "./forms";
 import { getProjectsOn, upsertAssignmentsOn, upsertProjectsOn, withoutReadTimeFields } from "./projects";
 import { logSkippedRecord, preparedOrSkipped, writtenOrSkipped } from "./pulled-records";
-import type { StoredAudienceEntry, StoredProject, SyncPull } from "./records";
-import { toJson } from "./rows";
-import { chunked } from "./schema";
-import { mergeCacheFields, readCachedSubmissionOn, writeCachedSubmissionJsonOn } from "./submission-cache";
+import type { CachedSubmission, StoredAudienceEntry, StoredProject, SyncPull } from "./records";
+import { parseStoredRecord, toJson } from "./rows";
+import { chunked, placeholders } from "./schema";
+import { mergeCacheFields, writeCachedSubmissionJsonOn } from "./submission-cache";
 
 /** Text of a scalar server value; absent, null and non-scalars give "". */
 function textOf(value: unknown): string {
@@ -136,19 +136,47 @@ async function storePulledAudience(
   }
 }
 
+function submissionKeyOf(submission: Record<string, unknown>): { key: string; projectId: string } | undefined {
+  const key = textOf(submission.id ?? submission.local_id);
+  const projectId = textOf(submission.project_id);
+  return key === "" || projectId === "" ? undefined : { key, projectId };
+}
+
 async function storePulledSubmissions(db: SqlExecutor, submissions: readonly unknown[]): Promise<void> {
   const table = "submissions_cache";
-  for (const submission of submissions) {
-    if (!isRecord(submission)) {
-      logSkippedRecord(table, "", "not a record");
-      continue;
+  for (const chunk of chunked(submissions)) {
+    // The stored rows of a chunk are read at once, rather than one query per submission.
+    const keys = [
+      ...new Set(chunk.flatMap((submission) => (isRecord(submission) ? (submissionKeyOf(submission)?.key ?? []) : []))),
+    ];
+    const found =
+      keys.length === 0
+        ? []
+        : await db.all<{ id: string; project_id: string; json: string }>(
+            `SELECT id, project_id, json FROM ${table} WHERE id IN (${placeholders(keys.length)})`,
+            keys,
+          );
+    const rows = new Map(found.map((row) => [row.id, row]));
+    for (const submission of chunk) {
+      if (!isRecord(submission)) {
+        logSkippedRecord(table, "", "not a record");
+        continue;
+      }
+      const keyed = submissionKeyOf(submission);
+      if (keyed === undefined) continue;
+      const { key, projectId } = keyed;
+      const row = rows.get(key);
+      const stored = row ? parseStoredRecord<CachedSubmission>(table, key, row.json) : undefined;
+      const json = preparedOrSkipped(table, key, () => toJson(mergeCacheFields(stored, submission)));
+      if (!json) continue;
+      // A submission the pull brings unchanged stays as it is.
+      if (row !== undefined && row.json === json.value && row.project_id === projectId) continue;
+      await writtenOrSkipped(table, key, async () => {
+        await writeCachedSubmissionJsonOn(db, key, projectId, json.value);
+        // A later copy in this pull merges with this one, as it would with the stored row.
+        if (json.value !== null) rows.set(key, { id: key, project_id: projectId, json: json.value });
+      });
     }
-    const key = textOf(submission.id ?? submission.local_id);
-    const projectId = textOf(submission.project_id);
-    if (key === "" || projectId === "") continue;
-    const stored = await readCachedSubmissionOn(db, key);
-    const json = preparedOrSkipped(table, key, () => toJson(mergeCacheFields(stored, submission)));
-    if (json) await writtenOrSkipped(table, key, () => writeCachedSubmissionJsonOn(db, key, projectId, json.value));
   }
 }
 
