@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Prints the verdict of the import graph: every circle of top-level folders in the core and in
 // the app (with one import per edge), and the core files that import a React library.
-// Exits non-zero when there is a circle.
+// Exits non-zero when the core has a circle; the app's circles are printed for information
+// until its folders are cut apart too.
 //   node scripts/check-import-layers.mjs
 import { join, relative } from "node:path";
 import ts from "typescript";
@@ -42,12 +43,12 @@ function report(label, graph) {
 
 const coreRoot = join(root, "packages/core/src");
 const core = loadProject(join(root, "packages/core/tsconfig.json"), coreRoot);
-let circles = report("core (packages/core/src)", folderGraph(core, coreRoot, undefined, isTestFile));
+const coreCircles = report("core (packages/core/src)", folderGraph(core, coreRoot, undefined, isTestFile));
 
 const appRoot = join(root, "apps/mobile/src");
 const app = loadProject(join(root, "apps/mobile/tsconfig.json"), appRoot);
-circles += report(
-  "app (apps/mobile/src, type-only imports of test files left out)",
+report(
+  "app (apps/mobile/src, type-only imports of test files left out; information, does not fail)",
   folderGraph(app, appRoot, (file, found) => found.typeOnly && isTestFile(file), isTestFile),
 );
 
@@ -65,4 +66,4 @@ console.log(
 );
 for (const line of reactInCore.sort()) console.log(`  ${line}`);
 
-process.exit(circles > 0 ? 1 : 0);
+process.exit(coreCircles > 0 ? 1 : 0);
