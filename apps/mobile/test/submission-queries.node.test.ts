@@ -109,6 +109,16 @@ it("offline lists the cache without queued rows until they are uploaded, in one 
   expect(lab.requests({ path: "/api/v1/*" })).toEqual([]);
 });
 
+it("offline lists nothing, rather than a missing download, when a downloaded project's only row waits in the queue", async () => {
+  const { eastSurvey } = lab.lab.projects;
+  await lab.db.adapter.setProjectDownload({ projectId: eastSurvey.id, status: "ready" });
+  await cache("waiting", eastSurvey.id, { upload_status: "pending" });
+  await storeQueue(queued("waiting", eastSurvey.id));
+  lab.setOnline(false);
+  expect(await listed()).toEqual([]);
+  expect(lab.requests({ path: "/api/v1/*" })).toEqual([]);
+});
+
 it("offline builds the detail from the cache record: one malformed flag shows none, the status in one spelling", async () => {
   const { eastSurvey } = lab.lab.projects;
   const flag = {

@@ -5,6 +5,7 @@ import { auditorService } from "../../api/field/auditor-service";
 import type { ProjectNames } from "../../api/field/project-names";
 import type { SubmissionListItem } from "../../api/records/types";
 import { useAuditorId, useAuthStore, useSelectedTenantId } from "../../api/session/auth-store";
+import { offlineDb } from "../../runtime/offline-db-handle";
 import { fetchWithCache, hasCachedList } from "../offline-reads/cached-read";
 import { queryClient } from "../query-client";
 import { queryKeys } from "../query-keys";
@@ -36,11 +37,18 @@ async function fetchServerSubmissions(auditorId: string, projectNames: ProjectNa
   return [...firstOfEachId(lists.flat()).values()];
 }
 
+/** A download stores the project's submissions, so an empty list of a downloaded project is its true list. */
+async function hasDownloadedProject(): Promise<boolean> {
+  const downloads = await offlineDb.getAllProjectDownloads();
+  return downloads.some((download) => download.status === "ready" || download.status === "stale");
+}
+
 /** Offline first; the server's list is not written to the cache. */
-export function fetchSubmissions(auditorId: string, projectNames: ProjectNames, tenantId: string | null): Promise<SubmissionListItem[]> {
+export async function fetchSubmissions(auditorId: string, projectNames: ProjectNames, tenantId: string | null): Promise<SubmissionListItem[]> {
+  const downloaded = await hasDownloadedProject();
   return fetchWithCache({
     readCache: () => readCachedSubmissions(projectNames, tenantId),
-    hasCache: hasCachedList,
+    hasCache: (list) => downloaded || hasCachedList(list),
     fetchRemote: async () => {
       const cached = await readCachedSubmissions(projectNames, tenantId);
       return mergeSubmissions(await fetchServerSubmissions(auditorId, projectNames, tenantId), cached);

@@ -68,10 +68,13 @@ export class FieldProjects {
   completedCount(projectId: string, auditorId?: string): number {
     const row = this.db
       .prepare(
-        `SELECT count(*) AS n FROM field_submissions
-         WHERE project_id = ? AND (? IS NULL OR auditor_id = ?) AND status IN (${COUNTED})`,
+        // The submissions that intakes made count as the sync pull counts them.
+        `SELECT (SELECT count(*) FROM field_submissions
+                 WHERE project_id = @projectId AND (@auditorId IS NULL OR auditor_id = @auditorId) AND status IN (${COUNTED}))
+              + (SELECT count(*) FROM intake_submissions
+                 WHERE project_id = @projectId AND (@auditorId IS NULL OR auditor_id = @auditorId)) AS n`,
       )
-      .get(projectId, auditorId ?? null, auditorId ?? null) as { n: number };
+      .get({ projectId, auditorId: auditorId ?? null }) as { n: number };
     return row.n;
   }
 
