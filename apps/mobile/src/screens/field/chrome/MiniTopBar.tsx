@@ -7,6 +7,7 @@ import { Pressable, View } from "react-native";
 import { Text, colors, tw } from "@/components";
 import { useRootNavigation } from "@/navigation/use-root-navigation";
 import { BrandTitle } from "@/screens/account/kit";
+import { TenantPick } from "./TenantPick";
 
 const HIT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
 const PROFILE_INITIALS = "VF";
@@ -37,7 +38,10 @@ function BarButton({ label, onPress, disabled = false, className, testID, childr
   );
 }
 
-/** The home tab's top row: the brand, then notifications, messages and the profile. */
+/**
+ * The home tab's top row: the brand, then notifications, messages and the profile; beneath it
+ * the organization pick of an auditor who works for several.
+ */
 export function MiniTopBar() {
   const { t, i18n } = useTranslation();
   const navigation = useRootNavigation();
@@ -45,6 +49,7 @@ export function MiniTopBar() {
   // Conversations belong to one organization: with all of them shown there is none to open.
   const allTenants = useSelectedTenantId() === null;
   return (
+    <View style={tw`w-full`}>
     <View style={tw`w-full flex-row items-center gap-2 px-4 py-2`} testID="mini-top-bar">
       <View style={tw`flex-1 items-start`}>
         <BrandTitle className="text-3xl" />
@@ -84,6 +89,8 @@ export function MiniTopBar() {
       >
         <Text className="text-body font-extrabold text-white">{PROFILE_INITIALS}</Text>
       </BarButton>
+    </View>
+    <TenantPick />
     </View>
   );
 }

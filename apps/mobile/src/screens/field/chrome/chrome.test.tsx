@@ -9,7 +9,12 @@ const mockNavigate = jest.fn();
 jest.mock("@/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: mockNavigate }) }));
 jest.mock("@velkor-field/core", () => {
   const actual = jest.requireActual<typeof import("@velkor-field/core")>("@velkor-field/core");
-  return { ...actual, useSelectedTenantId: jest.fn(() => null), useUnreadNotificationCount: jest.fn(() => ({ data: undefined })) };
+  return {
+    ...actual,
+    useSelectedTenantId: jest.fn(() => null),
+    useUnreadNotificationCount: jest.fn(() => ({ data: undefined })),
+    useAvailableTenants: jest.fn(() => ({ tenants: [], isResolving: false, showSelector: false })),
+  };
 });
 const mockedCore = jest.mocked(core);
 
@@ -20,6 +25,7 @@ beforeEach(() => {
   mockNavigate.mockClear();
   mockedCore.useSelectedTenantId.mockReturnValue(null);
   mockedCore.useUnreadNotificationCount.mockReturnValue({ data: undefined } as ReturnType<typeof core.useUnreadNotificationCount>);
+  mockedCore.useAvailableTenants.mockReturnValue({ tenants: [], isResolving: false, showSelector: false });
 });
 
 test.each([
@@ -77,4 +83,33 @@ test("the compact chrome shows nothing; the home top bar disables messages while
   expect(screen.queryByTestId("top-bar-unread-badge")).toBeNull();
   fireEvent.press(screen.getByTestId("top-bar-messages"));
   expect(mockNavigate).toHaveBeenLastCalledWith("Messages");
+});
+
+test("with two organizations the top bar picks one of them by name, or all, through the session", () => {
+  const setSelectedTenant = jest.fn(() => Promise.resolve());
+  core.useAuthStore.setState({ setSelectedTenant });
+  mockedCore.useSelectedTenantId.mockReturnValue("north");
+  const { rerender } = render(<AuditorChrome variant="home" />);
+  expect(screen.queryByTestId("tenant-pick")).toBeNull();
+
+  mockedCore.useAvailableTenants.mockReturnValue({
+    tenants: [
+      { id: "north", name: "North Region Research", source: "membership" },
+      { id: "south", name: "South Region Research", source: "membership" },
+    ],
+    isResolving: false,
+    showSelector: true,
+  });
+  rerender(<AuditorChrome variant="home" />);
+  expect(screen.getByTestId("tenant-pick")).toHaveTextContent("North Region Research");
+  fireEvent.press(screen.getByTestId("tenant-pick"));
+  expect(screen.getAllByRole("radio").map((option) => option.props.accessibilityLabel as string)).toEqual([
+    "All organizations",
+    "North Region Research",
+    "South Region Research",
+  ]);
+  fireEvent.press(screen.getByRole("radio", { name: "South Region Research" }));
+  fireEvent.press(screen.getByTestId("tenant-pick"));
+  fireEvent.press(screen.getByRole("radio", { name: "All organizations" }));
+  expect(setSelectedTenant.mock.calls).toEqual([["south"], [null]]);
 });

@@ -1,4 +1,4 @@
-// A drop-down of one choice among the organizations, with "none" as its first entry.
+// A drop-down of one choice among the organizations, with "none" (or "all") as its first entry.
 import Check from "lucide-react-native/icons/check";
 import ChevronDown from "lucide-react-native/icons/chevron-down";
 import { useState } from "react";
@@ -16,9 +16,10 @@ export interface OrganizationPickerProps {
   value: string | null;
   onChange: (value: string | null) => void;
   enabled: boolean;
+  testID?: string;
 }
 
-export function OrganizationPicker({ label, options, value, onChange, enabled }: OrganizationPickerProps) {
+export function OrganizationPicker({ label, options, value, onChange, enabled, testID = "export-organization-picker" }: OrganizationPickerProps) {
   const [open, setOpen] = useState(false);
   const shown = open && enabled;
   const current = options.find((option) => option.value === value) ?? options[0];
@@ -34,7 +35,7 @@ export function OrganizationPicker({ label, options, value, onChange, enabled }:
           setOpen((was) => !was);
         }}
         style={tw.style("min-h-11 w-full flex-row items-center justify-between rounded-lg border border-border bg-background-elevated px-3", !enabled && "opacity-55")}
-        testID="export-organization-picker"
+        testID={testID}
       >
         <Text numberOfLines={1} className="shrink text-start text-body text-foreground">
           {current?.label ?? ""}

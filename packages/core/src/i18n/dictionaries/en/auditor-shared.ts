@@ -41,6 +41,8 @@ export const auditorSharedEn = {
   },
   tenant: {
     organization: "Organization",
+    allOrganizations: "All organizations",
+    workIn: "Organization to work in",
     viaProject: "Via project",
     unnamedWithId: "Organization {{id}}",
   },

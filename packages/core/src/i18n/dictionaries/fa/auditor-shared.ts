@@ -43,6 +43,8 @@ export const auditorSharedFa: DictionaryShape<typeof auditorSharedEn> = {
   },
   tenant: {
     organization: "سازمان",
+    allOrganizations: "همهٔ سازمان‌ها",
+    workIn: "سازمان محل کار",
     viaProject: "از راه پروژه",
     unnamedWithId: "سازمان {{id}}",
   },
