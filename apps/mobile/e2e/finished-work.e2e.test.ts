@@ -1,0 +1,124 @@
+// Finished work over the demo seed's "Household Panel", in English with the e-mail account and in
+// Persian with the managed account: the auditor's quota reads the same on Home, Projects and
+// Schedule before and after the download; an interview finished offline shows once, in the queue
+// card, and cannot be reopened; once online it is uploaded with the answers it was finished
+// with, a typed answer carrying the time it was typed rather than the completion time, and the
+// web build naming itself as such.
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import { i18n } from "@velkor-field/core";
+import type { Page } from "playwright-core";
+import { answerAndFinish, openTab, screenOf, type T } from "./field-interview";
+import { serveWebApp } from "./harness";
+import { saveScreenshot } from "./screenshots";
+import { localeStored, onboardingDone, seedSession, storedState, writeStoredState, type SessionSeed } from "./seed";
+
+const app = serveWebApp();
+const PIN = "2468";
+// A download refreshes every respondent list of the account: slow on a busy machine.
+const DOWNLOAD_TIMEOUT_MS = 150000;
+const STEP_TIMEOUT_MS = 45000;
+const NOTE = "Typed before finishing";
+
+
+/** The numbers of a text such as "69/120 complete", in ASCII digits. */
+function numbersOf(text: string | null): number[] {
+  const ascii = (text ?? "").replace(/[۰-۹]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0));
+  return (ascii.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+}
+
+/** Done and total of the project on Projects and on Schedule, and Home's total quota. */
+async function quotaFigures(page: Page, t: T, projectId: string) {
+  await openTab(page, t("nav:projects"), "Projects");
+  const card = screenOf(page, "Projects").getByTestId(`project-card-${projectId}`);
+  const projectLine = card.getByText(/\/.*(complete|تکمیل)/).first();
+  await projectLine.waitFor({ timeout: STEP_TIMEOUT_MS });
+  await openTab(page, t("nav:schedule"), "Schedule");
+  const item = screenOf(page, "Schedule").getByTestId(`schedule-item-${projectId}`);
+  await item.waitFor({ timeout: STEP_TIMEOUT_MS });
+  await openTab(page, t("nav:home"), "Home");
+  const home = screenOf(page, "Home");
+  const totalLabel = home.getByText(t("auditor:home.totalQuota"), { exact: true });
+  await totalLabel.waitFor({ timeout: STEP_TIMEOUT_MS });
+  const totalText = await totalLabel.locator("xpath=..").textContent();
+  await openTab(page, t("nav:projects"), "Projects");
+  const projects = numbersOf(await projectLine.textContent()).slice(0, 2);
+  await openTab(page, t("nav:schedule"), "Schedule");
+  const schedule = numbersOf(await item.textContent()).slice(0, 2);
+  return { projects, schedule, homeTotal: numbersOf(totalText)[0] };
+}
+
+interface Account {
+  locale: "en" | "fa";
+  seed: SessionSeed;
+}
+
+async function finishedWorkOf({ locale, seed }: Account) {
+  const t = i18n.getFixedT(locale);
+  const household = app.deployment.field.demo.projects.northCapi;
+  const session = await seedSession(app.deployment, { pin: PIN, skipPinOnce: true, ...seed });
+  const { page, errors } = await app.newPage();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await writeStoredState(page, app.baseUrl, storedState(onboardingDone(), localeStored(locale), session));
+  await page.goto(app.baseUrl);
+  await screenOf(page, "Home").waitFor({ timeout: 20000 });
+
+  // One quota for the project on every screen, before the download and after it.
+  const before = await quotaFigures(page, t, household.id);
+  assert.deepEqual(before.projects, before.schedule);
+  await openTab(page, t("nav:projects"), "Projects");
+  const card = screenOf(page, "Projects").getByTestId(`project-card-${household.id}`);
+  await card.getByRole("button", { name: t("common:download") }).click();
+  await card.getByRole("button", { name: t("common:refresh") }).waitFor({ timeout: DOWNLOAD_TIMEOUT_MS });
+  const after = await quotaFigures(page, t, household.id);
+  assert.deepEqual(after.projects, after.schedule);
+  assert.deepEqual(after, before);
+  await saveScreenshot(page, `finished-work-schedule-${locale}`);
+
+  // Finished offline: queued, shown once, not reopened.
+  await openTab(page, t("nav:projects"), "Projects");
+  await page.context().setOffline(true);
+  await card.getByRole("button", { name: t("auditor:projects.newInterview") }).click();
+  await answerAndFinish(page, t, NOTE);
+  const complete = screenOf(page, "SurveyComplete");
+  const submit = complete.getByRole("button", { name: t("auditor:surveyComplete.submitToServer") });
+  if (await submit.isVisible()) await submit.click();
+  await complete.getByRole("button", { name: t("auditor:surveyComplete.goToHome") }).click();
+  await openTab(page, t("nav:reports"), "Reports");
+  const reports = screenOf(page, "Reports");
+  const queue = reports.getByTestId("report-queue");
+  await queue.getByText(t("auditor:reports.pendingUpload", { count: 1 })).waitFor({ timeout: STEP_TIMEOUT_MS });
+  await page.waitForTimeout(1500);
+  await saveScreenshot(page, `finished-work-queued-${locale}`);
+  assert.equal(await reports.getByRole("button", { name: t("auditor:reports.continueSurvey") }).count(), 0);
+  assert.equal(await reports.getByText(t("auditor:errors.offlineMissProjects")).count(), 0);
+
+  // Online again: "Upload now" sends the answers it was finished with.
+  await page.context().setOffline(false);
+  const seq = app.control.requests().at(-1)?.seq ?? 0;
+  await queue.getByRole("button", { name: t("auditor:reports.uploadNow") }).click();
+  await app.waitForRequest({ method: "POST", path: "/api/v1/submission-intakes", afterSeq: seq }, STEP_TIMEOUT_MS);
+  await queue.waitFor({ state: "detached", timeout: STEP_TIMEOUT_MS });
+  const intake = app.control.intakes.intakes().at(-1);
+  assert.ok(intake);
+  assert.equal(intake.projectId, household.id);
+  const manifest = intake.manifest as { answers: { question_id: string; value: unknown; answered_at?: string }[]; completed_at?: string; metadata?: Record<string, unknown> };
+  const values = Object.fromEntries(manifest.answers.map((row) => [row.question_id, row.value]));
+  assert.deepEqual(values, { q_consent: "yes", q_gender: "female", q_age: "34", q_household_size: "4", q_notes: NOTE });
+  const note = manifest.answers.find((row) => row.question_id === "q_notes");
+  assert.ok(note?.answered_at && manifest.completed_at && note.answered_at < manifest.completed_at, JSON.stringify(manifest));
+  assert.equal(manifest.metadata?.os_version, "web");
+  assert.equal(manifest.metadata?.app_mode, "browser");
+  // Requests the page made while offline fail in the console; nothing else may.
+  assert.deepEqual(errors.filter((error) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(error)), []);
+  await page.close();
+}
+
+test("en, the e-mail account: one quota on three screens, a queued interview shown once and uploaded as finished", { timeout: 600000 }, async () => {
+  await finishedWorkOf({ locale: "en", seed: {} });
+});
+
+test("fa, the managed account: the queued interview shown once in the queue card and uploaded as finished", { timeout: 600000 }, async () => {
+  const { managed } = app.control.demo;
+  await finishedWorkOf({ locale: "fa", seed: { managed: { username: managed.username, password: managed.password, projectCode: managed.projectCode } } });
+});
