@@ -3,13 +3,15 @@
 // Schedule before and after the download; an interview finished offline shows once, in the queue
 // card, and cannot be reopened; once online it is uploaded with the answers it was finished
 // with, a typed answer carrying the time it was typed rather than the completion time, and the
-// web build naming itself as such.
+// web build naming itself as such. A paused respondent finished on the server is not offered as
+// the next task, and its start is refused for that reason.
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { i18n } from "@velkor-field/core";
 import type { Page } from "playwright-core";
 import { answerAndFinish, openTab, screenOf, type T } from "./field-interview";
 import { serveWebApp } from "./harness";
+import { surveyDriver } from "./survey-driver";
 import { saveScreenshot } from "./screenshots";
 import { localeStored, onboardingDone, seedSession, storedState, writeStoredState, type SessionSeed } from "./seed";
 
@@ -48,12 +50,58 @@ async function quotaFigures(page: Page, t: T, projectId: string) {
   return { projects, schedule, homeTotal: numbersOf(totalText)[0] };
 }
 
+interface Listed {
+  data?: { id?: string; status?: string; audience_entry_id?: string | null; data?: { name?: string } }[];
+}
+
+/** A paused respondent of the project whose interview the server already holds as finished, by the API. */
+async function pausedButFinished(projectId: string, tenantId: string): Promise<{ id: string; name: string }> {
+  const { token } = app.control.issueToken();
+  const get = async (path: string) => {
+    const response = await fetch(`${app.deployment.url}${path}`, { headers: { authorization: `Bearer ${token}`, "x-tenant-id": tenantId } });
+    return ((await response.json()) as Listed).data ?? [];
+  };
+  const finished = new Set<string>();
+  for (let page = 1; page < 20; page += 1) {
+    const items = await get(`/api/v1/auditors/${app.control.demo.auditor.id}/submissions?per_page=100&page=${String(page)}`);
+    for (const item of items) {
+      if (!["incomplete", "in_progress", "draft", "paused", ""].includes(item.status ?? "")) finished.add(item.audience_entry_id ?? "");
+    }
+    if (items.length < 100) break;
+  }
+  for (let page = 1; page < 20; page += 1) {
+    const entries = await get(`/api/v1/projects/${projectId}/audience?per_page=100&page=${String(page)}`);
+    const found = entries.find((entry) => entry.status === "paused" && finished.has(entry.id ?? ""));
+    if (found?.id && found.data?.name) return { id: found.id, name: found.data.name };
+    if (entries.length < 100) break;
+  }
+  throw new Error("the seed has no paused respondent with a finished submission");
+}
+
+async function refusesFinishedRespondent(page: Page, locale: "en" | "fa", household: { id: string; tenantId: string }) {
+  const t = i18n.getFixedT(locale);
+  const finishedRespondent = await pausedButFinished(household.id, household.tenantId);
+  await openTab(page, t("nav:home"), "Home");
+  const nextTask = screenOf(page, "Home").getByTestId("next-task-card");
+  await nextTask.waitFor({ timeout: STEP_TIMEOUT_MS });
+  assert.equal(await nextTask.getByText(finishedRespondent.name).count(), 0);
+  await surveyDriver(page).navigate("AudienceDetail", { entryId: finishedRespondent.id });
+  const detail = screenOf(page, "AudienceDetail");
+  await detail.getByRole("button", { name: t("auditor:audienceDetail.resumeSurvey") }).click();
+  await detail.getByText(t("auditor:errors.submissionAlreadyFinished")).waitFor({ timeout: STEP_TIMEOUT_MS });
+  assert.equal(await detail.getByText(t("auditor:errors.submissionAlreadyQueued")).count(), 0);
+  await saveScreenshot(page, `finished-work-refusal-${locale}`);
+  await page.goBack();
+}
+
 interface Account {
   locale: "en" | "fa";
   seed: SessionSeed;
+  /** The e-mail account's seed has a paused respondent finished on the server; the managed one's has none. */
+  finishedRespondent: boolean;
 }
 
-async function finishedWorkOf({ locale, seed }: Account) {
+async function finishedWorkOf({ locale, seed, finishedRespondent: withFinishedRespondent }: Account) {
   const t = i18n.getFixedT(locale);
   const household = app.deployment.field.demo.projects.northCapi;
   const session = await seedSession(app.deployment, { pin: PIN, skipPinOnce: true, ...seed });
@@ -74,6 +122,11 @@ async function finishedWorkOf({ locale, seed }: Account) {
   assert.deepEqual(after.projects, after.schedule);
   assert.deepEqual(after, before);
   await saveScreenshot(page, `finished-work-schedule-${locale}`);
+
+  // A paused respondent whose finished interview the server holds: not the next task, and its start
+  // is refused for that reason, not for a queue that is empty.
+  if (withFinishedRespondent) await refusesFinishedRespondent(page, locale, household);
+
 
   // Finished offline: queued, shown once, not reopened.
   await openTab(page, t("nav:projects"), "Projects");
@@ -114,11 +167,13 @@ async function finishedWorkOf({ locale, seed }: Account) {
   await page.close();
 }
 
-test("en, the e-mail account: one quota on three screens, a queued interview shown once and uploaded as finished", { timeout: 600000 }, async () => {
-  await finishedWorkOf({ locale: "en", seed: {} });
-});
+for (const locale of ["en", "fa"] as const) {
+  test(`${locale}, the e-mail account: one quota on three screens, the next task, a queued interview shown once and uploaded as finished`, { timeout: 600000 }, async () => {
+    await finishedWorkOf({ locale, seed: {}, finishedRespondent: true });
+  });
+}
 
 test("fa, the managed account: the queued interview shown once in the queue card and uploaded as finished", { timeout: 600000 }, async () => {
   const { managed } = app.control.demo;
-  await finishedWorkOf({ locale: "fa", seed: { managed: { username: managed.username, password: managed.password, projectCode: managed.projectCode } } });
+  await finishedWorkOf({ locale: "fa", seed: { managed: { username: managed.username, password: managed.password, projectCode: managed.projectCode } }, finishedRespondent: false });
 });
