@@ -30,8 +30,8 @@ export async function answerAndFinish(page: Page, t: T, note: string): Promise<v
   for (const [testId, answer] of answers) {
     await survey.getByTestId(testId).waitFor({ timeout: 15000 });
     await answer();
-    await survey.getByTestId(testId).blur();
-    // A choice moves the page on by itself; a typed answer needs Next.
+    // A choice moves the page on by itself; a typed answer is committed when the field is left, then needs Next.
+    if (testId.startsWith("input-")) await survey.getByTestId(testId).blur();
     await page.waitForTimeout(400);
     if (testId.startsWith("input-") && (await next.isVisible())) await next.click();
   }

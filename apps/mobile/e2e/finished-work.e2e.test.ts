@@ -99,9 +99,11 @@ interface Account {
   seed: SessionSeed;
   /** The e-mail account's seed has a paused respondent finished on the server; the managed one's has none. */
   finishedRespondent: boolean;
+  /** After the upload, the language turns to Persian and the figures and the refusal are read again. */
+  thenInPersian?: boolean;
 }
 
-async function finishedWorkOf({ locale, seed, finishedRespondent: withFinishedRespondent }: Account) {
+async function finishedWorkOf({ locale, seed, finishedRespondent: withFinishedRespondent, thenInPersian = false }: Account) {
   const t = i18n.getFixedT(locale);
   const household = app.deployment.field.demo.projects.northCapi;
   const session = await seedSession(app.deployment, { pin: PIN, skipPinOnce: true, ...seed });
@@ -162,16 +164,26 @@ async function finishedWorkOf({ locale, seed, finishedRespondent: withFinishedRe
   assert.ok(note?.answered_at && manifest.completed_at && note.answered_at < manifest.completed_at, JSON.stringify(manifest));
   assert.equal(manifest.metadata?.os_version, "web");
   assert.equal(manifest.metadata?.app_mode, "browser");
+  if (thenInPersian) {
+    await openTab(page, t("nav:home"), "Home");
+    await screenOf(page, "Home").getByTestId("top-bar-profile").click();
+    await screenOf(page, "Profile").getByTestId("language-fa").click();
+    const fa = i18n.getFixedT("fa");
+    await page.goBack();
+    await screenOf(page, "Home").getByText(fa("auditor:home.totalQuota"), { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
+    const persian = await quotaFigures(page, fa, household.id);
+    assert.deepEqual(persian.projects, persian.schedule);
+    await refusesFinishedRespondent(page, "fa", household);
+  }
+
   // Requests the page made while offline fail in the console; nothing else may.
   assert.deepEqual(errors.filter((error) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(error)), []);
   await page.close();
 }
 
-for (const locale of ["en", "fa"] as const) {
-  test(`${locale}, the e-mail account: one quota on three screens, the next task, a queued interview shown once and uploaded as finished`, { timeout: 600000 }, async () => {
-    await finishedWorkOf({ locale, seed: {}, finishedRespondent: true });
-  });
-}
+test("en then fa, the e-mail account: one quota on three screens, the next task, a queued interview shown once and uploaded as finished", { timeout: 600000 }, async () => {
+  await finishedWorkOf({ locale: "en", seed: {}, finishedRespondent: true, thenInPersian: true });
+});
 
 test("fa, the managed account: the queued interview shown once in the queue card and uploaded as finished", { timeout: 600000 }, async () => {
   const { managed } = app.control.demo;
