@@ -7,6 +7,8 @@ import { isCatiProject } from "../../api/records/project-settings";
 import type { AudienceEntry, Project } from "../../api/records/types";
 import { useAuthStore, useSelectedTenantId } from "../../api/session/auth-store";
 import { tenantResolver } from "../../api/tenants/tenant-resolver";
+import { logger } from "../../runtime/logger";
+import { shouldAttemptNetworkFetch } from "../../runtime/network-checks";
 import { offlineDb } from "../../runtime/offline-db-handle";
 import { fetchWithCache, hasCachedList } from "../offline-reads/cached-read";
 import { offlineReadService } from "../offline-reads/offline-read-service";
@@ -24,18 +26,63 @@ export interface AudienceEntriesResult {
   error: Error | null;
 }
 
-/** One project's respondents: the server's list while it answers, stored as list records. */
+const LOG_SCOPE = "audience-queries";
+
+async function remoteAudience(project: Project, projectName: string): Promise<AudienceEntry[]> {
+  return auditorService.getAudienceListForProject(project.id, projectName, {
+    tenantId: project.tenantId ?? (await tenantResolver.getTenantIdForProject(project.id)),
+  });
+}
+
+async function shownAudience(entries: AudienceEntry[], tenantId: string | null): Promise<AudienceEntry[]> {
+  return filterAudienceByTenant(await applyLocalDraftStatuses(entries), tenantId);
+}
+
+/** The stored list of a downloaded project, when the query shows nothing yet; undefined otherwise. */
+async function downloadedList(project: Project, tenantId: string | null): Promise<AudienceEntry[] | undefined> {
+  if (queryClient.getQueryData(queryKeys.audienceProject(project.id, tenantId)) !== undefined) return undefined;
+  const download = await offlineDb.getProjectDownload(project.id);
+  if (download?.downloadedAt === null || download?.downloadedAt === undefined) return undefined;
+  const cached = await offlineReadService.getAudienceForProjects([project.id]);
+  return hasCachedList(cached) ? cached : undefined;
+}
+
+/** The server's list, stored and put in the query's place when it comes; a failure keeps the stored one. */
+function refreshInBackground(project: Project, projectName: string, tenantId: string | null): void {
+  void (async () => {
+    if (!(await shouldAttemptNetworkFetch())) return;
+    const fetched = await remoteAudience(project, projectName);
+    await offlineDb.mergeAudienceListForProject(project.id, fetched);
+    const key = queryKeys.audienceProject(project.id, tenantId);
+    const shown = await shownAudience(fetched, tenantId);
+    // A cache cleared meanwhile (a sign-out) takes nothing back.
+    if (queryClient.getQueryState(key) !== undefined) queryClient.setQueryData(key, shown);
+  })().catch((error: unknown) => {
+    logger.warn(LOG_SCOPE, "The respondent list could not be refreshed", {
+      projectId: project.id,
+      error: error instanceof Error ? error.message : String(error),
+    });
+  });
+}
+
+/**
+ * One project's respondents: the server's list while it answers, stored as list records. A
+ * downloaded project's first read answers from the stored list at once, and the server's list
+ * replaces it when it has come, so the screen does not wait for every page of a long list.
+ */
 export async function fetchProjectAudience(project: Project, projectName: string, tenantId: string | null): Promise<AudienceEntry[]> {
+  const stored = await downloadedList(project, tenantId);
+  if (stored !== undefined) {
+    refreshInBackground(project, projectName, tenantId);
+    return shownAudience(stored, tenantId);
+  }
   const entries = await fetchWithCache({
     readCache: () => offlineReadService.getAudienceForProjects([project.id]),
     hasCache: hasCachedList,
-    fetchRemote: async () =>
-      auditorService.getAudienceListForProject(project.id, projectName, {
-        tenantId: project.tenantId ?? (await tenantResolver.getTenantIdForProject(project.id)),
-      }),
+    fetchRemote: () => remoteAudience(project, projectName),
     persistRemote: (fetched) => offlineDb.mergeAudienceListForProject(project.id, fetched),
   });
-  return filterAudienceByTenant(await applyLocalDraftStatuses(entries), tenantId);
+  return shownAudience(entries, tenantId);
 }
 
 /** The lists joined in the order of the queries; the first failed query names the error. */
