@@ -4,7 +4,6 @@
 import type { z } from "zod";
 import { getAdapters } from "../../runtime/configuration";
 import { requestSecrets } from "../../runtime/request-secrets";
-import { tokenStorage } from "../session/token-storage";
 import { untilAborted } from "./abortable";
 import { readTextAtMost } from "./bounded-body";
 import { ApiError } from "./api-error";
@@ -15,6 +14,7 @@ import { type HeaderRecord, bearerHeader, copyCallerHeaders, getHeader, sentBear
 import { logApiError } from "./log-api-error";
 import { appendQueryParams } from "./query-params";
 import { type ApiResult, mapApiResponse } from "./response-mapping";
+import { requestCredentials } from "./request-credentials";
 import { apiDeadlineMs, startDeadline, uploadDeadlineMs } from "./request-deadlines";
 import { sendWithinOrigin } from "./same-origin-send";
 import { refreshToken } from "./token-refresh";
@@ -100,7 +100,7 @@ async function recoverFromUnauthorized(
     latest = await send(request);
   };
 
-  const stored = await tokenStorage.getToken();
+  const stored = await requestCredentials().getToken();
   if (stored && stored !== sentBearerToken(request.init.headers)) {
     await retryWith(stored);
     if (latest.status !== 401) return latest;

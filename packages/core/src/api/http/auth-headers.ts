@@ -1,9 +1,8 @@
 // Tenant and bearer headers of a request, refreshing an expired token first.
-import { tenantContext } from "../session/tenant-context";
-import { tokenStorage } from "../session/token-storage";
 import { untilAborted } from "./abortable";
 import { ApiError } from "./api-error";
 import { type HeaderRecord, bearerHeader } from "./headers";
+import { requestCredentials } from "./request-credentials";
 import { refreshToken } from "./token-refresh";
 
 export interface AuthHeaderOptions {
@@ -30,14 +29,15 @@ export async function tenantAndBearer(options: AuthHeaderOptions, signal: AbortS
   const headers: HeaderRecord = {};
   let tenantId: string | null = null;
   if (options.tenantId !== undefined) tenantId = options.tenantId;
-  else if (auth || options.requireTenant) tenantId = await tenantContext.getActiveTenantId();
+  else if (auth || options.requireTenant) tenantId = await requestCredentials().getActiveTenantId();
 
   if (options.requireTenant && !tenantId) throw new ApiError(TENANT_REQUIRED, 400);
   if (!auth) return headers;
   if (tenantId) headers["X-Tenant-Id"] = tenantId;
 
-  let token = await tokenStorage.getToken();
-  if (token && !options.skipTokenRefresh && (await tokenStorage.isExpired())) {
+  const credentials = requestCredentials();
+  let token = await credentials.getToken();
+  if (token && !options.skipTokenRefresh && (await credentials.isTokenExpired())) {
     token = (await untilAborted(refreshToken(), signal)) ?? token;
   }
   if (token) headers.Authorization = bearerHeader(token);

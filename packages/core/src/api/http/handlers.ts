@@ -1,7 +1,7 @@
 // The device application's two session handlers. Both are called, never
 // awaited, and may be told several times when several calls fail together.
 import { logger } from "../../runtime/logger";
-import { tokenStorage } from "../session/token-storage";
+import { requestCredentials } from "./request-credentials";
 
 export type SessionHandler = () => void | Promise<void>;
 
@@ -41,7 +41,7 @@ export async function notifyUnauthorizedIfCurrent(sentToken: string | null): Pro
   if (!sentToken || !unauthorizedHandler) return;
   let stored: string | null;
   try {
-    stored = await tokenStorage.getToken();
+    stored = await requestCredentials().getToken();
   } catch (error) {
     logger.warn("api", "Stored token unreadable; unauthorized handler not told", error);
     return;

@@ -3,13 +3,12 @@
 // through apiRequest, so it is never gated and never tells a handler.
 import { scrubKnownSecrets } from "../../runtime/log-redaction";
 import { apiRefreshDataSchema } from "../schemas/auth";
-import { tenantContext } from "../session/tenant-context";
-import { tokenStorage } from "../session/token-storage";
 import { untilAborted } from "./abortable";
 import { ApiError, ApiSchemaError, requestFailedMessage } from "./api-error";
 import { readTextAtMost } from "./bounded-body";
 import { apiUrl } from "./api-url";
 import { apiEnvelopeSchema, toSchemaIssues } from "./envelope";
+import { requestCredentials } from "./request-credentials";
 import { type HeaderRecord, bearerHeader } from "./headers";
 import { logApiError } from "./log-api-error";
 import { apiDeadlineMs, startDeadline } from "./request-deadlines";
@@ -39,14 +38,15 @@ async function attemptRefresh(): Promise<string | null> {
   const { signal } = deadline;
   try {
     url = apiUrl(REFRESH_PATH);
-    const token = await tokenStorage.getToken();
+    const credentials = requestCredentials();
+    const token = await credentials.getToken();
     if (!token) return null;
     const headers: HeaderRecord = {
       Authorization: bearerHeader(token),
       Accept: "application/json",
       "Content-Type": "application/json",
     };
-    const tenantId = await tenantContext.getActiveTenantId();
+    const tenantId = await credentials.getActiveTenantId();
     if (tenantId) headers["X-Tenant-Id"] = tenantId;
 
     // Only an answer from the API's own origin may hand over a session token.
@@ -54,7 +54,7 @@ async function attemptRefresh(): Promise<string | null> {
     const text = await readTextAtMost(response, REFRESH_ANSWER_LIMIT, signal);
     if (text === null) throw new ResponseTooLargeError(REFRESH_ANSWER_LIMIT);
     const data = readRefreshData(response.status, text, token);
-    await tokenStorage.setToken(data.token, data.expires_at);
+    await credentials.setToken(data.token, data.expires_at);
     return data.token;
   } catch (error) {
     logApiError("POST", url, error);

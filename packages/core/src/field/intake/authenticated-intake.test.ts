@@ -252,7 +252,7 @@ describe("an interrupted run", () => {
   /** A new module graph over the same stored queue and adapters: nothing in memory carries over. */
   async function restartedIntake() {
     vi.resetModules();
-    const configuration = await import("../../runtime/configuration");
+    const configuration = await import("../../configure-core");
     const clock = await import("./intake-clock");
     configuration.configureCore(t.adapters);
     clock.setIntakeClock(t.clock);
