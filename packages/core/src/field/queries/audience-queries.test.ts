@@ -52,7 +52,7 @@ describe("fetchProjectAudience", () => {
   it("answers a downloaded project's first read from the stored list, then puts the server's list in its place", async () => {
     const { merged, remote } = setUp("2027-01-01T00:00:00.000Z");
     const key = queryKeys.audienceProject("p1", "t1");
-    const first = await queryClient.fetchQuery({ queryKey: key, queryFn: () => fetchProjectAudience(project, "Household", "t1") });
+    const first = await queryClient.query({ queryKey: key, queryFn: () => fetchProjectAudience(project, "Household", "t1") });
     expect(first.map((entry) => entry.name)).toEqual(["Stored"]);
 
     remote.resolve([respondent("a1", "Fresh"), respondent("a2", "New")]);
