@@ -13,7 +13,10 @@ const BLOB_EXEMPT = ["getUri", "isCachedUri"] as const;
 let rawAdapters: CoreAdapters | null = null;
 let wrappedAdapters: CoreAdapters | null = null;
 
-/** Fills both slots; a later call replaces them. Calls no adapter. */
+/**
+ * Fills both slots; a later call replaces them. Calls no adapter. The entry's `configureCore`
+ * (configure-core.ts) calls this, then registers the hooks the upper layers lend the lower ones.
+ */
 export function configureCore(adapters: CoreAdapters): void {
   const raw = adapters;
   const wrapped: CoreAdapters = { ...adapters };
