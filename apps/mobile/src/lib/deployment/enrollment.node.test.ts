@@ -238,7 +238,8 @@ test.each([
   ["configuration", "GET", CONFIG, async (enrollment: EnrollmentService) => enrollment.refreshEnrollmentConfiguration()],
 ] as const)("the %s request aborts at its time-out when the server hangs", async (_case, method, path, run) => {
   const enrollment = service({ timeoutMs: 50 });
-  if (path === CONFIG) await enrolled(enrollment);
+  // Enrolled first with the usual limit: only the hanging request has to outlast the short one.
+  if (path === CONFIG) await enrolled(service());
   control().addFault({ method, path, delayMs: 5000 });
   await expect(run(enrollment)).rejects.toThrow(requestTimedOutMessage(50));
 });
