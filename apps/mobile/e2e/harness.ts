@@ -18,6 +18,7 @@ export const DEFAULT_E2E_API_PORT = 18787;
 /** What run.ts builds the export with as VELKOR_API_URL. */
 export const e2eApiUrl = (port: number): string => `http://127.0.0.1:${port}`;
 
+const NAVIGATION_TIMEOUT_MS = 120_000;
 const apiPort = (): number => Number(process.env.E2E_API_PORT ?? DEFAULT_E2E_API_PORT);
 const webDir = (): string => process.env.E2E_WEB_DIR ?? resolve(import.meta.dirname, "..", "dist");
 
@@ -75,6 +76,8 @@ export function serveWebApp(): E2eContext {
   });
   ctx.newPage = async () => {
     const page = await ctx.browser.newPage();
+    // Loading the 6.5 MB bundle takes far longer than Playwright's 30 s default on a loaded machine.
+    page.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
     const errors: string[] = [];
     page.on("console", (msg: ConsoleMessage) => {
       if (msg.type() === "error") errors.push(msg.text());

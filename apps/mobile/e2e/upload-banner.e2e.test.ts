@@ -13,8 +13,10 @@ import { localeStored, onboardingDone, seedSession, storedState, writeStoredStat
 const app = serveWebApp();
 
 const INTAKES = "/api/v1/submission-intakes";
-// Generous for a loaded machine; nothing here waits on a fixed stretch of time.
-const TIMEOUT_MS = 60000;
+// Generous for a loaded machine, where the session's first pull (the demo auditor's thousands of
+// tasks) is stored for a minute or more before the first upload; nothing here waits on a fixed
+// stretch of time.
+const TIMEOUT_MS = 150000;
 
 const texts = {
   en: { banner: "Uploading project data. Keep device online.", half: "50%" },
