@@ -22,11 +22,32 @@ function rejectRuntimeImports({ types: t, template }) {
   };
 }
 
+// Jest runs no `import()` without Node's experimental module support: under jest a literal-path
+// import becomes a require on the next microtask, so a module the bundle splits off still loads
+// (asynchronously, as on the web) in tests.
+function requireLiteralImports({ types: t, template }) {
+  const deferredRequire = template.expression("Promise.resolve().then(() => require(SOURCE))");
+  return {
+    name: "require-literal-imports",
+    visitor: {
+      CallExpression(path) {
+        const [source] = path.node.arguments;
+        if (t.isImport(path.node.callee) && t.isStringLiteral(source)) path.replaceWith(deferredRequire({ SOURCE: source }));
+      },
+      ImportExpression(path) {
+        if (t.isStringLiteral(path.node.source)) path.replaceWith(deferredRequire({ SOURCE: path.node.source }));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const platform = api.caller((caller) => caller?.platform);
+  const underJest = api.caller((caller) => caller?.name === "babel-jest" || caller?.bundler === "jest");
   const onDevice = platform === "android" || platform === "ios";
   return {
     presets: ["babel-preset-expo"],
+    plugins: underJest ? [requireLiteralImports] : [],
     overrides: onDevice ? [{ test: RUNTIME_IMPORT_PACKAGES, plugins: [rejectRuntimeImports] }] : [],
   };
 };

@@ -288,8 +288,8 @@ export {
   getAppVersionLabel,
   isDevBuild,
 } from "./api/client/app-version";
-export { getPasswordStrength, isPasswordStrong } from "./api/client/password-strength";
-export type { PasswordStrength, PasswordStrengthLevel } from "./api/client/password-strength";
+export { loadPasswordStrength } from "./api/client/password-strength";
+export type { PasswordStrength, PasswordStrengthChecker, PasswordStrengthLevel } from "./api/client/password-strength";
 export { submissionClientMetadata, submissionMetadata } from "./api/client/submission-metadata";
 export type { SubmissionClientMetadata, SubmissionMetadata } from "./api/client/submission-metadata";
 // #endregion

@@ -12,13 +12,13 @@ import { useLocale } from "@/i18n/use-locale";
 import { AppVersionGate } from "@/lib/app-version-gate";
 import { AppNavigator, type ColorScheme } from "@/navigation";
 import { useFontsSettled } from "./font-loading";
+import { STARTUP_MIN_MS } from "./startup-time";
 import { useSignInReconciliation } from "./use-sign-in-reconciliation";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's asset reference
 const SPLASH_ICON = require("../../assets/images/splash-icon.png") as number;
 
-/** The start-up screen shows at least this long, so it never flashes. */
-export const STARTUP_MIN_MS = 500;
+export { STARTUP_MIN_MS };
 
 /** The start-up screen until the fonts settle and the minimum time passes, then the app. */
 export function App() {

@@ -4,6 +4,7 @@ import { colors } from "@/components";
 import { ForgotPasswordScreen } from "./ForgotPasswordScreen";
 import { renderAccountStack } from "./kit/testing/account-stack";
 import { ResetPasswordScreen } from "./ResetPasswordScreen";
+import { passwordStrength } from "./signup/password-strength";
 
 const STRONG = "violet.kettle.8";
 const initialAuth = useAuthStore.getState();
@@ -12,6 +13,8 @@ const type = (testID: string, text: string) => fireEvent.changeText(screen.getBy
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
 
 beforeAll(async () => {
+  // The meter reads the estimator, which loads on demand: loaded here, the first draw has it.
+  await passwordStrength();
   await i18n.changeLanguage("en");
 });
 beforeEach(() => {

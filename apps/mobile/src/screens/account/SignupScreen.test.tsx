@@ -3,6 +3,7 @@ import { ApiError, i18n, useAuthStore } from "@velkor-field/core";
 import { colors } from "@/components";
 import { renderAccountStack } from "./kit/testing/account-stack";
 import { SignupScreen } from "./SignupScreen";
+import { passwordStrength } from "./signup/password-strength";
 
 const STRONG = "violet.kettle.8";
 const initialAuth = useAuthStore.getState();
@@ -23,6 +24,8 @@ function fill(values: Partial<Record<"name" | "email" | "phone" | "password" | "
 const complete = { name: "Sara Field", email: "sara@velkor.test", phone: "09120000000", password: STRONG, confirmPassword: STRONG };
 
 beforeAll(async () => {
+  // The meter reads the estimator, which loads on demand: loaded here, the first draw has it.
+  await passwordStrength();
   await i18n.changeLanguage("en");
 });
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { getPasswordStrength, isPasswordStrong } from "./password-strength";
+import { getPasswordStrength, isPasswordStrong } from "./password-strength-estimator";
+import { loadPasswordStrength } from "./password-strength";
 
 describe("password strength", () => {
   it.each([
@@ -19,5 +20,15 @@ describe("password strength", () => {
       expect(getPasswordStrength(word).score).toBeLessThanOrEqual(1);
       expect(getPasswordStrength(word).level).toBe("low");
     }
+  });
+});
+
+describe("loadPasswordStrength", () => {
+  it("loads the estimator once and hands out the same checker", async () => {
+    const first = loadPasswordStrength();
+    expect(loadPasswordStrength()).toBe(first);
+    const checker = await first;
+    expect(checker.getPasswordStrength("kite-lamp")).toStrictEqual({ level: "good", score: 3 });
+    expect(checker.isPasswordStrong("password")).toBe(false);
   });
 });

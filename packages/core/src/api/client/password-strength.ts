@@ -1,10 +1,5 @@
-// Password strength for the sign-up and password-reset forms. The estimator and
-// its dictionaries are built once, when this module loads; every estimate then
-// runs synchronously (the sign-up screen estimates on each keystroke).
-import { ZxcvbnFactory } from "@zxcvbn-ts/core";
-import * as commonLanguage from "@zxcvbn-ts/language-common";
-import * as englishLanguage from "@zxcvbn-ts/language-en";
-
+// Password strength for the sign-up and password-reset forms. The estimator's dictionaries are
+// most of a web bundle and take a while to build, so they load when a screen first asks for them.
 export type PasswordStrengthLevel = "empty" | "low" | "fair" | "good" | "strong";
 
 export interface PasswordStrength {
@@ -13,21 +8,22 @@ export interface PasswordStrength {
   score: number;
 }
 
-const estimator = new ZxcvbnFactory({
-  graphs: commonLanguage.adjacencyGraphs,
-  dictionary: { ...commonLanguage.dictionary, ...englishLanguage.dictionary },
-  translations: englishLanguage.translations,
-});
-
-const LEVEL_BY_SCORE: readonly PasswordStrengthLevel[] = ["low", "low", "fair", "good", "strong"];
-
-export function getPasswordStrength(password: string): PasswordStrength {
-  if (password === "") return { level: "empty", score: 0 };
-  const { score } = estimator.check(password);
-  return { level: LEVEL_BY_SCORE[score] ?? "low", score };
+export interface PasswordStrengthChecker {
+  getPasswordStrength(password: string): PasswordStrength;
+  /** Accepts "good" and "strong" passwords only. */
+  isPasswordStrong(password: string): boolean;
 }
 
-/** Accepts "good" and "strong" passwords only. */
-export function isPasswordStrong(password: string): boolean {
-  return getPasswordStrength(password).score >= 3;
+let loading: Promise<PasswordStrengthChecker> | undefined;
+
+/** The estimator, loaded and built on the first call; a failed load is tried again on the next. */
+export function loadPasswordStrength(): Promise<PasswordStrengthChecker> {
+  loading ??= import("./password-strength-estimator").then(
+    ({ getPasswordStrength, isPasswordStrong }) => ({ getPasswordStrength, isPasswordStrong }),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }

@@ -30,8 +30,8 @@ describe("formatResetPasswordError", () => {
 
 describe("the reset form", () => {
   const valid = { email: "sara@velkor.test", token: "t-1", password: STRONG, passwordConfirmation: STRONG };
-  const first = (values: typeof valid) => {
-    const result = resetSchema.safeParse(values);
+  const first = async (values: typeof valid) => {
+    const result = await resetSchema.safeParseAsync(values);
     if (result.success) return null;
     // The form keeps each field's first failure.
     const errors: Record<string, { message: string }> = {};
@@ -46,8 +46,8 @@ describe("the reset form", () => {
     [{ ...valid, passwordConfirmation: "" }, "auth:confirmPasswordRequired"],
     [{ ...valid, passwordConfirmation: `${STRONG}!` }, "auth:passwordsMismatch"],
     [valid, null],
-  ])("%p gives %p", (values, message) => {
-    expect(first(values)).toBe(message);
+  ])("%p gives %p", async (values, message) => {
+    expect(await first(values)).toBe(message);
   });
 
   it("sends the values as typed under their wire names", () => {

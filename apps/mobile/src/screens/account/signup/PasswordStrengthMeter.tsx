@@ -1,8 +1,9 @@
-import { getPasswordStrength, type PasswordStrengthLevel } from "@velkor-field/core";
+import type { PasswordStrength, PasswordStrengthLevel } from "@velkor-field/core";
 import type { TFunction } from "i18next";
 import { useMemo } from "react";
 import { View } from "react-native";
 import { colors, Text, tw } from "@/components";
+import { usePasswordStrength } from "./password-strength";
 
 const BARS = [1, 2, 3, 4] as const;
 
@@ -19,9 +20,12 @@ export interface PasswordStrengthMeterProps {
   t: TFunction;
 }
 
-/** Four bars lit up to the estimator's score, and the level's word under them. */
+const UNRATED: PasswordStrength = { level: "empty", score: 0 };
+
+/** Four bars lit up to the estimator's score, and the level's word under them; unlit until the estimator has loaded. */
 export function PasswordStrengthMeter({ password, t }: PasswordStrengthMeterProps) {
-  const { level, score } = useMemo(() => getPasswordStrength(password), [password]);
+  const checker = usePasswordStrength();
+  const { level, score } = useMemo(() => checker?.getPasswordStrength(password) ?? UNRATED, [checker, password]);
   const { color, label } = LEVELS[level];
   return (
     <View style={tw`w-full gap-1.5`} testID="password-strength">

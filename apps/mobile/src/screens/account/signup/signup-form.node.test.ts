@@ -4,8 +4,8 @@ const STRONG = "violet.kettle.8";
 const valid: SignupFormValues = { name: "Sara Field", email: "sara@velkor.test", phone: "09120000000", password: STRONG, confirmPassword: STRONG };
 
 /** The first message the form would show, as the screen picks it. */
-function firstMessage(values: SignupFormValues): string | null {
-  const result = signupSchema.safeParse(values);
+async function firstMessage(values: SignupFormValues): Promise<string | null> {
+  const result = await signupSchema.safeParseAsync(values);
   if (result.success) return null;
   const errors: Record<string, { message: string }> = {};
   for (const issue of result.error.issues) {
@@ -26,13 +26,13 @@ it.each([
   ["a phone of 51 characters", { ...valid, phone: "1".repeat(51) }, "auth:phoneTooLong"],
   ["a name of one blank, untrimmed", { ...valid, name: " " }, null],
   ["a name of 255 and a phone of 50 characters", { ...valid, name: "n".repeat(255), phone: "1".repeat(50) }, null],
-] as [string, SignupFormValues, string | null][])("%s gives %p", (_case, values, message) => {
-  expect(firstMessage(values)).toBe(message);
+] as [string, SignupFormValues, string | null][])("%s gives %p", async (_case, values, message) => {
+  expect(await firstMessage(values)).toBe(message);
 });
 
-it("keeps the values as typed", () => {
+it("keeps the values as typed", async () => {
   const values = { ...valid, name: "  Sara  ", phone: " 0912 " };
-  expect(signupSchema.parse(values)).toEqual(values);
+  expect(await signupSchema.parseAsync(values)).toEqual(values);
 });
 
 describe("firstFormError", () => {

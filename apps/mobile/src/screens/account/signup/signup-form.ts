@@ -1,8 +1,8 @@
 // The signup form's rules and the one line the screen shows when the form does not pass.
 // Messages are translation keys; the screen looks them up when it draws them.
-import { isPasswordStrong } from "@velkor-field/core";
 import { z } from "zod";
 import { EMAIL_RULE } from "../login/login-form";
+import { isNewPasswordStrong } from "./password-strength";
 
 export interface SignupFormValues {
   name: string;
@@ -14,8 +14,8 @@ export interface SignupFormValues {
 
 export const SIGNUP_DEFAULTS: SignupFormValues = { name: "", email: "", phone: "", password: "", confirmPassword: "" };
 
-/** The rule of a new password: the strength estimator's "good" or "strong". */
-export const strongPassword = z.string().refine(isPasswordStrong, "auth:passwordStrength");
+/** The rule of a new password: the strength estimator's "good" or "strong". Checked asynchronously, as the estimator loads on demand. */
+export const strongPassword = z.string().refine(isNewPasswordStrong, "auth:passwordStrength");
 
 // Values are checked as typed, never trimmed: a name of one blank passes.
 export const signupSchema = z
