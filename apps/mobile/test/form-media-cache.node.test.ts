@@ -345,16 +345,20 @@ describe("who gets the bearer token", () => {
       request.path.split("/").pop(),
       request.headers.authorization === bearer,
     ]);
-    expect(seen).toEqual([
-      ["HEAD", "api", "api-asset", true],
-      ["GET", "api", "api-asset", true],
-      ["HEAD", "localhost", "listed", true],
-      ["GET", "localhost", "listed", true],
-      ["HEAD", "127.0.0.1", "unlisted", false],
-      ["GET", "127.0.0.1", "unlisted", false],
-      ["GET", "localhost", "photo.jpg", false],
-      ["GET", "127.0.0.1", "photo.png", false],
-    ]);
+    // Pictures are fetched a few at a time: the requests are compared whatever their order.
+    const inAnyOrder = (rows: unknown[][]) => rows.map((row) => JSON.stringify(row)).sort();
+    expect(inAnyOrder(seen)).toEqual(
+      inAnyOrder([
+        ["HEAD", "api", "api-asset", true],
+        ["GET", "api", "api-asset", true],
+        ["HEAD", "localhost", "listed", true],
+        ["GET", "localhost", "listed", true],
+        ["HEAD", "127.0.0.1", "unlisted", false],
+        ["GET", "127.0.0.1", "unlisted", false],
+        ["GET", "localhost", "photo.jpg", false],
+        ["GET", "127.0.0.1", "photo.png", false],
+      ]),
+    );
     // The unlisted host's asset path refused the request without a bearer: that reference stays remote.
     expect(cached.questions.map((_question, index) => String(imageUrlOf(cached, index)).startsWith("file://"))).toEqual([
       true,

@@ -32,6 +32,7 @@ import {
   rewriteSchemaAssetIds,
   rewriteSchemaUrls,
 } from "./schema-assets";
+import { runPool } from "../download/run-pool";
 import { visitTree } from "./schema-tree";
 
 const LOG_SCOPE = "form-media";
@@ -142,6 +143,9 @@ async function cacheAsset(run: CachingRun, ref: SchemaAssetRef): Promise<string>
   return blobStorage.getUri(path);
 }
 
+/** Pictures of a form cached at once. */
+const PICTURES_AT_ONCE = 4;
+
 function cachingOptions(options: CacheFormMediaOptions | string): CacheFormMediaOptions {
   return typeof options === "string" ? { projectId: options } : options;
 }
@@ -164,23 +168,50 @@ export async function cacheFormMedia(form: SurveyForm, options: CacheFormMediaOp
     },
   };
   const assetAddresses = new Set(refs.flatMap((ref) => (ref.url === null ? [] : [ref.url])));
+  // Each picture is a request or two, mostly waiting: a few go at once. Results are kept by
+  // position, so the maps are filled in the form's order whatever finishes first.
+  const imageUrls = [...new Set(urls)].filter((url) => !assetAddresses.has(url));
+  const cachedUrls: (string | undefined)[] = [];
+  await runPool(
+    imageUrls,
+    async (url, index) => {
+      try {
+        cachedUrls[index] = await cacheImageUrl(run, url);
+      } catch (error) {
+        logSkipped(run, { address: loggedAddress(url) }, error);
+      }
+    },
+    PICTURES_AT_ONCE,
+  );
   const urlMap = new Map<string, string>();
-  for (const url of urls) {
-    if (assetAddresses.has(url)) continue;
-    try {
-      urlMap.set(url, await cacheImageUrl(run, url));
-    } catch (error) {
-      logSkipped(run, { address: loggedAddress(url) }, error);
-    }
-  }
+  imageUrls.forEach((url, index) => {
+    const cached = cachedUrls[index];
+    if (cached !== undefined) urlMap.set(url, cached);
+  });
+  // The references of one asset share its file: they go in turn, the last cached one counting.
+  const byAsset = new Map<string, SchemaAssetRef[]>();
+  for (const ref of refs) byAsset.set(ref.assetId, [...(byAsset.get(ref.assetId) ?? []), ref]);
+  const assetGroups = [...byAsset.values()];
+  const cachedAssets: (string | undefined)[] = [];
+  await runPool(
+    assetGroups,
+    async (group, index) => {
+      for (const ref of group) {
+        try {
+          cachedAssets[index] = await cacheAsset(run, ref);
+        } catch (error) {
+          logSkipped(run, { assetId: ref.assetId, ...(ref.url === null ? {} : { address: loggedAddress(ref.url) }) }, error);
+        }
+      }
+    },
+    PICTURES_AT_ONCE,
+  );
   const assetMap = new Map<string, string>();
-  for (const ref of refs) {
-    try {
-      assetMap.set(ref.assetId, await cacheAsset(run, ref));
-    } catch (error) {
-      logSkipped(run, { assetId: ref.assetId, ...(ref.url === null ? {} : { address: loggedAddress(ref.url) }) }, error);
-    }
-  }
+  assetGroups.forEach((group, index) => {
+    const cached = cachedAssets[index];
+    const first = group[0];
+    if (cached !== undefined && first !== undefined) assetMap.set(first.assetId, cached);
+  });
   const rewritten = rewriteSchemaUrls(form, urlMap);
   return assetMap.size > 0 ? rewriteSchemaAssetIds(rewritten, assetMap) : rewritten;
 }
