@@ -18,13 +18,25 @@ const PARALLEL_BYTES = 4 * 1_048_576;
 /** Archive bytes gathered before one write to its file: entries write many small pieces. */
 const WRITE_BUFFER_BYTES = 1_048_576;
 
-class HandleReader extends Reader<undefined> {
-  constructor(private readonly handle: ExportReadHandle) {
+/**
+ * Opens its file only when the archiver starts on the entry, so entries can be added in order at
+ * once while their files open side by side.
+ */
+class LazyHandleReader extends Reader<undefined> {
+  private handle: ExportReadHandle | undefined;
+
+  constructor(private readonly open: () => Promise<ExportReadHandle>) {
     super(undefined);
-    this.size = handle.size;
+  }
+
+  override async init(): Promise<void> {
+    this.handle = await this.open();
+    this.size = this.handle.size;
+    await super.init?.();
   }
 
   override readUint8Array(offset: number, length: number): Promise<Uint8Array> {
+    if (this.handle === undefined) return Promise.reject(new Error("The entry's file is not open"));
     return this.handle.read(offset, length);
   }
 }
@@ -129,18 +141,20 @@ export async function writeZip(
     let failure: { error: unknown } | undefined;
     let pendingBytes = 0;
     const addEntry = async (source: ZipSource, index: number): Promise<void> => {
-      const input = await fs.openRead(source.uri);
+      let input: ExportReadHandle | undefined;
+      const reader = new LazyHandleReader(async () => (input = await fs.openRead(source.uri)));
       try {
-        // The order of the calls to `add` is the order of the entries in the archive.
-        await zip.add(source.name, new HandleReader(input), {
+        // The order of the calls to `add` is the order of the entries in the archive: the call
+        // comes before any wait, and the file opens inside it.
+        await zip.add(source.name, reader, {
           onprogress: (bytes) => {
             progress.progress(index, bytes);
           },
         });
       } finally {
-        await input.close();
+        await input?.close();
       }
-      progress.finished(index, input.size);
+      progress.finished(index, input?.size ?? 0);
     };
 
     for (const [index, source] of sources.entries()) {
