@@ -30,8 +30,9 @@ test.each([
 ])("many small entries and one beyond the parallel window keep their order and bytes, %s", async (_, password) => {
   const fs = createNodeExportFileSystem(join(root, "doc"), join(root, "cache"));
   mkdirSync(join(root, "in"));
-  // A large entry in the middle is written alone; the small ones around it side by side.
-  const sizes = [...Array.from({ length: 30 }, (_, index) => 1 + index * 97), 5 * 1_048_576 + 3, 1, 4_000, 12];
+  // A large entry in the middle is written alone; the small ones around it side by side. An empty
+  // file (a photo cut short) is an entry too.
+  const sizes = [...Array.from({ length: 30 }, (_, index) => 1 + index * 97), 5 * 1_048_576 + 3, 1, 4_000, 0, 12];
   const sources: ZipSource[] = sizes.map((size, index) => {
     const file = join(root, "in", `f${String(index)}`);
     writeFileSync(file, bytesOf(size, index));
@@ -44,7 +45,8 @@ test.each([
 
   const entries = listArchive(archive, password);
   expect(entries.map((entry) => entry.path)).toEqual(sources.map((source) => source.name));
-  expect(entries.every((entry) => entry.encrypted === (password === undefined ? "-" : "+"))).toBe(true);
+  // An empty entry has no content to encrypt.
+  expect(entries.every((entry, index) => entry.encrypted === (password === undefined || sizes[index] === 0 ? "-" : "+"))).toBe(true);
   expect(extractArchive(archive, join(root, "x"), password).status).toBe(0);
   sizes.forEach((size, index) => {
     expect(Buffer.from(readFileSync(join(root, "x", "media", `${String(index).padStart(3, "0")}.bin`))).equals(Buffer.from(bytesOf(size, index)))).toBe(true);

@@ -141,6 +141,13 @@ export async function writeZip(
     let failure: { error: unknown } | undefined;
     let pendingBytes = 0;
     const addEntry = async (source: ZipSource, index: number): Promise<void> => {
+      if (sizes[index] === 0) {
+        // An empty file is an entry without content: the archiver's encrypted form of no bytes is
+        // one that 7-Zip refuses to read, and there is nothing in it to hide.
+        await zip.add(source.name);
+        progress.finished(index, 0);
+        return;
+      }
       let input: ExportReadHandle | undefined;
       const reader = new LazyHandleReader(async () => (input = await fs.openRead(source.uri)));
       try {
