@@ -29,7 +29,7 @@ export const tailwindConfig: TwConfig = {
     colors: { ...colors, white: "#FFFFFF", black: "#000000", transparent: "transparent" },
     fontSize,
     spacing,
-    borderRadius: { none: "0px", lg: points(8), xl: points(12), full: "9999px" },
+    borderRadius: { none: "0px", md: points(6), lg: points(8), xl: points(12), "2xl": points(16), full: "9999px" },
   },
   plugins: [
     // Start and end alignment depend on the reading direction, which `Text` applies itself.

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { useTranslation } from "react-i18next";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useLocale } from "@/i18n/use-locale";
 import { InitialFieldHydration } from "./InitialFieldHydration";
 import { tabScreenOptions } from "./navigator-options";
@@ -22,10 +23,11 @@ const TABS: readonly { name: MainTabName; component: () => React.JSX.Element; he
 export function MainTabs() {
   const { t } = useTranslation();
   const { locale } = useLocale();
+  const insets = useSafeAreaInsets();
   return (
     <>
       <InitialFieldHydration />
-      <Tab.Navigator screenOptions={tabScreenOptions(locale)}>
+      <Tab.Navigator screenOptions={tabScreenOptions(locale, insets.bottom)}>
         {TABS.map(({ name, component, headerShown }) => {
           const Icon = TAB_ICONS[name];
           const title = t(ROUTE_TITLE_KEYS[name] ?? name);

@@ -12,8 +12,14 @@ export function stackScreenOptions(locale: string): NativeStackNavigationOptions
   };
 }
 
+/**
+ * The tab bar's height above the bottom inset: the icon and a whole label line (Persian's line is
+ * 17 px at 11 px); the navigator's own 49 px cut the label to 9 px.
+ */
+export const TAB_BAR_HEIGHT = 64;
+
 /** Options of the tab navigator; unfocused tabs are frozen so store changes do not redraw them. */
-export function tabScreenOptions(locale: string): BottomTabNavigationOptions {
+export function tabScreenOptions(locale: string, bottomInset = 0): BottomTabNavigationOptions {
   return {
     freezeOnBlur: true,
     headerStyle: { backgroundColor: colors.background.surface },
@@ -22,6 +28,6 @@ export function tabScreenOptions(locale: string): BottomTabNavigationOptions {
     tabBarActiveTintColor: colors.interactive.DEFAULT,
     tabBarInactiveTintColor: colors.foreground.muted,
     tabBarItemStyle: { minHeight: 49 },
-    tabBarStyle: { backgroundColor: colors.background.surface, borderTopColor: colors.border.DEFAULT },
+    tabBarStyle: { height: TAB_BAR_HEIGHT + bottomInset, backgroundColor: colors.background.surface, borderTopColor: colors.border.DEFAULT },
   };
 }

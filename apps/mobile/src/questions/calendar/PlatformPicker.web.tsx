@@ -15,7 +15,7 @@ export function PlatformPicker({ mode, value, minimumDate, maximumDate, locale, 
     defaultValue: pickerInputValue(mode, value),
     min: bound(minimumDate),
     max: bound(maximumDate),
-    style: { width: "100%", minHeight: 44, borderRadius: 8, border: `1px solid ${colors.border.DEFAULT}`, padding: "0 10px", fontSize: 15 },
+    style: { width: "100%", boxSizing: "border-box", minHeight: 44, borderRadius: 8, border: `1px solid ${colors.border.DEFAULT}`, padding: "0 10px", fontSize: 15 },
     onChange: (event: { currentTarget: { value: string } }) => {
       const picked = parsePickerInput(mode, event.currentTarget.value, value);
       if (picked && withinPickerBounds(mode, picked, minimumDate, maximumDate)) onPick(picked);

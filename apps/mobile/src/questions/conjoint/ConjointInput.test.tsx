@@ -79,3 +79,11 @@ describe("configuration faults", () => {
     expect(warn.mock.calls[0]?.[1]).toMatchObject({ details: { missingRows: [{ featureId: "price", featureLabel: "Price", levelId: "p9" }] } });
   });
 });
+
+test("in Persian each level stands beside its feature, both aligned to the left column", async () => {
+  await setRendererTestLocale("fa");
+  render(<RendererView renderer={renderConjoint} {...makeRendererProps(question(good), { locale: "fa", isRTL: true, direction: "rtl" })} />);
+  expect(screen.getAllByText("قیمت")[0]).toHaveStyle({ textAlign: "left" });
+  expect(screen.getAllByText("Small")[0]).toHaveStyle({ textAlign: "left" });
+  await setRendererTestLocale("en");
+});

@@ -19,7 +19,8 @@ export function ConjointInput({ question, answer, set, locale, t, error, isRTL }
   const model = conjointModel(question, locale);
   if (model.kind === "fault") return box(model);
   const chosen = new Map(advancedTaskAnswers(answer).map((entry) => [entry.task_id, entry.selected_concept_id]));
-  // Against the right-to-left reading direction, so the mark and the feature column stay left.
+  // Against the right-to-left reading direction, so the mark and the feature column stay left;
+  // the texts align left with them, so each level stands beside its feature, not at the far edge.
   const line = { flexDirection: isRTL ? "row-reverse" : "row", alignItems: "center", gap: 8 } as const;
   return (
     <View style={tw`w-full gap-3`}>
@@ -39,7 +40,7 @@ export function ConjointInput({ question, answer, set, locale, t, error, isRTL }
                   key={concept.id}
                   testID={`conjoint-concept-${task.id}-${concept.id}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   onPress={() => setAdvancedTaskAnswer(answer, task.id, { selected_concept_id: concept.id }, set)}
                   style={tw.style(
                     "w-full gap-1.5 rounded-lg border p-3",
@@ -52,8 +53,8 @@ export function ConjointInput({ question, answer, set, locale, t, error, isRTL }
                   </View>
                   {concept.rows.map((row) => (
                     <View key={row.featureId} style={line}>
-                      <Text className="w-24 text-caption text-foreground-muted">{row.featureLabel}</Text>
-                      <Text className="flex-1 text-caption text-foreground">{row.levelLabel}</Text>
+                      <Text className="w-24 text-left text-caption text-foreground-muted">{row.featureLabel}</Text>
+                      <Text className="flex-1 text-left text-caption text-foreground">{row.levelLabel}</Text>
                     </View>
                   ))}
                 </Pressable>

@@ -29,7 +29,7 @@ export function CallbackPicker({ mode, value, minimumDate, onPick }: CallbackPic
         defaultValue: mode === "date" ? localIsoDate(value) : `${pad(value.getHours())}:${pad(value.getMinutes())}`,
         min: mode === "date" ? localIsoDate(minimumDate) : undefined,
         onChange,
-        style: { fontSize: 16, padding: 8, borderRadius: 8, border: "1px solid #CBD5E1" },
+        style: { boxSizing: "border-box", maxWidth: "100%", fontSize: 16, padding: 8, borderRadius: 8, border: "1px solid #CBD5E1" },
       })}
     </View>
   );

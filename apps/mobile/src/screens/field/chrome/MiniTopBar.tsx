@@ -26,7 +26,7 @@ function BarButton({ label, onPress, disabled = false, className, testID, childr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       hitSlop={HIT_SLOP}
       onPress={onPress}
@@ -64,7 +64,7 @@ export function MiniTopBar() {
       >
         <Bell color={colors.foreground.DEFAULT} size={22} />
         {unread > 0 && (
-          <View style={tw`absolute -top-0.5 -end-0.5 min-w-5 items-center rounded-full bg-danger px-1`} testID="top-bar-unread-badge">
+          <View style={[tw`absolute -top-0.5 min-w-5 items-center rounded-full bg-danger px-1`, { end: -2 }]} testID="top-bar-unread-badge">
             <Text className="text-caption font-bold text-white">{formatNumber(unread, i18n.language)}</Text>
           </View>
         )}

@@ -50,8 +50,15 @@ export function NextTaskCard() {
   };
   const distance = distanceFigure(next.distanceKm);
   const place = distance === null ? next.address : `${next.address} · ${t("auditor:nextTask.km", { distance })}`;
+  const startable = isStartableDownload(downloadOf(downloads, next.projectId)?.status);
   return (
-    <Pressable accessibilityRole="button" onPress={open} style={tw`w-full gap-2 rounded-xl bg-brand p-4`} testID="next-task-card">
+    // With its Start button shown, the card is no button of its own: a button never holds another.
+    <Pressable
+      accessibilityRole={startable ? undefined : "button"}
+      onPress={open}
+      style={tw`w-full gap-2 rounded-xl bg-brand p-4`}
+      testID="next-task-card"
+    >
       <Text className="text-start text-caption font-bold text-white/80">{t("auditor:nextTask.label")}</Text>
       <View style={tw`flex-row items-center gap-2`}>
         <Store color="#FFFFFF" size={18} />
@@ -69,7 +76,7 @@ export function NextTaskCard() {
         <OnBrandChip icon={Clipboard}>{next.projectName}</OnBrandChip>
         {!isUnscheduled(next) && <OnBrandChip icon={Clock}>{formatAssignmentDate(next.auditionAssignmentDate, i18n.language)}</OnBrandChip>}
       </View>
-      {isStartableDownload(downloadOf(downloads, next.projectId)?.status) && (
+      {startable && (
         <GhostButton variant="onBrand" label={t("auditor:nextTask.start")} onPress={open} />
       )}
     </Pressable>

@@ -45,6 +45,12 @@ describe("next task", () => {
     ]);
   });
 
+  test.each(["ready", "error"] as const)("with a %s download the card holds exactly one button, never one inside another", (status) => {
+    given([entry("a", { auditionAssignmentDate: todayYmd() })], [{ projectId: "p1", status }]);
+    render(<NextTaskCard />);
+    expect(screen.getAllByRole("button")).toHaveLength(1);
+  });
+
   test("a distance of 0 shows only the address, and no start button without a startable download", () => {
     given([entry("a", { auditionAssignmentDate: todayYmd() })], [{ projectId: "p1", status: "error" }]);
     render(<NextTaskCard />);
