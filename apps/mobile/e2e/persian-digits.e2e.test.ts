@@ -1,6 +1,7 @@
 // Numbers typed on a Persian keyboard, in the browser: "۳۵" and "۲٫۵" typed into the survey
 // fixture's number question in Persian are accepted (no validation line), kept in the interview's
-// answers as "35" and "2.5", and sent in the intake as those ASCII texts.
+// answers as "35" and "2.5", and sent in the intake as those ASCII texts. On the way, the chosen
+// option states aria-checked and the document's language is Persian.
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { i18n } from "@velkor-field/core";
@@ -29,6 +30,9 @@ test("Persian digits typed into number questions are kept and sent in ASCII", as
       await page.getByTestId("screen-Survey").waitFor({ timeout: 15000 });
     }
     await page.getByTestId("option-yes").click();
+    // The chosen option says so to the browser, and the page is in Persian.
+    assert.equal(await page.getByTestId("option-yes").getAttribute("aria-checked"), "true");
+    assert.equal(await page.evaluate(() => document.documentElement.lang), "fa");
     const input = page.getByTestId("input-q_number");
     await input.pressSequentially(typed);
     await input.blur();

@@ -75,7 +75,7 @@ function FailureButton({ label, onPress, secondary = false, destructive = false,
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, secondary && styles.secondaryButton, destructive && styles.destructiveButton, disabled && styles.disabled]}

@@ -21,7 +21,7 @@ export function FilterPill({ label, count, active = false, onPress }: FilterPill
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={tw.style(
         "min-h-11 flex-row items-center justify-center gap-2 rounded-full px-4 py-3",

@@ -29,7 +29,8 @@ export function PrimaryButton({ label, onPress, tone = "blue", disabled = false,
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      aria-disabled={inactive}
+      aria-busy={loading}
       disabled={inactive}
       onPress={onPress}
       style={tw.style(cn("min-h-11 items-center justify-center rounded-lg px-4 py-3", fillClass(tone, disabled), className))}

@@ -1,3 +1,4 @@
+import { getFocusedRouteNameFromRoute } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useAuthStore } from "@velkor-field/core";
 import { useEffect, useSyncExternalStore } from "react";
@@ -32,7 +33,7 @@ import {
   SurveyCompleteScreen,
   SurveyScreen,
 } from "./screens";
-import type { RootRouteName, RootStackParamList } from "./types";
+import type { MainTabName, RootRouteName, RootStackParamList } from "./types";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -59,7 +60,7 @@ export function AppStack() {
 
   if (!isBootstrapped) return <LoadingView />;
 
-  const title = (route: RootRouteName) => t(ROUTE_TITLE_KEYS[route] ?? route);
+  const title = (route: RootRouteName | MainTabName) => t(ROUTE_TITLE_KEYS[route] ?? route);
   const hidden = { headerShown: false } as const;
   return (
     <View style={tw`flex-1`}>
@@ -72,7 +73,12 @@ export function AppStack() {
         {isAuthenticated ? (
           <Stack.Group navigationKey="authenticated">
             <Stack.Screen name="PinUnlock" component={PinUnlockScreen} options={{ ...hidden, gestureEnabled: false }} />
-            <Stack.Screen name="MainTabs" component={MainTabs} options={hidden} />
+            {/* Titled by the tab shown, which a back link to the tabs names. */}
+            <Stack.Screen
+              name="MainTabs"
+              component={MainTabs}
+              options={({ route }) => ({ ...hidden, title: title((getFocusedRouteNameFromRoute(route) ?? "Home") as MainTabName) })}
+            />
             <Stack.Screen
               name="AudienceDetail"
               component={AudienceDetailScreen}
@@ -105,10 +111,10 @@ export function AppStack() {
             {onboardingState === "pending" && (
               <Stack.Screen name="Onboarding" component={OnboardingScreen} options={{ ...hidden, gestureEnabled: false }} />
             )}
-            <Stack.Screen name="Login" component={LoginScreen} options={hidden} />
-            <Stack.Screen name="Signup" component={SignupScreen} options={hidden} />
-            <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} options={hidden} />
-            <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} options={hidden} />
+            <Stack.Screen name="Login" component={LoginScreen} options={{ ...hidden, title: title("Login") }} />
+            <Stack.Screen name="Signup" component={SignupScreen} options={{ ...hidden, title: title("Signup") }} />
+            <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} options={{ ...hidden, title: title("ForgotPassword") }} />
+            <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} options={{ ...hidden, title: title("ResetPassword") }} />
           </Stack.Group>
         )}
         <Stack.Group navigationKey={isAuthenticated ? "authenticated-shared" : "signed-out-shared"}>

@@ -17,4 +17,9 @@ export const ROUTE_TITLE_KEYS: Partial<Record<RootRouteName | MainTabName, strin
   Messages: "nav:messages",
   Profile: "nav:profile",
   OrganizationEnrollment: "profile:enrollmentTitle",
+  // Screens without a header are titled too: a back link names the screen it returns to.
+  Login: "auth:loginButton",
+  Signup: "auth:createAccount",
+  ForgotPassword: "auth:forgotPasswordTitle",
+  ResetPassword: "auth:resetPasswordTitle",
 };

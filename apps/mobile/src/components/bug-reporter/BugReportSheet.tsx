@@ -44,7 +44,8 @@ function SendButton({ label, busy, disabled, onPress }: SendButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={tw.style(cn("min-h-11 flex-row items-center justify-center rounded-lg px-4 py-3", disabled ? "bg-foreground-hint" : "bg-interactive"))}
@@ -115,7 +116,7 @@ export function BugReportSheet(props: BugReportSheetProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={copy.diagnostics}
-            accessibilityState={{ expanded }}
+            aria-expanded={expanded}
             onPress={props.onToggleDiagnostics}
             style={tw`min-h-11 justify-center`}
           >

@@ -72,7 +72,7 @@ export function JalaliDatePicker({ value, onChange }: JalaliDatePickerProps) {
             {day !== null && (
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ selected: isSelected(day) }}
+                aria-selected={isSelected(day)}
                 onPress={() => onChange(jalaliToIsoDate({ jy: month.jy, jm: month.jm, jd: day }))}
                 style={({ pressed }) =>
                   tw.style("h-8 w-8 items-center justify-center rounded-full", isSelected(day) ? "bg-interactive" : pressed && "bg-interactive-subtle")

@@ -55,7 +55,8 @@ const DropdownRow = memo(function DropdownRow({ item, chosen, drawRowStates, fon
       testID={`dropdown-row-${item.value}`}
       onPress={() => onPress(item)}
       accessibilityRole="button"
-      accessibilityState={{ disabled: item.disabled, selected: chosen }}
+      aria-disabled={item.disabled}
+      aria-selected={chosen}
       style={{
         height: DROPDOWN_ROW_HEIGHT,
         flexDirection: "row",

@@ -51,7 +51,8 @@ function TextEntryField({
         editable={!disabled}
         readOnly={disabled}
         accessibilityLabel={option.label}
-        accessibilityState={{ disabled, selected }}
+        aria-disabled={disabled}
+        aria-selected={selected}
         onChangeText={(text) => {
           leave.onChanged();
           onChangeTextValue(value, text, false);

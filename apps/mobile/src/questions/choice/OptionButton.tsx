@@ -61,7 +61,9 @@ export const OptionButton = memo(function OptionButton({
       onPress={() => onPressValue(value)}
       disabled={disabled}
       accessibilityRole={selectionMode === "multiple" ? "checkbox" : selectionMode === "single" ? "radio" : "button"}
-      accessibilityState={{ disabled, selected, checked: selected }}
+      aria-disabled={disabled}
+      aria-selected={selected}
+      aria-checked={selected}
       style={[
         { minHeight, borderWidth: 1, borderRadius: 8, overflow: "hidden", borderStyle: "solid", opacity: disabled && !pending ? 0.5 : 1 },
         look.card,

@@ -159,7 +159,8 @@ export function VoiceRecorderView({ device, disabled = false, onRecorded, t }: V
         testID="voice-recorder-button"
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: inactive, busy }}
+        aria-disabled={inactive}
+        aria-busy={busy}
         disabled={inactive}
         onPress={() => void (recording ? stop() : start())}
         style={{

@@ -36,7 +36,7 @@ export function HierarchySelector({ answer, allowDeselection, isRTL, levelLabels
                     key={node.id}
                     testID={`hierarchy-node-${node.id}`}
                     accessibilityRole="button"
-                    accessibilityState={{ selected: chosen }}
+                    aria-selected={chosen}
                     onPress={() => onSet(hierarchyPress(answer, level, node, allowDeselection))}
                     style={{
                       minHeight: 44,

@@ -37,7 +37,7 @@ function SheetEntry({ label, active, testID, onPress }: EntryProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={{
         minHeight: 48,
@@ -72,7 +72,7 @@ export function CellListPicker({ items, value, allowClear, title, onSelect, heig
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ disabled: empty }}
+        aria-disabled={empty}
         disabled={empty}
         onPress={() => setOpen(true)}
         style={{

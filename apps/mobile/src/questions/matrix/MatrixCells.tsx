@@ -185,7 +185,7 @@ export const MatrixRow = memo(function MatrixRow({
             testID={`matrix-cell-${row.id}-${column.id}`}
             accessibilityRole={variant === "checkbox_per_row" ? "checkbox" : "radio"}
             accessibilityLabel={`${row.label} — ${column.label}`}
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => writes.press(row.id, column.id)}
             style={{ ...edge, alignItems: "center", justifyContent: "center", backgroundColor: selected ? colors.interactive.subtle : colors.background.surface }}
           >

@@ -20,7 +20,7 @@ const COLUMN = { width: 56, alignItems: "center" } as const;
 function Mark({ checked, color, label, testID, onPress }: { checked: boolean; color: string; label: string; testID: string; onPress: () => void }) {
   const ring = checked ? color : colors.border.DEFAULT;
   return (
-    <Pressable testID={testID} accessibilityRole="radio" accessibilityLabel={label} accessibilityState={{ checked }} hitSlop={MARK_SLOP} onPress={onPress}>
+    <Pressable testID={testID} accessibilityRole="radio" accessibilityLabel={label} aria-checked={checked} hitSlop={MARK_SLOP} onPress={onPress}>
       <View style={{ width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: ring, alignItems: "center", justifyContent: "center" }}>
         {checked && <View style={{ width: 10, height: 10, borderRadius: 5, backgroundColor: color }} />}
       </View>

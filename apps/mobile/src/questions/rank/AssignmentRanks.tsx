@@ -83,7 +83,8 @@ export function RadioOrderRank({ assignments, items, limit, direction, setAssign
                 testID={`rank-radio-${item.id}-${String(position)}`}
                 accessibilityRole="radio"
                 accessibilityLabel={`${item.label} ${String(position)}`}
-                accessibilityState={{ checked: rank === position, disabled }}
+                aria-checked={rank === position}
+                aria-disabled={disabled}
                 disabled={disabled}
                 onPress={() => {
                   if (!disabled) setAssignments(radioRankPress(assignments, item.id, position));

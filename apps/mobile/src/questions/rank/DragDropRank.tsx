@@ -36,7 +36,7 @@ export const DraggableRankRow = memo(function DraggableRankRow({ item, index, ra
       onLongPress={start}
       delayLongPress={150}
       disabled={disabled}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={{
         flexDirection: "row",
         direction,

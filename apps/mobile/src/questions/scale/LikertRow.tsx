@@ -21,7 +21,8 @@ export function LikertRow({ question, answer, set, direction, locale }: LikertRo
             key={option.id}
             testID={`likert-option-${option.id}`}
             accessibilityRole="button"
-            accessibilityState={{ selected, disabled }}
+            aria-selected={selected}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={() => {
               if (!disabled) set(option.id, true);

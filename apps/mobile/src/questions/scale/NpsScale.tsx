@@ -27,7 +27,7 @@ export function NpsScale({ question, answer, set, direction, allowDeselection, l
             testID={`nps-cell-${value}`}
             accessibilityRole="button"
             accessibilityLabel={String(value)}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => set(allowDeselection && selected ? null : value, true)}
             style={{
               flex: 1,

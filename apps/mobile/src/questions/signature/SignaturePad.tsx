@@ -127,7 +127,7 @@ function DrawingPad({ t, width, captureSignature, onClose }: DrawingPadProps) {
           testID="signature-clear"
           accessibilityRole="button"
           accessibilityLabel={t("question.clearCell")}
-          accessibilityState={{ disabled: !hasStrokes }}
+          aria-disabled={!hasStrokes}
           disabled={!hasStrokes}
           onPress={clear}
           hitSlop={8}
@@ -158,7 +158,8 @@ function DrawingPad({ t, width, captureSignature, onClose }: DrawingPadProps) {
         <Pressable
           testID="signature-save"
           accessibilityRole="button"
-          accessibilityState={{ disabled: !canSave, busy: saving }}
+          aria-disabled={!canSave}
+          aria-busy={saving}
           disabled={!canSave}
           onPress={() => void save()}
           style={{ minHeight: 48, flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 8, borderRadius: 8, backgroundColor: canSave ? colors.interactive.DEFAULT : colors.foreground.hint }}

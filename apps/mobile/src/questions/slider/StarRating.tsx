@@ -24,7 +24,7 @@ export function StarRating({ answer, set, error, t, direction }: QuestionRendere
               testID={`star-${String(star)}`}
               accessibilityRole="button"
               accessibilityLabel={String(star)}
-              accessibilityState={{ selected: lit }}
+              aria-selected={lit}
               hitSlop={8}
               onPress={() => set(star, true)}
               style={{ alignItems: "center", gap: 2 }}

@@ -117,7 +117,7 @@ export function OnboardingScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={copy.skip}
-          accessibilityState={{ disabled: finishing }}
+          aria-disabled={finishing}
           disabled={finishing}
           onPress={() => void finish()}
           style={({ pressed }) => [
@@ -146,7 +146,8 @@ export function OnboardingScreen() {
                 key={index}
                 accessibilityRole="button"
                 accessibilityLabel={copy.goTo(index + 1)}
-                accessibilityState={{ selected, disabled: finishing }}
+                aria-selected={selected}
+                aria-disabled={finishing}
                 disabled={finishing}
                 onPress={() => goTo(index)}
                 style={[tw`items-center justify-center`, { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET }]}
@@ -163,7 +164,8 @@ export function OnboardingScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={primaryLabel}
-          accessibilityState={{ disabled: finishing, busy: finishing }}
+          aria-disabled={finishing}
+          aria-busy={finishing}
           disabled={finishing}
           onPress={() => (last ? void finish() : goTo(active + 1))}
           style={({ pressed }) => [

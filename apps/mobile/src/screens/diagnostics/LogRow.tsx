@@ -35,7 +35,7 @@ export function LogRow({ record, locale }: LogRowProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={detailsLabel}
-            accessibilityState={{ expanded }}
+            aria-expanded={expanded}
             onPress={() => {
               setExpanded((open) => !open);
             }}

@@ -19,7 +19,8 @@ export function ModeSwitch({ labels, selectedIndex, onChange, disabled = false }
             key={label}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected, disabled }}
+            aria-selected={selected}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={() => {
               if (!selected) onChange(index);

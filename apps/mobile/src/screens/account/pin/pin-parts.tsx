@@ -95,7 +95,8 @@ export const PinKeyButton = memo(function PinKeyButton({ onPress, pinKey, submit
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: submitting, busy: submitting && pinKey.kind === "submit" }}
+      aria-disabled={submitting}
+      aria-busy={submitting && pinKey.kind === "submit"}
       disabled={submitting}
       onPress={() => onPress(pinKey)}
       style={[tw`h-12 items-center justify-center rounded-lg`, { width: "31%", backgroundColor: KEY_FILL[pinKey.kind], opacity: dimmed ? 0.4 : 1 }]}

@@ -55,7 +55,7 @@ export function Composer({ text, onChangeText, attachments, onRemoveAttachment, 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t("messages.addAttachment")}
-          accessibilityState={{ disabled: sending }}
+          aria-disabled={sending}
           disabled={sending}
           onPress={onAttach}
           style={tw`h-11 w-11 items-center justify-center rounded-full bg-background-elevated`}
@@ -79,7 +79,8 @@ export function Composer({ text, onChangeText, attachments, onRemoveAttachment, 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t("messages.send")}
-          accessibilityState={{ disabled: sendDisabled, busy: sending }}
+          aria-disabled={sendDisabled}
+          aria-busy={sending}
           disabled={sendDisabled}
           onPress={onSend}
           style={tw.style("h-11 w-11 items-center justify-center rounded-full bg-interactive", sendDisabled && "opacity-45")}

@@ -31,7 +31,7 @@ export function PrivateMessageAudio({ attachment, tenantId, inverted = false }: 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t(status.playing ? "messages.pauseAudio" : "messages.playAudio")}
-        accessibilityState={{ disabled: !ready }}
+        aria-disabled={!ready}
         disabled={!ready}
         onPress={() => {
           if (status.playing) player.pause();

@@ -21,7 +21,7 @@ export function LanguagePills() {
             <Pressable
               key={language.locale}
               accessibilityRole="button"
-              accessibilityState={{ selected: current }}
+              aria-selected={current}
               onPress={() => {
                 // A failed change shows nothing here.
                 setLocale(language.locale).catch(() => undefined);

@@ -29,7 +29,8 @@ export function OrganizationPicker({ label, options, value, onChange, enabled, t
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityValue={{ text: current?.label ?? "" }}
-        accessibilityState={{ disabled: !enabled, expanded: shown }}
+        aria-disabled={!enabled}
+        aria-expanded={shown}
         disabled={!enabled}
         onPress={() => {
           setOpen((was) => !was);
@@ -48,7 +49,7 @@ export function OrganizationPicker({ label, options, value, onChange, enabled, t
             <Pressable
               key={option.value ?? ""}
               accessibilityRole="radio"
-              accessibilityState={{ checked: option.value === value }}
+              aria-checked={option.value === value}
               accessibilityLabel={option.label}
               onPress={() => {
                 setOpen(false);

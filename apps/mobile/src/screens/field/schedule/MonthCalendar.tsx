@@ -68,7 +68,7 @@ export function MonthCalendar({ month, chosen, counts, locale, onStep, onChoose,
               <Pressable
                 key={ymd}
                 accessibilityRole="button"
-                accessibilityState={{ selected: look.look === "chosen" }}
+                aria-selected={look.look === "chosen"}
                 onPress={() => {
                   onChoose(ymd);
                 }}
