@@ -67,7 +67,7 @@ for (const locale of ["fa", "en"] as const) {
     await page.getByTestId("input-member_name").fill("Sara");
     await page.getByRole("button", { name: fa ? "ذخیره" : "Save" }).click();
     await page.getByTestId("screen-NestedSurveyAnswer").waitFor({ state: "detached" });
-    assert.equal(await nested.getByText(fa ? "پاسخ 1" : "Answer 1").count(), 1);
+    assert.equal(await nested.getByText(fa ? "پاسخ ۱" : "Answer 1").count(), 1);
     assert.deepEqual(await logLines(page, "nested_members"), [[{}, true], [{ member_name: "Sara" }, true]]);
 
     assert.deepEqual(errors, []);

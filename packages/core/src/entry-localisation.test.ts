@@ -63,6 +63,8 @@ describe("localisation names of the core entry", () => {
     "localizeDigits",
     "countKey",
     "formatNumberValues",
+    "isolateText",
+    "firstStrongDirection",
   ])("offers %s", (name) => {
     expect(entry[name]).toBeDefined();
   });

@@ -326,6 +326,7 @@ export {
 } from "./i18n/calendar-dates";
 export { hasPersianIntl, toPersianDigits } from "./i18n/persian-text";
 export { countKey, formatFraction, formatNumber, formatNumberValues, formatPercent, localizeDigits } from "./i18n/number-format";
+export { firstStrongDirection, isolateText } from "./i18n/text-direction";
 export type { FormatNumberOptions } from "./i18n/number-format";
 export type { CalendarParts, DateInput, WeekRange, WeekdayKey } from "./i18n/calendar-dates";
 export { addCalendarMonths, buildMonthCalendarGrid, calendarMonthKey } from "./i18n/month-grid";

@@ -80,7 +80,7 @@ test("Text resolves sizes and colours from its classes, and English monospaced t
   render(
     <>
       <Text className="text-caption text-danger font-semibold">caption</Text>
-      <Text className="text-title text-foreground-secondary text-end">title</Text>
+      <Text className="text-title text-foreground-secondary text-end">عنوان</Text>
     </>,
   );
   expect(screen.getByText("caption")).toHaveStyle({
@@ -90,11 +90,23 @@ test("Text resolves sizes and colours from its classes, and English monospaced t
     fontFamily: "Vazirmatn_600SemiBold",
     fontWeight: "normal",
   });
-  expect(screen.getByText("title")).toHaveStyle({ fontSize: 17, color: colors.foreground.secondary, textAlign: "left", writingDirection: "rtl" });
+  expect(screen.getByText("عنوان")).toHaveStyle({ fontSize: 17, color: colors.foreground.secondary, textAlign: "left", writingDirection: "rtl" });
 
   await inEnglish();
   render(<Text className="font-mono">code</Text>);
   expect(screen.getByText("code")).toHaveStyle({ fontFamily: "monospace", textAlign: "left", writingDirection: "ltr" });
+});
+
+test.each([
+  ["fa", "Network error.", "right", "ltr"],
+  ["fa", "خطای شبکه.", "right", "rtl"],
+  ["fa", "۱۲ Household Panel", "right", "ltr"],
+  ["en", "خطای شبکه.", "left", "rtl"],
+  ["en", "Network error.", "left", "ltr"],
+])("in %s the text %p stands at the %s and reads %s, in its own direction", async (locale, text, textAlign, writingDirection) => {
+  await act(() => i18n.changeLanguage(locale));
+  render(<Text className="text-start">{text}</Text>);
+  expect(screen.getByText(text)).toHaveStyle({ textAlign, writingDirection });
 });
 
 test.each<[Parameters<typeof PrimaryButton>[0]["tone"], string]>([

@@ -4,6 +4,7 @@ import {
   countKey,
   formatDate,
   formatNumber,
+  isolateText,
   type DraftDetail,
   type PendingSubmission,
   type SubmissionListItem,
@@ -98,7 +99,8 @@ export interface SubmissionCardProps {
 
 export const SubmissionCard = memo(function SubmissionCard({ item, uploading, onOpen, onUpload }: SubmissionCardProps) {
   const { t, i18n } = useTranslation();
-  const parts = [item.projectName, formatDate(item.submittedAt, i18n.language)];
+  // The project name keeps its own direction between the line's other parts.
+  const parts = [isolateText(item.projectName), formatDate(item.submittedAt, i18n.language)];
   if (item.questionCount > 0) parts.push(t("auditor:reports.questions", { count: formatNumber(item.questionCount, i18n.language) }));
   const trackingId = item.trackingId ?? "";
   return (
