@@ -111,7 +111,7 @@ for (const locale of ["fa", "en"] as const) {
       [{ rent: 60, food: 0 }, true],
       [{ rent: 60, food: 40 }, false],
     ]);
-    assert.equal(await page.getByTestId("bar-fill-total").textContent(), "100 / 100");
+    assert.equal(await page.getByTestId("bar-fill-total").textContent(), rtl ? "۱۰۰ / ۱۰۰" : "100 / 100");
 
     // Rank: radio order may give two items one rank; a handle drag with the mouse reorders.
     await page.getByTestId("rank-radio-apple-1").click();

@@ -97,7 +97,7 @@ test("Text resolves sizes and colours from its classes, and English monospaced t
   expect(screen.getByText("code")).toHaveStyle({ fontFamily: "monospace", textAlign: "left", writingDirection: "ltr" });
 });
 
-test.each([
+test.each<[string, string, "left" | "right", "ltr" | "rtl"]>([
   ["fa", "Network error.", "right", "ltr"],
   ["fa", "خطای شبکه.", "right", "rtl"],
   ["fa", "۱۲ Household Panel", "right", "ltr"],
