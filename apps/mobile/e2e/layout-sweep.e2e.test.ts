@@ -11,7 +11,7 @@ import type { Page } from "playwright-core";
 import { form, question } from "../../../packages/core/test/survey-logic/forms";
 import { openGallery } from "./gallery-page";
 import { serveWebApp } from "./harness";
-import { layoutFaults, type LayoutFault } from "./layout-check";
+import { layoutFaults } from "./layout-check";
 import { saveElementScreenshot, saveScreenshot } from "./screenshots";
 import { localeStored, onboardingDone, storedState, writeStoredState } from "./seed";
 import { SURVEY_PIN, surveyDriver } from "./survey-driver";
@@ -36,7 +36,7 @@ async function sweep(page: Page, name: string): Promise<string[]> {
     // Two frames: the resize reaches react-native-web's dimensions, then the layout it draws.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await page.waitForTimeout(150);
-    const faults: LayoutFault[] = await layoutFaults(page);
+    const faults = await layoutFaults(page);
     found.push(...faults.map((fault) => `${name} @${String(viewport.width)}: ${fault.kind} "${fault.text}" (${fault.detail})`));
     await saveScreenshot(page, `sweep-${name}-${String(viewport.width)}`);
   }
