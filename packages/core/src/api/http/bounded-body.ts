@@ -1,6 +1,35 @@
 // Reads a response body only up to a limit, so an oversized or endless answer never fills memory.
 import { untilAborted } from "./abortable";
 
+/**
+ * Hands each chunk of `body` to `take` until the body ends (true) or more than `limit` bytes have
+ * arrived (false); the stream is cancelled whenever it was not read to its end.
+ */
+async function readChunks(
+  body: ReadableStream<Uint8Array>,
+  limit: number,
+  signal: AbortSignal | undefined,
+  take: (chunk: Uint8Array, total: number) => void,
+): Promise<boolean> {
+  const reader = body.getReader();
+  let total = 0;
+  let complete = false;
+  try {
+    for (;;) {
+      const { done, value } = await untilAborted(reader.read(), signal);
+      if (done) {
+        complete = true;
+        return true;
+      }
+      total += value.byteLength;
+      take(value, total);
+      if (total > limit) return false;
+    }
+  } finally {
+    if (!complete) reader.cancel().catch(() => undefined);
+  }
+}
+
 /** Up to `limit` bytes of the body; what lies beyond is never read. */
 export async function readAtMost(
   response: Response,
@@ -13,24 +42,12 @@ export async function readAtMost(
     const bytes = new Uint8Array(await untilAborted(response.arrayBuffer(), signal));
     return bytes.length > limit ? { bytes: bytes.subarray(0, limit), complete: false } : { bytes, complete: true };
   }
-  const reader = body.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
-  let complete = false;
-  try {
-    for (;;) {
-      const { done, value } = await untilAborted(reader.read(), signal);
-      if (done) {
-        complete = true;
-        break;
-      }
-      chunks.push(value);
-      total += value.byteLength;
-      if (total > limit) break;
-    }
-  } finally {
-    if (!complete) reader.cancel().catch(() => undefined);
-  }
+  const complete = await readChunks(body, limit, signal, (chunk, sum) => {
+    chunks.push(chunk);
+    total = sum;
+  });
   const bytes = new Uint8Array(total);
   let offset = 0;
   for (const chunk of chunks) {
@@ -55,25 +72,13 @@ export async function readTextAtMost(response: Response, limit: number, signal: 
     const { bytes, complete } = await readAtMost(response, limit, signal);
     return complete ? new TextDecoder().decode(bytes) : null;
   }
-  const reader = body.getReader();
   const decoder = new TextDecoder();
   const parts: string[] = [];
-  let total = 0;
-  let complete = false;
-  try {
-    for (;;) {
-      const { done, value } = await untilAborted(reader.read(), signal);
-      if (done) {
-        complete = true;
-        break;
-      }
-      total += value.byteLength;
-      if (total > limit) return null;
-      parts.push(decoder.decode(value, { stream: true }));
-    }
-  } finally {
-    if (!complete) reader.cancel().catch(() => undefined);
-  }
+  const complete = await readChunks(body, limit, signal, (chunk, total) => {
+    // Past the limit the text is refused whole: the chunk is not decoded.
+    if (total <= limit) parts.push(decoder.decode(chunk, { stream: true }));
+  });
+  if (!complete) return null;
   parts.push(decoder.decode());
   return parts.join("");
 }
