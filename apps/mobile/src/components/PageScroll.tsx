@@ -20,6 +20,23 @@ export interface PageScrollProps {
 /** Room below a page's last content beyond the bottom inset. */
 export const PAGE_BOTTOM_CLEARANCE = 32;
 
+/** The bottom padding of a page's content: clear of the inset and of the last content's edge. */
+export const pageBottomPadding = (bottomInset: number) => ({
+  paddingBottom: Math.max(bottomInset + PAGE_BOTTOM_CLEARANCE, PAGE_BOTTOM_CLEARANCE),
+});
+
+/** Pull-to-refresh in the app's colour, or none when the page cannot refresh. */
+export function pageRefreshControl(onRefresh: (() => void) | undefined, refreshing: boolean) {
+  return onRefresh ? (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[colors.interactive.DEFAULT]}
+      tintColor={colors.interactive.DEFAULT}
+    />
+  ) : undefined;
+}
+
 export function PageScroll({ children, onRefresh, refreshing = false, reorderable = false }: PageScrollProps) {
   const { bottom } = useSafeAreaInsets();
   const Scroll = reorderable ? ScrollViewContainer : ScrollView;
@@ -27,17 +44,8 @@ export function PageScroll({ children, onRefresh, refreshing = false, reorderabl
     <ScreenShell>
       <Scroll
         style={tw`flex-1`}
-        contentContainerStyle={[tw`items-start gap-3 p-4`, { paddingBottom: Math.max(bottom + PAGE_BOTTOM_CLEARANCE, PAGE_BOTTOM_CLEARANCE) }]}
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[colors.interactive.DEFAULT]}
-              tintColor={colors.interactive.DEFAULT}
-            />
-          ) : undefined
-        }
+        contentContainerStyle={[tw`items-start gap-3 p-4`, pageBottomPadding(bottom)]}
+        refreshControl={pageRefreshControl(onRefresh, refreshing)}
         testID="page-scroll"
       >
         {children}

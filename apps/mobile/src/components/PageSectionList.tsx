@@ -1,11 +1,10 @@
 // The page frame of PageScroll for a page whose lists run to thousands of rows: one vertical,
 // virtualised scroll that draws only the rows near the viewport, with a header above them.
 import type { ReactElement } from "react";
-import { RefreshControl, SectionList, type SectionListRenderItem } from "react-native";
+import { SectionList, type SectionListRenderItem } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { PAGE_BOTTOM_CLEARANCE } from "./PageScroll";
+import { pageBottomPadding, pageRefreshControl } from "./PageScroll";
 import { ScreenShell } from "./ScreenShell";
-import { colors } from "./theme";
 import { tw } from "./tw";
 
 export interface PageSection<T> {
@@ -38,23 +37,14 @@ export function PageSectionList<T, S extends PageSection<T>>({
     <ScreenShell>
       <SectionList<T, S>
         style={tw`flex-1`}
-        contentContainerStyle={[tw`gap-3 p-4`, { paddingBottom: Math.max(bottom + PAGE_BOTTOM_CLEARANCE, PAGE_BOTTOM_CLEARANCE) }]}
+        contentContainerStyle={[tw`gap-3 p-4`, pageBottomPadding(bottom)]}
         ListHeaderComponent={header}
         sections={sections}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         renderSectionHeader={({ section }) => renderSectionHeader(section)}
         stickySectionHeadersEnabled={false}
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[colors.interactive.DEFAULT]}
-              tintColor={colors.interactive.DEFAULT}
-            />
-          ) : undefined
-        }
+        refreshControl={pageRefreshControl(onRefresh, refreshing)}
         testID="page-scroll"
       />
     </ScreenShell>
