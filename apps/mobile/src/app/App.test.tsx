@@ -14,7 +14,7 @@ jest.mock("@velkor-field/core", () => ({
   syncDownloadedProjectFormStatuses: jest.fn(),
   surveyDraftService: { reconcileFinishLaterDrafts: jest.fn() },
 }));
-jest.mock("@/navigation", () => {
+jest.mock("@/navigation/AppNavigator", () => {
   const { Text: NativeText } = jest.requireActual<typeof import("react-native")>("react-native");
   return { AppNavigator: () => <NativeText>navigator</NativeText> };
 });

@@ -2,17 +2,23 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { getAppReleaseLabel, offlineDb, queryClient } from "@velkor-field/core";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { Image, useColorScheme, View, type StyleProp, type ViewStyle } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider, SafeAreaView } from "react-native-safe-area-context";
-import { AppAlertProvider, Text, tw } from "@/components";
+// The kit by module, not through its index: the index brings the screens' kit into the start-up bundle.
+import { AppAlertProvider } from "@/components/alerts/AppAlertProvider";
+import { Text } from "@/components/Text";
+import { tw } from "@/components/tw";
 import { BugReporter } from "@/components/bug-reporter";
 import { useLocale } from "@/i18n/use-locale";
 import { AppVersionGate } from "@/lib/app-version-gate";
-import { AppNavigator, type ColorScheme } from "@/navigation";
+import { importSplit } from "@/lib/split-import";
+import type { ColorScheme } from "@/navigation";
 import { useFontsSettled } from "./font-loading";
 import { STARTUP_MIN_MS } from "./startup-time";
+import { startupFailureMessage } from "./startup";
+import { StartupFailure } from "./StartupFailure";
 import { useSignInReconciliation } from "./use-sign-in-reconciliation";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's asset reference
@@ -20,9 +26,37 @@ const SPLASH_ICON = require("../../assets/images/splash-icon.png") as number;
 
 export { STARTUP_MIN_MS };
 
-/** The start-up screen until the fonts settle and the minimum time passes, then the app. */
+type Navigator = ComponentType<{ colorScheme: ColorScheme }>;
+
+type NavigatorLoad = { kind: "loading" } | { kind: "loaded"; Navigator: Navigator } | { kind: "failed"; message: string };
+
+/**
+ * The navigator with every screen under it, loaded while the start-up screen shows: on the web it
+ * is a chunk of its own, so the start-up screen waits for none of the screens' code.
+ */
+function useNavigatorModule(): NavigatorLoad {
+  const [load, setLoad] = useState<NavigatorLoad>({ kind: "loading" });
+  useEffect(() => {
+    let live = true;
+    importSplit(() => import("@/navigation/AppNavigator")).then(
+      ({ AppNavigator }) => {
+        if (live) setLoad({ kind: "loaded", Navigator: AppNavigator });
+      },
+      (error: unknown) => {
+        if (live) setLoad({ kind: "failed", message: startupFailureMessage(error) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return load;
+}
+
+/** The start-up screen until the fonts settle, the minimum time passes and the navigator has loaded, then the app. */
 export function App() {
   const fontsSettled = useFontsSettled();
+  const navigator = useNavigatorModule();
   const [minimumPassed, setMinimumPassed] = useState(false);
   const colorScheme: ColorScheme = useColorScheme() === "dark" ? "dark" : "light";
 
@@ -38,7 +72,8 @@ export function App() {
     };
   }, []);
 
-  return fontsSettled && minimumPassed ? <AppRoot colorScheme={colorScheme} /> : <AppStartupScreen />;
+  if (navigator.kind === "failed") return <StartupFailure message={navigator.message} offerRemoval={false} />;
+  return fontsSettled && minimumPassed && navigator.kind === "loaded" ? <AppRoot colorScheme={colorScheme} Navigator={navigator.Navigator} /> : <AppStartupScreen />;
 }
 
 export function AppStartupScreen() {
@@ -79,7 +114,7 @@ export function LocaleRoot({ children, className, style }: LocaleRootProps) {
   );
 }
 
-export function AppRoot({ colorScheme }: { colorScheme: ColorScheme }) {
+export function AppRoot({ colorScheme, Navigator }: { colorScheme: ColorScheme; Navigator: Navigator }) {
   useSignInReconciliation();
   return (
     <GestureHandlerRootView style={tw`flex-1`}>
@@ -90,7 +125,7 @@ export function AppRoot({ colorScheme }: { colorScheme: ColorScheme }) {
               <StatusBar style={colorScheme === "dark" ? "light" : "dark"} />
               <BugReporter>
                 <AppVersionGate>
-                  <AppNavigator colorScheme={colorScheme} />
+                  <Navigator colorScheme={colorScheme} />
                 </AppVersionGate>
               </BugReporter>
             </AppAlertProvider>

@@ -1,7 +1,7 @@
 import { logger } from "@velkor-field/core";
 import * as Font from "expo-font";
 import { useEffect, useState } from "react";
-import { FONT_FACES } from "@/components";
+import { FONT_FACES } from "@/components/font-faces";
 
 type FaceName = keyof typeof FONT_FACES;
 

@@ -6,7 +6,11 @@ import { getAppVersion } from "@velkor-field/core";
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { Image, Keyboard, Linking, Modal, ScrollView, StyleSheet, View } from "react-native";
-import { GhostButton, PrimaryButton, Text, colors, textSize } from "@/components";
+// The kit by module, not through its index: the gate is in the start-up bundle, the screens' kit is not.
+import { GhostButton } from "@/components/GhostButton";
+import { PrimaryButton } from "@/components/PrimaryButton";
+import { Text } from "@/components/Text";
+import { colors, textSize } from "@/components/theme";
 import { mobileVersionGate } from "./app-gate";
 import { HOSTED_APP_PAGE_URL } from "./hosted-app-page";
 import { useVersionRechecks } from "./use-version-rechecks";
