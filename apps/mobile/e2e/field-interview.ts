@@ -28,12 +28,20 @@ export async function answerAndFinish(page: Page, t: T, note: string): Promise<v
     ["input-q_notes", () => survey.getByTestId("input-q_notes").pressSequentially(note)],
   ];
   for (const [testId, answer] of answers) {
+    // A Next pressed just as a choice turned the page is not taken: press again until the question shows.
+    for (let tries = 0; tries < 10 && !(await survey.getByTestId(testId).isVisible()); tries += 1) {
+      if (await next.isVisible()) await next.click();
+      await page.waitForTimeout(400);
+    }
     await survey.getByTestId(testId).waitFor({ timeout: 15000 });
     await answer();
     // A choice moves the page on by itself; a typed answer is committed when the field is left, then needs Next.
     if (testId.startsWith("input-")) await survey.getByTestId(testId).blur();
     await page.waitForTimeout(400);
-    if (testId.startsWith("input-") && (await next.isVisible())) await next.click();
+  }
+  for (let tries = 0; tries < 10 && !(await finish.isVisible()); tries += 1) {
+    if (await next.isVisible()) await next.click();
+    await page.waitForTimeout(400);
   }
   await finish.click();
   await screenOf(page, "SurveyComplete").waitFor({ timeout: STEP_TIMEOUT_MS });

@@ -11,6 +11,9 @@ import { serveWebApp } from "./harness";
 import { saveScreenshot } from "./screenshots";
 import { openSurveyFixture, surveyDriver } from "./survey-driver";
 
+/** How long after an automatic page turn a press of Next still counts for the page before (the app's AUTO_ADVANCE_PRESS_GRACE_MS). */
+const NEXT_PRESS_GRACE_MS = 600;
+
 const app = serveWebApp();
 
 async function text(page: Page, testId: string): Promise<string> {
@@ -50,6 +53,9 @@ for (const locale of ["fa", "en"] as const) {
     assert.equal(await page.getByTestId("input-q_number").count(), 0);
     await page.clock.runFor(1);
     await page.getByTestId("input-q_number").waitFor();
+    // A tap on Next as the page turns by itself is taken for the page before; once the new page
+    // has been on screen a moment, Next is its own.
+    await page.clock.runFor(NEXT_PRESS_GRACE_MS);
     await page.clock.resume();
 
     // Next on the empty required number reveals it and stays.

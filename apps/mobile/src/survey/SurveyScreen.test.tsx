@@ -17,6 +17,7 @@ import { project } from "@/adapters/offline-db/testing/fixtures";
 import { cacheFormWithRevision } from "../../../../packages/core/src/survey/form-revisions";
 import type { QuestionRendererProps } from "./renderer-props";
 import { SurveyScreen } from "./SurveyScreen";
+import { AUTO_ADVANCE_PRESS_GRACE_MS } from "./screen/use-page-navigation";
 import { configureTestCore, releaseTestCore, type TestCore } from "../../test/support/core-over-deployment";
 
 const mockProbe = { byId: new Map<string, QuestionRendererProps>(), draws: new Map<string, number>() };
@@ -143,6 +144,13 @@ test("a paged interview: preselected, a choice moves on after 180 ms, Next on an
     jest.advanceTimersByTime(1);
   });
   expect(screen.getByTestId("probe-q_num")).toBeTruthy();
+  // A tap on Next as the page turns by itself was meant for the page before: the new one shows no issue yet.
+  fireEvent.press(screen.getByText("Next"));
+  expect(screen.getByTestId("probe-q_num")).toBeTruthy();
+  expect(screen.queryByText("Required")).toBeNull();
+  act(() => {
+    jest.advanceTimersByTime(AUTO_ADVANCE_PRESS_GRACE_MS);
+  });
   fireEvent.press(screen.getByText("Next"));
   expect(screen.getByTestId("probe-q_num")).toBeTruthy();
   expect(screen.getByText("Required")).toBeTruthy();

@@ -78,7 +78,7 @@ export function SurveyScreen() {
           nextLabel={t("common:next")}
           onSaveClose={c.onSaveClose}
           onPrevious={c.onPrevious}
-          onNext={c.handleNextPage}
+          onNext={c.pressNext}
           onFinish={c.handleFinish}
           isCompact={width < COMPACT_WIDTH}
           isRTL={isRTL}

@@ -1,8 +1,9 @@
 import { act, renderHook } from "@testing-library/react-native";
+import { useAuditorStore } from "@velkor-field/core";
 import type { RefObject } from "react";
 import { form, question } from "../../../../../packages/core/test/survey-logic/forms";
 import type { SessionState } from "./session";
-import { AUTO_ADVANCE_DELAY_MS, useAutoAdvance, type AutoAdvanceRequest } from "./use-page-navigation";
+import { AUTO_ADVANCE_DELAY_MS, AUTO_ADVANCE_PRESS_GRACE_MS, useAutoAdvance, usePageNavigation, type AutoAdvanceRequest } from "./use-page-navigation";
 
 const survey = form([question("q1", "multiple_choice", { required: true }), question("q2", "number", { required: true })]);
 const [first, second] = survey.questions as [(typeof survey.questions)[number], (typeof survey.questions)[number]];
@@ -50,4 +51,40 @@ test("a page turned by Next before the delay ends is not checked by a second Nex
     jest.advanceTimersByTime(AUTO_ADVANCE_DELAY_MS);
   });
   expect(next).not.toHaveBeenCalled();
+});
+
+/** A paged session whose second page holds an unanswered required question. */
+function pagedSession(): { session: RefObject<SessionState>; revealIssues: jest.Mock; setRequestedPage: jest.Mock } {
+  const revealIssues = jest.fn();
+  const session = sessionOn(0);
+  const snapshot = session.current.snapshot as unknown as Record<string, unknown>;
+  Object.assign(snapshot, { requiredIds: new Set(["q1", "q2"]), rendererIssues: new Map(), logicForm: null, reachedIds: new Set(), recordingBlocked: false });
+  Object.assign(session.current, { links: { revealIssues }, setScreenError: jest.fn(), endConfirmed: { current: false } });
+  return { session, revealIssues, setRequestedPage: jest.fn() };
+}
+
+function turnTo(session: RefObject<SessionState>, index: number): void {
+  const pages = session.current.snapshot.pages;
+  session.current.snapshot = { ...session.current.snapshot, shownIndex: index, currentPage: pages[index] ?? [] };
+}
+
+test.each([
+  ["just after a choice turned the page is ignored", 100, 0],
+  ["on the new page once the auditor has seen it checks that page", AUTO_ADVANCE_PRESS_GRACE_MS + 1, 1],
+])("a press of Next %s", (_case, later, reveals) => {
+  const now = jest.spyOn(Date, "now").mockReturnValue(1_000_000);
+  useAuditorStore.setState({ surveyAnswers: { q1: "yes" } });
+  const { session, revealIssues, setRequestedPage } = pagedSession();
+  const { result } = renderHook(() => usePageNavigation(session, setRequestedPage));
+  act(() => {
+    result.current.autoNext();
+  });
+  expect(setRequestedPage).toHaveBeenCalledTimes(1);
+  turnTo(session, 1);
+  now.mockReturnValue(1_000_000 + later);
+  act(() => {
+    result.current.pressNext();
+  });
+  expect(revealIssues).toHaveBeenCalledTimes(reveals);
+  now.mockRestore();
 });

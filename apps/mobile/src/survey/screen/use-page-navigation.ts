@@ -18,6 +18,8 @@ import { pageIndexOf } from "./pages";
 import type { SessionState } from "./session";
 
 export const AUTO_ADVANCE_DELAY_MS = 180;
+/** A press of Next this soon after an automatic advance was aimed at the page the advance left. */
+export const AUTO_ADVANCE_PRESS_GRACE_MS = 600;
 const SCROLL_MARGIN = 12;
 
 export interface AutoAdvanceRequest {
@@ -28,6 +30,10 @@ export interface PageNavigation {
   scrollRef: RefObject<ScrollView | null>;
   onPrevious: () => void;
   handleNextPage: () => void;
+  /** Next as the automatic advance runs it. */
+  autoNext: () => void;
+  /** Next as the auditor presses it. */
+  pressNext: () => void;
   goToQuestion: (questionId: string) => void;
   scrollToTop: () => void;
   onQuestionLayout: (questionId: string, y: number, height: number) => void;
@@ -143,6 +149,20 @@ export function usePageNavigation(
     askLogicEnd(session, logicForm, answers, reachedIds);
   }, [goToQuestion, session, setRequestedPage]);
 
+  // A tap on Next just after a choice turned the page by itself was meant for the page before:
+  // taken on the new page it would check questions the auditor has not seen yet.
+  const autoAdvanced = useRef<{ at: number; from: number } | null>(null);
+  const autoNext = useCallback(() => {
+    autoAdvanced.current = { at: Date.now(), from: session.current.snapshot.shownIndex };
+    handleNextPage();
+  }, [handleNextPage, session]);
+  const pressNext = useCallback(() => {
+    const last = autoAdvanced.current;
+    autoAdvanced.current = null;
+    if (last !== null && Date.now() - last.at < AUTO_ADVANCE_PRESS_GRACE_MS && session.current.snapshot.shownIndex !== last.from) return;
+    handleNextPage();
+  }, [handleNextPage, session]);
+
   const updateVisibility = useCallback(
     (ids: readonly string[]) => {
       const p = positions.current;
@@ -201,7 +221,7 @@ export function usePageNavigation(
     scrollToTop();
   }, [shownIndex, layoutMode, scrollToTop]);
 
-  return { scrollRef, onPrevious, handleNextPage, goToQuestion, scrollToTop, onQuestionLayout, onGridLayout, onScrollLayout, onScroll };
+  return { scrollRef, onPrevious, handleNextPage, autoNext, pressNext, goToQuestion, scrollToTop, onQuestionLayout, onGridLayout, onScrollLayout, onScroll };
 }
 
 export interface AutoAdvanceInput {

@@ -249,7 +249,7 @@ export function useSurveyController(recorderDevice: SectionRecorderDevice) {
   const clearAutoAdvance = useCallback(() => {
     setAutoAdvance(null);
   }, []);
-  useAutoAdvance({ request: autoAdvance, clearRequest: clearAutoAdvance, session: sessionRef, next: navigation.handleNextPage });
+  useAutoAdvance({ request: autoAdvance, clearRequest: clearAutoAdvance, session: sessionRef, next: navigation.autoNext });
 
   useEffect(() => {
     const fields = { projectId: context.projectId, formId: context.formId, audienceEntryId: context.audienceEntryId };
