@@ -7,7 +7,7 @@
 // the next task, and its start is refused for that reason.
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { i18n } from "@velkor-field/core";
+import { formatNumberValues, i18n } from "@velkor-field/core";
 import type { Page } from "playwright-core";
 import { answerAndFinish, openTab, screenOf, type T } from "./field-interview";
 import { serveWebApp } from "./harness";
@@ -142,7 +142,7 @@ async function finishedWorkOf({ locale, seed, finishedRespondent: withFinishedRe
   await openTab(page, t("nav:reports"), "Reports");
   const reports = screenOf(page, "Reports");
   const queue = reports.getByTestId("report-queue");
-  await queue.getByText(t("auditor:reports.pendingUpload", { count: 1 })).waitFor({ timeout: STEP_TIMEOUT_MS });
+  await queue.getByText(t("auditor:reports.pendingUpload", formatNumberValues({ count: 1 }, locale))).waitFor({ timeout: STEP_TIMEOUT_MS });
   await page.waitForTimeout(1500);
   await saveScreenshot(page, `finished-work-queued-${locale}`);
   assert.equal(await reports.getByRole("button", { name: t("auditor:reports.continueSurvey") }).count(), 0);
