@@ -7,7 +7,7 @@
 // the next task, and its start is refused for that reason.
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { formatNumberValues, i18n } from "@velkor-field/core";
+import { i18n } from "@velkor-field/core";
 import type { Page } from "playwright-core";
 import { answerAndFinish, openTab, screenOf, type T } from "./field-interview";
 import { serveWebApp } from "./harness";
@@ -48,6 +48,11 @@ async function quotaFigures(page: Page, t: T, projectId: string) {
   await openTab(page, t("nav:schedule"), "Schedule");
   const schedule = numbersOf(await item.textContent()).slice(0, 2);
   return { projects, schedule, homeTotal: numbersOf(totalText)[0] };
+}
+
+/** A text as the app shows it: Persian digits in Persian. */
+function inDigitsOf(locale: "en" | "fa", text: string): string {
+  return locale === "fa" ? text.replace(/\d/g, (digit) => String.fromCharCode(0x06f0 + Number(digit))) : text;
 }
 
 interface Listed {
@@ -142,7 +147,7 @@ async function finishedWorkOf({ locale, seed, finishedRespondent: withFinishedRe
   await openTab(page, t("nav:reports"), "Reports");
   const reports = screenOf(page, "Reports");
   const queue = reports.getByTestId("report-queue");
-  await queue.getByText(t("auditor:reports.pendingUpload", formatNumberValues({ count: 1 }, locale))).waitFor({ timeout: STEP_TIMEOUT_MS });
+  await queue.getByText(inDigitsOf(locale, t("auditor:reports.pendingUpload", { count: 1 }))).waitFor({ timeout: STEP_TIMEOUT_MS });
   await page.waitForTimeout(1500);
   await saveScreenshot(page, `finished-work-queued-${locale}`);
   assert.equal(await reports.getByRole("button", { name: t("auditor:reports.continueSurvey") }).count(), 0);
