@@ -94,6 +94,31 @@ export async function writeAudienceDetailOn(
   );
 }
 
+export interface AudienceDetailWrite {
+  entry: StoredAudienceEntry;
+  listJson: string | null | undefined;
+  detail: string | null;
+}
+
+/** `writeAudienceDetailOn` for many entries in one statement; 100 rows stay below the bound-variable limit. */
+export const AUDIENCE_ROWS_PER_STATEMENT = 100;
+
+export async function writeAudienceDetailsOn(
+  db: SqlExecutor,
+  ctx: OfflineDbContext,
+  writes: readonly AudienceDetailWrite[],
+): Promise<void> {
+  if (writes.length === 0) return;
+  const now = ctx.nowIso();
+  await db.run(
+    `INSERT INTO audience_entries (id, project_id, list_json, detail_json, detail_fetched_at)
+     VALUES ${writes.map(() => "(?, ?, ?, ?, ?)").join(", ")}
+     ON CONFLICT (id) DO UPDATE SET project_id = excluded.project_id, list_json = excluded.list_json,
+       detail_json = excluded.detail_json, detail_fetched_at = excluded.detail_fetched_at`,
+    writes.flatMap(({ entry, listJson, detail }) => [entry.id, entry.projectId ?? null, listJson ?? detail, detail, now]),
+  );
+}
+
 export async function upsertAudienceDetailOn(
   db: SqlExecutor,
   ctx: OfflineDbContext,

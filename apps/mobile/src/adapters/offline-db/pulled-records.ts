@@ -1,8 +1,10 @@
 // One bad record of a sync pull must not roll back the rest of it, or the same record would
-// block every later pull. Each record stores with one statement, which SQLite undoes by itself
-// when it fails, so the pull's transaction stays whole around a skipped record.
+// block every later pull. Records store many to a statement, which SQLite undoes by itself when
+// it fails; the rows of a failed statement are then stored one a statement, so the pull's
+// transaction stays whole around a skipped record.
 import { logger } from "@velkor-field/core";
 import { messageOf } from "./rows";
+import { chunked } from "./schema";
 
 /** A broken NOT NULL, UNIQUE or CHECK constraint; some drivers give SQLite's code, others only its message. */
 export function isConstraintViolation(error: unknown): boolean {
@@ -42,5 +44,26 @@ export async function writtenOrSkipped(table: string, key: string, write: () => 
   } catch (error) {
     if (!isConstraintViolation(error)) throw error;
     logSkippedRecord(table, key, reasonOf(error));
+  }
+}
+
+/**
+ * Stores `rows` a batch a statement (`writeMany`): one statement costs the driver a round trip,
+ * which dominates on the web build. A batch that breaks a constraint is stored row by row
+ * (`writeOne`, which skips what it must); any other failure fails the pull.
+ */
+export async function writtenInBatches<R>(
+  rows: readonly R[],
+  perStatement: number,
+  writeMany: (batch: readonly R[]) => Promise<void>,
+  writeOne: (row: R) => Promise<void>,
+): Promise<void> {
+  for (const batch of chunked(rows, perStatement)) {
+    try {
+      await writeMany(batch);
+    } catch (error) {
+      if (!isConstraintViolation(error)) throw error;
+      for (const row of batch) await writeOne(row);
+    }
   }
 }

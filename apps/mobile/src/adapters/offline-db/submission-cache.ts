@@ -53,6 +53,24 @@ export async function writeCachedSubmissionJsonOn(
   );
 }
 
+export interface CachedSubmissionWrite {
+  id: string;
+  projectId: string;
+  json: string | null;
+}
+
+/** `writeCachedSubmissionJsonOn` for many rows in one statement; 160 rows stay below the bound-variable limit. */
+export const SUBMISSION_ROWS_PER_STATEMENT = 160;
+
+export async function writeCachedSubmissionJsonsOn(db: SqlExecutor, writes: readonly CachedSubmissionWrite[]): Promise<void> {
+  if (writes.length === 0) return;
+  await db.run(
+    `INSERT INTO ${TABLE} (id, project_id, json) VALUES ${writes.map(() => "(?, ?, ?)").join(", ")}
+     ON CONFLICT (id) DO UPDATE SET project_id = excluded.project_id, json = excluded.json`,
+    writes.flatMap(({ id, projectId, json }) => [id, projectId, json]),
+  );
+}
+
 async function writeRecord(db: SqlExecutor, id: string, projectId: string, record: CachedSubmission): Promise<void> {
   await writeCachedSubmissionJsonOn(db, id, projectId, toJson(record));
 }

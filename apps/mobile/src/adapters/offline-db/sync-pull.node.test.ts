@@ -131,6 +131,45 @@ describe("persistSyncPull", () => {
     expect(await db.adapter.getAudienceEntry("listed")).toMatchObject({ name: "Listed" });
   });
 
+  it("stores many respondents and submissions a few statements at a time", async () => {
+    db = createTempDb();
+    let writes = 0;
+    const adapter = buildOfflineDbAdapter({
+      opener: {
+        open: async (fileName, options) => {
+          const connection = await db.opener.open(fileName, options);
+          const transaction = connection.transaction.bind(connection);
+          return {
+            ...connection,
+            transaction: (work) =>
+              transaction((tx) =>
+                work({
+                  ...tx,
+                  run: (sql, params) => {
+                    if (/^\s*INSERT/i.test(sql)) writes += 1;
+                    return tx.run(sql, params);
+                  },
+                }),
+              ),
+          };
+        },
+      },
+      fileName: db.fileName,
+      randomUUID: () => "u",
+    });
+    await adapter.getProjects();
+    const count = 1200;
+    await adapter.persistSyncPull(
+      pull({
+        audienceEntries: Array.from({ length: count }, (_, index) => entry(`a${String(index)}`, "p1")),
+        submissions: Array.from({ length: count }, (_, index) => ({ id: `s${String(index)}`, project_id: "p1" })),
+      }),
+    );
+    expect(writes).toBeLessThanOrEqual(30);
+    expect(db.raw().prepare("SELECT COUNT(*) AS n FROM audience_entries").get()).toEqual({ n: count });
+    expect(db.raw().prepare("SELECT COUNT(*) AS n FROM submissions_cache").get()).toEqual({ n: count });
+  });
+
   it("stores nothing of a pull that fails part way", async () => {
     db = createTempDb();
     const failure = await failureOf(
@@ -319,6 +358,27 @@ describe("one bad record in a pull", () => {
       { table: "submissions_cache", key: "s-bad", reason: expect.stringMatching(/BigInt/) },
       { table: "submissions_cache", key: "", reason: "not a record" },
     ]);
+  });
+
+  it.each([
+    ["a respondent", "audience_entries"],
+    ["a submission", "submissions_cache"],
+  ])("skips %s whose write breaks a constraint and stores the rest of its batch", async (_, table) => {
+    db = createTempDb();
+    await db.adapter.getProjects();
+    await db.adapter.upsertAudienceDetail(entry("bad", "p1"));
+    db.raw().exec(`INSERT INTO submissions_cache (id, project_id, json) VALUES ('bad', 'p1', '{"id":"bad"}')`);
+    db.raw().exec(`CREATE TRIGGER refuse_bad BEFORE UPDATE ON ${table} WHEN NEW.id = 'bad' BEGIN SELECT RAISE(ABORT, 'constraint failed'); END`);
+    const ids = ["r0", "bad", "r1", "r2"];
+    await db.adapter.persistSyncPull(
+      pull({
+        audienceEntries: ids.map((id) => entry(id, "p1", { status: "done" })),
+        submissions: ids.map((id) => ({ id, project_id: "p1", status: "done" })),
+      }),
+    );
+    const stored = db.raw().prepare(`SELECT id FROM ${table} WHERE id != 'bad' ORDER BY id`).all();
+    expect(stored).toEqual([{ id: "r0" }, { id: "r1" }, { id: "r2" }]);
+    expect(skipped()).toEqual([{ table, key: "bad", reason: expect.stringMatching(/constraint failed/) }]);
   });
 
   it("stores nothing when the database itself fails, such as a full disk", async () => {

@@ -1,14 +1,28 @@
 import { isRecord, logger, normalizeFormSyncType } from "@velkor-field/core";
-import { getAudienceRowsOn, storedAudienceEntryOf, syncedAudienceEntry, writeAudienceDetailOn } from "./audience";
+import {
+  AUDIENCE_ROWS_PER_STATEMENT,
+  type AudienceDetailWrite,
+  getAudienceRowsOn,
+  storedAudienceEntryOf,
+  syncedAudienceEntry,
+  writeAudienceDetailOn,
+  writeAudienceDetailsOn,
+} from "./audience";
 import type { SqlExecutor } from "./connection";
 import type { OfflineDbContext } from "./context";
 import { formRowValues, writeFormRow } from "./forms";
 import { getProjectsOn, upsertAssignmentsOn, upsertProjectsOn, withoutReadTimeFields } from "./projects";
-import { logSkippedRecord, preparedOrSkipped, writtenOrSkipped } from "./pulled-records";
+import { logSkippedRecord, preparedOrSkipped, writtenInBatches, writtenOrSkipped } from "./pulled-records";
 import type { CachedSubmission, StoredAudienceEntry, StoredProject, SyncPull } from "./records";
 import { parseStoredRecord, toJson } from "./rows";
 import { chunked, placeholders } from "./schema";
-import { mergeCacheFields, writeCachedSubmissionJsonOn } from "./submission-cache";
+import {
+  type CachedSubmissionWrite,
+  SUBMISSION_ROWS_PER_STATEMENT,
+  mergeCacheFields,
+  writeCachedSubmissionJsonOn,
+  writeCachedSubmissionJsonsOn,
+} from "./submission-cache";
 
 /** Text of a scalar server value; absent, null and non-scalars give "". */
 function textOf(value: unknown): string {
@@ -104,6 +118,11 @@ async function storePulledForms(db: SqlExecutor, ctx: OfflineDbContext, forms: r
   }
 }
 
+interface PendingAudienceWrite extends AudienceDetailWrite {
+  /** A stored copy was merged: a write it breaks skips this respondent rather than failing the pull. */
+  skippable: boolean;
+}
+
 /**
  * Respondents come mapped by the caller, so one that breaks the table (no project) is the
  * caller's error and fails the pull. A stored copy that cannot be merged, or whose merge cannot
@@ -117,22 +136,30 @@ async function storePulledAudience(
   const table = "audience_entries";
   for (const chunk of chunked(entries)) {
     const rows = await getAudienceRowsOn(db, chunk.map((entry) => entry.id));
+    // The chunk's writes, by id: a later copy of a respondent replaces the earlier one's write.
+    const pending = new Map<string, PendingAudienceWrite>();
     for (const incoming of chunk) {
       const row = rows.get(incoming.id);
       const stored = row ? storedAudienceEntryOf(row) : null;
       const entry = preparedOrSkipped(table, incoming.id, () => syncedAudienceEntry(stored, incoming));
       if (!entry) continue;
       const merged = entry.value;
-      const write = async () => {
-        const detail = toJson(merged);
-        // Every project's download pulls all of the tenant's respondents: one stored unchanged stays as it is.
-        if (row?.detail_json === detail && row.project_id === (merged.projectId ?? null)) return;
-        await writeAudienceDetailOn(db, ctx, merged, row?.list_json, detail);
-        // A later copy of the same respondent in this pull merges with this one.
-        rows.set(incoming.id, { id: incoming.id, project_id: merged.projectId ?? null, list_json: row?.list_json ?? detail, detail_json: detail });
-      };
-      await (stored ? writtenOrSkipped(table, incoming.id, write) : write());
+      const detail = toJson(merged);
+      // Every project's download pulls all of the tenant's respondents: one stored unchanged stays as it is.
+      if (row?.detail_json === detail && row.project_id === (merged.projectId ?? null)) continue;
+      pending.set(incoming.id, { entry: merged, listJson: row?.list_json, detail, skippable: stored !== null });
+      // A later copy of the same respondent in this pull merges with this one.
+      rows.set(incoming.id, { id: incoming.id, project_id: merged.projectId ?? null, list_json: row?.list_json ?? detail, detail_json: detail });
     }
+    await writtenInBatches(
+      [...pending.values()],
+      AUDIENCE_ROWS_PER_STATEMENT,
+      (batch) => writeAudienceDetailsOn(db, ctx, batch),
+      async (write) => {
+        const one = () => writeAudienceDetailOn(db, ctx, write.entry, write.listJson, write.detail);
+        await (write.skippable ? writtenOrSkipped(table, write.entry.id, one) : one());
+      },
+    );
   }
 }
 
@@ -157,6 +184,7 @@ async function storePulledSubmissions(db: SqlExecutor, submissions: readonly unk
             keys,
           );
     const rows = new Map(found.map((row) => [row.id, row]));
+    const pending = new Map<string, CachedSubmissionWrite>();
     for (const submission of chunk) {
       if (!isRecord(submission)) {
         logSkippedRecord(table, "", "not a record");
@@ -171,12 +199,16 @@ async function storePulledSubmissions(db: SqlExecutor, submissions: readonly unk
       if (!json) continue;
       // A submission the pull brings unchanged stays as it is.
       if (row !== undefined && row.json === json.value && row.project_id === projectId) continue;
-      await writtenOrSkipped(table, key, async () => {
-        await writeCachedSubmissionJsonOn(db, key, projectId, json.value);
-        // A later copy in this pull merges with this one, as it would with the stored row.
-        if (json.value !== null) rows.set(key, { id: key, project_id: projectId, json: json.value });
-      });
+      pending.set(key, { id: key, projectId, json: json.value });
+      // A later copy in this pull merges with this one, as it would with the stored row.
+      if (json.value !== null) rows.set(key, { id: key, project_id: projectId, json: json.value });
     }
+    await writtenInBatches(
+      [...pending.values()],
+      SUBMISSION_ROWS_PER_STATEMENT,
+      (batch) => writeCachedSubmissionJsonsOn(db, batch),
+      (write) => writtenOrSkipped(table, write.id, () => writeCachedSubmissionJsonOn(db, write.id, write.projectId, write.json)),
+    );
   }
 }
 
