@@ -122,7 +122,7 @@ test.each([
   await settle();
   expect(screen.getByTestId("audience-detail-offline")).toBeTruthy();
   fireEvent.press(screen.getByRole("button", { name: label }));
-  expect(download).toHaveBeenCalledWith({ projectId: "p1", projectName: "Retail audit", source: "audience-detail" });
+  expect(download).toHaveBeenCalledWith({ projectId: "p1", projectName: "Retail audit", source: "audience-detail", onProgress: expect.any(Function) });
   expect(screen.queryByRole("button", { name: "Start Survey" }) !== null).toBe(startable);
   await settle();
 });

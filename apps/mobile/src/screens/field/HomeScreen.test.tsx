@@ -177,7 +177,7 @@ test("a download runs once per project: a press while it runs is ignored", async
   given({ downloads: [] });
   render(<HomeScreen />);
   fireEvent.press(screen.getByText("Download"));
-  expect(mutateAsync).toHaveBeenCalledWith({ projectId: "p1", projectName: "Project p1", source: "home-screen" });
+  expect(mutateAsync).toHaveBeenCalledWith({ projectId: "p1", projectName: "Project p1", source: "home-screen", onProgress: expect.any(Function) });
   expect(screen.getByTestId("project-download-busy-p1")).toBeTruthy();
   expect(screen.queryByText("Download")).toBeNull();
   await act(async () => {

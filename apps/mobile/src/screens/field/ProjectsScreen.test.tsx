@@ -114,10 +114,36 @@ test("only an active project downloads; an archived project's pill does nothing"
   fireEvent.press(archived);
   expect(mutateAsync).not.toHaveBeenCalled();
   fireEvent.press(active);
-  expect(mutateAsync).toHaveBeenCalledWith({ projectId: "act", projectName: "Project act", source: "projects-screen" });
+  expect(mutateAsync).toHaveBeenCalledWith({ projectId: "act", projectName: "Project act", source: "projects-screen", onProgress: expect.any(Function) });
   // The finished download ends its claim.
   await act(() => Promise.resolve());
   expect(screen.getAllByRole("button", { name: "Download" })).toHaveLength(2);
+});
+
+test("a running download shows the percent it reports beside its spinner, from its first report", async () => {
+  let finish: () => void = () => undefined;
+  mutateAsync.mockImplementationOnce(
+    () =>
+      new Promise<void>((resolve) => {
+        finish = resolve;
+      }),
+  );
+  given({ projects: [fieldProject("p1")] });
+  render(<ProjectsScreen />);
+  fireEvent.press(screen.getByRole("button", { name: "Download" }));
+  expect(screen.getByTestId("project-download-busy-p1")).toBeTruthy();
+  expect(screen.queryByTestId("project-download-progress-p1")).toBeNull();
+  const { onProgress } = (mutateAsync.mock.calls[0] as unknown as [{ onProgress: (fraction: number) => void }])[0];
+  act(() => onProgress(0));
+  expect(screen.getByTestId("project-download-progress-p1")).toHaveTextContent("0%");
+  act(() => onProgress(0.456));
+  expect(screen.getByTestId("project-download-progress-p1")).toHaveTextContent("46%");
+  await act(async () => {
+    finish();
+    await Promise.resolve();
+  });
+  expect(screen.queryByTestId("project-download-progress-p1")).toBeNull();
+  expect(screen.getByRole("button", { name: "Download" })).toBeTruthy();
 });
 
 test("the interview pills: open audience starts an open interview, CATI opens the call, full quota and location owner offer none", () => {

@@ -1,4 +1,5 @@
-// What the download reports when its failure carries no message, with the database faked.
+// What the download reports when its failure carries no message, and when it first reports
+// progress, with the database faked.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { tenantResolver } from "../../api/tenants/tenant-resolver";
 import { i18n } from "../../i18n/instance";
@@ -39,5 +40,35 @@ describe("downloadProjectFull", () => {
       { projectId: "p1", status: "downloading", progress: 0, errorMessage: null },
       { projectId: "p1", status: "error", progress: 0, errorMessage: "Download failed" },
     ]);
+  });
+
+  it("reports its first progress while the database is still busy with a sync's pull", async () => {
+    let freeDatabase: () => void = () => undefined;
+    const databaseFree = new Promise<void>((resolve) => {
+      freeDatabase = resolve;
+    });
+    // The sync holds the database: every call of the download waits until it has stored its pull.
+    fakes = configureCoreWithFakes({
+      offlineDb: createOfflineDbStub({
+        getProjectDownload: async () => {
+          await databaseFree;
+          return null;
+        },
+        setProjectDownload: async (change) => {
+          await databaseFree;
+          return { status: "idle", progress: 0, downloadedAt: null, lastIncrementalAt: null, defaultFormId: null, errorMessage: null, bytesEstimate: 0, ...change };
+        },
+      }),
+    });
+    vi.spyOn(tenantResolver, "getTenantIdForProject").mockRejectedValue(new Error("offline"));
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const heard: number[] = [];
+
+    const download = downloadProjectFull("p1", "Project", { onProgress: (progress) => heard.push(progress) });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual([0]);
+
+    freeDatabase();
+    expect(await download).toEqual({ success: false, error: "offline" });
   });
 });

@@ -88,6 +88,8 @@ export async function downloadProjectFull(
   logger.info(LOG_SCOPE, "Project download started", { projectId, source });
   let usable: UsableDownload | null = null;
   let end: (() => Promise<void>) | undefined;
+  // Shown at once: the database may be busy (a sync storing its pull) before the first step.
+  options.onProgress?.(0);
   const progress = progressReporter(projectId, options.onProgress);
   try {
     usable = await readUsableDownload(projectId);

@@ -12,6 +12,8 @@ export interface DownloadProjectRequest {
   projectName: string;
   /** Names the trigger, for diagnostics. */
   source?: string;
+  /** Hears the download's progress, from 0 to 1. */
+  onProgress?: (progress: number) => void;
 }
 
 const DOWNLOAD_REFRESH_ROOTS = ["project-downloads", "audience", "audience-entry", "projects", "form"] as const;
@@ -20,8 +22,11 @@ export function useDownloadProject() {
   return useMutation(
     {
       mutationFn: (request: DownloadProjectRequest) => {
-        devConsoleLog("[project-download] mutation:start", request);
-        return projectDownloadService.downloadProjectFull(request.projectId, request.projectName, { source: request.source });
+        devConsoleLog("[project-download] mutation:start", { projectId: request.projectId, source: request.source });
+        return projectDownloadService.downloadProjectFull(request.projectId, request.projectName, {
+          source: request.source,
+          onProgress: request.onProgress,
+        });
       },
       onSuccess: (result, request) => {
         devConsoleLog("[project-download] mutation:success", { ...request, result });

@@ -1,11 +1,11 @@
-import { isCatiProject, type Project, type ProjectDownload } from "@velkor-field/core";
+import { formatPercent, isCatiProject, type Project, type ProjectDownload } from "@velkor-field/core";
 import CloudDownload from "lucide-react-native/icons/cloud-download";
 import Phone from "lucide-react-native/icons/phone";
 import Plus from "lucide-react-native/icons/plus";
 import RefreshCw from "lucide-react-native/icons/refresh-cw";
 import { useTranslation } from "react-i18next";
 import { ActivityIndicator, View } from "react-native";
-import { SecondaryPill, colors, tw } from "@/components";
+import { SecondaryPill, Text, colors, tw } from "@/components";
 import { useRootNavigation } from "@/navigation/use-root-navigation";
 import { isOpenInterviewMode, type OpenInterviewSource } from "../task-start";
 import { isStartableDownload } from "./download-readiness";
@@ -31,15 +31,23 @@ const NOOP = () => undefined;
 
 /** The download control and the interview pill of a project tile. */
 export function ProjectActions({ project, download, downloads, selectable, source, onOpenInterview }: ProjectActionsProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const navigation = useRootNavigation();
   const status = download?.status;
+  const fraction = downloads.progressOf(project.id);
   const startable = isStartableDownload(status) && project.quotaComplete !== true;
   const cati = isCatiProject(project);
   return (
     <View style={tw`flex-row flex-wrap items-center gap-2`} testID={`project-actions-${project.id}`}>
       {downloads.isDownloading(project.id) ? (
-        <ActivityIndicator color={colors.interactive.DEFAULT} testID={`project-download-busy-${project.id}`} />
+        <View style={tw`flex-row items-center gap-2`}>
+          <ActivityIndicator color={colors.interactive.DEFAULT} testID={`project-download-busy-${project.id}`} />
+          {fraction === undefined ? null : (
+            <Text className="text-caption text-foreground-muted" testID={`project-download-progress-${project.id}`}>
+              {formatPercent(Math.round(fraction * 100), i18n.language)}
+            </Text>
+          )}
+        </View>
       ) : (
         <SecondaryPill
           icon={status === "ready" || status === "stale" ? RefreshCw : CloudDownload}
