@@ -52,7 +52,7 @@ describe("a first download", () => {
     expect(result).toEqual({ success: true, defaultFormId: linked.defaultFormId });
     // No progress write issued before the final one may land after it.
     await new Promise((resolve) => setTimeout(resolve, 20));
-    const expected = [0.05, 0.1, 0.2, 0.25, 0.3, 0.35, 0.4, 0.45, 0.5, 0.55, 0.6, 0.65, 0.7, 0.75, 0.85, 1];
+    const expected = [0, 0.05, 0.1, 0.2, 0.25, 0.3, 0.35, 0.4, 0.45, 0.5, 0.55, 0.6, 0.65, 0.7, 0.75, 0.85, 1];
     expect(reported).toHaveLength(expected.length);
     reported.forEach((p, index) => expect(p).toBeCloseTo(expected[index] ?? Number.NaN, 10));
     const stored = await record(linked.id);
@@ -167,7 +167,7 @@ describe("without respondents", () => {
     const result = await download(linked, (p) => reported.push(p));
 
     expect(result.success).toBe(true);
-    expect(reported).toEqual([0.05, 0.1, 0.2, 0.75, 0.85, 1]);
+    expect(reported).toEqual([0, 0.05, 0.1, 0.2, 0.75, 0.85, 1]);
     expect(t.requests("/api/v1/audience/*")).toEqual([]);
     // The stored list is emptied; the project's respondents the pull brings are stored after it.
     expect(await storedIds(linked.id)).toEqual(labRespondentIds(linked, 10).sort());

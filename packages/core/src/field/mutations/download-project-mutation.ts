@@ -22,7 +22,7 @@ export function useDownloadProject() {
   return useMutation(
     {
       mutationFn: (request: DownloadProjectRequest) => {
-        devConsoleLog("[project-download] mutation:start", { projectId: request.projectId, source: request.source });
+        devConsoleLog("[project-download] mutation:start", { projectId: request.projectId, projectName: request.projectName, source: request.source });
         return projectDownloadService.downloadProjectFull(request.projectId, request.projectName, {
           source: request.source,
           onProgress: request.onProgress,
