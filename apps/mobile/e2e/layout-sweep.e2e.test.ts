@@ -108,8 +108,10 @@ for (const locale of ["fa", "en"] as const) {
       ["NestedSurveyAnswer", { form: NESTED_FORM, answer: {}, projectId: project.id }],
     ] as const) {
       faults.push(...(await visit(page, locale, route, params)));
-      // The back link names the tab it returns to, in the language.
-      if (route === "Profile") await page.locator(`[aria-label="${t("nav:reports")}, back"]:visible`).first().waitFor({ timeout: 5000 });
+      // The back link names the tab it returns to, all in the language.
+      if (route === "Profile") {
+        await page.locator(`[aria-label="${t("nav:backTo", { screen: t("nav:reports") })}"]:visible`).first().waitFor({ timeout: 5000 });
+      }
     }
 
     // An interview and its completion.

@@ -65,3 +65,17 @@ describe("a platform sibling never imports a value from its own base name", () =
     expect(offenders).toEqual([]);
   });
 });
+
+// The bundler tries each extension in turn, the platform's file first: x.ts is found before
+// x.web.tsx is looked for, so a sibling with another extension than its base is never used.
+it("every platform sibling has its base's extension", () => {
+  const files = new Set(readdirSync(src, { recursive: true, encoding: "utf8" }));
+  const mismatched = [...files].filter((file) => {
+    const match = /^(.*)\.(?:web|native|android|ios)\.(tsx?)$/.exec(file);
+    if (!match) return false;
+    const [, base, extension] = match;
+    const other = extension === "ts" ? "tsx" : "ts";
+    return files.has(`${base}.${other}`);
+  });
+  expect(mismatched).toEqual([]);
+});

@@ -14,6 +14,7 @@ import { AppBackgroundEffects } from "./AppBackgroundEffects";
 import { LoadingView } from "./LoadingView";
 import { MainTabs } from "./MainTabs";
 import { stackScreenOptions } from "./navigator-options";
+import { backLinkOptions } from "./back-link-options";
 import { ROUTE_TITLE_KEYS } from "./route-titles";
 import {
   AudienceDetailScreen,
@@ -68,7 +69,10 @@ export function AppStack() {
       <ProjectSyncIndicator />
       <Stack.Navigator
         initialRouteName={resolveStartupRoute(isAuthenticated, isPinVerified, onboardingState)}
-        screenOptions={stackScreenOptions(locale)}
+        screenOptions={({ navigation }) => ({
+          ...stackScreenOptions(locale),
+          ...backLinkOptions((screen) => t("nav:backTo", { screen }), navigation.goBack),
+        })}
       >
         {isAuthenticated ? (
           <Stack.Group navigationKey="authenticated">

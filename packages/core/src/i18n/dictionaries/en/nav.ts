@@ -1,5 +1,6 @@
 export const enNav = {
   home: "Home",
+  backTo: "Back to {{screen}}",
   projects: "Projects",
   schedule: "Schedule",
   map: "Map",

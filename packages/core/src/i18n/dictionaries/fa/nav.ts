@@ -3,6 +3,7 @@ import type { DictionaryShape } from "../tree";
 
 export const faNav: DictionaryShape<typeof enNav> = {
   home: "خانه",
+  backTo: "بازگشت به {{screen}}",
   projects: "پروژه‌ها",
   schedule: "برنامه زمانی",
   map: "نقشه",
