@@ -28,6 +28,7 @@ module.exports = {
       displayName: "app",
       preset: "jest-expo/android",
       setupFiles: ["<rootDir>/jest.setup.ts", "<rootDir>/test/app-config.setup.ts"],
+      setupFilesAfterEnv: ["<rootDir>/test/async-waits.setup.ts"],
       testMatch: ["<rootDir>/src/**/*.test.ts?(x)", "<rootDir>/test/**/*.test.ts?(x)"],
       testPathIgnorePatterns: ["\\.node\\.test\\.ts$"],
     },

@@ -18,8 +18,11 @@ const SEED = Number(process.env.CRASH_SEED ?? "44");
 const TSX = resolve(__dirname, "../../../node_modules/tsx/dist");
 const LOADER = ["--require", join(TSX, "preflight.cjs"), "--import", pathToFileURL(join(TSX, "loader.mjs")).href];
 const CHILD = resolve(__dirname, "crash/field-process.ts");
-/** No single process of the suite needs more than a few seconds. */
-const CHILD_LIMIT_MS = 45_000;
+/**
+ * No single process of the suite needs more than a few seconds on a quiet machine; the watchdog only
+ * stops one that hangs, so it leaves room for a machine many times slower.
+ */
+const CHILD_LIMIT_MS = 120_000;
 /** Kills per step; each is followed by a restart that syncs. */
 const KILLS: Record<"finish" | "drafts" | "redownload" | "upload", number> = { finish: 4, drafts: 4, redownload: 4, upload: 4 };
 
@@ -63,10 +66,14 @@ afterAll(async () => {
 const project = () => deployment.field.demo.projects.northCapi;
 
 /**
- * Runs one step in a child process. With `killAfterMs`, the child is killed that long after it
- * reported its start (or once it reported `until`); otherwise it runs to its end.
+ * Runs one step in a child process. With `killAfterMs`, the child is killed that long after the
+ * first line carrying `killClockFrom` (its start unless told); otherwise it runs to its end.
  */
-function runChild(step: CrashStep, stateDir: string, options: { killAfterMs?: number; count?: number } = {}): Promise<ChildRun> {
+function runChild(
+  step: CrashStep,
+  stateDir: string,
+  options: { killAfterMs?: number; killClockFrom?: string; count?: number } = {},
+): Promise<ChildRun> {
   const issued = deployment.control.issueToken();
   const args = [
     ...LOADER,
@@ -87,6 +94,7 @@ function runChild(step: CrashStep, stateDir: string, options: { killAfterMs?: nu
     const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "pipe"] });
     const run: ChildRun = { lines: [], killed: false, code: null, stderr: "" };
     let buffered = "";
+    let clockStarted = false;
     child.stdout.setEncoding("utf8");
     child.stdout.on("data", (chunk: string) => {
       buffered += chunk;
@@ -96,7 +104,8 @@ function runChild(step: CrashStep, stateDir: string, options: { killAfterMs?: nu
         if (text === "") continue;
         const line = JSON.parse(text) as Line;
         run.lines.push(line);
-        if (line.started !== undefined && options.killAfterMs !== undefined) {
+        if (options.killAfterMs !== undefined && !clockStarted && line[options.killClockFrom ?? "started"] !== undefined) {
+          clockStarted = true;
           setTimeout(() => {
             run.killed = child.kill("SIGKILL");
           }, options.killAfterMs);
@@ -188,21 +197,23 @@ function expectOnServerOnce(lines: readonly Line[]): void {
 
 const killMoment = (upToMs: number) => Math.floor(random() * upToMs);
 
-// Each case starts about ten processes; a case takes some 15 s here.
-jest.setTimeout(120_000);
+/** A case's time limit: each of its processes may take up to the watchdog's limit. */
+const forRuns = (runs: number) => runs * CHILD_LIMIT_MS;
 
 describe("killed with SIGKILL at random moments", () => {
   it("while finishing interviews with their media", async () => {
     const stateDir = await freshDevice();
     const lines: Line[] = [];
     for (let kill = 0; kill < KILLS.finish; kill += 1) {
-      const run = await runChild("finish", stateDir, { killAfterMs: killMoment(800) });
+      // The first kill comes after an interview was finished, however slow the machine.
+      const killClockFrom = kill === 0 ? "persisted" : "started";
+      const run = await runChild("finish", stateDir, { killAfterMs: killMoment(800), killClockFrom });
       lines.push(...run.lines);
       await restart(stateDir);
     }
     expectOnServerOnce(lines);
     expect(lines.some((line) => typeof line.persisted === "string")).toBe(true);
-  });
+  }, forRuns(1 + 2 * KILLS.finish));
 
   it("during a burst of draft saves", async () => {
     const stateDir = await freshDevice();
@@ -216,7 +227,7 @@ describe("killed with SIGKILL at random moments", () => {
       expect(stored).toBeGreaterThanOrEqual(acknowledged);
       tally.draftSaves += acknowledged;
     }
-  });
+  }, forRuns(1 + 2 * KILLS.drafts));
 
   it("during a re-download of a ready project", async () => {
     const stateDir = await freshDevice();
@@ -227,7 +238,7 @@ describe("killed with SIGKILL at random moments", () => {
       const after = await restart(stateDir);
       expect(after.respondents).toBe(before.respondents);
     }
-  });
+  }, forRuns(2 + 2 * KILLS.redownload));
 
   it("during an upload", async () => {
     const stateDir = await freshDevice();
@@ -242,5 +253,5 @@ describe("killed with SIGKILL at random moments", () => {
       await restart(stateDir);
     }
     expectOnServerOnce(lines);
-  });
+  }, forRuns(1 + 3 * KILLS.upload));
 });

@@ -20,7 +20,7 @@ import { startTestDeployment } from "../../../../packages/core/test/kit/dev-depl
 import { createTempDb, type TempDb } from "../../src/adapters/offline-db/testing/temp-db";
 import { auditorUser, clearAuthState, signedInAuthState } from "./auth-state";
 
-export { act, renderHook, waitFor } from "@testing-library/react";
+export { act, renderHook, waitFor } from "./hook-waits";
 
 export interface HookLab {
   readonly deployment: DevDeployment;

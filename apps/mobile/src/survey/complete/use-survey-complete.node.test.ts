@@ -3,7 +3,7 @@
  */
 // The completion screen's controller over the real services: the offline database on SQLite,
 // media in temporary blob storage and the development deployment with its refusals and faults.
-import { act, renderHook, waitFor } from "@testing-library/react";
+import { act, renderHook, waitFor } from "../../../test/support/hook-waits";
 import {
   formatApiErrorWithDetails,
   i18n,
