@@ -11,6 +11,7 @@ import {
 } from "@velkor-field/core";
 import type { LabProject } from "@velkor-field/dev-deployment";
 import { apiPathOf, downloadLabPerTest } from "./support/download-lab";
+import { gateFetch } from "./support/fetch-gate";
 
 const t = downloadLabPerTest();
 
@@ -136,7 +137,10 @@ describe("the server's default form", () => {
     // Both checks see version 4; the download itself then takes the server's form.
     serveDefaultForm(automatic, 4, "automatic", [1, 2]);
 
-    await Promise.all([syncDownloadedProjectFormStatuses(), syncDownloadedProjectFormStatuses()]);
+    // Both checks' calls are made before either is answered, so the download's own call comes third.
+    const defaultForm = apiPathOf("projects", automatic.id, "forms", "default");
+    const gate = gateFetch((url) => url.pathname === defaultForm, 2);
+    await Promise.all([syncDownloadedProjectFormStatuses(), syncDownloadedProjectFormStatuses()]).finally(() => gate.restore());
 
     expect(listRequests(automatic)).toHaveLength(1);
     expect(await t.db.adapter.getProjectDownload(automatic.id)).toMatchObject({ status: "ready", progress: 1, errorMessage: null });

@@ -15,6 +15,7 @@ import { createTempDb } from "../src/adapters/offline-db/testing/temp-db";
 import { instrumentedOpener } from "../src/adapters/offline-db/testing/instrumented-opener";
 import { buildOfflineDbAdapter } from "../src/adapters/offline-db/build-adapter";
 import { apiPathOf, downloadLabPerTest } from "./support/download-lab";
+import { gateFetch } from "./support/fetch-gate";
 
 let failStatement: ((sql: string) => Error | undefined) | undefined;
 
@@ -88,36 +89,13 @@ describe("a first download", () => {
   it("keeps exactly five detail requests in flight when the detail route is slow", async () => {
     const { linked } = t.lab.projects;
     t.deployment.control.addFault({ method: "GET", path: "/api/v1/audience/*", delayMs: 100 });
-    // Counted where the calls are made, on every call and answer, so no sampling can miss one. The
-    // first calls wait until five are open, so that the count does not hang on how fast the machine
-    // is; once let go, every call goes straight through and a sixth would still be seen.
-    const serverFetch = globalThis.fetch;
-    let open = 0;
-    let peak = 0;
-    let releaseFirst = () => {};
-    const firstFive = new Promise<void>((resolve) => {
-      releaseFirst = resolve;
-    });
-    globalThis.fetch = async (input, init) => {
-      const url = input instanceof Request ? input.url : String(input);
-      if (!/^\/api\/v1\/audience\/[^/]+$/.test(new URL(url).pathname)) return serverFetch(input, init);
-      open += 1;
-      peak = Math.max(peak, open);
-      if (open >= 5) releaseFirst();
-      try {
-        await firstFive;
-        return await serverFetch(input, init);
-      } finally {
-        open -= 1;
-      }
-    };
+    // Counted where the calls are made; the first are held until five are open.
+    const gate = gateFetch((url) => /^\/api\/v1\/audience\/[^/]+$/.test(url.pathname), 5);
 
-    const result = await download(linked).finally(() => {
-      globalThis.fetch = serverFetch;
-    });
+    const result = await download(linked).finally(() => gate.restore());
 
     expect(result.success).toBe(true);
-    expect(peak).toBe(5);
+    expect(gate.peak).toBe(5);
     expect(t.requests("/api/v1/audience/*", "GET")).toHaveLength(10);
   });
 
