@@ -1,5 +1,5 @@
-// One tenant's sync pull stored in the offline database: projects, assignments, submissions
-// and respondents at once, then the usable forms one by one.
+// One tenant's sync pull stored in the offline database: the usable forms one by one, then
+// projects, assignments, submissions and respondents at once.
 import { projectNameOf } from "../../api/field/project-names";
 import { mapAudienceFromSync } from "../../api/records/audience-mappers";
 import { scalarText } from "../../api/records/text-values";
@@ -23,6 +23,8 @@ export async function storePulledRecords(input: PersistSyncPullInput): Promise<v
 
 /** Stores the pull; its forms are cached with no fallback project, and no candidate is used. */
 export async function persistSyncPullResult(input: PersistSyncPullInput): Promise<void> {
-  await storePulledRecords(input);
+  // The forms first: once the records are stored, the screens' reads of them queue on the
+  // database ahead of the forms' few statements, and on the web build those reads take seconds.
   await cacheAndPersistSyncForms(input.forms, { tenantId: input.tenantId });
+  await storePulledRecords(input);
 }
