@@ -1,5 +1,5 @@
-// What the controller's parts share: the values of the latest drawing, read by handlers that stay
-// the same for the life of the screen, and the operations one part offers the others.
+// The values of the latest drawing, read by handlers that stay the same for the life of the
+// screen. Each part is handed the few of them it reads.
 import type {
   QuestionTimingTracker,
   QuestionTimings,
@@ -8,12 +8,12 @@ import type {
   SurveyForm,
   SurveyLogicResult,
   SurveyQuestion,
-  ValidationIssue,
 } from "@velkor-field/core";
+import type { RefObject } from "react";
 import type { LayoutMode } from "./pages";
 import type { SectionVoiceRecorder } from "./use-section-voice-recorder";
 
-export type IssueMap = ReadonlyMap<string, ValidationIssue>;
+export type { IssueMap } from "./screen-state";
 
 export interface SurveySnapshot {
   context: SurveyContext;
@@ -32,25 +32,20 @@ export interface SurveySnapshot {
   layoutMode: LayoutMode;
   activeSection: SurveyQuestion | null;
   finishLater: boolean;
-  rendererIssues: IssueMap;
-  revealed: IssueMap;
   /** Blocked question id to the question it waits for. */
   blockers: ReadonlyMap<string, string>;
   recorder: SectionVoiceRecorder;
   /** The active section asks for a recording and the recorder failed. */
   recordingBlocked: boolean;
+  tracker: QuestionTimingTracker;
 }
 
-/** Operations of the parts, registered on each drawing. */
-export interface SessionLinks {
-  goToQuestion: (questionId: string) => void;
-  revealIssues: (entries: readonly { questionId: string; error: ValidationIssue }[]) => void;
-  finishWithLogicState: (state: SurveyLogicResult, answers: SurveyAnswers) => void;
-  confirmLogicEnd: (request: LogicEndRequest) => void;
-  scrollToTop: () => void;
-  dismissKeyboard: () => void;
-  nextPage: () => void;
+export interface SessionState {
+  readonly snapshot: SurveySnapshot;
 }
+
+/** The latest drawing as one part sees it: only the values it reads. */
+export type SessionView<K extends keyof SurveySnapshot> = RefObject<{ readonly snapshot: Pick<SurveySnapshot, K> }>;
 
 export interface LogicEndRequest {
   message: string | undefined;
@@ -58,23 +53,5 @@ export interface LogicEndRequest {
   onConfirm: () => void;
 }
 
-export interface SessionState {
-  snapshot: SurveySnapshot;
-  links: SessionLinks;
-  tracker: QuestionTimingTracker;
-  setScreenError: (message: string | null) => void;
-  setLastSavedAt: (at: Date) => void;
-  discarding: { current: boolean };
-  endConfirmed: { current: boolean };
-  endDeclined: { current: boolean };
-  uncommitted: { current: ReadonlySet<string> };
-  setEndConfirmed: (value: boolean) => void;
-  setEndDeclined: (value: boolean) => void;
-  setUncommitted: (value: ReadonlySet<string>) => void;
-  setDiscarding: (value: boolean) => void;
-  setRevealed(update: (current: IssueMap) => IssueMap): void;
-  setRendererIssues(update: (current: IssueMap) => IssueMap): void;
-  setAttention: (questionId: string | null) => void;
-  requestAutoAdvance: (questionId: string) => void;
-  mounted: { current: boolean };
-}
+/** Asks the auditor whether the interview may end. */
+export type ConfirmLogicEnd = (request: LogicEndRequest) => void;

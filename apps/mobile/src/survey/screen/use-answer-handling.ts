@@ -5,27 +5,18 @@ import {
   supportsPagedAutoAdvance,
   useAuditorStore,
   validateQuestionAnswer,
+  type SurveyAnswers,
+  type SurveyLogicResult,
   type ValidationIssue,
 } from "@velkor-field/core";
-import { useCallback, type RefObject } from "react";
+import { useCallback } from "react";
 import { Alert } from "react-native";
 import { draftAnswersOf } from "./answer-upkeep";
 import { planAnswerChange, storedEvaluation, withAnswer, type AnswerChangePlan, type Evaluated } from "./answer-change";
 import { queueDraftWrite } from "./draft-writes";
 import { rememberLogicResult } from "./logic-cache";
-import type { IssueMap, SessionState } from "./session";
-
-function sameIssue(a: ValidationIssue | undefined, b: ValidationIssue): boolean {
-  return a !== undefined && a.key === b.key && JSON.stringify(a.values ?? null) === JSON.stringify(b.values ?? null);
-}
-
-function withEntry(map: IssueMap, id: string, issue: ValidationIssue | undefined): IssueMap {
-  if (issue === undefined && !map.has(id)) return map;
-  const next = new Map(map);
-  if (issue === undefined) next.delete(id);
-  else next.set(id, issue);
-  return next;
-}
+import type { SurveyScreenStore } from "./screen-store";
+import type { ConfirmLogicEnd, SessionView } from "./session";
 
 export interface AnswerHandling {
   onSetAnswer: (questionId: string, value: unknown, commit?: boolean) => void;
@@ -33,118 +24,117 @@ export interface AnswerHandling {
   onBlockedPress: (questionId: string) => void;
 }
 
-export function useAnswerHandling(session: RefObject<SessionState>): AnswerHandling {
+export interface AnswerHandlingInput {
+  session: SessionView<"logicForm" | "reachedIds" | "layoutMode" | "form" | "finishLater" | "recordingBlocked" | "blockers" | "tracker">;
+  screen: SurveyScreenStore;
+  confirmLogicEnd: ConfirmLogicEnd;
+  finishWithLogicState: (state: SurveyLogicResult, answers: SurveyAnswers) => void;
+  goToQuestion: (questionId: string) => void;
+}
+
+export function useAnswerHandling({ session, screen, confirmLogicEnd, finishWithLogicState, goToQuestion }: AnswerHandlingInput): AnswerHandling {
   /** Stores a change: the logic state it carries goes to the cache before its answers go to the store. */
   const store = useCallback(
     (questionId: string, value: unknown, commit: boolean, plan: AnswerChangePlan, applyEnd: boolean): Evaluated => {
-      const s = session.current;
-      const { logicForm, reachedIds } = s.snapshot;
+      const { snapshot } = session.current;
+      const { logicForm, reachedIds } = snapshot;
       if (logicForm === null) throw new Error("No form to evaluate");
       const result = storedEvaluation(plan, applyEnd, logicForm, reachedIds);
-      const revealedError = s.snapshot.revealed.get(questionId);
+      const revealedError = screen.getState().revealed.get(questionId);
       if (revealedError !== undefined) {
-        const question = s.snapshot.form?.questions.find((candidate) => candidate.id === questionId);
+        const question = snapshot.form?.questions.find((candidate) => candidate.id === questionId);
         const issue =
           question === undefined
             ? undefined
             : validateQuestionAnswer(question, result.answers[questionId], {
                 required: result.logicState.requiredQuestionIds.has(questionId),
-                sourceQuestions: s.snapshot.form?.questions,
+                sourceQuestions: snapshot.form?.questions,
                 sourceAnswers: result.answers,
                 hiddenOptionIds: result.logicState.hiddenOptionIds.get(questionId),
               });
-        s.setRevealed((current) => withEntry(current, questionId, issue));
+        screen.dispatch({ type: "revealedIssueChecked", questionId, issue });
       }
       rememberLogicResult(result.answers, logicForm, applyEnd, reachedIds, result.logicState);
       useAuditorStore.getState().answerQuestion(questionId, value, commit ? new Date().toISOString() : undefined, result.answers);
-      if (commit) s.tracker.onQuestionAnswered(questionId);
+      if (commit) snapshot.tracker.onQuestionAnswered(questionId);
       const state = useAuditorStore.getState();
       queueDraftWrite(
-        { finishLater: s.snapshot.finishLater, discarding: s.discarding.current },
+        { finishLater: snapshot.finishLater, discarding: screen.getState().discarding },
         state.surveyContext,
-        draftAnswersOf(s.snapshot.form?.questions ?? [], result.answers),
+        draftAnswersOf(snapshot.form?.questions ?? [], result.answers),
         state.questionTimings,
         {
           onSaved: () => {
-            if (session.current.mounted.current) session.current.setLastSavedAt(new Date());
+            screen.dispatch({ type: "draftSaved", at: new Date() });
           },
           onSaveError: (message) => {
-            if (session.current.mounted.current) session.current.setScreenError(message);
+            screen.dispatch({ type: "screenErrorShown", message });
           },
         },
       );
       return result;
     },
-    [session],
+    [session, screen],
   );
 
   const onSetAnswer = useCallback(
     (questionId: string, value: unknown, commit = false) => {
-      const s = session.current;
-      s.setScreenError(null);
-      const { logicForm, reachedIds, layoutMode } = s.snapshot;
+      const { snapshot } = session.current;
+      screen.dispatch({ type: "screenErrorShown", message: null });
+      const { logicForm, reachedIds, layoutMode } = snapshot;
       const answers = useAuditorStore.getState().surveyAnswers;
       if (logicForm === null) {
         // No form to evaluate yet: the value is kept as given.
         useAuditorStore.getState().answerQuestion(questionId, value, commit ? new Date().toISOString() : undefined, withAnswer(answers, questionId, value));
         return;
       }
+      const held = screen.getState();
       const plan = planAnswerChange({
         logicForm,
         answers,
         questionId,
         value,
         commit,
-        uncommitted: s.uncommitted.current,
-        endConfirmed: s.endConfirmed.current,
-        endDeclined: s.endDeclined.current,
+        uncommitted: held.uncommitted,
+        endConfirmed: held.endConfirmed,
+        endDeclined: held.endDeclined,
         reachedIds,
       });
-      if (plan.clearsDecline) s.setEndDeclined(false);
+      if (plan.clearsDecline) screen.dispatch({ type: "endDeclineCleared" });
       if (plan.needsConfirmation) {
-        s.links.confirmLogicEnd({
+        confirmLogicEnd({
           message: plan.endMessage,
           onCancel: () => {
-            const current = session.current;
-            current.setEndDeclined(true);
-            current.setUncommitted(new Set([...current.uncommitted.current, questionId]));
+            screen.dispatch({ type: "endDeclined", heldBack: questionId });
           },
           onConfirm: () => {
-            const current = session.current;
-            if (current.snapshot.recordingBlocked) {
-              current.setScreenError(i18n.t("auditor:survey.voiceRecordingError"));
+            if (session.current.snapshot.recordingBlocked) {
+              screen.dispatch({ type: "screenErrorShown", message: i18n.t("auditor:survey.voiceRecordingError") });
               return;
             }
-            current.setEndConfirmed(true);
-            current.setEndDeclined(false);
-            current.setUncommitted(new Set());
+            screen.dispatch({ type: "endConfirmed" });
             const stored = store(questionId, value, true, plan, true);
-            current.links.finishWithLogicState(stored.logicState, stored.answers);
+            finishWithLogicState(stored.logicState, stored.answers);
           },
         });
         return;
       }
-      s.setUncommitted(plan.uncommitted);
+      screen.dispatch({ type: "uncommittedChanged", ids: plan.uncommitted });
       store(questionId, value, commit, plan, plan.applyEnd);
       if (commit && layoutMode === "paged") {
-        const question = s.snapshot.form?.questions.find((candidate) => candidate.id === questionId);
+        const question = snapshot.form?.questions.find((candidate) => candidate.id === questionId);
         const stored = useAuditorStore.getState().surveyAnswers[questionId];
-        if (question !== undefined && supportsPagedAutoAdvance(question, stored)) s.requestAutoAdvance(questionId);
+        if (question !== undefined && supportsPagedAutoAdvance(question, stored)) screen.dispatch({ type: "autoAdvanceRequested", questionId });
       }
     },
-    [session, store],
+    [session, screen, store, confirmLogicEnd, finishWithLogicState],
   );
 
   const onValidationChange = useCallback(
     (questionId: string, issue: ValidationIssue | null) => {
-      const s = session.current;
-      s.setRendererIssues((current) => {
-        if (issue === null) return withEntry(current, questionId, undefined);
-        return sameIssue(current.get(questionId), issue) ? current : withEntry(current, questionId, issue);
-      });
-      s.setRevealed((current) => (current.has(questionId) ? withEntry(current, questionId, issue ?? undefined) : current));
+      screen.dispatch({ type: "rendererIssueReported", questionId, issue });
     },
-    [session],
+    [screen],
   );
 
   const onBlockedPress = useCallback(
@@ -160,14 +150,14 @@ export function useAnswerHandling(session: RefObject<SessionState>): AnswerHandl
             text: t("auditor:survey.goToRequiredQuestion", "Go to question"),
             onPress: () => {
               if (blocker === undefined) return;
-              session.current.setAttention(blocker);
-              session.current.links.goToQuestion(blocker);
+              screen.dispatch({ type: "attentionDrawn", questionId: blocker });
+              goToQuestion(blocker);
             },
           },
         ],
       );
     },
-    [session],
+    [session, screen, goToQuestion],
   );
 
   return { onSetAnswer, onValidationChange, onBlockedPress };

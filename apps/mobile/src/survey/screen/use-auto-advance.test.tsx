@@ -3,7 +3,8 @@ import { useAuditorStore } from "@velkor-field/core";
 import type { RefObject } from "react";
 import { form, question } from "../../../../../packages/core/test/survey-logic/forms";
 import type { SessionState } from "./session";
-import { AUTO_ADVANCE_DELAY_MS, AUTO_ADVANCE_PRESS_GRACE_MS, useAutoAdvance, usePageNavigation, type AutoAdvanceRequest } from "./use-page-navigation";
+import { AUTO_ADVANCE_DELAY_MS, AUTO_ADVANCE_PRESS_GRACE_MS, useAutoAdvance, useNextPage, type AutoAdvanceRequest } from "./use-page-navigation";
+import { createSurveyScreenStore, type SurveyScreenStore } from "./screen-store";
 
 const survey = form([question("q1", "multiple_choice", { required: true }), question("q2", "number", { required: true })]);
 const [first, second] = survey.questions as [(typeof survey.questions)[number], (typeof survey.questions)[number]];
@@ -53,14 +54,23 @@ test("a page turned by Next before the delay ends is not checked by a second Nex
   expect(next).not.toHaveBeenCalled();
 });
 
-/** A paged session whose second page holds an unanswered required question. */
-function pagedSession(): { session: RefObject<SessionState>; revealIssues: jest.Mock; setRequestedPage: jest.Mock } {
+/** A paged session whose second page holds an unanswered required question, and a screen store whose page turns and revealed issues are watched. */
+function pagedSession(): { session: RefObject<SessionState>; screen: SurveyScreenStore; revealIssues: jest.Mock; setRequestedPage: jest.Mock } {
   const revealIssues = jest.fn();
+  const setRequestedPage = jest.fn();
   const session = sessionOn(0);
   const snapshot = session.current.snapshot as unknown as Record<string, unknown>;
-  Object.assign(snapshot, { requiredIds: new Set(["q1", "q2"]), rendererIssues: new Map(), logicForm: null, reachedIds: new Set(), recordingBlocked: false });
-  Object.assign(session.current, { links: { revealIssues }, setScreenError: jest.fn(), endConfirmed: { current: false } });
-  return { session, revealIssues, setRequestedPage: jest.fn() };
+  Object.assign(snapshot, { requiredIds: new Set(["q1", "q2"]), logicForm: null, reachedIds: new Set(), recordingBlocked: false });
+  const store = createSurveyScreenStore();
+  const screen: SurveyScreenStore = {
+    ...store,
+    dispatch: (action) => {
+      if (action.type === "issuesRevealed") revealIssues(action.entries);
+      store.dispatch(action);
+      if (action.type === "nextPage" || action.type === "pageRequested") setRequestedPage(store.getState().requestedPage);
+    },
+  };
+  return { session, screen, revealIssues, setRequestedPage };
 }
 
 function turnTo(session: RefObject<SessionState>, index: number): void {
@@ -74,8 +84,10 @@ test.each([
 ])("a press of Next %s", (_case, later, reveals) => {
   const now = jest.spyOn(Date, "now").mockReturnValue(1_000_000);
   useAuditorStore.setState({ surveyAnswers: { q1: "yes" } });
-  const { session, revealIssues, setRequestedPage } = pagedSession();
-  const { result } = renderHook(() => usePageNavigation(session, setRequestedPage));
+  const { session, screen, revealIssues, setRequestedPage } = pagedSession();
+  const { result } = renderHook(() =>
+    useNextPage({ session, screen, goToQuestion: jest.fn(), confirmLogicEnd: jest.fn(), finishWithLogicState: jest.fn() }),
+  );
   act(() => {
     result.current.autoNext();
   });

@@ -20,7 +20,7 @@ import {
   type SurveyAnswers,
   type SurveyLogicResult,
 } from "@velkor-field/core";
-import { useCallback, useEffect, type RefObject } from "react";
+import { useCallback, useEffect } from "react";
 import { Alert, AppState } from "react-native";
 import { CommonActions, StackActions } from "@react-navigation/native";
 import { useRootNavigation } from "@/navigation/use-root-navigation";
@@ -28,7 +28,8 @@ import { answerableOf, hasAnyAnswer } from "./interview-counts";
 import { askLogicEnd } from "./logic-end-request";
 import { queueDraftWrite } from "./draft-writes";
 import { recordingFilesOf } from "./recording-files";
-import type { SessionState } from "./session";
+import type { SurveyScreenStore } from "./screen-store";
+import type { ConfirmLogicEnd, SessionView } from "./session";
 import { SURVEY_LOG_SCOPE } from "./use-interview-preparation";
 
 export interface FinishAndLeave {
@@ -50,7 +51,28 @@ async function isCatiProject(projectId: string): Promise<boolean> {
   return project?.settings?.audienceMode === "cati";
 }
 
-export function useFinishAndLeave(session: RefObject<SessionState>): FinishAndLeave {
+export interface FinishAndLeaveInput {
+  session: SessionView<
+    "recorder" | "form" | "visible" | "logic" | "logicForm" | "reachedIds" | "requiredIds" | "recordingBlocked" | "finishLater" | "draftAnswers" | "tracker"
+  >;
+  screen: SurveyScreenStore;
+  /** Whether the interview may be kept as a draft, and the draft's local id, as last drawn. */
+  finishLater: boolean;
+  localId: string | undefined;
+  confirmLogicEnd: ConfirmLogicEnd;
+  goToQuestion: (questionId: string) => void;
+  scrollToTop: () => void;
+}
+
+export function useFinishAndLeave({
+  session,
+  screen,
+  finishLater,
+  localId,
+  confirmLogicEnd,
+  goToQuestion,
+  scrollToTop,
+}: FinishAndLeaveInput): FinishAndLeave {
   const navigation = useRootNavigation();
   // The mutation's result changes with its state; its mutate function stays.
   const { mutateAsync: updateAudienceStatus } = useUpdateAudienceStatus();
@@ -61,9 +83,8 @@ export function useFinishAndLeave(session: RefObject<SessionState>): FinishAndLe
 
   const complete = useCallback(
     async (store: () => void) => {
-      const s = session.current;
       try {
-        await s.snapshot.recorder.flushRecording();
+        await session.current.snapshot.recorder.flushRecording();
       } catch (error) {
         // Finishing stops; the failure goes to the global tracking of unhandled failures.
         void Promise.reject(error instanceof Error ? error : new Error(messageOf(error)));
@@ -77,36 +98,35 @@ export function useFinishAndLeave(session: RefObject<SessionState>): FinishAndLe
 
   const finishWithLogicState = useCallback(
     (state: SurveyLogicResult, answers: SurveyAnswers) => {
-      const s = session.current;
       const issues = collectValidationIssues(
         state.visibleQuestions,
         answers,
         state.requiredQuestionIds,
-        s.snapshot.form?.questions ?? [],
-        s.snapshot.rendererIssues,
+        session.current.snapshot.form?.questions ?? [],
+        screen.getState().rendererIssues,
         state.hiddenOptionIds,
       );
       if (issues.length > 0) {
-        s.links.revealIssues(issues);
+        screen.dispatch({ type: "issuesRevealed", entries: issues });
         const first = issues[0];
-        if (first) s.links.goToQuestion(first.questionId);
+        if (first) goToQuestion(first.questionId);
         return;
       }
       void complete(() => {
-        session.current.tracker.finalize();
+        session.current.snapshot.tracker.finalize();
         useAuditorStore.getState().setSurveyLogicResult(compactSurveyLogicResult(state));
       });
     },
-    [complete, session],
+    [complete, session, screen, goToQuestion],
   );
 
   const handleFinish = useCallback(() => {
-    const s = session.current;
-    const { snapshot } = s;
+    const { snapshot } = session.current;
+    const held = screen.getState();
     const answers = useAuditorStore.getState().surveyAnswers;
     if (!hasAnyAnswer(answerableOf(snapshot.visible), answers)) {
-      s.setScreenError(t("auditor:survey.answerRequiredToFinish"));
-      s.links.scrollToTop();
+      screen.dispatch({ type: "screenErrorShown", message: t("auditor:survey.answerRequiredToFinish") });
+      scrollToTop();
       return;
     }
     const hidden = snapshot.logic?.hiddenOptionIds;
@@ -115,24 +135,24 @@ export function useFinishAndLeave(session: RefObject<SessionState>): FinishAndLe
       answers,
       snapshot.requiredIds,
       snapshot.form?.questions ?? [],
-      snapshot.rendererIssues,
+      held.rendererIssues,
       hidden,
     );
     if (snapshot.logic?.hasRandomJumpConflict === true || issues.length > 0 || (snapshot.form?.questions.length ?? 0) === 0) {
-      s.setScreenError(null);
-      s.links.revealIssues(issues);
+      screen.dispatch({ type: "screenErrorShown", message: null });
+      screen.dispatch({ type: "issuesRevealed", entries: issues });
       const first = issues[0];
-      if (first) s.links.goToQuestion(first.questionId);
+      if (first) goToQuestion(first.questionId);
       return;
     }
     if (snapshot.recordingBlocked) {
-      s.setScreenError(t("auditor:survey.voiceRecordingError"));
+      screen.dispatch({ type: "screenErrorShown", message: t("auditor:survey.voiceRecordingError") });
       return;
     }
     const { logicForm, reachedIds } = snapshot;
     if (
       logicForm === null ||
-      s.endConfirmed.current ||
+      held.endConfirmed ||
       !answersTriggerLogicEndConfirmation(logicForm, answers, false, { reachedQuestionIds: reachedIds })
     ) {
       void complete(() => {
@@ -141,25 +161,25 @@ export function useFinishAndLeave(session: RefObject<SessionState>): FinishAndLe
           const result = evaluateSurveyLogic(logicForm, stored, { applyEndSurvey: true, reachedQuestionIds: reachedIds });
           useAuditorStore.getState().setSurveyLogicResult(compactSurveyLogicResult(result));
         }
-        session.current.tracker.finalize();
+        session.current.snapshot.tracker.finalize();
       });
       return;
     }
-    askLogicEnd(session, logicForm, answers, reachedIds);
-  }, [complete, session]);
+    askLogicEnd({ screen, confirmLogicEnd, finishWithLogicState }, logicForm, answers, reachedIds);
+  }, [complete, session, screen, scrollToTop, goToQuestion, confirmLogicEnd, finishWithLogicState]);
 
   const handleSaveClose = useCallback(async () => {
-    const s = session.current;
-    if (!s.snapshot.finishLater) return;
+    const { snapshot } = session.current;
+    if (!snapshot.finishLater) return;
     const before = useAuditorStore.getState().surveyContext;
     const finish = startTimestampLog(SURVEY_LOG_SCOPE, "confirmed save close survey", {
       entryId: before.audienceEntryId,
       projectId: before.projectId,
       formId: before.formId,
     });
-    s.setScreenError(null);
+    screen.dispatch({ type: "screenErrorShown", message: null });
     try {
-      await s.snapshot.recorder.flushRecording();
+      await snapshot.recorder.flushRecording();
       const state = useAuditorStore.getState();
       let context = state.surveyContext;
       const timings = state.questionTimings;
@@ -178,22 +198,21 @@ export function useFinishAndLeave(session: RefObject<SessionState>): FinishAndLe
       navigateHome();
     } catch (error) {
       timestampLog(SURVEY_LOG_SCOPE, "confirmed save close survey failed", { message: messageOf(error) });
-      if (session.current.mounted.current) session.current.setScreenError(formatApiError(error, t("auditor:survey.saveExitFailed")));
+      screen.dispatch({ type: "screenErrorShown", message: formatApiError(error, t("auditor:survey.saveExitFailed")) });
     }
-  }, [navigateHome, session]);
+  }, [navigateHome, session, screen]);
 
   const handleDiscardClose = useCallback(async () => {
-    const s = session.current;
     const before = useAuditorStore.getState().surveyContext;
     const finish = startTimestampLog(SURVEY_LOG_SCOPE, "confirmed discard close survey", {
       entryId: before.audienceEntryId,
       projectId: before.projectId,
       formId: before.formId,
     });
-    s.setDiscarding(true);
-    s.setScreenError(null);
+    screen.dispatch({ type: "discardStarted" });
+    screen.dispatch({ type: "screenErrorShown", message: null });
     try {
-      await s.snapshot.recorder.flushRecording().catch(() => undefined);
+      await session.current.snapshot.recorder.flushRecording().catch(() => undefined);
       const context = useAuditorStore.getState().surveyContext;
       if (context.localSubmissionId) {
         // A recording stored while discarding, or any of a form without finish later, is in no draft.
@@ -212,14 +231,14 @@ export function useFinishAndLeave(session: RefObject<SessionState>): FinishAndLe
       finish("confirmed discard close survey navigating home");
       navigateHome();
     } catch (error) {
-      session.current.setDiscarding(false);
+      screen.dispatch({ type: "discardFailed" });
       timestampLog(SURVEY_LOG_SCOPE, "confirmed discard close survey failed", { message: messageOf(error) });
-      if (session.current.mounted.current) session.current.setScreenError(formatApiError(error, t("auditor:survey.discardExitFailed")));
+      screen.dispatch({ type: "screenErrorShown", message: formatApiError(error, t("auditor:survey.discardExitFailed")) });
     }
-  }, [updateAudienceStatus, navigateHome, session]);
+  }, [updateAudienceStatus, navigateHome, session, screen]);
 
   const openCloseDialog = useCallback(() => {
-    const finishLater = session.current.snapshot.finishLater;
+    const mayKeep = session.current.snapshot.finishLater;
     const discardDialog = () => {
       Alert.alert(t("auditor:survey.discardConfirmTitle"), t("auditor:survey.discardConfirmMessage"), [
         { text: t("common:cancel"), style: "cancel" },
@@ -234,11 +253,11 @@ export function useFinishAndLeave(session: RefObject<SessionState>): FinishAndLe
     };
     Alert.alert(
       t("auditor:survey.closeConfirmTitle"),
-      t(finishLater ? "auditor:survey.closeConfirmMessage" : "auditor:survey.closeConfirmMessageNoSave"),
+      t(mayKeep ? "auditor:survey.closeConfirmMessage" : "auditor:survey.closeConfirmMessageNoSave"),
       [
         { text: t("common:cancel"), style: "cancel" },
         { text: t("auditor:survey.exit"), style: "destructive", onPress: discardDialog },
-        ...(finishLater
+        ...(mayKeep
           ? [
               {
                 text: t("auditor:survey.saveExit"),
@@ -253,21 +272,19 @@ export function useFinishAndLeave(session: RefObject<SessionState>): FinishAndLe
   }, [handleDiscardClose, handleSaveClose, session]);
 
   // The draft as last drawn goes to storage when the app leaves the foreground, changed or not.
-  const finishLater = session.current.snapshot.finishLater;
-  const localId = session.current.snapshot.context.localSubmissionId;
   useEffect(() => {
     if (!finishLater || localId === undefined || localId === "") return;
     const subscription = AppState.addEventListener("change", (next) => {
       if (next !== "background" && next !== "inactive") return;
-      const s = session.current;
+      const { snapshot } = session.current;
       queueDraftWrite(
-        { finishLater: s.snapshot.finishLater, discarding: s.discarding.current },
+        { finishLater: snapshot.finishLater, discarding: screen.getState().discarding },
         useAuditorStore.getState().surveyContext,
-        s.snapshot.draftAnswers,
+        snapshot.draftAnswers,
         useAuditorStore.getState().questionTimings,
         {
           onSaveError: (message) => {
-            if (session.current.mounted.current) session.current.setScreenError(message);
+            screen.dispatch({ type: "screenErrorShown", message });
           },
         },
       );
@@ -275,7 +292,7 @@ export function useFinishAndLeave(session: RefObject<SessionState>): FinishAndLe
     return () => {
       subscription.remove();
     };
-  }, [finishLater, localId, session]);
+  }, [finishLater, localId, session, screen]);
 
   return { handleFinish, finishWithLogicState, openCloseDialog, handleSaveClose, handleDiscardClose };
 }

@@ -4,36 +4,31 @@ import {
   collectValidationIssues,
   answersTriggerLogicEndConfirmation,
   i18n,
-  nextPageIndex,
-  previousPageIndex,
   surveyNextPageCheckpoint,
   useAuditorStore,
   validateQuestionAnswer,
+  type SurveyAnswers,
+  type SurveyLogicResult,
   type SurveyQuestion,
 } from "@velkor-field/core";
 import { useCallback, useEffect, useRef, type RefObject } from "react";
 import { Keyboard, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView } from "react-native";
 import { askLogicEnd } from "./logic-end-request";
-import { pageIndexOf } from "./pages";
-import type { SessionState } from "./session";
+import { pageIndexOf, type LayoutMode } from "./pages";
+import type { AutoAdvanceRequest } from "./screen-state";
+import type { SurveyScreenStore } from "./screen-store";
+import type { ConfirmLogicEnd, SessionView } from "./session";
 
 export const AUTO_ADVANCE_DELAY_MS = 180;
 /** A press of Next this soon after an automatic advance was aimed at the page the advance left. */
 export const AUTO_ADVANCE_PRESS_GRACE_MS = 600;
 const SCROLL_MARGIN = 12;
 
-export interface AutoAdvanceRequest {
-  questionId: string;
-}
+export type { AutoAdvanceRequest };
 
 export interface PageNavigation {
   scrollRef: RefObject<ScrollView | null>;
   onPrevious: () => void;
-  handleNextPage: () => void;
-  /** Next as the automatic advance runs it. */
-  autoNext: () => void;
-  /** Next as the auditor presses it. */
-  pressNext: () => void;
   goToQuestion: (questionId: string) => void;
   scrollToTop: () => void;
   onQuestionLayout: (questionId: string, y: number, height: number) => void;
@@ -53,10 +48,16 @@ function sameMembers(a: ReadonlySet<string> | undefined, b: ReadonlySet<string> 
   return true;
 }
 
-export function usePageNavigation(
-  session: RefObject<SessionState>,
-  setRequestedPage: (update: number | ((current: number) => number)) => void,
-): PageNavigation {
+export interface PageNavigationInput {
+  session: SessionView<"currentPage" | "pages" | "shownIndex" | "visible" | "form" | "tracker">;
+  screen: Pick<SurveyScreenStore, "dispatch">;
+  /** As last drawn: the form's questions, the page shown and the layout. */
+  questions: readonly SurveyQuestion[] | undefined;
+  shownIndex: number;
+  layoutMode: LayoutMode;
+}
+
+export function usePageNavigation({ session, screen, questions, shownIndex, layoutMode }: PageNavigationInput): PageNavigation {
   const scrollRef = useRef<ScrollView | null>(null);
   const positions = useRef({
     gridTop: undefined as number | undefined,
@@ -85,89 +86,32 @@ export function usePageNavigation(
 
   const goToQuestion = useCallback(
     (questionId: string) => {
-      const { pages, shownIndex } = session.current.snapshot;
+      const { pages, shownIndex: shown } = session.current.snapshot;
       const index = pageIndexOf(pages, questionId);
       if (index < 0) return;
       Keyboard.dismiss();
       const p = positions.current;
       p.target = questionId;
-      if (index === shownIndex) {
+      if (index === shown) {
         nextFrame(performPendingScroll);
         return;
       }
       p.gridTop = undefined;
       p.cellTops.delete(questionId);
-      setRequestedPage(index);
+      screen.dispatch({ type: "pageRequested", index });
     },
-    [performPendingScroll, session, setRequestedPage],
+    [performPendingScroll, session, screen],
   );
 
   const onPrevious = useCallback(() => {
-    const count = session.current.snapshot.pages.length;
-    setRequestedPage((current) => previousPageIndex(current, count));
-  }, [session, setRequestedPage]);
-
-  const handleNextPage = useCallback(() => {
-    const s = session.current;
-    const { snapshot } = s;
-    const answers = useAuditorStore.getState().surveyAnswers;
-    const pageIssues = collectValidationIssues(
-      snapshot.currentPage,
-      answers,
-      snapshot.requiredIds,
-      snapshot.form?.questions ?? [],
-      snapshot.rendererIssues,
-      snapshot.logic?.hiddenOptionIds,
-    );
-    const { logicForm, reachedIds } = snapshot;
-    const checkpoint = surveyNextPageCheckpoint({
-      pageIssues,
-      hasRandomJumpConflict: snapshot.logic?.hasRandomJumpConflict === true,
-      wouldEndInterview:
-        logicForm !== null &&
-        !s.endConfirmed.current &&
-        answersTriggerLogicEndConfirmation(logicForm, answers, false, { reachedQuestionIds: reachedIds }),
-    });
-    if (checkpoint === "invalid") {
-      s.setScreenError(null);
-      s.links.revealIssues(pageIssues);
-      const first = pageIssues[0];
-      if (first) goToQuestion(first.questionId);
-      return;
-    }
-    if (snapshot.recordingBlocked) {
-      s.setScreenError(i18n.t("auditor:survey.voiceRecordingError"));
-      return;
-    }
-    if (checkpoint === "advance") {
-      s.setScreenError(null);
-      const count = snapshot.pages.length;
-      setRequestedPage((current) => nextPageIndex(current, count));
-      return;
-    }
-    if (logicForm === null) return;
-    askLogicEnd(session, logicForm, answers, reachedIds);
-  }, [goToQuestion, session, setRequestedPage]);
-
-  // A tap on Next just after a choice turned the page by itself was meant for the page before:
-  // taken on the new page it would check questions the auditor has not seen yet.
-  const autoAdvanced = useRef<{ at: number; from: number } | null>(null);
-  const autoNext = useCallback(() => {
-    autoAdvanced.current = { at: Date.now(), from: session.current.snapshot.shownIndex };
-    handleNextPage();
-  }, [handleNextPage, session]);
-  const pressNext = useCallback(() => {
-    const last = autoAdvanced.current;
-    autoAdvanced.current = null;
-    if (last !== null && Date.now() - last.at < AUTO_ADVANCE_PRESS_GRACE_MS && session.current.snapshot.shownIndex !== last.from) return;
-    handleNextPage();
-  }, [handleNextPage, session]);
+    screen.dispatch({ type: "previousPage", pageCount: session.current.snapshot.pages.length });
+  }, [session, screen]);
 
   const updateVisibility = useCallback(
     (ids: readonly string[]) => {
       const p = positions.current;
       if (p.viewportHeight === undefined) return;
-      session.current.tracker.updateVisibility(p.offset, p.viewportHeight, ids);
+      session.current.snapshot.tracker.updateVisibility(p.offset, p.viewportHeight, ids);
     },
     [session],
   );
@@ -178,7 +122,7 @@ export function usePageNavigation(
     (questionId: string, y: number, height: number) => {
       positions.current.cellTops.set(questionId, y);
       performPendingScroll();
-      session.current.tracker.registerLayout(questionId, { y: (positions.current.gridTop ?? 0) + y, height });
+      session.current.snapshot.tracker.registerLayout(questionId, { y: (positions.current.gridTop ?? 0) + y, height });
       updateVisibility(session.current.snapshot.visible.map((question) => question.id));
     },
     [performPendingScroll, session, updateVisibility],
@@ -209,25 +153,99 @@ export function usePageNavigation(
   );
 
   // The form's question list changed: visibility is asked again.
-  const questions = session.current.snapshot.form?.questions;
   useEffect(() => {
     if (questions) updateVisibility(questions.map((question) => question.id));
   }, [questions, updateVisibility]);
 
   // In the scroll layout every page change starts at the top, unless a jump is under way.
-  const { shownIndex, layoutMode } = session.current.snapshot;
   useEffect(() => {
     if (layoutMode !== "scroll" || positions.current.target !== null) return;
     scrollToTop();
   }, [shownIndex, layoutMode, scrollToTop]);
 
-  return { scrollRef, onPrevious, handleNextPage, autoNext, pressNext, goToQuestion, scrollToTop, onQuestionLayout, onGridLayout, onScrollLayout, onScroll };
+  return { scrollRef, onPrevious, goToQuestion, scrollToTop, onQuestionLayout, onGridLayout, onScrollLayout, onScroll };
+}
+
+export interface NextPage {
+  handleNextPage: () => void;
+  /** Next as the automatic advance runs it. */
+  autoNext: () => void;
+  /** Next as the auditor presses it. */
+  pressNext: () => void;
+}
+
+export interface NextPageInput {
+  session: SessionView<"currentPage" | "pages" | "shownIndex" | "requiredIds" | "form" | "logic" | "logicForm" | "reachedIds" | "recordingBlocked">;
+  screen: SurveyScreenStore;
+  goToQuestion: (questionId: string) => void;
+  confirmLogicEnd: ConfirmLogicEnd;
+  finishWithLogicState: (state: SurveyLogicResult, answers: SurveyAnswers) => void;
+}
+
+/** Next: the page's issues shown, or the next page, or the question whether the rules end the interview here. */
+export function useNextPage({ session, screen, goToQuestion, confirmLogicEnd, finishWithLogicState }: NextPageInput): NextPage {
+  const handleNextPage = useCallback(() => {
+    const { snapshot } = session.current;
+    const held = screen.getState();
+    const answers = useAuditorStore.getState().surveyAnswers;
+    const pageIssues = collectValidationIssues(
+      snapshot.currentPage,
+      answers,
+      snapshot.requiredIds,
+      snapshot.form?.questions ?? [],
+      held.rendererIssues,
+      snapshot.logic?.hiddenOptionIds,
+    );
+    const { logicForm, reachedIds } = snapshot;
+    const checkpoint = surveyNextPageCheckpoint({
+      pageIssues,
+      hasRandomJumpConflict: snapshot.logic?.hasRandomJumpConflict === true,
+      wouldEndInterview:
+        logicForm !== null &&
+        !held.endConfirmed &&
+        answersTriggerLogicEndConfirmation(logicForm, answers, false, { reachedQuestionIds: reachedIds }),
+    });
+    if (checkpoint === "invalid") {
+      screen.dispatch({ type: "screenErrorShown", message: null });
+      screen.dispatch({ type: "issuesRevealed", entries: pageIssues });
+      const first = pageIssues[0];
+      if (first) goToQuestion(first.questionId);
+      return;
+    }
+    if (snapshot.recordingBlocked) {
+      screen.dispatch({ type: "screenErrorShown", message: i18n.t("auditor:survey.voiceRecordingError") });
+      return;
+    }
+    if (checkpoint === "advance") {
+      screen.dispatch({ type: "screenErrorShown", message: null });
+      screen.dispatch({ type: "nextPage", pageCount: snapshot.pages.length });
+      return;
+    }
+    if (logicForm === null) return;
+    askLogicEnd({ screen, confirmLogicEnd, finishWithLogicState }, logicForm, answers, reachedIds);
+  }, [session, screen, goToQuestion, confirmLogicEnd, finishWithLogicState]);
+
+  // A tap on Next just after a choice turned the page by itself was meant for the page before:
+  // taken on the new page it would check questions the auditor has not seen yet.
+  const autoAdvanced = useRef<{ at: number; from: number } | null>(null);
+  const autoNext = useCallback(() => {
+    autoAdvanced.current = { at: Date.now(), from: session.current.snapshot.shownIndex };
+    handleNextPage();
+  }, [handleNextPage, session]);
+  const pressNext = useCallback(() => {
+    const last = autoAdvanced.current;
+    autoAdvanced.current = null;
+    if (last !== null && Date.now() - last.at < AUTO_ADVANCE_PRESS_GRACE_MS && session.current.snapshot.shownIndex !== last.from) return;
+    handleNextPage();
+  }, [handleNextPage, session]);
+
+  return { handleNextPage, autoNext, pressNext };
 }
 
 export interface AutoAdvanceInput {
   request: AutoAdvanceRequest | null;
   clearRequest: () => void;
-  session: RefObject<SessionState>;
+  session: SessionView<"form" | "layoutMode" | "logic" | "answers" | "pages" | "shownIndex" | "currentPage">;
   next: () => void;
 }
 

@@ -15,9 +15,9 @@ import {
   type SurveyForm,
   type SurveyLogicResult,
   type SurveyQuestion,
-  type ValidationIssue,
 } from "@velkor-field/core";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useStore } from "zustand";
 import { Alert, Keyboard } from "react-native";
 import { draftAnswersOf, optionSourceMemoryKey, preselectAnswers, reconcileAnswers, retainAnswers } from "./answer-upkeep";
 import { queueDraftWrite } from "./draft-writes";
@@ -25,31 +25,20 @@ import { answerableOf, blockedQuestionIds, countAnswered, countRequiredLeft, req
 import { logicResultFor } from "./logic-cache";
 import { appliesEndSurvey, buildLogicForm, questionOrderSeed } from "./logic-form";
 import { activeSectionOf, buildPages, layoutModeOf, pageIndexOf, shownPageIndex } from "./pages";
-import type { IssueMap, LogicEndRequest, SessionState, SurveySnapshot } from "./session";
+import { createSurveyScreenStore } from "./screen-store";
+import type { LogicEndRequest, SessionState, SurveySnapshot } from "./session";
 import { useAnswerHandling } from "./use-answer-handling";
 import { useFinishAndLeave } from "./use-finish-and-leave";
 import { useInterviewForm } from "./use-interview-form";
 import { SURVEY_LOG_SCOPE, isContextReady, useInterviewPreparation } from "./use-interview-preparation";
-import { useAutoAdvance, usePageNavigation, type AutoAdvanceRequest } from "./use-page-navigation";
+import { useAutoAdvance, useNextPage, usePageNavigation } from "./use-page-navigation";
 import type { SectionRecorderDevice } from "./recorder-device.types";
 import { useSectionVoiceRecorder } from "./use-section-voice-recorder";
 import { surveyVariableContext } from "./variable-context";
 import { useLocale } from "@/i18n/use-locale";
 
-const NO_ISSUES: IssueMap = new Map();
 const NO_IDS: ReadonlySet<string> = new Set();
 const NO_QUESTIONS: readonly SurveyQuestion[] = [];
-
-/** State read at once by handlers and kept as state for drawing. */
-function useMirrored<T>(initial: T): [T, { current: T }, (value: T) => void] {
-  const [value, setValue] = useState(initial);
-  const ref = useRef(initial);
-  const set = useCallback((next: T) => {
-    ref.current = next;
-    setValue(next);
-  }, []);
-  return [value, ref, set];
-}
 
 /** The reached ids keep their set while the timings keep their keys, so cached logic stays valid. */
 function useReachedIds(timings: QuestionTimings): ReadonlySet<string> {
@@ -73,25 +62,30 @@ export function useSurveyController(recorderDevice: SectionRecorderDevice) {
   const formQuery = useInterviewForm(context);
   const form: SurveyForm | undefined = formQuery.data;
 
-  const [screenError, setScreenErrorState] = useState<string | null>(null);
-  const setScreenError = useCallback((message: string | null) => {
-    setScreenErrorState(message);
-  }, []);
-  const [lastSavedAt, setLastSavedAt] = useState<Date | undefined>(undefined);
-  const [revealed, setRevealed] = useState<IssueMap>(NO_ISSUES);
-  const [rendererIssues, setRendererIssues] = useState<IssueMap>(NO_ISSUES);
-  const [attention, setAttention] = useState<string | null>(null);
-  const [uncommitted, uncommittedRef, setUncommitted] = useMirrored<ReadonlySet<string>>(NO_IDS);
-  const [endConfirmed, endConfirmedRef, setEndConfirmed] = useMirrored(false);
-  const [endDeclined, endDeclinedRef, setEndDeclined] = useMirrored(false);
-  const [discarding, discardingRef, setDiscarding] = useMirrored(false);
-  const [requestedPage, setRequestedPage] = useState(0);
-  const [autoAdvance, setAutoAdvance] = useState<AutoAdvanceRequest | null>(null);
-  const [keyboardVisible, setKeyboardVisible] = useState(false);
+  const [screen] = useState(createSurveyScreenStore);
+  const {
+    screenError,
+    lastSavedAt,
+    revealed,
+    rendererIssues,
+    attention,
+    uncommitted,
+    endConfirmed,
+    endDeclined,
+    discarding,
+    requestedPage,
+    autoAdvance,
+    keyboardVisible,
+  } = useStore(screen.api);
+  const setScreenError = useCallback(
+    (message: string | null) => {
+      screen.dispatch({ type: "screenErrorShown", message });
+    },
+    [screen],
+  );
   const [optionSeed] = useState(randomSeed);
   const memory = useRef<{ key: string | null; map: PreselectionMemory }>({ key: null, map: new Map() });
   const lastShown = useRef<string | null>(null);
-  const mounted = useRef(true);
 
   const preparation = useInterviewPreparation(form, setScreenError);
   const contextReady = isContextReady(context, preparation.preparedEntry);
@@ -180,12 +174,13 @@ export function useSurveyController(recorderDevice: SectionRecorderDevice) {
     layoutMode,
     activeSection,
     finishLater,
-    rendererIssues,
-    revealed,
     blockers,
     recorder,
     recordingBlocked,
+    tracker,
   };
+  const session = useRef<SessionState>({ snapshot });
+  session.current = { snapshot };
 
   const confirmLogicEnd = useCallback((request: LogicEndRequest) => {
     Alert.alert(
@@ -197,66 +192,29 @@ export function useSurveyController(recorderDevice: SectionRecorderDevice) {
       ],
     );
   }, []);
-  const revealIssues = useCallback((entries: readonly { questionId: string; error: ValidationIssue }[]) => {
-    if (entries.length === 0) return;
-    setRevealed((current) => {
-      const next = new Map(current);
-      for (const entry of entries) next.set(entry.questionId, entry.error);
-      return next;
-    });
-  }, []);
-  const requestAutoAdvance = useCallback((questionId: string) => {
-    setAutoAdvance({ questionId });
-  }, []);
-
-  const sessionRef = useRef<SessionState>(null as unknown as SessionState);
-  const links = useRef({} as SessionState["links"]);
-  sessionRef.current = {
-    snapshot,
-    links: links.current,
-    tracker,
-    setScreenError,
-    setLastSavedAt,
-    discarding: discardingRef,
-    endConfirmed: endConfirmedRef,
-    endDeclined: endDeclinedRef,
-    uncommitted: uncommittedRef,
-    setEndConfirmed,
-    setEndDeclined,
-    setUncommitted,
-    setDiscarding,
-    setRevealed,
-    setRendererIssues,
-    setAttention,
-    requestAutoAdvance,
-    mounted,
-  };
-
-  const answering = useAnswerHandling(sessionRef);
-  const leaving = useFinishAndLeave(sessionRef);
-  const navigation = usePageNavigation(sessionRef, setRequestedPage);
-  Object.assign(links.current, {
-    goToQuestion: navigation.goToQuestion,
-    revealIssues,
-    finishWithLogicState: leaving.finishWithLogicState,
+  const navigation = usePageNavigation({ session, screen, questions: form?.questions, shownIndex, layoutMode });
+  const { goToQuestion, scrollToTop } = navigation;
+  const leaving = useFinishAndLeave({
+    session,
+    screen,
+    finishLater,
+    localId: context.localSubmissionId,
     confirmLogicEnd,
-    scrollToTop: navigation.scrollToTop,
-    dismissKeyboard: () => {
-      Keyboard.dismiss();
-    },
-    nextPage: navigation.handleNextPage,
+    goToQuestion,
+    scrollToTop,
   });
+  const { finishWithLogicState } = leaving;
+  const nextPage = useNextPage({ session, screen, goToQuestion, confirmLogicEnd, finishWithLogicState });
+  const answering = useAnswerHandling({ session, screen, confirmLogicEnd, finishWithLogicState, goToQuestion });
   const clearAutoAdvance = useCallback(() => {
-    setAutoAdvance(null);
-  }, []);
-  useAutoAdvance({ request: autoAdvance, clearRequest: clearAutoAdvance, session: sessionRef, next: navigation.autoNext });
+    screen.dispatch({ type: "autoAdvanceCleared" });
+  }, [screen]);
+  useAutoAdvance({ request: autoAdvance, clearRequest: clearAutoAdvance, session, next: nextPage.autoNext });
 
   useEffect(() => {
     const fields = { projectId: context.projectId, formId: context.formId, audienceEntryId: context.audienceEntryId };
     timestampLog(SURVEY_LOG_SCOPE, "survey screen mounted", fields);
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       timestampLog(SURVEY_LOG_SCOPE, "survey screen unmounted", fields);
     };
     // Logged once for the screen's life, with what it opened.
@@ -265,25 +223,24 @@ export function useSurveyController(recorderDevice: SectionRecorderDevice) {
 
   useEffect(() => {
     const shown = Keyboard.addListener("keyboardDidShow", () => {
-      setKeyboardVisible(true);
+      screen.dispatch({ type: "keyboardShown" });
     });
     const hidden = Keyboard.addListener("keyboardDidHide", () => {
-      setKeyboardVisible(false);
+      screen.dispatch({ type: "keyboardHidden" });
     });
     return () => {
       shown.remove();
       hidden.remove();
     };
-  }, []);
+  }, [screen]);
 
-  const writeUpkeep = useCallback((stored: SurveyAnswers, storedTimings: QuestionTimings) => {
-    const s = sessionRef.current;
-    queueDraftWrite({ finishLater: s.snapshot.finishLater, discarding: s.discarding.current }, useAuditorStore.getState().surveyContext, stored, storedTimings, {
-      onSaveError: (message) => {
-        if (mounted.current) setScreenError(message);
-      },
-    });
-  }, [setScreenError]);
+  const writeUpkeep = useCallback(
+    (stored: SurveyAnswers, storedTimings: QuestionTimings) => {
+      const gate = { finishLater: session.current.snapshot.finishLater, discarding: screen.getState().discarding };
+      queueDraftWrite(gate, useAuditorStore.getState().surveyContext, stored, storedTimings, { onSaveError: setScreenError });
+    },
+    [screen, setScreenError],
+  );
 
   // Preselection: a new interview only, never a resumed draft.
   const mayPreselect = contextReady && (!context.audienceEntryId || preparation.draftState === "new");
@@ -302,8 +259,8 @@ export function useSurveyController(recorderDevice: SectionRecorderDevice) {
     if (shown === null) return;
     lastShown.current = null;
     const index = pageIndexOf(pages, shown);
-    if (index >= 0) setRequestedPage(index);
-  }, [pages, layoutMode]);
+    if (index >= 0) screen.dispatch({ type: "pageRequested", index });
+  }, [pages, layoutMode, screen]);
 
   // Reconciliation with the logic result.
   const memoryKey = form ? optionSourceMemoryKey(context.audienceEntryId, context.startedAt, form.id) : null;
@@ -355,8 +312,8 @@ export function useSurveyController(recorderDevice: SectionRecorderDevice) {
   }, [queryLogKey]);
 
   const onSaved = useCallback(() => {
-    if (mounted.current) setLastSavedAt(new Date());
-  }, []);
+    screen.dispatch({ type: "draftSaved", at: new Date() });
+  }, [screen]);
   const onAnswerCommitted = useCallback(
     (questionId: string) => {
       tracker.onQuestionAnswered(questionId);
@@ -368,9 +325,9 @@ export function useSurveyController(recorderDevice: SectionRecorderDevice) {
     void handleSaveClose();
   }, [handleSaveClose]);
   const retryRecording = useCallback(() => {
-    setScreenError(null);
+    screen.dispatch({ type: "recordingRetried" });
     recorder.retryRecording();
-  }, [recorder, setScreenError]);
+  }, [recorder, screen]);
 
   return {
     context,
@@ -412,6 +369,7 @@ export function useSurveyController(recorderDevice: SectionRecorderDevice) {
     onSaved,
     onAnswerCommitted,
     onSaveClose,
+    ...nextPage,
     ...answering,
     ...leaving,
     ...navigation,
