@@ -13,8 +13,6 @@ import type { RefObject } from "react";
 import type { LayoutMode } from "./pages";
 import type { SectionVoiceRecorder } from "./use-section-voice-recorder";
 
-export type { IssueMap } from "./screen-state";
-
 export interface SurveySnapshot {
   context: SurveyContext;
   answers: SurveyAnswers;

@@ -75,7 +75,7 @@ function pagedSession(): { session: RefObject<SessionState>; screen: SurveyScree
 
 function turnTo(session: RefObject<SessionState>, index: number): void {
   const pages = session.current.snapshot.pages;
-  session.current.snapshot = { ...session.current.snapshot, shownIndex: index, currentPage: pages[index] ?? [] };
+  session.current = { snapshot: { ...session.current.snapshot, shownIndex: index, currentPage: pages[index] ?? [] } };
 }
 
 test.each([
