@@ -1,7 +1,8 @@
+import type { ValidationIssue } from "@velkor-field/core";
 import { INITIAL_SCREEN_STATE, surveyScreenReducer, type SurveyScreenAction, type SurveyScreenState } from "./screen-state";
 
-const required = { key: "validation.required" };
-const tooLong = { key: "validation.maxLength", values: { max: 3 } };
+const required: ValidationIssue = { key: "required" };
+const tooLong: ValidationIssue = { key: "tooLong", values: { max: 3 } };
 
 function after(actions: readonly SurveyScreenAction[], from: SurveyScreenState = INITIAL_SCREEN_STATE): SurveyScreenState {
   return actions.reduce(surveyScreenReducer, from);
