@@ -17,7 +17,6 @@ import {
   type SurveyQuestion,
 } from "@velkor-field/core";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useStore } from "zustand";
 import { Alert, Keyboard } from "react-native";
 import { draftAnswersOf, optionSourceMemoryKey, preselectAnswers, reconcileAnswers, retainAnswers } from "./answer-upkeep";
 import { queueDraftWrite } from "./draft-writes";
@@ -25,7 +24,7 @@ import { answerableOf, blockedQuestionIds, countAnswered, countRequiredLeft, req
 import { logicResultFor } from "./logic-cache";
 import { appliesEndSurvey, buildLogicForm, questionOrderSeed } from "./logic-form";
 import { activeSectionOf, buildPages, layoutModeOf, pageIndexOf, shownPageIndex } from "./pages";
-import { createSurveyScreenStore } from "./screen-store";
+import { createSurveyScreenStore, useSurveyScreenState } from "./screen-store";
 import type { LogicEndRequest, SessionState, SurveySnapshot } from "./session";
 import { useAnswerHandling } from "./use-answer-handling";
 import { useFinishAndLeave } from "./use-finish-and-leave";
@@ -76,7 +75,7 @@ export function useSurveyController(recorderDevice: SectionRecorderDevice) {
     requestedPage,
     autoAdvance,
     keyboardVisible,
-  } = useStore(screen.api);
+  } = useSurveyScreenState(screen);
   const setScreenError = useCallback(
     (message: string | null) => {
       screen.dispatch({ type: "screenErrorShown", message });
