@@ -8,6 +8,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { serveWebApp } from "./harness";
+import { trackOpenRequests } from "./open-requests";
 import { saveScreenshot } from "./screenshots";
 import { localeStored, onboardingDone, seedSession, storedState, writeStoredState } from "./seed";
 
@@ -60,6 +61,7 @@ test("telephone call, full quota, and the identity check of an identity project"
   const cati = app.deployment.field.demo.projects.northCati;
   const session = await seedSession(app.deployment, { pin: PIN, skipPinOnce: true });
   const { page, errors } = await app.newPage();
+  const requests = trackOpenRequests(page);
   await writeStoredState(page, app.baseUrl, storedState(onboardingDone(), localeStored("en"), session));
   await page.goto(app.baseUrl);
   await screenOf(page, "Home").waitFor({ timeout: 20000 });
@@ -100,6 +102,7 @@ test("telephone call, full quota, and the identity check of an identity project"
   await identityDetail.getByRole("button", { name: "Verify & Start Survey" }).click();
   const identity = screenOf(page, "IdentityVerify");
   await identity.waitFor({ timeout: 15000 });
+  await requests.ended(60000);
   await page.context().setOffline(true);
   try {
     await identity.getByText("Identity verification requires an internet connection.").waitFor({ timeout: 15000 });

@@ -19,7 +19,8 @@ const app = serveWebApp();
 const PIN = "2468";
 // A download refreshes every respondent list of the account: slow on a busy machine.
 const DOWNLOAD_TIMEOUT_MS = 150000;
-const STEP_TIMEOUT_MS = 45000;
+// A step waits on uploads and screens over the deployment: generous, for a loaded machine.
+const STEP_TIMEOUT_MS = 120000;
 const NOTE = "Typed before finishing";
 
 

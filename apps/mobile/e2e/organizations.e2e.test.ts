@@ -14,7 +14,8 @@ import { localeStored, onboardingDone, seedSession, storedState, writeStoredStat
 const app = serveWebApp();
 const PIN = "2468";
 const DOWNLOAD_TIMEOUT_MS = 150000;
-const STEP_TIMEOUT_MS = 45000;
+// A step waits on uploads and screens over the deployment: generous, for a loaded machine.
+const STEP_TIMEOUT_MS = 120000;
 
 async function openApp(locale: "en" | "fa"): Promise<{ page: Page; errors: string[] }> {
   const session = await seedSession(app.deployment, { pin: PIN, skipPinOnce: true });

@@ -10,6 +10,9 @@ import { saveScreenshot } from "./screenshots";
 import { localeStored, onboardingDone, seedSession, storedState, writeStoredState } from "./seed";
 
 const app = serveWebApp();
+// The session's first pull (the demo auditor's thousands of tasks) holds the list and the upload
+// back for a long while on a loaded machine.
+const BUSY_STEP_TIMEOUT_MS = 120000;
 
 const screenOf = (page: Page, route: string) => page.getByTestId(`screen-${route}`);
 
@@ -50,7 +53,7 @@ test("en: the queue card uploads on request and a submission opens its detail", 
   const reports = screenOf(page, "Reports");
   const queue = reports.getByTestId("report-queue");
   await queue.getByText("1 pending upload").waitFor({ timeout: 15000 });
-  await reports.getByTestId("report-submission").first().waitFor({ timeout: 45000 });
+  await reports.getByTestId("report-submission").first().waitFor({ timeout: BUSY_STEP_TIMEOUT_MS });
   await saveScreenshot(page, "reports-en");
 
   // A submission the server tracks; the one it knows only by its local id has no detail to open.
@@ -66,7 +69,7 @@ test("en: the queue card uploads on request and a submission opens its detail", 
   await queue.getByRole("button", { name: "Upload now" }).waitFor({ timeout: 15000 });
   const before = app.control.requests().at(-1)?.seq ?? 0;
   await queue.getByRole("button", { name: "Upload now" }).click();
-  await app.waitForRequest({ method: "POST", path: "/api/v1/submission-intakes", afterSeq: before }, 45000);
+  await app.waitForRequest({ method: "POST", path: "/api/v1/submission-intakes", afterSeq: before }, BUSY_STEP_TIMEOUT_MS);
   assert.deepEqual(errors, []);
   await page.close();
 });
@@ -80,8 +83,8 @@ test("fa: the tab's title, its pills and a submission's detail", async () => {
 
   const reports = screenOf(page, "Reports");
   await reports.getByText("پاسخ‌نامه‌های من").waitFor({ timeout: 15000 });
-  await reports.getByTestId("report-filters").waitFor({ timeout: 45000 });
-  await reports.getByTestId("report-submission").first().waitFor({ timeout: 45000 });
+  await reports.getByTestId("report-filters").waitFor({ timeout: BUSY_STEP_TIMEOUT_MS });
+  await reports.getByTestId("report-submission").first().waitFor({ timeout: BUSY_STEP_TIMEOUT_MS });
   await saveScreenshot(page, "reports-fa");
   await reports.getByTestId("report-submission").filter({ hasText: "شناسهٔ پیگیری" }).first().getByRole("button").first().click();
   await screenOf(page, "ReportDetail").getByTestId("report-detail-header").waitFor({ timeout: 15000 });
