@@ -90,6 +90,18 @@ describe("applySubmissionStatusUpdates", () => {
     expect(await db.adapter.getSubmissionCache("local-9")).toEqual({ local_id: "local-9" });
   });
 
+  it("applies hundreds of updates at once, a later update of a submission over its earlier one", async () => {
+    const ids = Array.from({ length: 600 }, (_, index) => `srv-${String(index)}`);
+    for (const id of ids) await db.adapter.upsertSubmissionCache(id, "p1", { id });
+    const count = await db.adapter.applySubmissionStatusUpdates([
+      ...ids.map((id) => ({ id, status: "approved", notes: `first ${id}` })),
+      { id: "srv-599", status: "rejected", notes: null },
+    ]);
+    expect(count).toBe(601);
+    expect(await db.adapter.getSubmissionCache("srv-0")).toMatchObject({ status: "approved", notes: "first srv-0" });
+    expect(await db.adapter.getSubmissionCache("srv-599")).toMatchObject({ status: "rejected", notes: "first srv-599" });
+  });
+
   it("keeps every stored review field when the server sends nulls", async () => {
     const stored = {
       id: "srv-1",

@@ -1,6 +1,7 @@
 import type { SqlExecutor } from "./connection";
 import type { CachedSubmission, SubmissionStatusUpdate } from "./records";
 import { parseStoredRecord, toJson } from "./rows";
+import { chunked, placeholders } from "./schema";
 
 const TABLE = "submissions_cache";
 const UNFINISHED = new Set(["", "draft", "incomplete", "in_progress", "paused"]);
@@ -104,16 +105,29 @@ export async function rekeySubmissionCacheOn(
   await db.run(`UPDATE ${TABLE} SET id = ?, project_id = ?, json = ? WHERE id = ?`, [newId, projectId, json, oldId]);
 }
 
+/** The stored rows of these ids, read a few hundred ids a query. */
+async function cachedRowsOn(db: SqlExecutor, ids: readonly string[]): Promise<Map<string, { project_id: string; json: string }>> {
+  const rows = new Map<string, { project_id: string; json: string }>();
+  for (const chunk of chunked([...new Set(ids)])) {
+    const found = await db.all<{ id: string; project_id: string; json: string }>(
+      `SELECT id, project_id, json FROM ${TABLE} WHERE id IN (${placeholders(chunk.length)})`,
+      chunk,
+    );
+    for (const row of found) rows.set(row.id, row);
+  }
+  return rows;
+}
+
 export async function applySubmissionStatusUpdatesOn(
   db: SqlExecutor,
   updates: readonly SubmissionStatusUpdate[],
 ): Promise<number> {
+  // Read and written many rows a statement: each statement costs the web build a round trip.
+  const rows = await cachedRowsOn(db, updates.map((update) => update.id));
+  const writes = new Map<string, CachedSubmissionWrite>();
   let count = 0;
   for (const update of updates) {
-    const row = await db.get<{ project_id: string; json: string }>(
-      `SELECT project_id, json FROM ${TABLE} WHERE id = ?`,
-      [update.id],
-    );
+    const row = rows.get(update.id);
     if (!row) continue;
     const stored = parseStoredRecord<CachedSubmission>(TABLE, update.id, row.json);
     if (!stored) continue;
@@ -128,8 +142,14 @@ export async function applySubmissionStatusUpdatesOn(
       notes: update.notes ?? stored.notes ?? null,
       updated_at: update.updatedAt ?? stored.updated_at ?? null,
     } as CachedSubmission;
-    await writeRecord(db, update.id, row.project_id, next);
+    const json = toJson(next);
+    // A later update of the same submission applies over this one.
+    if (json !== null) rows.set(update.id, { project_id: row.project_id, json });
+    writes.set(update.id, { id: update.id, projectId: row.project_id, json });
     count += 1;
+  }
+  for (const batch of chunked([...writes.values()], SUBMISSION_ROWS_PER_STATEMENT)) {
+    await writeCachedSubmissionJsonsOn(db, batch);
   }
   return count;
 }
