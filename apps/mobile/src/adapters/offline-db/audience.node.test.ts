@@ -65,6 +65,23 @@ describe("mergeAudienceListForProject", () => {
   });
 });
 
+describe("long respondent lists", () => {
+  const many = (count: number, name: string) =>
+    Array.from({ length: count }, (_, index) => entry(`r${String(index).padStart(4, "0")}`, "p1", { name }));
+
+  it("replace and merge store every entry of a list longer than one statement holds, the last duplicate winning", async () => {
+    await api().replaceAudienceForProject("p1", [...many(400, "first"), entry("r0399", "p1", { name: "repeated" })]);
+    expect(await api().getAudienceIdsForProject("p1")).toHaveLength(400);
+    expect(await api().getAudienceEntry("r0399")).toMatchObject({ name: "repeated" });
+    await api().upsertAudienceDetail(entry("r0200", "p1", { name: "detail" }));
+    await api().mergeAudienceListForProject("p1", many(350, "merged"));
+    expect(await api().getAudienceIdsForProject("p1")).toHaveLength(350);
+    expect(await api().getAudienceEntry("r0349")).toMatchObject({ name: "merged" });
+    expect(await api().getAudienceEntry("r0200")).toMatchObject({ name: "detail" });
+    expect(await api().getAudienceEntry("r0399")).toBeNull();
+  });
+});
+
 describe("details and reads", () => {
   it("stores a new entry's JSON as both its list and detail form", async () => {
     await api().upsertAudienceDetail(entry("x", "p1"));

@@ -38,14 +38,27 @@ export async function replaceAudienceForProjectOn(
   entries: readonly StoredAudienceEntry[],
 ): Promise<void> {
   await db.run("DELETE FROM audience_entries WHERE project_id = ?", [projectId]);
-  for (const entry of lastOccurrences(entries)) {
-    // An upsert: a respondent that moved here from another project moves instead of failing the download.
+  // An upsert: a respondent that moved here from another project moves instead of failing the download.
+  await writeListRowsOn(db, projectId, lastOccurrences(entries), "detail_json = NULL, detail_fetched_at = NULL");
+}
+
+/** List rows a statement: each statement costs the web build a round trip. 150 rows stay below the bound-variable limit. */
+const LIST_ROWS_PER_STATEMENT = 150;
+
+async function writeListRowsOn(
+  db: SqlExecutor,
+  projectId: string,
+  entries: readonly StoredAudienceEntry[],
+  alsoOnConflict?: string,
+): Promise<void> {
+  for (const batch of chunked(entries, LIST_ROWS_PER_STATEMENT)) {
     await db.run(
       `INSERT INTO audience_entries (id, project_id, list_json, detail_json, detail_fetched_at)
-       VALUES (?, ?, ?, NULL, NULL)
-       ON CONFLICT (id) DO UPDATE SET project_id = excluded.project_id, list_json = excluded.list_json,
-         detail_json = NULL, detail_fetched_at = NULL`,
-      [entry.id, projectId, toJson(entry)],
+       VALUES ${batch.map(() => "(?, ?, ?, NULL, NULL)").join(", ")}
+       ON CONFLICT (id) DO UPDATE SET project_id = excluded.project_id, list_json = excluded.list_json${
+         alsoOnConflict === undefined ? "" : `, ${alsoOnConflict}`
+       }`,
+      batch.flatMap((entry) => [entry.id, projectId, toJson(entry)]),
     );
   }
 }
@@ -55,16 +68,9 @@ export async function mergeAudienceListForProjectOn(
   projectId: string,
   entries: readonly StoredAudienceEntry[],
 ): Promise<void> {
-  const listed = new Set<string>();
-  for (const entry of lastOccurrences(entries)) {
-    listed.add(entry.id);
-    await db.run(
-      `INSERT INTO audience_entries (id, project_id, list_json, detail_json, detail_fetched_at)
-       VALUES (?, ?, ?, NULL, NULL)
-       ON CONFLICT (id) DO UPDATE SET project_id = excluded.project_id, list_json = excluded.list_json`,
-      [entry.id, projectId, toJson(entry)],
-    );
-  }
+  const unique = lastOccurrences(entries);
+  const listed = new Set(unique.map((entry) => entry.id));
+  await writeListRowsOn(db, projectId, unique);
   const stored = await db.all<{ id: string }>("SELECT id FROM audience_entries WHERE project_id = ?", [projectId]);
   const gone = stored.map((row) => row.id).filter((id) => !listed.has(id));
   for (const ids of chunked(gone)) {

@@ -94,8 +94,8 @@ describe("applySubmissionStatusUpdates", () => {
     const ids = Array.from({ length: 600 }, (_, index) => `srv-${String(index)}`);
     for (const id of ids) await db.adapter.upsertSubmissionCache(id, "p1", { id });
     const count = await db.adapter.applySubmissionStatusUpdates([
-      ...ids.map((id) => ({ id, status: "approved", notes: `first ${id}` })),
-      { id: "srv-599", status: "rejected", notes: null },
+      ...ids.map((id) => ({ id, status: "approved", reviewedAt: null, notes: `first ${id}` })),
+      { id: "srv-599", status: "rejected", reviewedAt: null, notes: null },
     ]);
     expect(count).toBe(601);
     expect(await db.adapter.getSubmissionCache("srv-0")).toMatchObject({ status: "approved", notes: "first srv-0" });
