@@ -110,7 +110,7 @@ for (const locale of ["fa", "en"] as const) {
       faults.push(...(await visit(page, locale, route, params)));
       // The back link names the tab it returns to, all in the language.
       if (route === "Profile") {
-        await page.locator(`[aria-label="${t("nav:backTo", { screen: t("nav:reports") })}"]:visible`).first().waitFor({ timeout: 5000 });
+        await page.locator(`[aria-label="${t("nav:backTo", { label: t("nav:reports") })}"]:visible`).first().waitFor({ timeout: 5000 });
       }
     }
 

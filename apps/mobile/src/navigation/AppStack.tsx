@@ -71,7 +71,7 @@ export function AppStack() {
         initialRouteName={resolveStartupRoute(isAuthenticated, isPinVerified, onboardingState)}
         screenOptions={({ navigation }) => ({
           ...stackScreenOptions(locale),
-          ...backLinkOptions((screen) => t("nav:backTo", { screen }), navigation.goBack),
+          ...backLinkOptions((screen) => t("nav:backTo", { label: screen }), navigation.goBack),
         })}
       >
         {isAuthenticated ? (

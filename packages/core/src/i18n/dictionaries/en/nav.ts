@@ -1,6 +1,6 @@
 export const enNav = {
   home: "Home",
-  backTo: "Back to {{screen}}",
+  backTo: "Back to {{label}}",
   projects: "Projects",
   schedule: "Schedule",
   map: "Map",

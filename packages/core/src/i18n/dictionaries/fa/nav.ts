@@ -3,7 +3,7 @@ import type { DictionaryShape } from "../tree";
 
 export const faNav: DictionaryShape<typeof enNav> = {
   home: "خانه",
-  backTo: "بازگشت به {{screen}}",
+  backTo: "بازگشت به {{label}}",
   projects: "پروژه‌ها",
   schedule: "برنامه زمانی",
   map: "نقشه",
