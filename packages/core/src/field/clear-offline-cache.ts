@@ -4,7 +4,7 @@
 import { getAdapters } from "../runtime/configuration";
 import { offlineDb } from "../runtime/offline-db-handle";
 import { useAuditorStore } from "./auditor-store";
-import { queryClient } from "./query-client";
+import { queryClient } from "../runtime/query-client";
 import { syncDebugLog } from "./sync-debug";
 import { syncService } from "./sync/sync-service";
 

@@ -2,7 +2,7 @@ import { QueryObserver, MutationObserver } from "@tanstack/query-core";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { reportError } from "../runtime/errors/monitor-holder";
 import { invalidateFieldQueries, refetchActiveFieldQueries } from "./field-query-refresh";
-import { queryClient } from "./query-client";
+import { queryClient } from "../runtime/query-client";
 import { queryKeys } from "./query-keys";
 
 vi.mock("../runtime/errors/monitor-holder", () => ({ reportError: vi.fn() }));

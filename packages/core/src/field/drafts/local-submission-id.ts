@@ -6,7 +6,7 @@ import { offlineDb } from "../../runtime/offline-db-handle";
 import { startTimestampLog } from "../../runtime/timestamp-log";
 import type { PendingSubmission } from "../queue/types";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
-import { normalizeSubmissionStatus } from "../submission-status";
+import { normalizeSubmissionStatus } from "../../api/records/submission-status";
 import { afterPendingSaves } from "./draft-chain";
 
 export type LocalSubmissionIdSource = "draft" | "queue" | "submission-cache" | "generated";

@@ -8,7 +8,7 @@ import type { SurveyForm } from "../../survey/model";
 import { isUnfinishedSubmission } from "../queue/queue-changes";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
 import type { PendingSubmission } from "../queue/types";
-import { isSettledSubmissionCache } from "../submission-status";
+import { isSettledSubmissionCache } from "../../api/records/submission-status";
 import type { SurveyContext } from "../survey-context";
 import { clearDraft, flushSave, loadDraft } from "./draft-chain";
 import { draftFormId } from "./draft-record";

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { type FakeAdapterSet, configureCoreWithFakes, deferred } from "../../../test/kit";
 import { useAuditorStore } from "../auditor-store";
 import { trackFieldSync } from "../field-sync-tracking";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { hydrateFieldData } from "./hydrate-field-data";
 import { useInitialFieldHydration } from "./use-initial-field-hydration";
 

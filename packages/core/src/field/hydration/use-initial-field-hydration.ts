@@ -3,7 +3,7 @@
 import { useEffect, useRef } from "react";
 import { useIsSessionUnlocked } from "../../api/tenants/session-unlock";
 import { waitForActiveFieldSync } from "../field-sync-tracking";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { hydrateFieldData } from "./hydrate-field-data";
 
 /** After a running sync cycle nothing is needed: every cycle ends by refetching the shown field queries. */

@@ -2,7 +2,7 @@
 // a correction a supervisor asked for, and whether the interview is already uploaded. Pure.
 import type { SubmissionCacheRecord } from "../../runtime/adapters";
 import { isRecord } from "../../runtime/is-record";
-import { isUploadedStatus, normalizeSubmissionStatus } from "../submission-status";
+import { isUploadedStatus, normalizeSubmissionStatus } from "../../api/records/submission-status";
 import type { SurveyContext } from "../survey-context";
 
 function nonEmptyText(value: unknown): string | undefined {

@@ -3,7 +3,7 @@ import { useMutation } from "@tanstack/react-query";
 import { auditorService } from "../../api/field/auditor-service";
 import type { AudienceEntry } from "../../api/records/types";
 import type { ApiCatiCallStatusResponse, CatiCallStatus } from "../../api/schemas/cati";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 
 export interface CatiCallOutcome {

@@ -3,7 +3,7 @@
 import { useMutation } from "@tanstack/react-query";
 import { messageOf } from "../../api/errors/error-reading";
 import { projectDownloadService } from "../download/project-download-service";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { devConsoleLog, devConsoleWarn } from "./dev-console";
 import { invalidateRoots } from "./invalidate-roots";
 

@@ -7,7 +7,7 @@ import { i18n } from "../../i18n/instance";
 import { useAuditorStore } from "../auditor-store";
 import { projectDownloadService } from "../download/project-download-service";
 import { offlineReadService } from "../offline-reads/offline-read-service";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
 import type { PendingSubmission, SyncQueueState } from "../queue/types";
 import { syncService } from "../sync/sync-service";

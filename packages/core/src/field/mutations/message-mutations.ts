@@ -4,7 +4,7 @@ import { useMutation } from "@tanstack/react-query";
 import { auditorService } from "../../api/field/auditor-service";
 import type { MessageContent } from "../../api/field/conversations-api";
 import { useAuditorId, useSelectedTenantId } from "../../api/session/auth-store";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 
 /** Not awaited: the message screen goes on while the lists refetch. */

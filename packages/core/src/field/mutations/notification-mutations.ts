@@ -2,7 +2,7 @@
 // once the notification list and the unread badge on screen show the change.
 import { useMutation } from "@tanstack/react-query";
 import { auditorService } from "../../api/field/auditor-service";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { invalidateRoots } from "./invalidate-roots";
 
 const refreshNotifications = (): Promise<void> => invalidateRoots(queryClient, ["notifications"]);

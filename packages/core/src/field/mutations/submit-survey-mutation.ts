@@ -1,7 +1,7 @@
 // Submits a finished interview, then refreshes the tenant's sync data and the field queries on
 // screen before the mutation resolves, so the completion screen shows the new progress.
 import { useMutation } from "@tanstack/react-query";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 import { submissionService } from "../submission/submission-service";
 import type { SubmitSurveyInput } from "../submission/submission-types";

@@ -6,7 +6,7 @@ import { tenantResolver } from "../../api/tenants/tenant-resolver";
 import { isNetworkConnected } from "../../runtime/network-checks";
 import { useAuditorStore } from "../auditor-store";
 import { OfflineError } from "../offline-reads/offline-error";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 
 export const IDENTITY_OFFLINE_MESSAGE = "Identity verification requires an internet connection.";
 export const IDENTITY_PROJECT_MISSING_MESSAGE = "Project context is required for identity verification.";

@@ -7,7 +7,7 @@ import { shouldAttemptNetworkFetch } from "../../runtime/network-checks";
 import { offlineDb } from "../../runtime/offline-db-handle";
 import { OfflineError } from "../offline-reads/offline-error";
 import { offlineReadService } from "../offline-reads/offline-read-service";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 import { applyLocalDraftStatus } from "./local-draft-status";
 import { requestError } from "./request-error";

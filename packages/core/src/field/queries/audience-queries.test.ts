@@ -5,7 +5,7 @@ import { auditorService } from "../../api/field/auditor-service";
 import type { AudienceEntry, Project } from "../../api/records/types";
 import type { ProjectDownload } from "../../runtime/adapters";
 import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub, deferred, flushPromises } from "../../../test/kit";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 import { fetchProjectAudience } from "./audience-queries";
 

@@ -12,7 +12,7 @@ import { shouldAttemptNetworkFetch } from "../../runtime/network-checks";
 import { offlineDb } from "../../runtime/offline-db-handle";
 import { fetchWithCache, hasCachedList } from "../offline-reads/cached-read";
 import { offlineReadService } from "../offline-reads/offline-read-service";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 import { filterSelectableProjects } from "../selection/project-selection";
 import { applyLocalDraftStatuses } from "./local-draft-status";

@@ -7,7 +7,7 @@ import type { SubmissionCacheRecord } from "../../runtime/adapters";
 import { isRecord } from "../../runtime/is-record";
 import { offlineDb } from "../../runtime/offline-db-handle";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
-import { canAuditorEditSubmission, normalizeSubmissionStatus } from "../submission-status";
+import { canAuditorEditSubmission, normalizeSubmissionStatus } from "../../api/records/submission-status";
 
 const NO_NAME = "—";
 

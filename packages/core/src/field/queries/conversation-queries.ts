@@ -4,7 +4,7 @@ import { useInfiniteQuery } from "@tanstack/react-query";
 import { auditorService } from "../../api/field/auditor-service";
 import type { ConversationPage, MessagePage } from "../../api/field/conversations-api";
 import { useAuditorId, useSelectedTenantId } from "../../api/session/auth-store";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 
 const CONVERSATIONS_PER_PAGE = 20;

@@ -8,7 +8,7 @@ import type { SurveyForm } from "../../survey/model";
 import { cacheAndStoreForm } from "../download/form-storage";
 import { formHasUncachedMedia } from "../media/cache-form-media";
 import { fetchWithCache } from "../offline-reads/cached-read";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 
 /** The stored form, its missing pictures cached first when that can be done now. */

@@ -5,7 +5,7 @@ import type { SubmissionCacheRecord, SurveyDraft } from "../../runtime/adapters"
 import { offlineDb } from "../../runtime/offline-db-handle";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
 import type { PendingSubmission } from "../queue/types";
-import { isSettledSubmissionCache } from "../submission-status";
+import { isSettledSubmissionCache } from "../../api/records/submission-status";
 
 /** What the device holds about respondents, by respondent id. */
 export interface LocalWorkFacts {

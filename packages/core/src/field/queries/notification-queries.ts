@@ -3,7 +3,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { auditorService } from "../../api/field/auditor-service";
 import { useAuthStore, useSelectedTenantId } from "../../api/session/auth-store";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 
 const UNREAD_COUNT_FRESH_MS = 30_000;

@@ -7,11 +7,11 @@ import { isRecord } from "../../runtime/is-record";
 import { offlineDb } from "../../runtime/offline-db-handle";
 import { draftFormId } from "../drafts/draft-record";
 import { surveyDraftService } from "../drafts/survey-draft-service";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
 import type { SyncQueueState } from "../queue/types";
-import { countLocalCompletions } from "../submission-status";
+import { countLocalCompletions } from "../../api/records/submission-status";
 import type { LocalCompletions } from "./project-progress";
 
 export interface DraftDetail {

@@ -2,7 +2,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useAuthStore } from "../../api/session/auth-store";
 import { offlineReadService } from "../offline-reads/offline-read-service";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 
 export function useProjectDownloads() {

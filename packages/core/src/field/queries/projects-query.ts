@@ -6,7 +6,7 @@ import type { Project } from "../../api/records/types";
 import { getAssignmentStatus, useAssignmentStatus, useAuthStore, useSelectedTenantId } from "../../api/session/auth-store";
 import { fetchWithCache, hasCachedList } from "../offline-reads/cached-read";
 import { offlineReadService } from "../offline-reads/offline-read-service";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 import { filterAuditorAssignedProjects } from "../selection/project-selection";
 import { assignedProjectIds } from "./assigned-projects";

@@ -3,7 +3,7 @@ import { useQuery } from "@tanstack/react-query";
 import { auditorService } from "../../api/field/auditor-service";
 import type { ApiScheduleItem } from "../../api/schemas/quotas";
 import { useAssignmentStatus, useAuditorId, useSelectedTenantId } from "../../api/session/auth-store";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 import { fetchPerKnownTenant } from "./per-tenant";
 

@@ -5,7 +5,7 @@ import { auditorService } from "../../api/field/auditor-service";
 import type { ApiSubmissionDetail } from "../../api/schemas/submissions";
 import { useSelectedTenantId } from "../../api/session/auth-store";
 import { fetchWithCache, hasCachedValue } from "../offline-reads/cached-read";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 import { type CachedSubmissionDetail, readCachedSubmissionDetail } from "./cached-submission-detail";
 

@@ -7,7 +7,7 @@ import type { SubmissionListItem } from "../../api/records/types";
 import { useAuditorId, useAuthStore, useSelectedTenantId } from "../../api/session/auth-store";
 import { offlineDb } from "../../runtime/offline-db-handle";
 import { fetchWithCache, hasCachedList } from "../offline-reads/cached-read";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 import { assignedProjectNames } from "./assigned-projects";
 import { readCachedSubmissions } from "./cached-submissions";

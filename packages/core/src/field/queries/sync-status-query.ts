@@ -2,7 +2,7 @@
 import { useQuery } from "@tanstack/react-query";
 import type { SyncStatusData } from "../../api/schemas/sync";
 import { useAssignmentStatus, useAuthStore } from "../../api/session/auth-store";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 import { syncService } from "../sync/sync-service";
 import { fetchPerKnownTenant } from "./per-tenant";

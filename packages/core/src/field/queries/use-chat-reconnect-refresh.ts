@@ -2,7 +2,7 @@
 import { useEffect, useRef } from "react";
 import { useSelectedTenantId } from "../../api/session/auth-store";
 import { getAdapters } from "../../runtime/configuration";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 
 export function useChatReconnectRefresh(conversationId?: string | null): void {

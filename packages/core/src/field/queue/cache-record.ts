@@ -5,7 +5,7 @@ import { submissionClientMetadata } from "../../api/client/submission-metadata";
 import type { GeoPoint } from "../../runtime/adapters";
 import { offlineDb } from "../../runtime/offline-db-handle";
 import { serializeSurveyGpsPoint } from "../../survey/location-audit";
-import { normalizeSubmissionStatus } from "../submission-status";
+import { normalizeSubmissionStatus } from "../../api/records/submission-status";
 import type {
   CachedSubmissionMembers,
   PendingFile,

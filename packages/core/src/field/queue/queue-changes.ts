@@ -3,7 +3,7 @@
 import { ApiError } from "../../api/http/api-error";
 import { i18n } from "../../i18n/instance";
 import { isRecord } from "../../runtime/is-record";
-import { normalizeSubmissionStatus } from "../submission-status";
+import { normalizeSubmissionStatus } from "../../api/records/submission-status";
 import type { PendingFile, PendingSubmission, PendingWaypoint, SyncQueueState, UploadStatus } from "./types";
 
 /** One cache row to write before the document is saved, in plan order. */

@@ -8,7 +8,7 @@ import { offlineDb } from "../../runtime/offline-db-handle";
 import { type QueueSalvageStatus, useAuditorStore } from "../auditor-store";
 import { guardedMediaFiles } from "../interview/guarded-media";
 import { mediaFilesFromAnswers } from "../interview/media-files";
-import { normalizeSubmissionStatus } from "../submission-status";
+import { normalizeSubmissionStatus } from "../../api/records/submission-status";
 import { pendingSubmissionFromCache } from "./cache-entry";
 import { SYNC_QUEUE_BACKUP_PREFIX, SYNC_QUEUE_SET_ASIDE_KEY, type SetAsideElement } from "./queue-document";
 import { salvageQueueText } from "./queue-salvage";

@@ -9,7 +9,7 @@ import type { PendingAudienceStatus, SubmissionCacheRecord } from "../../runtime
 import { logger } from "../../runtime/logger";
 import { isNetworkConnected } from "../../runtime/network-checks";
 import { offlineDb } from "../../runtime/offline-db-handle";
-import { isSettledSubmissionCache } from "../submission-status";
+import { isSettledSubmissionCache } from "../../api/records/submission-status";
 import { LOCAL_ONLY_STATUS, appStatusOfQueued } from "./status-rules";
 
 const LOG_SCOPE = "status-queue";

@@ -6,7 +6,7 @@ import { type FakeAdapterSet, configureCoreWithFakes, deferred } from "../../../
 import { toYmd } from "../../i18n/calendar-dates";
 import { useAuditorStore } from "../auditor-store";
 import { hydrateFieldData } from "../hydration/hydrate-field-data";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { useFilteredAudienceEntries, useTaskFilterDate, useTodaysAudienceEntries } from "./task-filters";
 import { useRefreshFieldData } from "./use-refresh-field-data";
 

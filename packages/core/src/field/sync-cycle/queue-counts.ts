@@ -1,7 +1,7 @@
 // What a cycle counts in the upload queue. Pure.
 import type { FormVersionRef } from "../../survey/form-revisions";
 import type { PendingFile, PendingSubmission, SyncQueueState } from "../queue/types";
-import { normalizeSubmissionStatus } from "../submission-status";
+import { normalizeSubmissionStatus } from "../../api/records/submission-status";
 
 /** Finished interviews, of manual forms too; an unfinished one is neither pushed nor pending. */
 export function isUploadCandidate(submission: PendingSubmission): boolean {

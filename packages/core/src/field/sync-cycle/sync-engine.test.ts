@@ -8,7 +8,7 @@ import { tenantContext } from "../../api/session/tenant-context";
 import { pauseSubmissionSync } from "../../runtime/storage-barrier";
 import { useAuditorStore } from "../auditor-store";
 import { waitForActiveFieldSync } from "../field-sync-tracking";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
 import type { PendingSubmission } from "../queue/types";
 import { syncService } from "../sync/sync-service";

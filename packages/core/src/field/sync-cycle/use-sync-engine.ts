@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { useAuthStore } from "../../api/session/auth-store";
 import { useIsSessionUnlocked } from "../../api/tenants/session-unlock";
 import { useAuditorStore } from "../auditor-store";
-import { queryClient } from "../query-client";
+import { queryClient } from "../../runtime/query-client";
 import { syncDebugLog } from "../sync-debug";
 import { createSyncEngine } from "./sync-engine";
 

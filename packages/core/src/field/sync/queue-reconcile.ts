@@ -3,7 +3,7 @@
 import type { SubmissionStatusUpdate } from "../../runtime/adapters";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
 import type { PendingSubmission } from "../queue/types";
-import { normalizeSubmissionStatus } from "../submission-status";
+import { normalizeSubmissionStatus } from "../../api/records/submission-status";
 import { removeReconciledSubmission } from "./queue-bookkeeping";
 import { settleAsUploaded } from "./uploaded-settlement";
 
