@@ -2,6 +2,7 @@
 // uploads a wipe would lose.
 import type { FieldDataHooks } from "../api/session/field-data-hooks";
 import { clearOfflineCache } from "./clear-offline-cache";
+import { settleActiveFieldSync } from "./field-sync-tracking";
 import { syncQueueStorage } from "./queue/sync-queue-storage";
 
 export const fieldDataCleanup: FieldDataHooks = {
@@ -10,4 +11,5 @@ export const fieldDataCleanup: FieldDataHooks = {
     const queue = await syncQueueStorage.load();
     return queue.pendingSubmissions.length + queue.pendingFiles.length + queue.pendingWaypoints.length;
   },
+  settleSync: () => settleActiveFieldSync(),
 };

@@ -40,3 +40,11 @@ export async function waitForActiveFieldSync(): Promise<boolean> {
   );
   return true;
 }
+
+/** Waits for the field sync running now, failed or not; resolves at once when none runs. */
+export async function settleActiveFieldSync(): Promise<void> {
+  await activeFieldSync?.then(
+    () => undefined,
+    () => undefined,
+  );
+}

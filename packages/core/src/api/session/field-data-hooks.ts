@@ -6,6 +6,8 @@ export interface FieldDataHooks {
   clearOfflineData(): Promise<void>;
   /** Queued submissions, files and waypoints not yet on the server. */
   countQueuedUploads(): Promise<number>;
+  /** Resolves once the running field sync, if any, has ended, however it ended. */
+  settleSync(): Promise<void>;
 }
 
 let registered: FieldDataHooks | null = null;

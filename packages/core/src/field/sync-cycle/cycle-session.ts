@@ -1,6 +1,7 @@
-// The session a cycle began in. A sign-out or another user ends the cycle at its next step,
-// and only the same session gets its active tenant back at the end.
+// The session a cycle began in. A sign-out (from the moment it begins) or another user ends the
+// cycle at its next step, and only the same session gets its active tenant back at the end.
 import { useAuthStore } from "../../api/session/auth-store";
+import { isSessionEnding } from "../../api/session/session-ending";
 import { tenantContext } from "../../api/session/tenant-context";
 
 export class SyncSessionEndedError extends Error {
@@ -23,7 +24,7 @@ export function captureCycleSession(): CycleSession {
   const userId = user?.id ?? null;
   const isCurrent = (): boolean => {
     const now = useAuthStore.getState();
-    return now.isAuthenticated === isAuthenticated && (now.user?.id ?? null) === userId;
+    return !isSessionEnding() && now.isAuthenticated === isAuthenticated && (now.user?.id ?? null) === userId;
   };
   return {
     startTenantId: activeTenantId,
