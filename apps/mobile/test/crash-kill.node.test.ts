@@ -12,6 +12,7 @@ import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { startDevDeployment, type DevDeployment } from "@velkor-field/dev-deployment";
 import type { CrashStep } from "./crash/field-process";
+import { seededRandom as generator } from "../../../packages/core/test/kit/seeded-random";
 
 const SEED = Number(process.env.CRASH_SEED ?? "44");
 // The loader runs inside the child itself, so that SIGKILL reaches the process doing the work.
@@ -26,17 +27,6 @@ const CHILD_LIMIT_MS = 120_000;
 /** Kills per step; each is followed by a restart that syncs. */
 const KILLS: Record<"finish" | "drafts" | "redownload" | "upload", number> = { finish: 4, drafts: 4, redownload: 4, upload: 4 };
 
-/** mulberry32: small, seeded, good enough to spread kill moments. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 const random = generator(SEED);
 
 type Line = Record<string, unknown>;

@@ -15,21 +15,11 @@ import { form, question } from "../../../packages/core/test/survey-logic/forms";
 import { pendingFile, pendingSubmission } from "../../../packages/core/src/field/queue/testing/fixtures";
 import { changeQueuedFiles, changeQueuedSubmission } from "../../../packages/core/src/field/queue/queue-edits";
 import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";
+import { seededRandom } from "../../../packages/core/test/kit/seeded-random";
 
 const QUEUE_KEY = "velkor_sync_queue";
 const OPERATIONS = 200;
 
-/** A small seeded generator (mulberry32), so every run sees the same operations and delays. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -4,17 +4,10 @@
 import type { SurveyAnswers } from "../../src/survey/answers";
 import { withAnswer as withNotedAnswer } from "../../src/survey/answers-draft";
 import type { SurveyForm, SurveyQuestion } from "../../src/survey/model";
+import { seededRandom as seeded } from "../kit/seeded-random";
 import { choice, form, question } from "./forms";
 
-export function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seeded };
 
 const OPERATORS = ["answered", "not_answered", "eq", "neq", "in", "not_in", "contains", "gt", "gte", "lt", "lte", "like"];
 const ACTIONS = [
