@@ -15,7 +15,7 @@ import {
   tokenStorage,
   useAuditorStore,
 } from "@velkor-field/core";
-import { createFakeAppInfo } from "../../../../packages/core/test/kit";
+import { createFakeAppInfo, heldBytes } from "../../../../packages/core/test/kit";
 import { type FrontBehaviour, type MisbehavingFront, startMisbehavingFront } from "../../../../packages/core/test/kit/misbehaving-front";
 import { INTAKES, cycleUntilSettled, setUpCycleDeployment, type ProjectKey } from "./sync-cycle-deployment";
 
@@ -112,7 +112,7 @@ export function describeNetworkFaults(operations: readonly Operation[]): void {
     const { method, path } = PATHS[operation];
     front.addRule({ method, path, behaviour: behaviour(operation) });
     const logsFrom = getRecentLogs().length;
-    const heapBefore = process.memoryUsage();
+    const heldBefore = heldBytes();
 
     if (operation === "project download") {
       const project = env.project("southCapi");
@@ -127,8 +127,7 @@ export function describeNetworkFaults(operations: readonly Operation[]): void {
       if (operation === "pull") expect(await syncService.getLastSyncedAt(env.tenant("north"))).toBeNull();
     }
 
-    const heapAfter = process.memoryUsage();
-    expect(heapAfter.heapUsed + heapAfter.arrayBuffers - heapBefore.heapUsed - heapBefore.arrayBuffers).toBeLessThan(200 * 1024 * 1024);
+    expect(heldBytes() - heldBefore).toBeLessThan(200 * 1024 * 1024);
     expect(front.requests.some((request) => request.handled !== "pass")).toBe(true);
     expect(refusalsSince(logsFrom).length).toBeGreaterThan(0);
     // Nothing reached the other port: no tenant, no bearer, no body read from there.

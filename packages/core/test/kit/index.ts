@@ -20,6 +20,7 @@ export { createMemorySecureStore } from "./memory-secure-store";
 export type { MemorySecureStore } from "./memory-secure-store";
 export { createNodeCrypto } from "./node-crypto";
 export { createOfflineDbStub } from "./offline-db-stub";
+export { heldBytes } from "./held-memory";
 export { seededRandom } from "./seeded-random";
 export { createScriptedFetch, errorReply, jsonReply, okReply } from "./scripted-fetch";
 export type { RecordedRequest, ScriptedFetch, ScriptedReply } from "./scripted-fetch";

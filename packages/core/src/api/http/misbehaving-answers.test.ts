@@ -3,7 +3,7 @@
 // another origin, and a stalled token refresh does not hold up the refreshes after it.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
-import { type FakeAdapterSet, configureCoreWithFakes, createFakeAppInfo, createScriptedFetch } from "../../../test/kit";
+import { type FakeAdapterSet, configureCoreWithFakes, createFakeAppInfo, createScriptedFetch, heldBytes } from "../../../test/kit";
 import { type FrontBehaviour, type MisbehavingFront, startMisbehavingFront } from "../../../test/kit/misbehaving-front";
 import { getRecentLogs } from "../../runtime/logger";
 import { tokenStorage } from "../session/token-storage";
@@ -103,12 +103,10 @@ describe("answer size", () => {
   it("an endless answer is refused once it passes the cap, and memory stays well below the answer", async () => {
     configure({ apiMs: 120_000 });
     front.addRule({ path: "/api/v1/x", behaviour: { kind: "endless" } });
-    const before = process.memoryUsage();
+    const before = heldBytes();
     const error = await failure(apiGet("/api/v1/x", item));
-    const after = process.memoryUsage();
     expect(error).toBeInstanceOf(ResponseTooLargeError);
-    const grown = after.heapUsed + after.arrayBuffers - (before.heapUsed + before.arrayBuffers);
-    expect(grown).toBeLessThan(200 * 1024 * 1024);
+    expect(heldBytes() - before).toBeLessThan(200 * 1024 * 1024);
   });
 
   it("a call may allow a larger answer than the cap", async () => {
