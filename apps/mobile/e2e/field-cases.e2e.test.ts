@@ -103,6 +103,9 @@ test("telephone call, full quota, and the identity check of an identity project"
   const identity = screenOf(page, "IdentityVerify");
   await identity.waitFor({ timeout: 15000 });
   await requests.ended(60000);
+  // A list the app is still paging in may lose a request to the cut, which it rightly reports as
+  // a connection failure; any other error of the offline spell still fails the test.
+  const offlineFrom = errors.length;
   await page.context().setOffline(true);
   try {
     await identity.getByText("Identity verification requires an internet connection.").waitFor({ timeout: 15000 });
@@ -110,6 +113,8 @@ test("telephone call, full quota, and the identity check of an identity project"
   } finally {
     await page.context().setOffline(false);
   }
+  const cutOff = /ERR_INTERNET_DISCONNECTED|Failed to fetch/;
+  assert.deepEqual(errors.splice(offlineFrom).filter((error) => !cutOff.test(error)), []);
   assert.deepEqual(errors, []);
   await page.close();
 });
