@@ -82,7 +82,7 @@ export {
   trackBugReportRequest,
 } from "./runtime/errors/bug-report-history";
 export type { BugReportActivity, BugReportHistory, BugReportRequest } from "./runtime/errors/bug-report-history";
-export { BugReportBoundary } from "./bug-report/bug-report-boundary";
+export { BugReportBoundary } from "./bug-report/react/bug-report-boundary";
 export { bugReportPreview, observeBugReport, withBugReportDeadline } from "./runtime/errors/bug-report-guards";
 export { sanitizeDiagnosticRecord, sanitizeDiagnosticText, sanitizeDiagnosticValue } from "./runtime/errors/diagnostic-redaction";
 export { createBugReportGesture } from "./runtime/errors/bug-report-gesture";
@@ -102,8 +102,8 @@ export { submitBugReport } from "./bug-report/bug-report-upload";
 export type { BugReportReceipt, SubmitBugReportOptions } from "./bug-report/bug-report-upload";
 export { bugReportCopy } from "./bug-report/bug-report-copy";
 export type { BugReportCopy, BugReportErrorKey } from "./bug-report/bug-report-copy";
-export { useBugReporter } from "./bug-report/use-bug-reporter";
-export type { BugReporter, BugReporterOptions } from "./bug-report/use-bug-reporter";
+export { useBugReporter } from "./bug-report/react/use-bug-reporter";
+export type { BugReporter, BugReporterOptions } from "./bug-report/react/use-bug-reporter";
 export type { ErrorEventKind, ErrorEventRecord } from "./runtime/errors/error-event";
 export type { ErrorMonitor, ErrorMonitorSettings, ErrorOutbox, LegacyOutboxStorage } from "./runtime/errors/error-monitor";
 // The device application builds its monitor from these two.
@@ -297,6 +297,8 @@ export type { SubmissionClientMetadata, SubmissionMetadata } from "./api/client/
 // #region i18n: translation, locale, calendars, status labels
 export { LOCALE_STORAGE_KEY, i18n, isRtlLocale, supportedLocales } from "./i18n/instance";
 export type { SupportedLocale } from "./i18n/instance";
+// Views read the same instance through react-i18next.
+import "./i18n/react/translation-binding";
 export {
   PERSIAN_CALENDAR,
   isJalaliLeapYear,
@@ -339,14 +341,13 @@ export { titleCase } from "./i18n/title-case";
 // #endregion
 
 // #region api/session: session store, skip-PIN mark, auth service, offline session, PIN, token storage, tenant context
+export { buildAssignmentStatus, getAssignmentStatus } from "./api/session/auth-store";
 export {
-  buildAssignmentStatus,
-  getAssignmentStatus,
   useAssignmentStatus,
   useAuditorId,
   useAuthStore,
   useSelectedTenantId,
-} from "./api/session/auth-store";
+} from "./api/react/session/auth-store";
 export type {
   AssignmentStatus,
   AuthActions,
@@ -413,10 +414,11 @@ export type { SubmissionCorrections } from "./api/field/submissions-api";
 
 // #region api/tenants: tenant resolution, available tenants, session unlock
 export { tenantResolver } from "./api/tenants/tenant-resolver";
-export { useAvailableTenants } from "./api/tenants/use-available-tenants";
-export type { AvailableTenantsState } from "./api/tenants/use-available-tenants";
-export { isSessionUnlocked, useIsSessionUnlocked } from "./api/tenants/session-unlock";
-export { useResolveTenantsOnAuth } from "./api/tenants/use-resolve-tenants-on-auth";
+export { useAvailableTenants } from "./api/react/tenants/use-available-tenants";
+export type { AvailableTenantsState } from "./api/react/tenants/use-available-tenants";
+export { isSessionUnlocked } from "./api/tenants/session-unlock";
+export { useIsSessionUnlocked } from "./api/react/tenants/session-unlock";
+export { useResolveTenantsOnAuth } from "./api/react/tenants/use-resolve-tenants-on-auth";
 // #endregion
 
 // #region api/errors: upload error classes, submission refusals, error texts, managed-account refusal
@@ -482,8 +484,8 @@ export type { ExportHasher } from "./field/export/export-hasher";
 export { throwIfExportAborted } from "./field/export/export-abort";
 export { fetchSubmissionExportPassword } from "./field/export/export-password";
 export type { SubmissionExportPassword } from "./field/export/export-password";
-export { useSubmissionExport } from "./field/export/use-submission-export";
-export type { ExportUnavailableReason, SubmissionExportState } from "./field/export/use-submission-export";
+export { useSubmissionExport } from "./field/react/export/use-submission-export";
+export type { ExportUnavailableReason, SubmissionExportState } from "./field/react/export/use-submission-export";
 export { submissionExportPasswordMetadataSchema } from "./field/export/export-password-metadata";
 export type { SubmissionExportPasswordMetadata } from "./field/export/export-password-metadata";
 export { answeredAtByQuestionFromRows, buildSubmissionAnswerRows, ensureAnsweredAtByQuestion } from "./field/answer-rows";
@@ -512,44 +514,49 @@ export { invalidateFieldQueries, refetchActiveFieldQueries } from "./field/field
 // #endregion
 
 // #region field/queries, field/mutations: query hooks and mutation hooks
-export { useProjects } from "./field/queries/projects-query";
+export { useProjects } from "./field/react/queries/projects-query";
 export type { LocalCompletions, ProjectStatusFilter } from "./field/queries/project-progress";
 export { useAudienceEntries } from "./field/queries/audience-queries";
 export type { AudienceEntriesResult } from "./field/queries/audience-queries";
-export { useAudienceEntry } from "./field/queries/audience-entry-query";
+export { useAudienceEntry } from "./field/react/queries/audience-entry-query";
 export type { AudienceEntryContext } from "./field/queries/audience-entry-query";
-export { useNextCatiAudience } from "./field/queries/cati-audience-query";
-export { useSchedule } from "./field/queries/schedule-query";
-export { usePerformance } from "./field/queries/performance-query";
-export { useSyncStatus } from "./field/queries/sync-status-query";
-export { useForm } from "./field/queries/form-query";
-export { useProjectDownloads } from "./field/queries/project-downloads-query";
-export { useSubmissions } from "./field/queries/submissions-query";
-export { useSubmissionOverview } from "./field/queries/submission-overview-query";
-export { useSubmissionCorrections, useSubmissionDetail } from "./field/queries/submission-detail-queries";
+export { useNextCatiAudience } from "./field/react/queries/cati-audience-query";
+export { useSchedule } from "./field/react/queries/schedule-query";
+export { usePerformance } from "./field/react/queries/performance-query";
+export { useSyncStatus } from "./field/react/queries/sync-status-query";
+export { useForm } from "./field/react/queries/form-query";
+export { useProjectDownloads } from "./field/react/queries/project-downloads-query";
+export { useSubmissions } from "./field/react/queries/submissions-query";
+export { useSubmissionOverview } from "./field/react/queries/submission-overview-query";
+export { useSubmissionCorrections, useSubmissionDetail } from "./field/react/queries/submission-detail-queries";
 export type { SubmissionDetail } from "./field/queries/submission-detail-queries";
 export type { CachedSubmissionDetail } from "./field/queries/cached-submission-detail";
-export { useOfflineQueue } from "./field/queries/offline-queue-query";
+export { useOfflineQueue } from "./field/react/queries/offline-queue-query";
 export type { DraftDetail, OfflineQueueSummary } from "./field/queries/offline-queue-query";
-export { useNotifications, useUnreadNotificationCount } from "./field/queries/notification-queries";
-export { useConversations, useMessages } from "./field/queries/conversation-queries";
-export { useChatReconnectRefresh } from "./field/queries/use-chat-reconnect-refresh";
+export { useNotifications, useUnreadNotificationCount } from "./field/react/queries/notification-queries";
+export { useConversations, useMessages } from "./field/react/queries/conversation-queries";
+export { useChatReconnectRefresh } from "./field/react/queries/use-chat-reconnect-refresh";
 export {
   useMarkAllNotificationsRead,
   useMarkNotificationRead,
   useMarkNotificationUnread,
-} from "./field/mutations/notification-mutations";
-export { useAcknowledgeMessages, useDeleteMessage, useReportMessage, useSendMessage } from "./field/mutations/message-mutations";
-export type { MessageReport } from "./field/mutations/message-mutations";
-export { useSubmitSurvey } from "./field/mutations/submit-survey-mutation";
+} from "./field/react/mutations/notification-mutations";
+export {
+  useAcknowledgeMessages,
+  useDeleteMessage,
+  useReportMessage,
+  useSendMessage,
+} from "./field/react/mutations/message-mutations";
+export type { MessageReport } from "./field/react/mutations/message-mutations";
+export { useSubmitSurvey } from "./field/react/mutations/submit-survey-mutation";
 export { useDownloadProject } from "./field/mutations/download-project-mutation";
 export type { DownloadProjectRequest } from "./field/mutations/download-project-mutation";
-export { useUpdateAudienceStatus } from "./field/mutations/audience-status-mutation";
-export type { AudienceStatusChange } from "./field/mutations/audience-status-mutation";
-export { useUpdateCatiCallStatus } from "./field/mutations/cati-call-status-mutation";
+export { useUpdateAudienceStatus } from "./field/react/mutations/audience-status-mutation";
+export type { AudienceStatusChange } from "./field/react/mutations/audience-status-mutation";
+export { useUpdateCatiCallStatus } from "./field/react/mutations/cati-call-status-mutation";
 export type { CatiCallOutcome } from "./field/mutations/cati-call-status-mutation";
-export { useVerifyIdentity } from "./field/mutations/verify-identity-mutation";
-export { useResyncFormVersionSubmissions } from "./field/mutations/form-version-resync";
+export { useVerifyIdentity } from "./field/react/mutations/verify-identity-mutation";
+export { useResyncFormVersionSubmissions } from "./field/react/mutations/form-version-resync";
 export type { FormVersionResyncResult } from "./field/mutations/form-version-resync";
 // #endregion
 
@@ -584,10 +591,10 @@ export type {
 // #endregion
 
 // #region field: auditor store, question timing tracker, sync cycle tracing, field-sync tracking
-export { useAuditorStore } from "./field/auditor-store";
+export { useAuditorStore } from "./field/react/auditor-store";
 export type { AuditorActions, AuditorState, AuditorStore, SyncStatus, SyncUploadProgress } from "./field/auditor-store";
 export type { SurveyContext } from "./field/survey-context";
-export { useQuestionTimingTracker } from "./field/use-question-timing-tracker";
+export { useQuestionTimingTracker } from "./field/react/use-question-timing-tracker";
 export type { QuestionLayout, QuestionTimingTracker } from "./field/question-timing-tracker";
 export { isSyncDebugEnabled, syncDebugLog } from "./field/sync-debug";
 export { beginSyncCycle, getLiveSyncCycles } from "./field/sync-cycle-tracer";
@@ -608,21 +615,21 @@ export type { ConflictPushResult, PendingFileFlushResult, SyncPullResult, SyncPu
 export { runSyncCycle } from "./field/sync-cycle/run-sync-cycle";
 export type { SyncCycleResult } from "./field/sync-cycle/cycle-result";
 export { groupSubmissionsByTenant } from "./field/sync-cycle/tenant-groups";
-export { useSyncEngine } from "./field/sync-cycle/use-sync-engine";
+export { useSyncEngine } from "./field/react/sync-cycle/use-sync-engine";
 export { pushManualSyncSubmissions, triggerManualSync } from "./field/sync-cycle/manual-sync";
-export { useRefreshFieldData } from "./field/sync-cycle/use-refresh-field-data";
-export type { FieldDataRefresh } from "./field/sync-cycle/use-refresh-field-data";
+export { useRefreshFieldData } from "./field/react/sync-cycle/use-refresh-field-data";
+export type { FieldDataRefresh } from "./field/react/sync-cycle/use-refresh-field-data";
 export { getActiveAssignedProjects, reconcileProjectsAfterSyncPull } from "./field/sync-cycle/project-reconciliation";
 export type { ProjectReconciliationOptions } from "./field/sync-cycle/project-reconciliation";
-export { useFilteredAudienceEntries, useTaskFilterDate, useTodaysAudienceEntries } from "./field/sync-cycle/task-filters";
-export type { FilteredAudienceEntries, TaskFilterDate } from "./field/sync-cycle/task-filters";
+export { useFilteredAudienceEntries, useTaskFilterDate, useTodaysAudienceEntries } from "./field/react/sync-cycle/task-filters";
+export type { FilteredAudienceEntries, TaskFilterDate } from "./field/react/sync-cycle/task-filters";
 export { trackingService } from "./field/tracking/tracking-service";
 export type { TrackingService } from "./field/tracking/tracking-service";
 export type { TrackingPathBody, TrackingPathResponse } from "./field/tracking/tracking-path";
 export type { WaypointFlushOptions } from "./field/tracking/waypoint-flush";
 // The queue keeps waypoints as opaque records; this is the shape tracking writes.
 export type { PendingWaypoint } from "./field/tracking/waypoint";
-export { useFieldTracking } from "./field/tracking/use-field-tracking";
+export { useFieldTracking } from "./field/react/tracking/use-field-tracking";
 // #endregion
 
 // #region field/intake, field/submission: submission intake, submission service
@@ -710,7 +717,7 @@ export {
 
 // #region field/hydration: field hydration
 export { hydrateFieldData } from "./field/hydration/hydrate-field-data";
-export { useInitialFieldHydration } from "./field/hydration/use-initial-field-hydration";
+export { useInitialFieldHydration } from "./field/react/hydration/use-initial-field-hydration";
 // #endregion
 
 // #region field/interview: survey start, finished interview persistence, missing submission files, blocked submissions

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub } from "../../test/kit";
-import { useAuthStore } from "../api/session/auth-store";
+import { authStore } from "../api/session/auth-store";
 import { tenantContext } from "../api/session/tenant-context";
-import { useAuditorStore } from "../field/auditor-store";
+import { auditorStore } from "../field/auditor-store";
 import { syncQueueStorage } from "../field/queue/sync-queue-storage";
 import type { DiagnosticRecord } from "../runtime/logger";
 import { submissionStorageBarrier } from "../runtime/storage-barrier";
@@ -20,11 +20,11 @@ beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
   drafts = async () => ({ drafts: 2 });
   fakes = configureCoreWithFakes({ offlineDb: createOfflineDbStub({ getDiagnosticCounts: () => drafts() }) });
-  useAuthStore.setState({
+  authStore.setState({
     isAuthenticated: true,
     user: { id: "u1", name: "Sara", email: "s@x.test", memberships: [], active_role: "auditor" },
   });
-  useAuditorStore.setState({ surveyContext: {}, syncStatus: "online", pendingUploads: 3, blockedSubmissionReasons: { a: "x" } });
+  auditorStore.setState({ surveyContext: {}, syncStatus: "online", pendingUploads: 3, blockedSubmissionReasons: { a: "x" } });
   setBugReportSession("u1:hosted:https://api.example.test", true);
 });
 
@@ -102,7 +102,7 @@ describe("collectBugReportDiagnostics", () => {
     ["no route project: the interview's", {}, { projectId: "Q", formId: "F" }, { projectId: "Q", formId: "F" }],
     ["neither: both absent", {}, {}, {}],
   ])("%s", async (_name, route, interview, expected) => {
-    useAuditorStore.setState({ surveyContext: interview });
+    auditorStore.setState({ surveyContext: interview });
     const record = await collect("Survey", {}, [], route);
     expect({ projectId: record.context.projectId, formId: record.context.formId }).toEqual({ projectId: undefined, formId: undefined, ...expected });
   });

@@ -1,8 +1,8 @@
 // Builds the diagnostics record of a bug report: release, the user's situation, the
 // device questions, the local work waiting for upload, and the session's history.
-import { useAuthStore } from "../api/session/auth-store";
+import { authStore } from "../api/session/auth-store";
 import { tenantContext } from "../api/session/tenant-context";
-import { useAuditorStore } from "../field/auditor-store";
+import { auditorStore } from "../field/auditor-store";
 import { syncQueueStorage } from "../field/queue/sync-queue-storage";
 import { getLiveSyncCycles } from "../field/sync-cycle-tracer";
 import { getAdapters, getDiagnosticReaders } from "../runtime/configuration";
@@ -41,8 +41,8 @@ function releaseSection(): BugReportRelease {
 }
 
 function authenticatedContext(screen: string, route: BugReportRouteContext, history: BugReportHistory): BugReportContext {
-  const auditor = useAuditorStore.getState();
-  const { user } = useAuthStore.getState();
+  const auditor = auditorStore.getState();
+  const { user } = authStore.getState();
   const interview = auditor.surveyContext;
   const context: BugReportContext = { screen, access: "authenticated" };
   const projectId = route.projectId ?? interview.projectId;

@@ -6,7 +6,7 @@ import { startTestDeployment } from "../../test/kit/dev-deployment";
 import { ApiError } from "../api/http/api-error";
 import { setForbiddenHandler, setUnauthorizedHandler } from "../api/http/handlers";
 import type { User } from "../api/schemas/auth";
-import { useAuthStore } from "../api/session/auth-store";
+import { authStore } from "../api/session/auth-store";
 import { tenantContext } from "../api/session/tenant-context";
 import { tokenStorage } from "../api/session/token-storage";
 import type { BugReportAttachment } from "../runtime/errors/bug-report-attachments";
@@ -35,7 +35,7 @@ async function signIn(options: { expiresInSeconds?: number } = {}): Promise<stri
   const issued = deployment.control.issueToken(options);
   await tokenStorage.setToken(issued.token, issued.expiresAt);
   userId = issued.userId;
-  useAuthStore.setState({ user: { id: issued.userId } as User, isAuthenticated: true });
+  authStore.setState({ user: { id: issued.userId } as User, isAuthenticated: true });
   return issued.token;
 }
 
@@ -51,7 +51,7 @@ afterEach(() => {
   deployment.control.clearFaults();
   deployment.control.clearRequests();
   deployment.bugReports.clear();
-  useAuthStore.setState({ user: null, isAuthenticated: false });
+  authStore.setState({ user: null, isAuthenticated: false });
   vi.useRealTimers();
   vi.restoreAllMocks();
   fakes.dispose();
@@ -124,7 +124,7 @@ describe("submitBugReport against the development deployment", () => {
     expect(deployment.control.requests({ path: "/api/v1/auth/refresh" })).toEqual([]);
     expect(deployment.control.requests({ method: "POST" })).toHaveLength(1);
     expect(handlers.unauthorized).not.toHaveBeenCalled();
-    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+    expect(authStore.getState().isAuthenticated).toBe(true);
   });
 
   it("leaves a 403 to the caller without the forbidden handler", async () => {

@@ -5,7 +5,7 @@ import { z } from "zod";
 import { appendFilePart } from "../api/field/message-form";
 import { apiRequest } from "../api/http/api-request";
 import type { ApiResult } from "../api/http/response-mapping";
-import { useAuthStore } from "../api/session/auth-store";
+import { authStore } from "../api/session/auth-store";
 import { getAdapters } from "../runtime/configuration";
 import { type BugReportAttachment, isBugReportExplanationValid, validateBugReportAttachments } from "../runtime/errors/bug-report-attachments";
 import { boundBugReportDiagnostics } from "../runtime/errors/bug-report-bounding";
@@ -87,7 +87,7 @@ async function send(
     retry: false,
     suppressUnauthorizedHandler: true,
     suppressForbiddenHandler: true,
-    headers: { "X-Bug-Reporter-Id": useAuthStore.getState().user?.id ?? "" },
+    headers: { "X-Bug-Reporter-Id": authStore.getState().user?.id ?? "" },
     signal,
     deadlineMs: CLIENT_DEADLINE_MS,
   });

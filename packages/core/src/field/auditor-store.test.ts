@@ -5,19 +5,19 @@ import { todayYmd } from "../i18n/calendar-dates";
 import type { ReleaseChannel } from "../runtime/adapters";
 import type { CompactSurveyLogicResult } from "../survey/cleaning";
 import type { SectionVoiceRecording } from "../survey/model";
-import { useAuditorStore } from "./auditor-store";
+import { auditorStore } from "./auditor-store";
 import type { AuditorStore } from "./auditor-store";
 import type { SurveyContext } from "./survey-context";
 
-const initialState = useAuditorStore.getState();
+const initialState = auditorStore.getState();
 let notifications = 0;
 let unsubscribe: () => void = () => undefined;
 let fakes: FakeAdapterSet | undefined;
 
 beforeEach(() => {
-  useAuditorStore.setState(initialState, true);
+  auditorStore.setState(initialState, true);
   notifications = 0;
-  unsubscribe = useAuditorStore.subscribe(() => {
+  unsubscribe = auditorStore.subscribe(() => {
     notifications += 1;
   });
 });
@@ -29,11 +29,11 @@ afterEach(() => {
   fakes = undefined;
 });
 
-const store = (): AuditorStore => useAuditorStore.getState();
+const store = (): AuditorStore => auditorStore.getState();
 
 /** Sets the state without counting it as a notification of the action under test. */
 function given(state: Partial<AuditorStore>): void {
-  useAuditorStore.setState(state);
+  auditorStore.setState(state);
   notifications = 0;
 }
 

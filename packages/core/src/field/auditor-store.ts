@@ -1,7 +1,7 @@
 // The auditor's working state in memory: the PIN lock, what the header shows
 // about synchronisation, the task-list date and the interview in progress.
 // Nothing here is persisted; an interview survives a restart through its draft.
-import { create } from "zustand";
+import { createStore } from "zustand/vanilla";
 import { setSessionUnlocked } from "../api/session/session-lock";
 import { todayYmd } from "../i18n/calendar-dates";
 import type { SurveyAnswers } from "../survey/answers";
@@ -105,7 +105,8 @@ function callerTrace(): string {
   return ["setSyncStatus caller", ...frames].join("\n");
 }
 
-export const useAuditorStore = create<AuditorStore>()((set, get) => {
+/** The auditor store of the process; views follow it through the `auditorStore` hook. */
+export const auditorStore = createStore<AuditorStore>()((set, get) => {
   /** Replaces the members that differ; with none, nobody is told. */
   const apply = (next: Partial<AuditorState> | null): void => {
     if (next === null) return;
@@ -184,4 +185,4 @@ export const useAuditorStore = create<AuditorStore>()((set, get) => {
 
 // Session code reads the lock through its own store; every change of the flag here, by an
 // action or a direct setState, reaches it before the setState returns.
-useAuditorStore.subscribe((state) => setSessionUnlocked(state.isUnlocked));
+auditorStore.subscribe((state) => setSessionUnlocked(state.isUnlocked));

@@ -3,7 +3,7 @@
 // that fails stops the wipe, and what was done stays done.
 import { getAdapters } from "../runtime/configuration";
 import { offlineDb } from "../runtime/offline-db-handle";
-import { useAuditorStore } from "./auditor-store";
+import { auditorStore } from "./auditor-store";
 import { queryClient } from "../runtime/query-client";
 import { syncDebugLog } from "./sync-debug";
 import { syncService } from "./sync/sync-service";
@@ -17,5 +17,5 @@ export async function clearOfflineCache(): Promise<void> {
   await getAdapters().blobStorage.clearAll(OFFLINE_MEDIA_DIRECTORY);
   queryClient.clear();
   syncDebugLog("clearOfflineCache reset syncStatus to 'syncing' — the header icon spins until a cycle finishes");
-  useAuditorStore.setState({ pendingUploads: 0, lastSyncError: null, syncStatus: "syncing" });
+  auditorStore.setState({ pendingUploads: 0, lastSyncError: null, syncStatus: "syncing" });
 }

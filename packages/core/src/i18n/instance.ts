@@ -1,5 +1,4 @@
 import i18next from "i18next";
-import { initReactI18next } from "react-i18next";
 import type { Resource } from "i18next";
 import { en, fa, namespaces } from "./dictionaries";
 
@@ -40,7 +39,7 @@ function settleMissing(result: unknown, keys: unknown): unknown {
 /** Builds a translation instance with this system's settings over the given resources. */
 export function createTranslationInstance(resources: Resource) {
   const instance = i18next.createInstance();
-  void instance.use(initReactI18next).init({
+  void instance.init({
     resources,
     lng: "fa",
     fallbackLng: "fa",

@@ -11,7 +11,7 @@ import { ManagedAccountError } from "../errors/managed-account-error";
 import type { User } from "../schemas/auth";
 import { authService } from "./auth-service";
 import type { AuthSession, SignInResult } from "./auth-session";
-import { type LogoutOptions, initialAuthState, useAuthStore } from "./auth-store";
+import { type LogoutOptions, initialAuthState, authStore } from "./auth-store";
 import { resetForbiddenTracking } from "./forbidden-handling";
 import { whenOfflineProjectsSeeded } from "./offline-project-seeding";
 import { SKIP_PIN_LOCK_ONCE_KEY } from "./skip-pin-mark";
@@ -28,30 +28,30 @@ function session(user: User): AuthSession {
 let fakes: FakeAdapterSet;
 let logouts: LogoutOptions[];
 
-const state = () => useAuthStore.getState();
+const state = () => authStore.getState();
 
 function signInAs(user: User, extra: Partial<ReturnType<typeof state>> = {}): void {
-  useAuthStore.setState({ isAuthenticated: true, user, assignedProjects: projects, ...extra });
+  authStore.setState({ isAuthenticated: true, user, assignedProjects: projects, ...extra });
 }
 
 /** Replaces the store's sign-out by a recorder (the real one is tested against the deployment). */
 function recordLogouts(): void {
-  useAuthStore.setState({
+  authStore.setState({
     logout: (options: LogoutOptions = {}) => {
       logouts.push(options);
-      useAuthStore.setState({ isAuthenticated: false, user: null, sessionNotice: options.notice ?? null });
+      authStore.setState({ isAuthenticated: false, user: null, sessionNotice: options.notice ?? null });
       return Promise.resolve();
     },
   });
 }
 
-const realActions = { ...useAuthStore.getState() };
+const realActions = { ...authStore.getState() };
 
 const useOfflineDb = (db: OfflineDbAdapter) => configureCore({ ...fakes.adapters, offlineDb: db });
 
 beforeEach(() => {
   fakes = configureCoreWithFakes({ offlineDb: createOfflineDbStub({ getProjects: () => Promise.resolve([]), upsertProjects: () => Promise.resolve() }) });
-  useAuthStore.setState({ ...realActions, ...initialAuthState, assignedProjects: [] });
+  authStore.setState({ ...realActions, ...initialAuthState, assignedProjects: [] });
   resetForbiddenTracking();
   logouts = [];
   clearRecentLogs();
@@ -132,7 +132,7 @@ describe("sign-in", () => {
   it("signs in locked, clears the notice and logs a failing project seeding without failing", async () => {
     useOfflineDb(createOfflineDbStub({ getProjects: () => Promise.reject(new Error("database closed")) }));
     vi.spyOn(authService, "login").mockResolvedValue(result);
-    useAuthStore.setState({ sessionNotice: "session_expired", isPinVerified: true });
+    authStore.setState({ sessionNotice: "session_expired", isPinVerified: true });
     await state().login("sara@example.test", "pw");
     await whenOfflineProjectsSeeded();
     expect(state()).toMatchObject({ isAuthenticated: true, isPinVerified: false, token: "t", loginMode: "email", sessionNotice: null });
@@ -143,13 +143,13 @@ describe("sign-in", () => {
 
   it("leaves the state as it was when the service fails", async () => {
     vi.spyOn(authService, "loginManaged").mockRejectedValue(new ManagedAccountError("configuration"));
-    useAuthStore.setState({ sessionNotice: "managed_access_removed" });
+    authStore.setState({ sessionNotice: "managed_access_removed" });
     await expect(state().loginManaged("u", "p", "c")).rejects.toMatchObject({ code: "configuration" });
     expect(state()).toMatchObject({ isAuthenticated: false, sessionNotice: "managed_access_removed" });
   });
 
   it("switching the login form clears the notice at once and stores the preference", async () => {
-    useAuthStore.setState({ sessionNotice: "session_expired" });
+    authStore.setState({ sessionNotice: "session_expired" });
     const stored = state().setLoginMode("managed");
     expect(state()).toMatchObject({ loginMode: "managed", sessionNotice: null });
     await stored;
@@ -168,7 +168,7 @@ describe("PIN actions", () => {
     ["verifyPin", () => state().verifyPin("1234")],
     ["changePin", () => state().changePin("1234", "5678")],
   ])("%s without a signed-in user throws Not authenticated", async (_label, act) => {
-    useAuthStore.setState({ user: null, isAuthenticated: false });
+    authStore.setState({ user: null, isAuthenticated: false });
     await expect(act()).rejects.toThrow("Not authenticated");
   });
 
@@ -200,7 +200,7 @@ describe("PIN actions", () => {
     await state().setPin("1234");
     for (const pin of ["0000", "1111", "2222"]) await expect(state().verifyPin(pin)).rejects.toThrow();
     // A restart keeps the count: only the store's memory starts afresh.
-    useAuthStore.setState({ ...initialAuthState, assignedProjects: [] });
+    authStore.setState({ ...initialAuthState, assignedProjects: [] });
     signInAs(emailUser);
     await expect(state().changePin("3333", "5678")).rejects.toThrow();
     expect(logouts).toEqual([]);
@@ -272,7 +272,7 @@ describe("403 handling", () => {
 
   it.each([
     ["a failed re-check", () => recheck.mockRejectedValueOnce(new ManagedAccountError("inactive"))],
-    ["no assigned project", () => useAuthStore.setState({ assignedProjects: [] })],
+    ["no assigned project", () => authStore.setState({ assignedProjects: [] })],
   ])("signs out at %s", async (_label, arrange) => {
     signInAs(managedUser);
     arrange();

@@ -1,21 +1,16 @@
-// @vitest-environment jsdom
-import { act, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import * as core from "../../index";
 import type { AssignedProjectSummary, User } from "../schemas/auth";
 import {
+  authStore,
   buildAssignmentStatus,
   getAssignmentStatus,
   initialAuthState,
   signedOutAuthState,
-  useAssignmentStatus,
-  useAuditorId,
-  useAuthStore,
-  useSelectedTenantId,
 } from "./auth-store";
 
 afterEach(() => {
-  useAuthStore.setState({ ...initialAuthState, assignedProjects: [] });
+  authStore.setState({ ...initialAuthState, assignedProjects: [] });
 });
 
 function makeUser(memberships: User["memberships"] = []): User {
@@ -38,7 +33,7 @@ function stateOf(store: object): Record<string, unknown> {
 }
 
 it("starts signed out, not bootstrapped, with the e-mail login", () => {
-  expect(useAuthStore.getState()).toMatchObject({
+  expect(authStore.getState()).toMatchObject({
     isBootstrapped: false,
     isAuthenticated: false,
     isPinVerified: false,
@@ -53,16 +48,16 @@ it("starts signed out, not bootstrapped, with the e-mail login", () => {
 
 it("merges updates at once and tells subscribers", () => {
   const seen: boolean[] = [];
-  const unsubscribe = useAuthStore.subscribe((state) => seen.push(state.isAuthenticated));
-  useAuthStore.setState({ isAuthenticated: true, token: "t" });
+  const unsubscribe = authStore.subscribe((state) => seen.push(state.isAuthenticated));
+  authStore.setState({ isAuthenticated: true, token: "t" });
   unsubscribe();
-  expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, token: "t", loginMode: "email" });
+  expect(authStore.getState()).toMatchObject({ isAuthenticated: true, token: "t", loginMode: "email" });
   expect(seen).toEqual([true]);
 });
 
 describe("signed-out state", () => {
   it("clears the session and keeps start-up and the login mode", () => {
-    useAuthStore.setState({
+    authStore.setState({
       isBootstrapped: true,
       isAuthenticated: true,
       isPinVerified: true,
@@ -75,8 +70,8 @@ describe("signed-out state", () => {
       pinVerifiedAt: "2029-01-01T00:00:00Z",
       loginMode: "managed",
     });
-    useAuthStore.setState(signedOutAuthState("managed_access_removed"));
-    expect(stateOf(useAuthStore.getState())).toEqual({
+    authStore.setState(signedOutAuthState("managed_access_removed"));
+    expect(stateOf(authStore.getState())).toEqual({
       ...initialAuthState,
       isBootstrapped: true,
       loginMode: "managed",
@@ -119,46 +114,12 @@ describe("assignment status", () => {
 
   it("computes from the store's current state", () => {
     expect(getAssignmentStatus().isWaitingForAssignment).toBe(true);
-    useAuthStore.setState({ assignedProjects: [project], activeTenantId: "t-2" });
+    authStore.setState({ assignedProjects: [project], activeTenantId: "t-2" });
     expect(getAssignmentStatus()).toMatchObject({ isWaitingForAssignment: false, selectedTenantId: "t-2" });
   });
 
   it("is the same operation from the core entry, which keeps the signed-out state internal", () => {
     expect(core.getAssignmentStatus).toBe(getAssignmentStatus);
     expect("signedOutAuthState" in core).toBe(false);
-  });
-});
-
-describe("session hooks", () => {
-  it("follow the store", () => {
-    const { result } = renderHook(() => ({
-      status: useAssignmentStatus(),
-      auditorId: useAuditorId(),
-      tenantId: useSelectedTenantId(),
-    }));
-    expect(result.current).toMatchObject({ auditorId: null, tenantId: null, status: { isWaitingForAssignment: true } });
-
-    act(() => {
-      useAuthStore.setState({ user: makeUser([membership]), activeTenantId: "t-1" });
-    });
-    expect(result.current).toMatchObject({
-      auditorId: "u-1",
-      tenantId: "t-1",
-      status: { hasMemberships: true, isWaitingForAssignment: false, selectedTenantId: "t-1", isAllTenants: false },
-    });
-  });
-
-  it("keeps the assignment status object while its inputs stay", () => {
-    const { result } = renderHook(() => useAssignmentStatus());
-    const first = result.current;
-    act(() => {
-      useAuthStore.setState({ token: "t", hasPin: true });
-    });
-    expect(result.current).toBe(first);
-    act(() => {
-      useAuthStore.setState({ assignedProjects: [project] });
-    });
-    expect(result.current).not.toBe(first);
-    expect(result.current.hasAssignments).toBe(true);
   });
 });

@@ -1,5 +1,4 @@
-import { useMemo } from "react";
-import { create } from "zustand";
+import { createStore } from "zustand/vanilla";
 import type { AssignedProjectSummary, User } from "../schemas/auth";
 import { handleForbidden } from "./forbidden-handling";
 import { pinActions } from "./pin-actions";
@@ -116,8 +115,8 @@ export interface AuthStoreApi {
   set: (change: Partial<AuthState>) => void;
 }
 
-/** The auth store: a hook for views, with `getState`/`setState` for services. */
-export const useAuthStore = create<AuthStore>()((set, get) => {
+/** The auth store of the process; views follow it through the `authStore` hook. */
+export const authStore = createStore<AuthStore>()((set, get) => {
   const api: AuthStoreApi = { get, set };
   return {
     ...initialAuthState,
@@ -168,25 +167,6 @@ export function buildAssignmentStatus(
 
 /** The assignment status of the store's current state, for services (no subscription). */
 export function getAssignmentStatus(): AssignmentStatus {
-  const { user, assignedProjects, activeTenantId } = useAuthStore.getState();
+  const { user, assignedProjects, activeTenantId } = authStore.getState();
   return buildAssignmentStatus(user, assignedProjects, activeTenantId);
-}
-
-/** The assignment status, following the store; the same object while its inputs stay. */
-export function useAssignmentStatus(): AssignmentStatus {
-  const user = useAuthStore((state) => state.user);
-  const assignedProjects = useAuthStore((state) => state.assignedProjects);
-  const activeTenantId = useAuthStore((state) => state.activeTenantId);
-  return useMemo(
-    () => buildAssignmentStatus(user, assignedProjects, activeTenantId),
-    [user, assignedProjects, activeTenantId],
-  );
-}
-
-export function useAuditorId(): string | null {
-  return useAuthStore((state) => state.user?.id ?? null);
-}
-
-export function useSelectedTenantId(): string | null {
-  return useAuthStore((state) => state.activeTenantId);
 }

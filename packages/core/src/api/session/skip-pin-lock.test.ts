@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { configureCoreWithFakes } from "../../../test/kit";
 import type { FakeAdapterSet } from "../../../test/kit";
-import { initialAuthState, useAuthStore } from "./auth-store";
+import { initialAuthState, authStore } from "./auth-store";
 import { SKIP_PIN_LOCK_ONCE_KEY, consumeSkipPinLockOnce, markSkipPinLockOnce } from "./skip-pin-lock";
 import { parseSkipPinMark, takeSkipPinMark } from "./skip-pin-mark";
 
@@ -12,11 +12,11 @@ beforeEach(() => {
   fakes = configureCoreWithFakes();
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(1_700_000_000_000);
-  useAuthStore.setState({ ...initialAuthState, isAuthenticated: true, isPinVerified: true, user });
+  authStore.setState({ ...initialAuthState, isAuthenticated: true, isPinVerified: true, user });
 });
 afterEach(() => {
   vi.useRealTimers();
-  useAuthStore.setState({ ...initialAuthState, assignedProjects: [] });
+  authStore.setState({ ...initialAuthState, assignedProjects: [] });
   fakes.dispose();
 });
 
@@ -33,7 +33,7 @@ describe("skip-PIN-once mark", () => {
     ["signed out", { isAuthenticated: false, user: null }],
     ["signed in but locked", { isPinVerified: false }],
   ])("writes nothing while %s", async (_label, state) => {
-    useAuthStore.setState(state);
+    authStore.setState(state);
     await markSkipPinLockOnce();
     expect(fakes.kvStorage.data.has(SKIP_PIN_LOCK_ONCE_KEY)).toBe(false);
   });

@@ -1,5 +1,5 @@
 // The skip-PIN-once pair the locale switch uses around its reload.
-import { useAuthStore } from "./auth-store";
+import { authStore } from "./auth-store";
 import { takeSkipPinMark, writeSkipPinMark } from "./skip-pin-mark";
 
 export { SKIP_PIN_LOCK_ONCE_KEY, SKIP_PIN_LOCK_WINDOW_MS } from "./skip-pin-mark";
@@ -10,7 +10,7 @@ export { SKIP_PIN_LOCK_ONCE_KEY, SKIP_PIN_LOCK_WINDOW_MS } from "./skip-pin-mark
  * locked session cannot unlock itself by switching the language.
  */
 export async function markSkipPinLockOnce(): Promise<void> {
-  const { isAuthenticated, isPinVerified, user } = useAuthStore.getState();
+  const { isAuthenticated, isPinVerified, user } = authStore.getState();
   if (!isAuthenticated || !isPinVerified || !user) return;
   await writeSkipPinMark(user.id);
 }

@@ -1,19 +1,25 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeAdapterSet, type ScriptedFetch, configureCoreWithFakes, createScriptedFetch, jsonReply } from "../../test/kit";
-import type { User } from "../api/schemas/auth";
-import { useAuthStore } from "../api/session/auth-store";
-import { useAuditorStore } from "../field/auditor-store";
-import { queryClient } from "../runtime/query-client";
-import type { BugReportAttachment } from "../runtime/errors/bug-report-attachments";
-import { bugReportCopy, bugReportCopyFor } from "./bug-report-copy";
-import { collectBugReportDiagnostics } from "./bug-report-diagnostics";
-import { bugReportHistory } from "../runtime/errors/bug-report-history";
+import {
+  type FakeAdapterSet,
+  type ScriptedFetch,
+  configureCoreWithFakes,
+  createScriptedFetch,
+  jsonReply,
+} from "../../../test/kit";
+import type { User } from "../../api/schemas/auth";
+import { useAuthStore } from "../../api/react/session/auth-store";
+import { useAuditorStore } from "../../field/react/auditor-store";
+import { queryClient } from "../../runtime/query-client";
+import type { BugReportAttachment } from "../../runtime/errors/bug-report-attachments";
+import { bugReportCopy, bugReportCopyFor } from "../bug-report-copy";
+import { collectBugReportDiagnostics } from "../bug-report-diagnostics";
+import { bugReportHistory } from "../../runtime/errors/bug-report-history";
 import { type BugReporterOptions, useBugReporter } from "./use-bug-reporter";
 
-vi.mock("./bug-report-diagnostics", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("./bug-report-diagnostics")>();
+vi.mock("../bug-report-diagnostics", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../bug-report-diagnostics")>();
   return { ...actual, collectBugReportDiagnostics: vi.fn(actual.collectBugReportDiagnostics) };
 });
 

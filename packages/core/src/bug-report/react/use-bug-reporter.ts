@@ -2,20 +2,33 @@
 // collection, attachments, and a send that keeps one client id per report content.
 import type { Mutation } from "@tanstack/query-core";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { ApiError } from "../api/http/api-error";
-import { useAuthStore } from "../api/session/auth-store";
-import { useAuditorStore } from "../field/auditor-store";
-import { queryClient } from "../runtime/query-client";
-import { getAdapters } from "../runtime/configuration";
-import type { DiagnosticRecord } from "../runtime/logger";
-import { type BugReportAttachment, isBugReportExplanationValid, validateBugReportAttachments } from "../runtime/errors/bug-report-attachments";
-import { type BugReportCopy, type BugReportErrorKey, bugReportCopyFor } from "./bug-report-copy";
-import { type BugReportCollectors, type BugReportRouteContext, collectBugReportDiagnostics } from "./bug-report-diagnostics";
-import { observeBugReport, withBugReportDeadline } from "../runtime/errors/bug-report-guards";
-import { bugReportSessionEpoch, diagnosticEndpoint, recordBugReportAction, setBugReportSession } from "../runtime/errors/bug-report-history";
-import { type BugReportDiagnostics, fallbackBugReportDiagnostics } from "../runtime/errors/bug-report-record";
-import { bugReportFingerprint, bugReportSessionKey } from "../runtime/errors/bug-report-session";
-import { submitBugReport } from "./bug-report-upload";
+import { ApiError } from "../../api/http/api-error";
+import { useAuthStore } from "../../api/react/session/auth-store";
+import { useAuditorStore } from "../../field/react/auditor-store";
+import { queryClient } from "../../runtime/query-client";
+import { getAdapters } from "../../runtime/configuration";
+import type { DiagnosticRecord } from "../../runtime/logger";
+import {
+  type BugReportAttachment,
+  isBugReportExplanationValid,
+  validateBugReportAttachments,
+} from "../../runtime/errors/bug-report-attachments";
+import { type BugReportCopy, type BugReportErrorKey, bugReportCopyFor } from "../bug-report-copy";
+import {
+  type BugReportCollectors,
+  type BugReportRouteContext,
+  collectBugReportDiagnostics,
+} from "../bug-report-diagnostics";
+import { observeBugReport, withBugReportDeadline } from "../../runtime/errors/bug-report-guards";
+import {
+  bugReportSessionEpoch,
+  diagnosticEndpoint,
+  recordBugReportAction,
+  setBugReportSession,
+} from "../../runtime/errors/bug-report-history";
+import { type BugReportDiagnostics, fallbackBugReportDiagnostics } from "../../runtime/errors/bug-report-record";
+import { bugReportFingerprint, bugReportSessionKey } from "../../runtime/errors/bug-report-session";
+import { submitBugReport } from "../bug-report-upload";
 
 export const BUG_REPORT_COLLECTION_DEADLINE_MS = 2500;
 export const BUG_REPORT_CONNECTIVITY_DEADLINE_MS = 5000;

@@ -6,7 +6,7 @@ import {
   createScriptedFetch,
   jsonReply,
 } from "../../../test/kit";
-import { useAuthStore } from "../../api/session/auth-store";
+import { authStore } from "../../api/session/auth-store";
 import { tokenStorage } from "../../api/session/token-storage";
 import type { User } from "../../api/schemas/auth";
 import { bugReportHistory, setBugReportSession } from "../../runtime/errors/bug-report-history";
@@ -36,7 +36,7 @@ let server: ScriptedFetch;
 let restoreFetch: () => void;
 
 function signIn(id: string | null): void {
-  useAuthStore.setState({ user: id === null ? null : ({ id } as User), isAuthenticated: id !== null });
+  authStore.setState({ user: id === null ? null : ({ id } as User), isAuthenticated: id !== null });
 }
 
 beforeEach(async () => {

@@ -10,7 +10,7 @@ import { getHeader, type HeaderRecord } from "../../api/http/headers";
 import { apiDeadlineMs, startDeadline } from "../../api/http/request-deadlines";
 import { sendWithinOrigin } from "../../api/http/same-origin-send";
 import { closedObject, required } from "../../api/schemas/rules";
-import { useAuthStore } from "../../api/session/auth-store";
+import { authStore } from "../../api/session/auth-store";
 import { shouldAttemptNetworkFetch } from "../../runtime/network-checks";
 import { throwIfExportAborted } from "./export-abort";
 import { exportCodeError } from "./export-error";
@@ -47,7 +47,7 @@ const STATUS_CODES: Readonly<Record<number, string>> = {
 };
 
 function signedInUserId(): string | null {
-  return useAuthStore.getState().user?.id ?? null;
+  return authStore.getState().user?.id ?? null;
 }
 
 async function canAttemptRequest(): Promise<boolean> {

@@ -2,7 +2,7 @@
 // the pauses, archive and share sheet, then the session's cleanup. One export runs at a time.
 import type { ExportEnvelope, SubmissionExportSession } from "../../runtime/adapters";
 import { getAdapters } from "../../runtime/configuration";
-import { useAuthStore } from "../../api/session/auth-store";
+import { authStore } from "../../api/session/auth-store";
 import { appMediaRoots } from "../media-guard";
 import { throwIfExportAborted } from "./export-abort";
 import { exportCodeError } from "./export-error";
@@ -13,7 +13,7 @@ import type { ExportProgress, ExportResult, SubmissionExportOptions } from "./ex
 let exportRunning = false;
 
 function signedInUserId(): string | null {
-  return useAuthStore.getState().user?.id ?? null;
+  return authStore.getState().user?.id ?? null;
 }
 
 function progressReporter(options: SubmissionExportOptions): (progress: ExportProgress) => void {

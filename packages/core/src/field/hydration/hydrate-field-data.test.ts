@@ -2,7 +2,7 @@
 import { QueryClient, QueryObserver } from "@tanstack/query-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { assigned, membership, signIn, signOut, user } from "../../api/tenants/testing/signed-in";
-import { useAuthStore } from "../../api/session/auth-store";
+import { authStore } from "../../api/session/auth-store";
 import { type FakeAdapterSet, configureCoreWithFakes, createScriptedFetch } from "../../../test/kit";
 import { syncDownloadedProjectFormStatuses } from "../freshness/form-status-refresh";
 import { queryKeys } from "../query-keys";
@@ -14,7 +14,7 @@ let fakes: FakeAdapterSet;
 let client: QueryClient;
 let log: string[];
 const unsubscribers: (() => void)[] = [];
-const realRefresh = useAuthStore.getState().refreshProfile;
+const realRefresh = authStore.getState().refreshProfile;
 
 beforeEach(() => {
   fakes = configureCoreWithFakes();
@@ -28,7 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   while (unsubscribers.length > 0) unsubscribers.pop()?.();
   client.clear();
-  useAuthStore.setState({ refreshProfile: realRefresh });
+  authStore.setState({ refreshProfile: realRefresh });
   signOut();
   vi.clearAllMocks();
   fakes.dispose();
@@ -54,7 +54,7 @@ async function showFieldScreens(): Promise<void> {
 
 function stubProfileRefresh(work: () => Promise<void>): ReturnType<typeof vi.fn> {
   const refresh = vi.fn(work);
-  useAuthStore.setState({ refreshProfile: refresh });
+  authStore.setState({ refreshProfile: refresh });
   return refresh;
 }
 

@@ -1,6 +1,6 @@
 // One refresh of the signed-in user's profile and of the field data the query cache holds.
 import type { QueryClient } from "@tanstack/query-core";
-import { getAssignmentStatus, useAuthStore } from "../../api/session/auth-store";
+import { getAssignmentStatus, authStore } from "../../api/session/auth-store";
 import { shouldAttemptNetworkFetch } from "../../runtime/network-checks";
 import { settleInterruptedDownloads } from "../download/interrupted-downloads";
 import { refetchActiveFieldQueries } from "../field-query-refresh";
@@ -19,7 +19,7 @@ export async function hydrateFieldData(client: QueryClient): Promise<void> {
   if ((await settleInterruptedDownloads()).length > 0) await client.invalidateQueries({ queryKey: queryKeys.projectDownloads });
   if (!(await shouldAttemptNetworkFetch())) return;
   try {
-    await useAuthStore.getState().refreshProfile();
+    await authStore.getState().refreshProfile();
   } catch {
     // The profile stays as it was; the field data is refreshed all the same.
   }

@@ -4,7 +4,7 @@ import { getAdapters } from "../../runtime/configuration";
 import type { GeoPoint } from "../../runtime/adapters";
 import { logger } from "../../runtime/logger";
 import { startTimestampLog } from "../../runtime/timestamp-log";
-import { useAuditorStore } from "../auditor-store";
+import { auditorStore } from "../auditor-store";
 import type { SurveyContext } from "../survey-context";
 
 const SCOPE = "survey-start";
@@ -26,7 +26,7 @@ export async function captureStartPosition(projectId: string, formId: string, st
   try {
     // No time limit: the adapter asks for permission first and answers when it has a fix.
     const point = await getAdapters().geolocation.getCurrentPoint();
-    const store = useAuditorStore.getState();
+    const store = auditorStore.getState();
     const context = store.surveyContext;
     const applied = startPointApplies(context, point, projectId, formId, startedAt);
     if (applied) store.setSurveyContext({ ...context, startLocation: point });

@@ -3,7 +3,7 @@ import type { SurveyDraft } from "../../runtime/adapters";
 import { isRecord } from "../../runtime/is-record";
 import type { SurveyAnswers } from "../../survey/answers";
 import type { QuestionTimings } from "../../survey/timings";
-import { useAuditorStore } from "../auditor-store";
+import { auditorStore } from "../auditor-store";
 import type { SurveyContext } from "../survey-context";
 
 /** One of the draft's JSON texts, which must hold an object. */
@@ -28,7 +28,7 @@ export function applyStoredSurveyDraft(draft: SurveyDraft, overrides: Partial<Su
   if (audienceEntryId === undefined || audienceEntryId === null) delete context.audienceEntryId;
   else context.audienceEntryId = audienceEntryId;
 
-  const store = useAuditorStore.getState();
+  const store = auditorStore.getState();
   store.loadSurveyDraft(context, answers, timings);
   store.setLocalSubmissionId(draft.localSubmissionId);
   return context;

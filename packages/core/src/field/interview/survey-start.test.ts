@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub, deferred, flushPromises, makeGeoPoint } from "../../../test/kit";
 import { form, question } from "../../../test/survey-logic/forms";
 import type { Project } from "../../api/records/types";
-import { useAuthStore } from "../../api/session/auth-store";
+import { authStore } from "../../api/session/auth-store";
 import type { GeoPoint, GeolocationAdapter, ProjectDownload, SurveyDraft } from "../../runtime/adapters";
 import type { SurveyForm } from "../../survey/model";
-import { useAuditorStore } from "../auditor-store";
+import { auditorStore } from "../auditor-store";
 import type { SurveyContext } from "../survey-context";
 import { applyStoredSurveyDraft } from "./stored-draft";
 import { isProjectActiveForFieldWork, prepareSurveyStart } from "./survey-start";
 
-const initialAuditor = useAuditorStore.getState();
-const initialAuth = useAuthStore.getState();
+const initialAuditor = auditorStore.getState();
+const initialAuth = authStore.getState();
 const STARTED_AT = "2030-01-01T09:00:00.000Z";
 
 interface Offline {
@@ -39,8 +39,8 @@ function configure(geolocation?: GeolocationAdapter): void {
 }
 
 beforeEach(() => {
-  useAuditorStore.setState(initialAuditor, true);
-  useAuthStore.setState(initialAuth, true);
+  auditorStore.setState(initialAuditor, true);
+  authStore.setState(initialAuth, true);
   offline = { projects: [], downloads: new Map(), forms: new Map(), versions: new Map() };
   fakes = configureCoreWithFakes();
   configure();
@@ -79,7 +79,7 @@ function activeProjectWithForm(extra: Partial<SurveyForm> = {}): void {
   cacheForm("p1", form([question("q1")], { id: "f1", version: 4, syncType: "automatic", recordGps: true, ...extra }));
 }
 
-const context = (): SurveyContext => useAuditorStore.getState().surveyContext;
+const context = (): SurveyContext => auditorStore.getState().surveyContext;
 const finishedLine = () => logLines.find((line) => line.includes("prepare survey start finished")) ?? "";
 
 describe("whether a project collects data", () => {
@@ -91,7 +91,7 @@ describe("whether a project collects data", () => {
     ["known nowhere", [], undefined, false],
   ] as const)("%s", async (_label, projects, sessionStatus, expected) => {
     offline.projects = [...projects];
-    if (sessionStatus) useAuthStore.setState({ assignedProjects: [{ id: "p1", name: "P", status: sessionStatus }] });
+    if (sessionStatus) authStore.setState({ assignedProjects: [{ id: "p1", name: "P", status: sessionStatus }] });
     expect(await isProjectActiveForFieldWork("p1")).toBe(expected);
   });
 });
@@ -106,7 +106,7 @@ describe("preparing an interview", () => {
     ["no default form", () => (offline.projects = [storedProject("p1", "active")]), "missing-form"],
   ])("refuses %s and leaves the context untouched", async (_label, arrange, reason) => {
     arrange();
-    useAuditorStore.getState().setSurveyContext({ projectId: "p1", audienceEntryId: "a1" });
+    auditorStore.getState().setSurveyContext({ projectId: "p1", audienceEntryId: "a1" });
     const before = context();
     expect(await prepareSurveyStart("p1")).toBe(false);
     expect(context()).toBe(before);
@@ -119,7 +119,7 @@ describe("preparing an interview", () => {
     const asked = vi.fn((_options?: unknown) => answer.promise);
     configure({ getCurrentPoint: asked });
     activeProjectWithForm();
-    useAuditorStore.getState().setSurveyContext({ projectId: "p1", audienceEntryId: "a1" });
+    auditorStore.getState().setSurveyContext({ projectId: "p1", audienceEntryId: "a1" });
     const before = new Date().toISOString();
     // Resolves while the fix is still on its way.
     expect(await prepareSurveyStart("p1")).toBe(true);
@@ -137,7 +137,7 @@ describe("preparing an interview", () => {
   it("gives version 1 and manual sync to a form stored without them, and keeps a start time already set", async () => {
     offline.projects = [storedProject("p1", "active")];
     cacheForm("p1", { ...form([question("q1")], { id: "f1", recordGps: false }), version: undefined, syncType: undefined } as unknown as SurveyForm);
-    useAuditorStore.getState().setSurveyContext({ projectId: "p1", startedAt: STARTED_AT });
+    auditorStore.getState().setSurveyContext({ projectId: "p1", startedAt: STARTED_AT });
     expect(await prepareSurveyStart("p1")).toBe(true);
     expect(await prepareSurveyStart("p1")).toBe(true);
     expect(context()).toMatchObject({ formVersion: 1, formSyncType: "manual", startedAt: STARTED_AT });
@@ -148,7 +148,7 @@ describe("preparing an interview", () => {
     ["already-present", {}, { startLocation: makeGeoPoint({ lat: 1 }) }],
   ] as const)("starts no fix when it is %s", async (capture, formExtra, contextExtra) => {
     activeProjectWithForm(formExtra);
-    useAuditorStore.getState().setSurveyContext({ projectId: "p1", ...contextExtra });
+    auditorStore.getState().setSurveyContext({ projectId: "p1", ...contextExtra });
     expect(await prepareSurveyStart("p1")).toBe(true);
     await flushPromises();
     expect(fakes.geolocation.calls).toEqual([]);
@@ -163,10 +163,10 @@ describe("preparing an interview", () => {
     const answer = deferred<GeoPoint | null>();
     configure({ getCurrentPoint: () => answer.promise });
     activeProjectWithForm();
-    useAuditorStore.getState().setSurveyContext({ projectId: "p1" });
+    auditorStore.getState().setSurveyContext({ projectId: "p1" });
     expect(await prepareSurveyStart("p1")).toBe(true);
     const moved = { ...context(), ...change };
-    useAuditorStore.getState().setSurveyContext(moved);
+    auditorStore.getState().setSurveyContext(moved);
     answer.resolve(makeGeoPoint({ lat: 9 }));
     await flushPromises();
     expect(context()).toBe(moved);
@@ -176,7 +176,7 @@ describe("preparing an interview", () => {
   it("logs a failing adapter and goes on without a start position", async () => {
     configure({ getCurrentPoint: () => Promise.reject(new Error("location services off")) });
     activeProjectWithForm();
-    useAuditorStore.getState().setSurveyContext({ projectId: "p1" });
+    auditorStore.getState().setSurveyContext({ projectId: "p1" });
     expect(await prepareSurveyStart("p1")).toBe(true);
     await flushPromises();
     expect(context().startLocation).toBeUndefined();
@@ -202,10 +202,10 @@ describe("loading a stored draft", () => {
   });
 
   it("loads the draft, its own local id and respondent winning over the overrides", () => {
-    useAuditorStore.getState().setSurveyLogicResult({ ended: true } as never);
+    auditorStore.getState().setSurveyLogicResult({ ended: true } as never);
     const loaded = applyStoredSurveyDraft(draft(), { audienceEntryId: "a-other", localSubmissionId: "L-other", projectName: "Household" });
     expect(loaded).toEqual({ projectId: "p1", formId: "f1", audienceEntryId: "a1", localSubmissionId: "L1", startedAt: STARTED_AT, projectName: "Household" });
-    expect(useAuditorStore.getState()).toMatchObject({
+    expect(auditorStore.getState()).toMatchObject({
       surveyContext: loaded,
       surveyAnswers: { q1: "yes" },
       questionTimings: { q1: 4 },
@@ -223,9 +223,9 @@ describe("loading a stored draft", () => {
     ["timings", { questionTimingsJson: "[1" }],
     ["a context that is no object", { contextJson: "null" }],
   ])("fails on unreadable %s before the store changes", (_label, broken) => {
-    useAuditorStore.getState().setSurveyContext({ projectId: "p9" });
-    const before = useAuditorStore.getState();
+    auditorStore.getState().setSurveyContext({ projectId: "p9" });
+    const before = auditorStore.getState();
     expect(() => applyStoredSurveyDraft(draft(broken))).toThrow(SyntaxError);
-    expect(useAuditorStore.getState()).toBe(before);
+    expect(auditorStore.getState()).toBe(before);
   });
 });

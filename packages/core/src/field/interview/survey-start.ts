@@ -1,8 +1,8 @@
 // Between the wish to start (or resume) an interview and the survey screen: whether the project
 // still collects data, and the interview context completed with its cached form and start time.
-import { useAuthStore } from "../../api/session/auth-store";
+import { authStore } from "../../api/session/auth-store";
 import { startTimestampLog, timestampLog } from "../../runtime/timestamp-log";
-import { useAuditorStore } from "../auditor-store";
+import { auditorStore } from "../auditor-store";
 import { offlineReadService } from "../offline-reads/offline-read-service";
 import { resolveSurveyFormForProject } from "../offline-reads/survey-form-resolution";
 import { captureStartPosition } from "./start-position";
@@ -23,7 +23,7 @@ export async function isProjectActiveForFieldWork(projectId: string): Promise<bo
     finish("check project active finished", { source: "offline", status: stored.status, active });
     return active;
   }
-  const assigned = useAuthStore.getState().assignedProjects.find((project) => project.id === projectId);
+  const assigned = authStore.getState().assignedProjects.find((project) => project.id === projectId);
   const active = assigned?.status === "active";
   finish("check project active finished", { source: "auth-store", status: assigned?.status ?? null, active });
   return active;
@@ -52,7 +52,7 @@ export async function prepareSurveyStart(projectId: string): Promise<boolean> {
     return false;
   }
 
-  const store = useAuditorStore.getState();
+  const store = auditorStore.getState();
   const context = store.surveyContext;
   const hasStartLocation = context.startLocation !== undefined && context.startLocation !== null;
   timestampLog(SURVEY_START_SCOPE, "current survey context", {

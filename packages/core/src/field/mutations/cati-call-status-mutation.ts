@@ -1,10 +1,6 @@
 // Records the outcome of a telephone call and lays the server's answer over the cached next respondent.
-import { useMutation } from "@tanstack/react-query";
-import { auditorService } from "../../api/field/auditor-service";
 import type { AudienceEntry } from "../../api/records/types";
 import type { ApiCatiCallStatusResponse, CatiCallStatus } from "../../api/schemas/cati";
-import { queryClient } from "../../runtime/query-client";
-import { queryKeys } from "../query-keys";
 
 export interface CatiCallOutcome {
   entryId: string;
@@ -32,19 +28,4 @@ export function applyCallStatusAnswer(entry: AudienceEntry, answer: ApiCatiCallS
     dueTime: answer.due_time ?? null,
     completedAt: answer.completed_at ?? null,
   };
-}
-
-export function useUpdateCatiCallStatus(projectId: string) {
-  return useMutation(
-    {
-      mutationFn: ({ entryId, callStatus, callbackAt }: CatiCallOutcome) =>
-        auditorService.updateCatiCallStatus(entryId, callStatus, callbackAt),
-      onSuccess: (answer) => {
-        const key = queryKeys.catiAudience(projectId);
-        const cached = queryClient.getQueryData<AudienceEntry | null>(key);
-        if (cached) queryClient.setQueryData<AudienceEntry | null>(key, applyCallStatusAnswer(cached, answer));
-      },
-    },
-    queryClient,
-  );
 }

@@ -1,22 +1,18 @@
 // Re-sends queued submissions that a form change blocked: their projects are downloaded again
 // and the submissions still queued are pushed under their tenants.
-import { useMutation } from "@tanstack/react-query";
 import { messageOf } from "../../api/errors/error-reading";
 import { tenantResolver } from "../../api/tenants/tenant-resolver";
 import { i18n } from "../../i18n/instance";
-import { useAuditorStore } from "../auditor-store";
 import { projectDownloadService } from "../download/project-download-service";
 import { offlineReadService } from "../offline-reads/offline-read-service";
-import { queryClient } from "../../runtime/query-client";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
 import type { PendingSubmission, SyncQueueState } from "../queue/types";
 import { syncService } from "../sync/sync-service";
 import { devConsoleLog } from "./dev-console";
-import { invalidateRoots } from "./invalidate-roots";
 
-const LOG_PREFIX = "[form-version-refresh]";
+export const FORM_VERSION_RESYNC_LOG_PREFIX = "[form-version-refresh]";
 const RESYNC_SOURCE = "sync-card-form-refresh";
-const RESYNC_REFRESH_ROOTS = ["project-downloads", "offline-queue", "sync-status", "submissions"] as const;
+export const RESYNC_REFRESH_ROOTS = ["project-downloads", "offline-queue", "sync-status", "submissions"] as const;
 
 export interface FormVersionResyncResult {
   /** Selected submissions still queued after the downloads, all pushed again. */
@@ -36,7 +32,7 @@ async function downloadProjectsAgain(projectIds: readonly string[]): Promise<voi
   const projects = await offlineReadService.getProjects();
   for (const projectId of projectIds) {
     const name = projects.find((project) => project.id === projectId)?.name ?? "";
-    devConsoleLog(`${LOG_PREFIX} download`, { projectId });
+    devConsoleLog(`${FORM_VERSION_RESYNC_LOG_PREFIX} download`, { projectId });
     const result = await projectDownloadService.downloadProjectFull(projectId, name, { source: RESYNC_SOURCE });
     if (!result.success) throw new Error(result.error);
   }
@@ -56,7 +52,7 @@ export async function resyncFormVersionSubmissions(
   select: BlockedSubmissionSelection = getFormVersionBlockedSubmissions,
 ): Promise<FormVersionResyncResult> {
   const selected = select(await syncQueueStorage.load());
-  devConsoleLog(`${LOG_PREFIX} selected`, { count: selected.length });
+  devConsoleLog(`${FORM_VERSION_RESYNC_LOG_PREFIX} selected`, { count: selected.length });
   if (selected.length === 0) return { retried: 0, staleAnswers: 0, stillBlocked: 0 };
   await downloadProjectsAgain([...new Set(selected.map((submission) => submission.project_id))]);
   const selectedIds = new Set(selected.map((submission) => submission.local_id));
@@ -64,13 +60,13 @@ export async function resyncFormVersionSubmissions(
   let staleAnswers = 0;
   let stillBlocked = 0;
   for (const [tenantId, group] of await groupByTenant(stillQueued)) {
-    devConsoleLog(`${LOG_PREFIX} push`, { tenantId, count: group.length });
+    devConsoleLog(`${FORM_VERSION_RESYNC_LOG_PREFIX} push`, { tenantId, count: group.length });
     const outcome = await syncService.pushWithConflictHandling(tenantId, group);
     staleAnswers += outcome.staleAnswerLocalIds.length;
     stillBlocked += outcome.formVersionBlockedLocalIds.length;
   }
   const result = { retried: stillQueued.length, staleAnswers, stillBlocked };
-  devConsoleLog(`${LOG_PREFIX} done`, result);
+  devConsoleLog(`${FORM_VERSION_RESYNC_LOG_PREFIX} done`, result);
   return result;
 }
 
@@ -84,21 +80,4 @@ export function resyncOutcomeMessage(result: FormVersionResyncResult): string | 
 /** The failure's own message; a failure that is no error object (or says nothing) gets the general text. */
 export function resyncFailureMessage(error: unknown): string {
   return messageOf(error) || i18n.t("auditor:sync.formVersionResyncFailed");
-}
-
-export function useResyncFormVersionSubmissions() {
-  return useMutation(
-    {
-      mutationFn: () => resyncFormVersionSubmissions(),
-      onSuccess: (result) => {
-        void invalidateRoots(queryClient, RESYNC_REFRESH_ROOTS);
-        useAuditorStore.getState().setLastSyncError(resyncOutcomeMessage(result));
-      },
-      onError: (error: unknown) => {
-        devConsoleLog(`${LOG_PREFIX} failed`, error);
-        useAuditorStore.getState().setLastSyncError(resyncFailureMessage(error));
-      },
-    },
-    queryClient,
-  );
 }

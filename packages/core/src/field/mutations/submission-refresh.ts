@@ -5,7 +5,7 @@
 // held back as the cycle holds them back: stored here, the cycle would no longer see the change.
 import { scalarText } from "../../api/records/text-values";
 import { tenantResolver } from "../../api/tenants/tenant-resolver";
-import { useAuthStore } from "../../api/session/auth-store";
+import { authStore } from "../../api/session/auth-store";
 import { projectDownloadService } from "../download/project-download-service";
 import { waitForActiveFieldSync } from "../field-sync-tracking";
 import { detectFormCacheConflicts, markProjectsStale } from "../freshness/form-cache-conflicts";
@@ -28,7 +28,7 @@ export async function refreshTenantSyncData(projectId: string): Promise<void> {
       forms: pulled.forms.filter((form) => !conflicts.formsToSkip.has(scalarText(form.id) ?? "")),
       submissions: pulled.submissions,
       audienceEntries: pulled.audience_entries,
-      projectNames: assignedProjectNames(useAuthStore.getState().assignedProjects),
+      projectNames: assignedProjectNames(authStore.getState().assignedProjects),
     });
     await syncService.applySubmissionStatusUpdates(pulled.submissionStatusUpdates);
   } catch (error) {

@@ -1,9 +1,7 @@
 // Submits a finished interview, then refreshes the tenant's sync data and the field queries on
 // screen before the mutation resolves, so the completion screen shows the new progress.
-import { useMutation } from "@tanstack/react-query";
 import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
-import { submissionService } from "../submission/submission-service";
 import type { SubmitSurveyInput } from "../submission/submission-types";
 import { invalidateRoots } from "./invalidate-roots";
 import { refreshTenantSyncData } from "./submission-refresh";
@@ -25,15 +23,4 @@ export async function afterSubmission(request: SubmitSurveyInput): Promise<void>
   // The queue handed this respondent out; the next use asks the server for the next one.
   queryClient.removeQueries({ queryKey: queryKeys.catiAudience(request.projectId), exact: true });
   await invalidateRoots(queryClient, SUBMISSION_REFRESH_ROOTS);
-}
-
-export function useSubmitSurvey() {
-  return useMutation(
-    {
-      mutationFn: (request: SubmitSurveyInput) => submissionService.submitSurvey(request),
-      // Returned, so the mutation settles after it; a failed submission changes nothing here.
-      onSuccess: (_result, request) => afterSubmission(request),
-    },
-    queryClient,
-  );
 }

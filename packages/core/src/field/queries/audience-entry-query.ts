@@ -1,5 +1,4 @@
 // One respondent: its stored copy, refreshed from the server while a request may be tried.
-import { useQuery } from "@tanstack/react-query";
 import { auditorService } from "../../api/field/auditor-service";
 import type { AudienceEntry } from "../../api/records/types";
 import { tenantResolver } from "../../api/tenants/tenant-resolver";
@@ -7,8 +6,6 @@ import { shouldAttemptNetworkFetch } from "../../runtime/network-checks";
 import { offlineDb } from "../../runtime/offline-db-handle";
 import { OfflineError } from "../offline-reads/offline-error";
 import { offlineReadService } from "../offline-reads/offline-read-service";
-import { queryClient } from "../../runtime/query-client";
-import { queryKeys } from "../query-keys";
 import { applyLocalDraftStatus } from "./local-draft-status";
 import { requestError } from "./request-error";
 
@@ -46,15 +43,4 @@ export async function fetchAudienceEntry(entryId: string, context: AudienceEntry
     // The stored respondent is what the screen can show.
   }
   return applyLocalDraftStatus(entry);
-}
-
-export function useAudienceEntry(entryId: string | null | undefined, context?: AudienceEntryContext) {
-  return useQuery(
-    {
-      queryKey: queryKeys.audienceEntry(entryId ?? ""),
-      queryFn: () => fetchAudienceEntry(entryId ?? "", context),
-      enabled: Boolean(entryId),
-    },
-    queryClient,
-  );
 }

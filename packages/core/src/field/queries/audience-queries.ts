@@ -5,7 +5,7 @@ import { type UseQueryResult, useQueries } from "@tanstack/react-query";
 import { auditorService } from "../../api/field/auditor-service";
 import { isCatiProject } from "../../api/records/project-settings";
 import type { AudienceEntry, Project } from "../../api/records/types";
-import { useAuthStore, useSelectedTenantId } from "../../api/session/auth-store";
+import { useAuthStore, useSelectedTenantId } from "../../api/react/session/auth-store";
 import { tenantResolver } from "../../api/tenants/tenant-resolver";
 import { logger } from "../../runtime/logger";
 import { shouldAttemptNetworkFetch } from "../../runtime/network-checks";
@@ -16,7 +16,7 @@ import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 import { filterSelectableProjects } from "../selection/project-selection";
 import { applyLocalDraftStatuses } from "./local-draft-status";
-import { useProjects } from "./projects-query";
+import { useProjects } from "../react/queries/projects-query";
 import { filterAudienceByTenant } from "./tenant-filters";
 
 export interface AudienceEntriesResult {

@@ -1,6 +1,5 @@
 // One survey form: the server's published form while it answers, else the stored one, with
 // its pictures cached on the device either way.
-import { useQuery } from "@tanstack/react-query";
 import { auditorService } from "../../api/field/auditor-service";
 import { tenantResolver } from "../../api/tenants/tenant-resolver";
 import { offlineDb } from "../../runtime/offline-db-handle";
@@ -8,8 +7,6 @@ import type { SurveyForm } from "../../survey/model";
 import { cacheAndStoreForm } from "../download/form-storage";
 import { formHasUncachedMedia } from "../media/cache-form-media";
 import { fetchWithCache } from "../offline-reads/cached-read";
-import { queryClient } from "../../runtime/query-client";
-import { queryKeys } from "../query-keys";
 
 /** The stored form, its missing pictures cached first when that can be done now. */
 export async function readStoredForm(formId: string, projectId: string): Promise<SurveyForm | null> {
@@ -41,15 +38,4 @@ export function fetchForm(formId: string, projectId: string): Promise<SurveyForm
     hasCache: hasUsableForm,
     fetchRemote: () => fetchPublishedForm(formId, projectId),
   }) as Promise<SurveyForm>;
-}
-
-export function useForm(formId: string | null | undefined, projectId: string | null | undefined) {
-  return useQuery(
-    {
-      queryKey: queryKeys.form(formId ?? ""),
-      queryFn: () => fetchForm(formId ?? "", projectId ?? ""),
-      enabled: Boolean(formId) && Boolean(projectId),
-    },
-    queryClient,
-  );
 }

@@ -1,14 +1,10 @@
 // The summary of local work: the upload queue, the finish-later drafts to continue with their
 // form titles and start times, and the local completions per project.
-import { useQuery } from "@tanstack/react-query";
-import { useAuthStore } from "../../api/session/auth-store";
 import type { SurveyDraft } from "../../runtime/adapters";
 import { isRecord } from "../../runtime/is-record";
 import { offlineDb } from "../../runtime/offline-db-handle";
 import { draftFormId } from "../drafts/draft-record";
 import { surveyDraftService } from "../drafts/survey-draft-service";
-import { queryClient } from "../../runtime/query-client";
-import { queryKeys } from "../query-keys";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
 import type { SyncQueueState } from "../queue/types";
 import { countLocalCompletions } from "../../api/records/submission-status";
@@ -60,12 +56,4 @@ export async function fetchOfflineQueueSummary(): Promise<OfflineQueueSummary> {
     editableSubmissionIds: [],
     completedByProject: countLocalCompletions(cached, queue.pendingSubmissions),
   };
-}
-
-export function useOfflineQueue() {
-  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
-  return useQuery(
-    { queryKey: queryKeys.offlineQueue, queryFn: fetchOfflineQueueSummary, enabled: isAuthenticated },
-    queryClient,
-  );
 }

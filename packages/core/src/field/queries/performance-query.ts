@@ -1,10 +1,6 @@
 // The auditor's performance figures: the selected tenant's, or every known tenant's merged. Online only.
-import { useQuery } from "@tanstack/react-query";
 import { auditorService } from "../../api/field/auditor-service";
 import type { ApiPerformance } from "../../api/schemas/quotas";
-import { useAssignmentStatus, useAuditorId, useSelectedTenantId } from "../../api/session/auth-store";
-import { queryClient } from "../../runtime/query-client";
-import { queryKeys } from "../query-keys";
 import { fetchPerKnownTenant } from "./per-tenant";
 
 const sum = (records: readonly ApiPerformance[], pick: (record: ApiPerformance) => number): number =>
@@ -30,18 +26,4 @@ export function mergePerformance(records: readonly ApiPerformance[]): ApiPerform
 export async function fetchPerformance(auditorId: string, tenantId: string | null): Promise<ApiPerformance | null> {
   if (tenantId) return auditorService.getPerformance(auditorId, tenantId);
   return mergePerformance(await fetchPerKnownTenant((tenant) => auditorService.getPerformance(auditorId, tenant)));
-}
-
-export function usePerformance() {
-  const auditorId = useAuditorId() ?? "";
-  const tenantId = useSelectedTenantId();
-  const { hasKnownTenants } = useAssignmentStatus();
-  return useQuery(
-    {
-      queryKey: queryKeys.performance(auditorId, tenantId),
-      queryFn: () => fetchPerformance(auditorId, tenantId),
-      enabled: auditorId !== "" && hasKnownTenants,
-    },
-    queryClient,
-  );
 }

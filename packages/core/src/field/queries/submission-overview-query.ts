@@ -1,10 +1,6 @@
 // The counters of the submission overview: the selected tenant's, or every known tenant's added. Online only.
-import { useQuery } from "@tanstack/react-query";
 import { auditorService } from "../../api/field/auditor-service";
 import type { ApiSubmissionOverview } from "../../api/schemas/submissions";
-import { useAuditorId, useSelectedTenantId } from "../../api/session/auth-store";
-import { queryClient } from "../../runtime/query-client";
-import { queryKeys } from "../query-keys";
 import { fetchPerKnownTenant } from "./per-tenant";
 
 const EMPTY_OVERVIEW: ApiSubmissionOverview = {
@@ -34,17 +30,4 @@ export async function fetchSubmissionOverview(tenantId: string | null): Promise<
   if (tenantId) return auditorService.getSubmissionOverview(tenantId);
   const overviews = await fetchPerKnownTenant((tenant) => auditorService.getSubmissionOverview(tenant));
   return overviews.reduce(addSubmissionOverview, EMPTY_OVERVIEW);
-}
-
-export function useSubmissionOverview() {
-  const auditorId = useAuditorId() ?? "";
-  const tenantId = useSelectedTenantId();
-  return useQuery(
-    {
-      queryKey: queryKeys.submissionOverview(auditorId, tenantId),
-      queryFn: () => fetchSubmissionOverview(tenantId),
-      enabled: auditorId !== "",
-    },
-    queryClient,
-  );
 }

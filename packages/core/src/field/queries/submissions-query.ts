@@ -1,15 +1,9 @@
 // The auditor's submissions: the server's list laid over the cached one, or the cached list alone.
-import { useMemo } from "react";
-import { useQuery } from "@tanstack/react-query";
 import { auditorService } from "../../api/field/auditor-service";
 import type { ProjectNames } from "../../api/field/project-names";
 import type { SubmissionListItem } from "../../api/records/types";
-import { useAuditorId, useAuthStore, useSelectedTenantId } from "../../api/session/auth-store";
 import { offlineDb } from "../../runtime/offline-db-handle";
 import { fetchWithCache, hasCachedList } from "../offline-reads/cached-read";
-import { queryClient } from "../../runtime/query-client";
-import { queryKeys } from "../query-keys";
-import { assignedProjectNames } from "./assigned-projects";
 import { readCachedSubmissions } from "./cached-submissions";
 import { fetchPerKnownTenant } from "./per-tenant";
 
@@ -54,19 +48,4 @@ export async function fetchSubmissions(auditorId: string, projectNames: ProjectN
       return mergeSubmissions(await fetchServerSubmissions(auditorId, projectNames, tenantId), cached);
     },
   });
-}
-
-export function useSubmissions() {
-  const auditorId = useAuditorId() ?? "";
-  const tenantId = useSelectedTenantId();
-  const assigned = useAuthStore((state) => state.assignedProjects);
-  const projectNames = useMemo(() => assignedProjectNames(assigned), [assigned]);
-  return useQuery(
-    {
-      queryKey: queryKeys.submissions(auditorId, tenantId),
-      queryFn: () => fetchSubmissions(auditorId, projectNames, tenantId),
-      enabled: auditorId !== "",
-    },
-    queryClient,
-  );
 }

@@ -5,7 +5,7 @@ import type { KeyValueStorageAdapter, SubmissionCacheRecord } from "../../runtim
 import { isList, isRecord } from "../../runtime/is-record";
 import { logger } from "../../runtime/logger";
 import { offlineDb } from "../../runtime/offline-db-handle";
-import { type QueueSalvageStatus, useAuditorStore } from "../auditor-store";
+import { type QueueSalvageStatus, auditorStore } from "../auditor-store";
 import { guardedMediaFiles } from "../interview/guarded-media";
 import { mediaFilesFromAnswers } from "../interview/media-files";
 import { normalizeSubmissionStatus } from "../../api/records/submission-status";
@@ -169,5 +169,5 @@ export async function salvageBackups(
 /** Tells the diagnostic log and the sync status what a salvage gave back. */
 export function reportSalvage(outcome: QueueSalvageOutcome, backupKeys: readonly string[]): void {
   logger.warn(LOG_SCOPE, "The upload queue was rebuilt from its backup", { ...outcome, backupKeys: [...backupKeys] });
-  useAuditorStore.getState().setQueueSalvage({ ...outcome, at: new Date().toISOString() });
+  auditorStore.getState().setQueueSalvage({ ...outcome, at: new Date().toISOString() });
 }

@@ -2,16 +2,22 @@
 // The tenant hooks and the unlock check, with the resolver's server work replaced.
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes, deferred } from "../../test/kit";
+import { type FakeAdapterSet, configureCoreWithFakes, deferred } from "../../../test/kit";
 import { useAuditorStore } from "./auditor-store";
-import { useAuthStore } from "../api/session/auth-store";
-import { tenantContext } from "../api/session/tenant-context";
-import type { AvailableTenant } from "../api/session/tenant-context-document";
-import { isSessionUnlocked } from "../api/tenants/session-unlock";
-import { tenantResolver } from "../api/tenants/tenant-resolver";
-import { assigned, membership, signIn, signOut, user } from "../api/tenants/testing/signed-in";
-import { useAvailableTenants } from "../api/tenants/use-available-tenants";
-import { useResolveTenantsOnAuth } from "../api/tenants/use-resolve-tenants-on-auth";
+import { useAuthStore } from "../../api/react/session/auth-store";
+import { tenantContext } from "../../api/session/tenant-context";
+import type { AvailableTenant } from "../../api/session/tenant-context-document";
+import { isSessionUnlocked } from "../../api/tenants/session-unlock";
+import { tenantResolver } from "../../api/tenants/tenant-resolver";
+import {
+  assigned,
+  membership,
+  signIn,
+  signOut,
+  user,
+} from "../../api/tenants/testing/signed-in";
+import { useAvailableTenants } from "../../api/react/tenants/use-available-tenants";
+import { useResolveTenantsOnAuth } from "../../api/react/tenants/use-resolve-tenants-on-auth";
 
 let fakes: FakeAdapterSet;
 let resolve: MockInstance<typeof tenantResolver.resolveKnownTenants>;

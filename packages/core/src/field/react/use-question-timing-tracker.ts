@@ -2,7 +2,11 @@
 // for the screen's life, writing to the auditor store.
 import { useEffect, useRef, useState } from "react";
 import { useAuditorStore } from "./auditor-store";
-import { type QuestionTimingSink, type QuestionTimingTracker, createQuestionTimingTracker } from "./question-timing-tracker";
+import {
+  type QuestionTimingSink,
+  type QuestionTimingTracker,
+  createQuestionTimingTracker,
+} from "../question-timing-tracker";
 
 const auditorTimingSink: QuestionTimingSink = {
   accumulateQuestionTiming: (questionId, seconds) => {

@@ -3,7 +3,7 @@
 import type { QueryClient } from "@tanstack/query-core";
 import type { AssignedProjectSummary } from "../../api/schemas/auth";
 import { pruneFormRevisions } from "../../survey/form-revisions";
-import { useAuditorStore } from "../auditor-store";
+import { auditorStore } from "../auditor-store";
 import { projectDownloadService } from "../download/project-download-service";
 import { syncDownloadedProjectFormStatuses } from "../freshness/form-status-refresh";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
@@ -58,10 +58,10 @@ export async function closeCycle(run: CycleRun, client: QueryClient, done: Tenan
   const refreshed = await run.step("syncQueueStorage.load (refresh)", () => syncQueueStorage.load());
   const localPending = localPendingCount(refreshed, tally.blockedIds);
   run.session.check();
-  useAuditorStore.getState().setBlockedSubmissionReasons(tally.validationReasons);
+  auditorStore.getState().setBlockedSubmissionReasons(tally.validationReasons);
   await run.step("pruneFormRevisions", async () => pruneFormRevisions(await formRevisionsToKeep(refreshed)));
   run.session.check();
-  useAuditorStore.getState().setPendingUploads(tally.serverPending + localPending);
+  auditorStore.getState().setPendingUploads(tally.serverPending + localPending);
   await run.step("refetchActiveFieldQueries", () => refetchFieldQueriesAfterCycle(client));
   return {
     kind: "normal",

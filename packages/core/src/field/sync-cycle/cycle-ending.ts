@@ -2,7 +2,7 @@
 import type { QueryClient } from "@tanstack/query-core";
 import { formatApiErrorWithDetails } from "../../api/errors/api-error-texts";
 import { isBackendUploadError, isRetryableUploadError } from "../../api/errors/upload-errors";
-import { type SyncStatus, useAuditorStore } from "../auditor-store";
+import { type SyncStatus, auditorStore } from "../auditor-store";
 import type { SyncCycle } from "../sync-cycle-tracer";
 import { refetchFieldQueriesAfterCycle } from "./cycle-query-refresh";
 import type { SyncCycleResult } from "./cycle-result";
@@ -17,7 +17,7 @@ export type CycleEnding =
   | { kind: "session-ended" };
 
 export function publishEarlyEnd(): void {
-  const store = useAuditorStore.getState();
+  const store = auditorStore.getState();
   store.setPendingUploads(0);
   store.setSyncUploadProgress(IDLE_UPLOAD_PROGRESS);
   store.setLastSyncError(null);
@@ -26,7 +26,7 @@ export function publishEarlyEnd(): void {
 
 /** Publishes the end, closes the traced cycle and gives the caller its result. Never throws. */
 export async function finishCycle(tracer: SyncCycle, client: QueryClient, ending: CycleEnding): Promise<SyncCycleResult> {
-  const store = useAuditorStore.getState();
+  const store = auditorStore.getState();
   switch (ending.kind) {
     case "normal":
       store.setSyncStatus(ending.status);

@@ -1,11 +1,11 @@
 // The start of a cycle, up to the known tenants: the version gate, the profile refresh and the
 // two early ends (a user waiting for assignment, no known tenant).
 import type { QueryClient } from "@tanstack/query-core";
-import { getAssignmentStatus, useAuthStore } from "../../api/session/auth-store";
+import { getAssignmentStatus, authStore } from "../../api/session/auth-store";
 import { tenantResolver } from "../../api/tenants/tenant-resolver";
 import { getAdapters } from "../../runtime/configuration";
 import { shouldAttemptNetworkFetch } from "../../runtime/network-checks";
-import { useAuditorStore } from "../auditor-store";
+import { auditorStore } from "../auditor-store";
 import { type CycleEnding, publishEarlyEnd } from "./cycle-ending";
 import { refetchFieldQueriesAfterCycle } from "./cycle-query-refresh";
 import type { CycleRun } from "./cycle-run";
@@ -29,14 +29,14 @@ export async function openCycle(
 ): Promise<{ tenantIds: string[] } | CycleEnding> {
   await getAdapters().appVersionGate?.ensureAllowed(true);
   run.session.check();
-  const store = useAuditorStore.getState();
+  const store = auditorStore.getState();
   store.setSyncStatus("syncing");
   store.setSyncUploadProgress(IDLE_UPLOAD_PROGRESS);
 
   if (await run.step("shouldAttemptNetworkFetch", shouldAttemptNetworkFetch)) {
-    await run.step("refreshProfile", () => useAuthStore.getState().refreshProfile().catch(() => undefined));
+    await run.step("refreshProfile", () => authStore.getState().refreshProfile().catch(() => undefined));
   }
-  noteRefreshedTenant(useAuthStore.getState().activeTenantId);
+  noteRefreshedTenant(authStore.getState().activeTenantId);
   if (getAssignmentStatus().isWaitingForAssignment) {
     return earlyEnd(run, client, "waiting-for-assignment", "waiting for assignment");
   }

@@ -1,6 +1,6 @@
 // The session a cycle began in. A sign-out (from the moment it begins) or another user ends the
 // cycle at its next step, and only the same session gets its active tenant back at the end.
-import { useAuthStore } from "../../api/session/auth-store";
+import { authStore } from "../../api/session/auth-store";
 import { isSessionEnding } from "../../api/session/session-ending";
 import { tenantContext } from "../../api/session/tenant-context";
 
@@ -20,10 +20,10 @@ export interface CycleSession {
 }
 
 export function captureCycleSession(): CycleSession {
-  const { isAuthenticated, user, activeTenantId } = useAuthStore.getState();
+  const { isAuthenticated, user, activeTenantId } = authStore.getState();
   const userId = user?.id ?? null;
   const isCurrent = (): boolean => {
-    const now = useAuthStore.getState();
+    const now = authStore.getState();
     return !isSessionEnding() && now.isAuthenticated === isAuthenticated && (now.user?.id ?? null) === userId;
   };
   return {
@@ -41,10 +41,10 @@ export function captureCycleSession(): CycleSession {
  */
 export async function restoreActiveTenant(session: CycleSession, tenantLeftByRefresh: string | null | undefined): Promise<void> {
   if (tenantLeftByRefresh === undefined || !session.isCurrent()) return;
-  if (useAuthStore.getState().activeTenantId !== tenantLeftByRefresh) return;
+  if (authStore.getState().activeTenantId !== tenantLeftByRefresh) return;
   const start = session.startTenantId;
   if ((await tenantContext.getActiveTenantId()) !== start) await tenantContext.setActiveTenantId(start);
-  if (session.isCurrent() && useAuthStore.getState().activeTenantId === tenantLeftByRefresh) {
-    useAuthStore.setState({ activeTenantId: start });
+  if (session.isCurrent() && authStore.getState().activeTenantId === tenantLeftByRefresh) {
+    authStore.setState({ activeTenantId: start });
   }
 }

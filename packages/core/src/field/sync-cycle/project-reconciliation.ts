@@ -1,7 +1,7 @@
 // After the pulls of a sync cycle: which assigned projects count as active or paused, on the
 // device and in the session.
 import type { AssignedProjectSummary } from "../../api/schemas/auth";
-import { useAuthStore } from "../../api/session/auth-store";
+import { authStore } from "../../api/session/auth-store";
 import { offlineDb } from "../../runtime/offline-db-handle";
 import { filterSelectableProjects } from "../selection/project-selection";
 
@@ -36,11 +36,11 @@ export async function reconcileProjectsAfterSyncPull(
   const fullSnapshot = options.isFullSnapshot === true;
   const pulledIds = new Set(projects.map((project) => project.id));
   if (fullSnapshot) await offlineDb.markProjectsInactiveExcept([...pulledIds]);
-  const next = reconciledAssignedProjects(useAuthStore.getState().assignedProjects, pulledIds, fullSnapshot);
-  if (next) useAuthStore.setState({ assignedProjects: next });
+  const next = reconciledAssignedProjects(authStore.getState().assignedProjects, pulledIds, fullSnapshot);
+  if (next) authStore.setState({ assignedProjects: next });
 }
 
 /** The assigned projects open for field work, in store order. */
 export function getActiveAssignedProjects(): AssignedProjectSummary[] {
-  return filterSelectableProjects(useAuthStore.getState().assignedProjects);
+  return filterSelectableProjects(authStore.getState().assignedProjects);
 }

@@ -2,7 +2,7 @@
 // end is published in the auditor store, and the result says whether a retry is worth it.
 import type { QueryClient } from "@tanstack/query-core";
 import { logger } from "../../runtime/logger";
-import { useAuditorStore } from "../auditor-store";
+import { auditorStore } from "../auditor-store";
 import { surveyDraftService } from "../drafts/survey-draft-service";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
 import { beginSyncCycle } from "../sync-cycle-tracer";
@@ -27,7 +27,7 @@ async function runSteps(run: CycleRun, client: QueryClient, noteRefreshedTenant:
   const candidates = uploadCandidates(queue);
   const groups = await run.step("groupSubmissionsByTenant", () => groupSubmissionsByTenant(candidates));
   const progress = createUploadProgress(progressTotal(candidates, queue.pendingFiles), (next) => {
-    if (run.session.isCurrent()) useAuditorStore.getState().setSyncUploadProgress(next);
+    if (run.session.isCurrent()) auditorStore.getState().setSyncUploadProgress(next);
   });
   const assigned = getActiveAssignedProjects();
   const projectNames = new Map(assigned.map((project) => [project.id, project.name]));

@@ -6,13 +6,13 @@ import { configureCoreWithFakes, deferred } from "../../../test/kit";
 import { trackFieldSync } from "../field-sync-tracking";
 import { captureCycleSession } from "./cycle-session";
 import { authService } from "../../api/session/auth-service";
-import { initialAuthState, useAuthStore } from "../../api/session/auth-store";
+import { initialAuthState, authStore } from "../../api/session/auth-store";
 
-const realActions = { ...useAuthStore.getState() };
+const realActions = { ...authStore.getState() };
 
 beforeEach(() => {
   configureCoreWithFakes();
-  useAuthStore.setState({
+  authStore.setState({
     ...realActions,
     ...initialAuthState,
     isAuthenticated: true,
@@ -30,7 +30,7 @@ it("waits for the running sync before the server revokes the token, and ends the
   const running = trackFieldSync(sync.promise);
   const cycle = captureCycleSession();
 
-  const signOut = useAuthStore.getState().logout({ preserveOffline: true });
+  const signOut = authStore.getState().logout({ preserveOffline: true });
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(cycle.isCurrent()).toBe(false);
   expect(revoke).not.toHaveBeenCalled();
@@ -39,7 +39,7 @@ it("waits for the running sync before the server revokes the token, and ends the
   await running;
   await signOut;
   expect(revoke).toHaveBeenCalledTimes(1);
-  expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  expect(authStore.getState().isAuthenticated).toBe(false);
 });
 
 it("a sign-out without the server's part does not wait for the sync it may come from", async () => {
@@ -47,8 +47,8 @@ it("a sign-out without the server's part does not wait for the sync it may come 
   const sync = deferred<undefined>();
   void trackFieldSync(sync.promise);
 
-  await useAuthStore.getState().logout({ remote: false, preserveOffline: true });
+  await authStore.getState().logout({ remote: false, preserveOffline: true });
   expect(revoke).toHaveBeenCalledWith({ remote: false, preserveOffline: true });
-  expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  expect(authStore.getState().isAuthenticated).toBe(false);
   sync.resolve(undefined);
 });

@@ -5,7 +5,7 @@ import type { QueryClient } from "@tanstack/query-core";
 import { getAdapters } from "../../runtime/configuration";
 import { isNetworkConnected } from "../../runtime/network-checks";
 import { withExportCoordinatedSync } from "../../runtime/storage-barrier";
-import { useAuditorStore } from "../auditor-store";
+import { auditorStore } from "../auditor-store";
 import { trackFieldSync } from "../field-sync-tracking";
 import { syncQueueStorage } from "../queue/sync-queue-storage";
 import { syncDebugLog } from "../sync-debug";
@@ -100,7 +100,7 @@ export function createSyncEngine(client: QueryClient): SyncEngine {
       network.subscribe((connected) => {
         syncDebugLog(`network adapter reports isConnected=${String(connected)}`);
         if (connected) trigger(activation, "network-online");
-        else useAuditorStore.getState().setSyncStatus("offline");
+        else auditorStore.getState().setSyncStatus("offline");
       }),
       appState.subscribe((active) => {
         syncDebugLog(`appState adapter reports isActive=${String(active)}`);

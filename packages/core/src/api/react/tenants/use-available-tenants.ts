@@ -1,11 +1,16 @@
 // The tenants a screen may offer to choose from, refreshed from the server when online.
 import { useEffect, useMemo, useState } from "react";
-import { isNetworkConnected } from "../../runtime/network-checks";
+import { isNetworkConnected } from "../../../runtime/network-checks";
 import { useAssignmentStatus, useAuthStore } from "../session/auth-store";
-import { tenantContext } from "../session/tenant-context";
-import type { AvailableTenant } from "../session/tenant-context-document";
-import { assignedProjectKey, membershipKey, membershipsOfKey, withMembershipNames } from "./tenant-inputs";
-import { tenantResolver } from "./tenant-resolver";
+import { tenantContext } from "../../session/tenant-context";
+import type { AvailableTenant } from "../../session/tenant-context-document";
+import {
+  assignedProjectKey,
+  membershipKey,
+  membershipsOfKey,
+  withMembershipNames,
+} from "../../tenants/tenant-inputs";
+import { tenantResolver } from "../../tenants/tenant-resolver";
 
 export interface AvailableTenantsState {
   tenants: AvailableTenant[];

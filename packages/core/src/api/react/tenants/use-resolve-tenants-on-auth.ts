@@ -1,10 +1,11 @@
 // Resolves the known tenants in the background once a signed-in session is unlocked.
 import { useEffect } from "react";
-import { isNetworkConnected } from "../../runtime/network-checks";
-import { getAssignmentStatus, useAuthStore } from "../session/auth-store";
+import { isNetworkConnected } from "../../../runtime/network-checks";
+import { getAssignmentStatus } from "../../session/auth-store";
+import { useAuthStore } from "../session/auth-store";
 import { useIsSessionUnlocked } from "./session-unlock";
-import { assignedProjectKey } from "./tenant-inputs";
-import { tenantResolver } from "./tenant-resolver";
+import { assignedProjectKey } from "../../tenants/tenant-inputs";
+import { tenantResolver } from "../../tenants/tenant-resolver";
 
 async function resolveInBackground(): Promise<void> {
   if (getAssignmentStatus().isWaitingForAssignment) return;

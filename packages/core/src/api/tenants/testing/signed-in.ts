@@ -1,6 +1,6 @@
 // Puts a signed-in auditor into the auth store for tests of tenant resolution.
 import type { AssignedProjectSummary, User } from "../../schemas/auth";
-import { useAuthStore } from "../../session/auth-store";
+import { authStore } from "../../session/auth-store";
 
 export function membership(tenantId: string, tenantName: string): User["memberships"][number] {
   return { id: `m-${tenantId}`, tenant_id: tenantId, tenant_name: tenantName, tenant_slug: tenantId, role: "auditor", status: "active" };
@@ -15,9 +15,9 @@ export function assigned(...ids: string[]): AssignedProjectSummary[] {
 }
 
 export function signIn(signedIn: User, projects: AssignedProjectSummary[]): void {
-  useAuthStore.setState({ isAuthenticated: true, user: signedIn, assignedProjects: projects });
+  authStore.setState({ isAuthenticated: true, user: signedIn, assignedProjects: projects });
 }
 
 export function signOut(): void {
-  useAuthStore.setState({ isAuthenticated: false, user: null, assignedProjects: [] });
+  authStore.setState({ isAuthenticated: false, user: null, assignedProjects: [] });
 }

@@ -2,7 +2,7 @@
 // export adapter, an offline database that serves given export tables, a signed-in user
 // with a token and a server that answers the password request.
 import type { User } from "../../../api/schemas/auth";
-import { useAuthStore } from "../../../api/session/auth-store";
+import { authStore } from "../../../api/session/auth-store";
 import { tokenStorage } from "../../../api/session/token-storage";
 import type { CoreAdapters, ExportTable, OfflineDbAdapter } from "../../../runtime/adapters";
 import {
@@ -32,7 +32,7 @@ export function passwordReply(organizationId = ORG): Response {
 }
 
 export function signIn(id: string | null): void {
-  useAuthStore.setState({ user: id === null ? null : ({ id } as User), isAuthenticated: id !== null });
+  authStore.setState({ user: id === null ? null : ({ id } as User), isAuthenticated: id !== null });
 }
 
 export function exportTable(name: string, rows: ExportTable["rows"] = []): ExportTable {

@@ -1,9 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { deferred, jsonReply } from "../../../test/kit";
-import { type ExportTestSet, ORG, configureExportTest, exportTable } from "./testing/export-test-setup";
-import type { FakeExportBehaviour } from "./testing/fake-export-adapter";
+import { deferred, jsonReply } from "../../../../test/kit";
+import {
+  type ExportTestSet,
+  ORG,
+  configureExportTest,
+  exportTable,
+} from "../../export/testing/export-test-setup";
+import type { FakeExportBehaviour } from "../../export/testing/fake-export-adapter";
 import { useSubmissionExport } from "./use-submission-export";
 
 let set: ExportTestSet | undefined;

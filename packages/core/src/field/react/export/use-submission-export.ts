@@ -1,11 +1,11 @@
 // The state behind the export card: whether an export can start and why not, starting,
 // cancelling and retrying, the progress, the failure's text key and diagnostic, the result.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useAuthStore } from "../../api/session/auth-store";
-import { getAdapters } from "../../runtime/configuration";
-import { exportDiagnosticLine, exportFailureKey } from "./export-failure-text";
-import { exportSubmissionData } from "./export-submission-data";
-import type { ExportProgress, ExportResult } from "./export-types";
+import { useAuthStore } from "../../../api/react/session/auth-store";
+import { getAdapters } from "../../../runtime/configuration";
+import { exportDiagnosticLine, exportFailureKey } from "../../export/export-failure-text";
+import { exportSubmissionData } from "../../export/export-submission-data";
+import type { ExportProgress, ExportResult } from "../../export/export-types";
 
 export type ExportUnavailableReason = "exportSelectOrganization" | "exportOffline" | "exportPasswordMissing" | "exportFailed";
 

@@ -2,14 +2,14 @@
 // The hydration once per unlock, with the hydration itself replaced.
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes, deferred } from "../../../test/kit";
+import { type FakeAdapterSet, configureCoreWithFakes, deferred } from "../../../../test/kit";
 import { useAuditorStore } from "../auditor-store";
-import { trackFieldSync } from "../field-sync-tracking";
-import { queryClient } from "../../runtime/query-client";
-import { hydrateFieldData } from "./hydrate-field-data";
+import { trackFieldSync } from "../../field-sync-tracking";
+import { queryClient } from "../../../runtime/query-client";
+import { hydrateFieldData } from "../../hydration/hydrate-field-data";
 import { useInitialFieldHydration } from "./use-initial-field-hydration";
 
-vi.mock("./hydrate-field-data", () => ({ hydrateFieldData: vi.fn(async () => undefined) }));
+vi.mock("../../hydration/hydrate-field-data", () => ({ hydrateFieldData: vi.fn(async () => undefined) }));
 
 let fakes: FakeAdapterSet;
 const hydrations = () => vi.mocked(hydrateFieldData).mock.calls.length;

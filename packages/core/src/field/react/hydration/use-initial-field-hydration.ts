@@ -1,10 +1,10 @@
 // Hydrates the field data once per unlocked session, so the main tabs show current data after
 // the PIN without waiting for the next sync cycle.
 import { useEffect, useRef } from "react";
-import { useIsSessionUnlocked } from "../../api/tenants/session-unlock";
-import { waitForActiveFieldSync } from "../field-sync-tracking";
-import { queryClient } from "../../runtime/query-client";
-import { hydrateFieldData } from "./hydrate-field-data";
+import { useIsSessionUnlocked } from "../../../api/react/tenants/session-unlock";
+import { waitForActiveFieldSync } from "../../field-sync-tracking";
+import { queryClient } from "../../../runtime/query-client";
+import { hydrateFieldData } from "../../hydration/hydrate-field-data";
 
 /** After a running sync cycle nothing is needed: every cycle ends by refetching the shown field queries. */
 async function hydrateUnlessSyncRan(): Promise<void> {

@@ -1,11 +1,11 @@
 // Sending, deleting, reporting and acknowledging messages of one conversation, under the
 // selected tenant: with all tenants selected they fail before anything is sent.
 import { useMutation } from "@tanstack/react-query";
-import { auditorService } from "../../api/field/auditor-service";
-import type { MessageContent } from "../../api/field/conversations-api";
-import { useAuditorId, useSelectedTenantId } from "../../api/session/auth-store";
-import { queryClient } from "../../runtime/query-client";
-import { queryKeys } from "../query-keys";
+import { auditorService } from "../../../api/field/auditor-service";
+import type { MessageContent } from "../../../api/field/conversations-api";
+import { useAuditorId, useSelectedTenantId } from "../../../api/react/session/auth-store";
+import { queryClient } from "../../../runtime/query-client";
+import { queryKeys } from "../../query-keys";
 
 /** Not awaited: the message screen goes on while the lists refetch. */
 function refreshConversation(tenantId: string | null, conversationId: string | null | undefined): void {

@@ -1,9 +1,9 @@
 // Read and unread marks of notifications. They go under the active tenant, and resolve only
 // once the notification list and the unread badge on screen show the change.
 import { useMutation } from "@tanstack/react-query";
-import { auditorService } from "../../api/field/auditor-service";
-import { queryClient } from "../../runtime/query-client";
-import { invalidateRoots } from "./invalidate-roots";
+import { auditorService } from "../../../api/field/auditor-service";
+import { queryClient } from "../../../runtime/query-client";
+import { invalidateRoots } from "../../mutations/invalidate-roots";
 
 const refreshNotifications = (): Promise<void> => invalidateRoots(queryClient, ["notifications"]);
 

@@ -1,8 +1,8 @@
 // The next telephone respondent the server's queue hands this auditor; online only.
 import { useQuery } from "@tanstack/react-query";
-import { auditorService } from "../../api/field/auditor-service";
-import { queryClient } from "../../runtime/query-client";
-import { queryKeys } from "../query-keys";
+import { auditorService } from "../../../api/field/auditor-service";
+import { queryClient } from "../../../runtime/query-client";
+import { queryKeys } from "../../query-keys";
 
 export function useNextCatiAudience(projectId: string | null | undefined, projectName = "", enabled = true) {
   return useQuery(

@@ -1,9 +1,9 @@
 // Refreshes the chat after the connection comes back, so messages sent meanwhile show up.
 import { useEffect, useRef } from "react";
-import { useSelectedTenantId } from "../../api/session/auth-store";
-import { getAdapters } from "../../runtime/configuration";
-import { queryClient } from "../../runtime/query-client";
-import { queryKeys } from "../query-keys";
+import { useSelectedTenantId } from "../../../api/react/session/auth-store";
+import { getAdapters } from "../../../runtime/configuration";
+import { queryClient } from "../../../runtime/query-client";
+import { queryKeys } from "../../query-keys";
 
 export function useChatReconnectRefresh(conversationId?: string | null): void {
   const tenantId = useSelectedTenantId();

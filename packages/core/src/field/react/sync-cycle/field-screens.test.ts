@@ -2,15 +2,15 @@
 // The hooks of the field screens: pull-to-refresh and the day filters of the respondent lists.
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes, deferred } from "../../../test/kit";
-import { toYmd } from "../../i18n/calendar-dates";
+import { type FakeAdapterSet, configureCoreWithFakes, deferred } from "../../../../test/kit";
+import { toYmd } from "../../../i18n/calendar-dates";
 import { useAuditorStore } from "../auditor-store";
-import { hydrateFieldData } from "../hydration/hydrate-field-data";
-import { queryClient } from "../../runtime/query-client";
+import { hydrateFieldData } from "../../hydration/hydrate-field-data";
+import { queryClient } from "../../../runtime/query-client";
 import { useFilteredAudienceEntries, useTaskFilterDate, useTodaysAudienceEntries } from "./task-filters";
 import { useRefreshFieldData } from "./use-refresh-field-data";
 
-vi.mock("../hydration/hydrate-field-data", () => ({ hydrateFieldData: vi.fn(async () => undefined) }));
+vi.mock("../../hydration/hydrate-field-data", () => ({ hydrateFieldData: vi.fn(async () => undefined) }));
 
 let fakes: FakeAdapterSet;
 

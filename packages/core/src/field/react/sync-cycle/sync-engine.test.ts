@@ -2,22 +2,27 @@
 // The sync engine and the manual sync on fake timers, with the cycle itself replaced.
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Deferred, type FakeAdapterSet, configureCoreWithFakes, deferred } from "../../../test/kit";
-import { useAuthStore } from "../../api/session/auth-store";
-import { tenantContext } from "../../api/session/tenant-context";
-import { pauseSubmissionSync } from "../../runtime/storage-barrier";
+import {
+  type Deferred,
+  type FakeAdapterSet,
+  configureCoreWithFakes,
+  deferred,
+} from "../../../../test/kit";
+import { useAuthStore } from "../../../api/react/session/auth-store";
+import { tenantContext } from "../../../api/session/tenant-context";
+import { pauseSubmissionSync } from "../../../runtime/storage-barrier";
 import { useAuditorStore } from "../auditor-store";
-import { waitForActiveFieldSync } from "../field-sync-tracking";
-import { queryClient } from "../../runtime/query-client";
-import { syncQueueStorage } from "../queue/sync-queue-storage";
-import type { PendingSubmission } from "../queue/types";
-import { syncService } from "../sync/sync-service";
-import type { SyncCycleResult } from "./cycle-result";
-import { triggerManualSync } from "./manual-sync";
-import { runSyncCycle } from "./run-sync-cycle";
+import { waitForActiveFieldSync } from "../../field-sync-tracking";
+import { queryClient } from "../../../runtime/query-client";
+import { syncQueueStorage } from "../../queue/sync-queue-storage";
+import type { PendingSubmission } from "../../queue/types";
+import { syncService } from "../../sync/sync-service";
+import type { SyncCycleResult } from "../../sync-cycle/cycle-result";
+import { triggerManualSync } from "../../sync-cycle/manual-sync";
+import { runSyncCycle } from "../../sync-cycle/run-sync-cycle";
 import { useSyncEngine } from "./use-sync-engine";
 
-vi.mock("./run-sync-cycle", () => ({ runSyncCycle: vi.fn() }));
+vi.mock("../../sync-cycle/run-sync-cycle", () => ({ runSyncCycle: vi.fn() }));
 
 interface StartedCycle {
   trigger: string;

@@ -1,9 +1,13 @@
 // The day filter of the respondent lists, shared by every screen through the auditor store,
 // and today's respondents, which follow the device's date.
 import { useCallback, useMemo } from "react";
-import { todayYmd } from "../../i18n/calendar-dates";
+import { todayYmd } from "../../../i18n/calendar-dates";
 import { useAuditorStore } from "../auditor-store";
-import { type AssignmentTask, filterAudienceByAssignmentDate, filterUnscheduledAudience } from "../tasks";
+import {
+  type AssignmentTask,
+  filterAudienceByAssignmentDate,
+  filterUnscheduledAudience,
+} from "../../tasks";
 
 export interface TaskFilterDate {
   /** YYYY-MM-DD; it stays on its day over midnight until it is set or reset. */

@@ -1,7 +1,7 @@
 // Pull-to-refresh of the home, projects and schedule screens.
 import { useCallback, useState } from "react";
-import { hydrateFieldData } from "../hydration/hydrate-field-data";
-import { queryClient } from "../../runtime/query-client";
+import { hydrateFieldData } from "../../hydration/hydrate-field-data";
+import { queryClient } from "../../../runtime/query-client";
 
 export interface FieldDataRefresh {
   refreshing: boolean;

@@ -1,11 +1,11 @@
 // The background effect that runs sync cycles while the auditor is signed in and unlocked.
 import { useEffect, useState } from "react";
-import { useAuthStore } from "../../api/session/auth-store";
-import { useIsSessionUnlocked } from "../../api/tenants/session-unlock";
+import { useAuthStore } from "../../../api/react/session/auth-store";
+import { useIsSessionUnlocked } from "../../../api/react/tenants/session-unlock";
 import { useAuditorStore } from "../auditor-store";
-import { queryClient } from "../../runtime/query-client";
-import { syncDebugLog } from "../sync-debug";
-import { createSyncEngine } from "./sync-engine";
+import { queryClient } from "../../../runtime/query-client";
+import { syncDebugLog } from "../../sync-debug";
+import { createSyncEngine } from "../../sync-cycle/sync-engine";
 
 export function useSyncEngine(): void {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);

@@ -2,15 +2,20 @@
 // The tracking effect on fake timers: when it captures, what a capture queues and when it sends.
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes, deferred, makeGeoPoint } from "../../../test/kit";
-import { useAuthStore } from "../../api/session/auth-store";
-import type { GeoPoint } from "../../runtime/adapters";
+import {
+  type FakeAdapterSet,
+  configureCoreWithFakes,
+  deferred,
+  makeGeoPoint,
+} from "../../../../test/kit";
+import { useAuthStore } from "../../../api/react/session/auth-store";
+import type { GeoPoint } from "../../../runtime/adapters";
 import { useAuditorStore } from "../auditor-store";
-import { syncQueueStorage } from "../queue/sync-queue-storage";
-import { flushPendingWaypoints } from "./waypoint-flush";
+import { syncQueueStorage } from "../../queue/sync-queue-storage";
+import { flushPendingWaypoints } from "../../tracking/waypoint-flush";
 import { useFieldTracking } from "./use-field-tracking";
 
-vi.mock("./waypoint-flush", () => ({ flushPendingWaypoints: vi.fn(async () => undefined) }));
+vi.mock("../../tracking/waypoint-flush", () => ({ flushPendingWaypoints: vi.fn(async () => undefined) }));
 
 let fakes: FakeAdapterSet;
 

@@ -1,10 +1,10 @@
 // Records the auditor's position once a minute while an interview of a project is in progress
 // in a signed-in, PIN-verified and unlocked session.
 import { useEffect } from "react";
-import { useAuthStore } from "../../api/session/auth-store";
-import { logger } from "../../runtime/logger";
+import { useAuthStore } from "../../../api/react/session/auth-store";
+import { logger } from "../../../runtime/logger";
 import { useAuditorStore } from "../auditor-store";
-import { TRACKING_INTERVAL_MS, captureWaypoint } from "./waypoint-capture";
+import { TRACKING_INTERVAL_MS, captureWaypoint } from "../../tracking/waypoint-capture";
 
 export function useFieldTracking(): void {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
