@@ -6,7 +6,8 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { createNodeExportFileSystem } from "./export-file-system.node";
 import { extractArchive, listArchive } from "./testing/seven-zip";
-import { writeZip, type ZipSource } from "./zip-archive";
+import type { ExportFileSystem } from "./export-file-system";
+import { PARALLEL_ENTRIES, writeZip, type ZipSource } from "./zip-archive";
 
 let root: string;
 
@@ -65,4 +66,36 @@ test("a source that cannot be read fails the archive once the entries already st
     return { name: `m${String(index)}`, uri: pathToFileURL(file).href, size: 2_000 };
   });
   await expect(writeZip(fs, pathToFileURL(join(root, "out.zip")).href, sources, { password: "p" })).rejects.toThrow(/ENOENT/);
+});
+
+test("small entries have their files open side by side, as many as are prepared together and no more", async () => {
+  const base = createNodeExportFileSystem(join(root, "doc"), join(root, "cache"));
+  let open = 0;
+  let mostOpen = 0;
+  const fs: ExportFileSystem = {
+    ...base,
+    async openRead(uri) {
+      const handle = await base.openRead(uri);
+      open += 1;
+      mostOpen = Math.max(mostOpen, open);
+      return {
+        size: handle.size,
+        read: (offset, length) => handle.read(offset, length),
+        async close() {
+          open -= 1;
+          await handle.close();
+        },
+      };
+    },
+  };
+  mkdirSync(join(root, "in"));
+  const sources: ZipSource[] = Array.from({ length: 40 }, (_, index) => {
+    const file = join(root, "in", `f${String(index)}`);
+    writeFileSync(file, bytesOf(3_000, index));
+    return { name: `m${String(index)}`, uri: pathToFileURL(file).href, size: 3_000 };
+  });
+  await writeZip(fs, pathToFileURL(join(root, "out.zip")).href, sources, { password: "p" });
+  expect(open).toBe(0);
+  expect(mostOpen).toBeGreaterThan(2);
+  expect(mostOpen).toBeLessThanOrEqual(PARALLEL_ENTRIES);
 });

@@ -5,14 +5,17 @@ import { configure, Reader, Writer, ZipWriter } from "@zip.js/zip.js";
 import type { ExportFileSystem, ExportReadHandle, ExportWriteHandle } from "./export-file-system";
 import { HASH_CHUNK_BYTES } from "./hash-file";
 
-// No web workers on the phone or in Node; entries pass in the same chunks as the hashing reads.
-configure({ useWebWorkers: false, chunkSize: HASH_CHUNK_BYTES });
-
 /**
  * Entries prepared at once. A small entry costs mostly waits (opening and reading its file,
  * deriving its key), so several overlap while the archive takes the finished ones in order.
  */
-const PARALLEL_ENTRIES = 8;
+export const PARALLEL_ENTRIES = 8;
+
+// No web workers on the phone or in Node; entries pass in the same chunks as the hashing reads.
+// The archiver lets only `maxWorkers` entries past its gate at once, and where the platform
+// tells no processor count (Hermes, Node 20) that is 2: the others would wait there with their
+// files unopened, so the gate is as wide as the entries prepared together.
+configure({ useWebWorkers: false, chunkSize: HASH_CHUNK_BYTES, maxWorkers: PARALLEL_ENTRIES });
 /** Bytes of entries in preparation together; the archiver holds a waiting entry whole until its turn. */
 const PARALLEL_BYTES = 4 * 1_048_576;
 /** Archive bytes gathered before one write to its file: entries write many small pieces. */
