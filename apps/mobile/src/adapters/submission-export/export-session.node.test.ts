@@ -341,8 +341,19 @@ describe("staging media", () => {
     }
   });
 
-  test("a file that is gone gives nothing and leaves no copy", async () => {
+  test.each([
+    ["with room on the disk", () => undefined],
+    // The free space is asked for beside the size: its answer is not a failure for a file that is gone.
+    ["on a full disk", () => (t.fileSystem.freeSpace = 0)],
+    [
+      "when the free space cannot be read",
+      () => {
+        t.fileSystem.availableDiskSpace = () => Promise.reject(new Error("statfs failed"));
+      },
+    ],
+  ])("a file that is gone gives nothing and leaves no copy, %s", async (_, disk) => {
     const session = await newSession();
+    disk();
     expect(await session.stageMedia(`${inside()}/submissions/local-1/gone.jpg`, "media/000001.jpg", signal())).toBeNull();
     expect(existsSync(join(sessionDir(), "payload", "media"))).toBe(false);
   });

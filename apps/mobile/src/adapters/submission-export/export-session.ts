@@ -44,10 +44,8 @@ function mediaRoots(fs: ExportFileSystem): string[] {
 }
 
 // Export failures are errors whose message is the export code.
-async function requireFreeSpace(fs: ExportFileSystem, bytesToWrite: number): Promise<void> {
-  if ((await fs.availableDiskSpace()) < 2 * bytesToWrite + FREE_SPACE_MARGIN_BYTES) {
-    throw new Error("EXPORT_DISK_FULL");
-  }
+function requireFreeSpace(freeBytes: number, bytesToWrite: number): void {
+  if (freeBytes < 2 * bytesToWrite + FREE_SPACE_MARGIN_BYTES) throw new Error("EXPORT_DISK_FULL");
 }
 
 export function archiveFileName(exportId: string): string {
@@ -104,9 +102,12 @@ export async function createExportSession(
     // The one accepted URI is used for the size, the copy and the hash.
     const source = resolveUriUnderRoots(sourceUri, mediaRoots(fs));
     if (source === undefined) throw new Error("EXPORT_MEDIA_PATH_INVALID");
+    // The free space is asked for while the file's size is: one wait instead of two per file.
+    const freeSpace = fs.availableDiskSpace();
+    void freeSpace.catch(() => undefined);
     const size = await fs.fileSize(source);
     if (size === null) return null;
-    await requireFreeSpace(fs, size);
+    requireFreeSpace(await freeSpace, size);
     const target = payloadUri + assertRelativeBlobPath(archivePath);
     const directory = directoryPart(archivePath);
     if (directory !== "" && !madeDirectories.has(directory)) {
@@ -122,7 +123,7 @@ export async function createExportSession(
 
   const archive: SubmissionExportSession["archive"] = async (manifest, envelope, password, onProgress, signal) => {
     throwIfExportAborted(signal);
-    await requireFreeSpace(fs, stagedBytes);
+    requireFreeSpace(await fs.availableDiskSpace(), stagedBytes);
     const manifestUri = `${payloadUri}manifest.json`;
     const envelopeUri = `${outerUri}export-envelope.json`;
     await fs.writeText(manifestUri, manifestJson(manifest));
