@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { copyFile, mkdir, open, rm, stat, statfs, writeFile } from "node:fs/promises";
+import { mkdir, open, rm, stat, statfs, writeFile } from "node:fs/promises";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { withTrailingSlash } from "../blob-file-system";
 import type { ExportFileSystem } from "./export-file-system";
@@ -37,9 +37,6 @@ export function createNodeExportFileSystem(documentDir: string, cacheDir: string
         if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
         throw error;
       }
-    },
-    async copyFile(from, to) {
-      await copyFile(toPath(from), toPath(to));
     },
     async writeText(uri, text) {
       await writeFile(toPath(uri), text, "utf8");

@@ -29,7 +29,6 @@ export interface ExportFileSystem {
   deleteDirectory(uri: string): Promise<void>;
   /** The size of the file, or null when no file is there. */
   fileSize(uri: string): Promise<number | null>;
-  copyFile(from: string, to: string): Promise<void>;
   /** Writes UTF-8 text, replacing any file there. */
   writeText(uri: string, text: string): Promise<void>;
   openRead(uri: string): Promise<ExportReadHandle>;

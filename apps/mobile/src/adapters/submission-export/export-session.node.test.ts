@@ -8,7 +8,7 @@ import { pathToFileURL } from "node:url";
 import type { ExportEnvelope, ExportManifest, ExportTable, SubmissionExportSession } from "@velkor-field/core";
 import { failureOf } from "../offline-db/testing/failure";
 import { FREE_SPACE_MARGIN_BYTES } from "./export-session";
-import { hashFile, HASH_CHUNK_BYTES } from "./hash-file";
+import { copyAndHashFile, hashFile, HASH_CHUNK_BYTES } from "./hash-file";
 import { createNodeExportEnv, type NodeExportEnv } from "./testing/export-env";
 import { extractArchive, listArchive } from "./testing/seven-zip";
 
@@ -427,4 +427,72 @@ test("hashing reads 262,144-byte chunks and agrees with Node's SHA-256", async (
   };
   expect(await hashFile(t.fileSystem, uri)).toEqual({ size: bytes.length, sha256: sha256(bytes) });
   expect(reads).toEqual([HASH_CHUNK_BYTES, HASH_CHUNK_BYTES, 75_712]);
+});
+
+describe("copying while hashing", () => {
+  /** Counts the handles the file system opens and closes, and records the chunk sizes read and written. */
+  function instrumented(writeFailure?: Error) {
+    const fs = t.fileSystem;
+    const seen = { open: 0, reads: [] as number[], writes: [] as number[] };
+    const openRead = fs.openRead.bind(fs);
+    const openWrite = fs.openWrite.bind(fs);
+    fs.openRead = async (uri) => {
+      const handle = await openRead(uri);
+      seen.open += 1;
+      return {
+        size: handle.size,
+        read: (offset, length) => (seen.reads.push(length), handle.read(offset, length)),
+        close: () => ((seen.open -= 1), handle.close()),
+      };
+    };
+    fs.openWrite = async (uri) => {
+      const handle = await openWrite(uri);
+      seen.open += 1;
+      return {
+        write: (bytes) => (seen.writes.push(bytes.length), writeFailure ? Promise.reject(writeFailure) : handle.write(bytes)),
+        close: () => ((seen.open -= 1), handle.close()),
+      };
+    };
+    return seen;
+  }
+
+  test("the copy is the source byte for byte, read and written in 262,144-byte chunks, and the digest is the copy's", async () => {
+    const bytes = randomBytes(2 * HASH_CHUNK_BYTES + 75_712, 7);
+    const from = documentFile("submissions/local-1/big.bin", bytes);
+    const to = pathToFileURL(join(t.documentDir, "copy.bin")).href;
+    documentFile("copy.bin", "an older file in the way");
+    const seen = instrumented();
+    expect(await copyAndHashFile(t.fileSystem, from, to)).toEqual({ size: bytes.length, sha256: sha256(bytes) });
+    expect(Buffer.from(readFileSync(join(t.documentDir, "copy.bin"))).equals(Buffer.from(bytes))).toBe(true);
+    expect(seen.reads).toEqual([HASH_CHUNK_BYTES, HASH_CHUNK_BYTES, 75_712]);
+    expect(seen.writes).toEqual(seen.reads);
+    expect(seen.open).toBe(0);
+  });
+
+  test.each([
+    ["a source that cannot be opened", "submissions/local-1/gone.jpg", "copy.jpg", undefined, /ENOENT/],
+    ["a copy that cannot be created", "submissions/local-1/p.jpg", "no-such-folder/copy.jpg", undefined, /ENOENT/],
+    ["a write that fails", "submissions/local-1/p.jpg", "copy.jpg", new Error("ENOSPC: no space left on device"), /ENOSPC/],
+  ])("%s fails the copy with the file system's failure and leaves no file open", async (_, from, to, writeFailure, failure) => {
+    documentFile("submissions/local-1/p.jpg", randomBytes(5_000, 8));
+    const seen = instrumented(writeFailure);
+    const copying = copyAndHashFile(t.fileSystem, pathToFileURL(join(t.documentDir, from)).href, pathToFileURL(join(t.documentDir, to)).href);
+    expect((await failureOf(copying)).message).toMatch(failure);
+    expect(seen.open).toBe(0);
+  });
+
+  test("an abort between two chunks stops the copy with EXPORT_CANCELLED and closes both files", async () => {
+    const from = documentFile("submissions/local-1/big.bin", randomBytes(HASH_CHUNK_BYTES + 1, 9));
+    const seen = instrumented();
+    const controller = new AbortController();
+    const read = t.fileSystem.openRead.bind(t.fileSystem);
+    t.fileSystem.openRead = async (uri) => {
+      const handle = await read(uri);
+      return { ...handle, size: handle.size, read: (offset, length) => (controller.abort(), handle.read(offset, length)) };
+    };
+    const copying = copyAndHashFile(t.fileSystem, from, pathToFileURL(join(t.documentDir, "copy.bin")).href, controller.signal);
+    expect((await failureOf(copying)).message).toBe("EXPORT_CANCELLED");
+    expect(seen.reads).toEqual([HASH_CHUNK_BYTES]);
+    expect(seen.open).toBe(0);
+  });
 });

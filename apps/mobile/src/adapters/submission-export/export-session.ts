@@ -13,7 +13,7 @@ import type { SqlOpener } from "../offline-db/connection";
 import { envelopeJson, manifestJson } from "./archive-documents";
 import { EXPORT_DATABASE_FILE, writeExportDatabase } from "./export-database";
 import type { ExportFileSystem } from "./export-file-system";
-import { hashFile } from "./hash-file";
+import { copyAndHashFile, hashFile } from "./hash-file";
 import { writeZip, type ZipSource } from "./zip-archive";
 
 /** Free space kept beyond twice the bytes about to be written. */
@@ -114,8 +114,7 @@ export async function createExportSession(
       await fs.makeDirectory(payloadUri + directory);
       madeDirectories.add(directory);
     }
-    await fs.copyFile(source, target);
-    const digest = await hashFile(fs, target, signal);
+    const digest = await copyAndHashFile(fs, source, target, signal);
     stagedBytes += digest.size;
     media.push({ name: archivePath, uri: target, size: digest.size });
     return digest;

@@ -1,28 +1,73 @@
 import { createExportHasher, throwIfExportAborted, type ExportFileDigest } from "@velkor-field/core";
-import type { ExportFileSystem } from "./export-file-system";
+import type { ExportFileSystem, ExportReadHandle, ExportWriteHandle } from "./export-file-system";
 
 /** Bytes per read while hashing: small enough to keep memory flat, large enough to stay fast. */
 export const HASH_CHUNK_BYTES = 262_144;
 
 const yieldToOtherWork = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/**
+ * Reads the open file chunk by chunk with a yield between reads, feeding each chunk to the hasher
+ * and, when given, writing it to `copy` while it is hashed.
+ */
+async function digestChunks(
+  file: ExportReadHandle,
+  uri: string,
+  signal: AbortSignal | undefined,
+  copy?: ExportWriteHandle,
+): Promise<ExportFileDigest> {
+  const hasher = createExportHasher();
+  let position = 0;
+  while (position < file.size) {
+    // Other work runs between two reads; after the last one the caller goes on at once.
+    if (position > 0) await yieldToOtherWork();
+    if (signal) throwIfExportAborted(signal);
+    const bytes = await file.read(position, Math.min(HASH_CHUNK_BYTES, file.size - position));
+    if (bytes.length === 0) throw new Error(`File ended early while hashing: ${uri}`);
+    const written = copy?.write(bytes);
+    try {
+      hasher.update(bytes);
+    } finally {
+      await written;
+    }
+    position += bytes.length;
+  }
+  return { size: file.size, sha256: hasher.digest() };
+}
+
+/** Closes every handle; the first failure of the work, else of a close, is the one thrown. */
+async function closeAll<T>(work: Promise<T>, handles: readonly { close(): Promise<void> }[]): Promise<T> {
+  const outcome = await Promise.allSettled([work]);
+  const closes = await Promise.allSettled(handles.map((handle) => handle.close()));
+  const [result] = outcome;
+  if (result?.status === "rejected") throw result.reason;
+  const failedClose = closes.find((close) => close.status === "rejected");
+  if (failedClose) throw failedClose.reason;
+  return (result as PromiseFulfilledResult<T>).value;
+}
+
 /** Size and SHA-256 of a file, read chunk by chunk with a yield between reads. */
 export async function hashFile(fs: ExportFileSystem, uri: string, signal?: AbortSignal): Promise<ExportFileDigest> {
-  const hasher = createExportHasher();
   const file = await fs.openRead(uri);
-  try {
-    let position = 0;
-    while (position < file.size) {
-      // Other work runs between two reads; after the last one the caller goes on at once.
-      if (position > 0) await yieldToOtherWork();
-      if (signal) throwIfExportAborted(signal);
-      const bytes = await file.read(position, Math.min(HASH_CHUNK_BYTES, file.size - position));
-      if (bytes.length === 0) throw new Error(`File ended early while hashing: ${uri}`);
-      hasher.update(bytes);
-      position += bytes.length;
-    }
-    return { size: file.size, sha256: hasher.digest() };
-  } finally {
-    await file.close();
+  return closeAll(digestChunks(file, uri, signal), [file]);
+}
+
+/**
+ * Copies `from` to `to` and hashes the copy's bytes in the same pass: each chunk read is written
+ * to the copy and hashed while the write runs, so the copy is never read back. Both files open
+ * side by side; the copy replaces any file at `to`.
+ */
+export async function copyAndHashFile(
+  fs: ExportFileSystem,
+  from: string,
+  to: string,
+  signal?: AbortSignal,
+): Promise<ExportFileDigest> {
+  const [source, copy] = await Promise.allSettled([fs.openRead(from), fs.openWrite(to)]);
+  if (source.status === "rejected" || copy.status === "rejected") {
+    const opened = [source, copy].flatMap((handle) => (handle.status === "fulfilled" ? [handle.value] : []));
+    await Promise.allSettled(opened.map((handle) => handle.close()));
+    throw source.status === "rejected" ? source.reason : (copy as PromiseRejectedResult).reason;
   }
+  return closeAll(digestChunks(source.value, from, signal, copy.value), [source.value, copy.value]);
 }

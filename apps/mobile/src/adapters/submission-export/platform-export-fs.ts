@@ -25,9 +25,6 @@ export function createPlatformExportFileSystem(): ExportFileSystem {
       const file = new File(uri);
       return file.exists ? file.size : null;
     },
-    async copyFile(from, to) {
-      await new File(from).copy(new File(to));
-    },
     async writeText(uri, text) {
       const file = new File(uri);
       file.create({ overwrite: true });
