@@ -22,8 +22,8 @@ jest.mock("@/adapters", () => ({
   createAppStateAdapter: mockFactory("appState"),
   createGeolocationAdapter: mockFactory("geolocation"),
   createKeyValueStorageAdapter: mockFactory("kvStorage"),
-  createAppInfoAdapter: mockFactory("appInfo"),
 }));
+jest.mock("@/lib/deployment/app-info", () => ({ createAppInfoAdapter: mockFactory("appInfo") }));
 
 type Core = typeof import("@velkor-field/core");
 

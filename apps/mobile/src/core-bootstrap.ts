@@ -4,7 +4,6 @@
 // hand a failure while a module loads to the global error handler and go on without it).
 import { configureCore, isCoreConfigured, type CoreAdapters } from "@velkor-field/core";
 import {
-  createAppInfoAdapter,
   createAppStateAdapter,
   createBlobStorageAdapter,
   createCryptoAdapter,
@@ -16,6 +15,7 @@ import {
 import { createOfflineDbAdapter } from "@/adapters/offline-db";
 import { createSubmissionExportAdapter } from "@/adapters/submission-export";
 import { ensureMobileVersionAllowed } from "@/lib/app-version-gate";
+import { createAppInfoAdapter } from "@/lib/deployment/app-info";
 
 /**
  * The device's adapter set, factories called in member order, the app-version gate last. The

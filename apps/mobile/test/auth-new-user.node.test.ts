@@ -5,7 +5,7 @@
 import { configureCore, useAuthStore } from "@velkor-field/core";
 import type { DevDeployment } from "@velkor-field/dev-deployment";
 import * as mockPlatform from "@/lib/deployment/testing/mock-platform";
-import { createAppInfoAdapter } from "@/adapters/app-info";
+import { createAppInfoAdapter } from "@/lib/deployment/app-info";
 import { createSecureStoreAdapter } from "@/adapters/secure-store";
 import { hydrateDeploymentConfiguration } from "@/lib/deployment";
 import { demoSignInLines } from "../../../tools/dev-deployment/src/demo/demo-sign-in";

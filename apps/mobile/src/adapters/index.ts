@@ -1,6 +1,4 @@
-// Device adapter factories: each takes no arguments and asks the platform at call time,
-// except the app information, which is fixed once per process.
-export { createAppInfoAdapter } from "./app-info";
+// Device adapter factories: each takes no arguments and asks the platform at call time.
 export { createAppStateAdapter } from "./app-state";
 export { createBlobStorageAdapter } from "./blob-storage";
 export { createCryptoAdapter } from "./crypto";

@@ -2,7 +2,7 @@
 // Reachability stays unknown: the network-state service's own reachability probe cancels and
 // aborts its requests whenever states overlap, and the browser's error monitor would report
 // every such abort as a failed request.
-import type { NetworkState } from "./online-transition";
+import type { NetworkState } from "./network-events.types";
 
 const stateNow = (): NetworkState => ({ isConnected: navigator.onLine, isInternetReachable: null });
 

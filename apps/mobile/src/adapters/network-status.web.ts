@@ -2,7 +2,7 @@
 // them: the network-state service's reachability probe cancels requests that the error monitor
 // then reports as failures.
 import type { NetworkStatusAdapter } from "@velkor-field/core";
-import { subscribeNetworkState } from "@/lib/app-version-gate/network-events.web";
+import { subscribeNetworkState } from "./network-events.web";
 
 export function createNetworkStatusAdapter(): NetworkStatusAdapter {
   return {

@@ -11,8 +11,8 @@ import { AppAlertProvider } from "@/components/alerts/AppAlertProvider";
 import { BugReporter } from "@/components/bug-reporter";
 import { tw } from "@/components/tw";
 import { useLocale } from "@/i18n/use-locale";
-import { AppVersionGate } from "@/lib/app-version-gate";
 import { AppNavigator, type ColorScheme } from "@/navigation/AppNavigator";
+import { AppVersionGate } from "./AppVersionGate";
 import { useSignInReconciliation } from "./use-sign-in-reconciliation";
 
 export interface LocaleRootProps {

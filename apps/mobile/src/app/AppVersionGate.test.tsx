@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { configureCore, i18n, type CoreAdapters } from "@velkor-field/core";
 import { AppState, Keyboard, Modal, Text } from "react-native";
 import { AppVersionGate } from "./AppVersionGate";
-import { HOSTED_APP_PAGE_URL } from "./hosted-app-page";
-import { createMobileVersionState, type MobileVersionGateState } from "./version-state";
+import { HOSTED_APP_PAGE_URL } from "@/lib/app-version-gate/hosted-app-page";
+import { createMobileVersionState, type MobileVersionGateState } from "@/lib/app-version-gate/version-state";
 
 const CONTEXT = { apiUrl: "https://org.example", platform: "android", version: "2.5.0" };
 const UPDATE_URL = "https://downloads.example/velkor.apk";

@@ -11,13 +11,13 @@ import { GhostButton } from "@/components/GhostButton";
 import { PrimaryButton } from "@/components/PrimaryButton";
 import { Text } from "@/components/Text";
 import { colors, textSize } from "@/components/theme";
-import { mobileVersionGate } from "./app-gate";
-import { HOSTED_APP_PAGE_URL } from "./hosted-app-page";
-import { useVersionRechecks } from "./use-version-rechecks";
-import type { MobileVersionGateState } from "./version-state";
+import { mobileVersionGate } from "@/lib/app-version-gate/app-gate";
+import { HOSTED_APP_PAGE_URL } from "@/lib/app-version-gate/hosted-app-page";
+import { useVersionRechecks } from "@/lib/app-version-gate/use-version-rechecks";
+import type { MobileVersionGateState } from "@/lib/app-version-gate/version-state";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's asset reference
-const SPLASH_ICON = require("../../../assets/images/splash-icon.png") as number;
+const SPLASH_ICON = require("../../assets/images/splash-icon.png") as number;
 
 export interface AppVersionGateProps {
   children: ReactNode;

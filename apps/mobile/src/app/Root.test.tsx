@@ -3,7 +3,7 @@ import * as SplashScreen from "expo-splash-screen";
 import { Text } from "react-native";
 import { requestAppReload } from "@/i18n/request-reload";
 import { errorMonitor } from "@/lib/error-monitor";
-import { removeOrganizationConnection } from "./organization-removal";
+import { removeOrganizationConnection } from "@/lib/deployment/organization-removal";
 import { Root } from "./Root";
 import { REMOVAL_CONFIRMATION } from "./StartupFailure";
 import { recordedSteps } from "./testing-steps";
@@ -12,8 +12,8 @@ import { createOnboardingReports } from "@/lib/deployment/onboarding-reports";
 jest.mock("@/lib/error-monitor", () => ({ errorMonitor: { capture: jest.fn() } }));
 jest.mock("@/i18n/request-reload", () => ({ requestAppReload: jest.fn() }));
 jest.mock("expo-splash-screen", () => ({ hideAsync: jest.fn(() => Promise.resolve()), preventAutoHideAsync: jest.fn() }));
-jest.mock("./organization-removal", () => ({
-  ...jest.requireActual<typeof import("./organization-removal")>("./organization-removal"),
+jest.mock("@/lib/deployment/organization-removal", () => ({
+  ...jest.requireActual<typeof import("@/lib/deployment/organization-removal")>("@/lib/deployment/organization-removal"),
   removeOrganizationConnection: jest.fn(),
 }));
 // The device's own steps never finish here: the view stays as it starts.

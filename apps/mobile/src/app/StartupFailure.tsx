@@ -2,7 +2,7 @@ import { sanitizeDiagnosticText } from "@velkor-field/core";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { requestAppReload } from "@/i18n/request-reload";
-import { removeOrganizationConnection, RETURN_TO_HOSTED_RELOAD_REASON } from "./organization-removal";
+import { removeOrganizationConnection, RETURN_TO_HOSTED_RELOAD_REASON } from "@/lib/deployment/organization-removal";
 import { startupFailureMessage } from "./startup";
 
 export interface StartupFailureProps {

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { useFontsSettled } from "@/app/font-loading";
 import { applyLayoutDirection } from "@/i18n/layout-direction";
 import { NestedSurveyAnswerScreen } from "@/survey/NestedSurveyAnswerScreen";
-import type { NestedSurveyAnswerParams } from "@/navigation/types";
+import type { NestedSurveyAnswerParams } from "@/lib/navigation/types";
 import { RendererGalleryScreen } from "./RendererGalleryScreen";
 import type { GalleryParams } from "./gallery-params";
 

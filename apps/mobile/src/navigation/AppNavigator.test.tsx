@@ -7,7 +7,7 @@ import type { OnboardingState } from "@/lib/deployment";
 import { setActiveDeployment } from "@/lib/deployment/active-deployment";
 import { hostedDeployment } from "@/lib/deployment/hosted";
 import { AppNavigator } from "./AppNavigator";
-import { navigationRef } from "./navigation-ref";
+import { navigationRef } from "@/lib/navigation/navigation-ref";
 
 jest.mock("@velkor-field/core", () => ({
   ...jest.requireActual<object>("@velkor-field/core"),

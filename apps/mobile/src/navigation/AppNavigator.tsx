@@ -6,7 +6,7 @@ import { useLocale } from "@/i18n/use-locale";
 import { AppStack } from "./AppStack";
 import { BootstrapFailure } from "./BootstrapFailure";
 import { buildLinking } from "./linking";
-import { navigationRef } from "./navigation-ref";
+import { navigationRef } from "@/lib/navigation/navigation-ref";
 import { bootstrapSession, installSessionHandlers } from "./session-wiring";
 import { VerificationStatusRefresh } from "./VerificationStatusRefresh";
 

@@ -34,7 +34,7 @@ import {
   SurveyCompleteScreen,
   SurveyScreen,
 } from "./screens";
-import type { MainTabName, RootRouteName, RootStackParamList } from "./types";
+import type { MainTabName, RootRouteName, RootStackParamList } from "@/lib/navigation/types";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -3,7 +3,7 @@ import { NavigationContainer, TabActions } from "@react-navigation/native";
 import { useAuditorStore } from "@velkor-field/core";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { MainTabs } from "./MainTabs";
-import { navigationRef } from "./navigation-ref";
+import { navigationRef } from "@/lib/navigation/navigation-ref";
 
 jest.mock("@velkor-field/core", () => ({
   ...jest.requireActual<object>("@velkor-field/core"),

@@ -7,7 +7,7 @@ import { tabScreenOptions } from "./navigator-options";
 import { ROUTE_TITLE_KEYS } from "./route-titles";
 import { HomeScreen, MapScreen, ProjectsScreen, ReportsScreen, ScheduleScreen } from "./screens";
 import { TAB_ICONS } from "./TabHeaderRight";
-import type { MainTabName, MainTabParamList } from "./types";
+import type { MainTabName, MainTabParamList } from "@/lib/navigation/types";
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

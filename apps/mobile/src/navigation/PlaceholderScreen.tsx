@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { ScreenShell, Text, tw } from "@/components";
 import { ROUTE_TITLE_KEYS } from "./route-titles";
-import type { MainTabName, RootRouteName } from "./types";
+import type { MainTabName, RootRouteName } from "@/lib/navigation/types";
 
 export interface PlaceholderScreenProps {
   route: RootRouteName | MainTabName;

@@ -5,8 +5,8 @@ import House from "lucide-react-native/icons/house";
 import MapIcon from "lucide-react-native/icons/map";
 import { useTranslation } from "react-i18next";
 import { SecondaryPill, type IconComponent } from "@/components";
-import type { MainTabName } from "./types";
-import { useRootNavigation } from "./use-root-navigation";
+import type { MainTabName } from "@/lib/navigation/types";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 
 /** The icon of each tab, in the tab bar and wherever a tab is linked. */
 export const TAB_ICONS: Record<MainTabName, IconComponent> = {

@@ -1,7 +1,7 @@
 import type { LinkingOptions } from "@react-navigation/native";
 import * as Linking from "expo-linking";
 import { getPasswordResetUrl } from "@velkor-field/core";
-import type { RootStackParamList } from "./types";
+import type { RootStackParamList } from "@/lib/navigation/types";
 
 /** The origin of the deployment's password-reset address, or nothing when it is missing or no URL. */
 export function resolvePasswordResetPrefix(address: string | null | undefined): string | undefined {

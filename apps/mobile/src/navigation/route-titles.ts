@@ -1,4 +1,4 @@
-import type { MainTabName, RootRouteName } from "./types";
+import type { MainTabName, RootRouteName } from "@/lib/navigation/types";
 
 /** Dictionary keys of the route titles; routes without one are titled by their name. */
 export const ROUTE_TITLE_KEYS: Partial<Record<RootRouteName | MainTabName, string>> = {

@@ -1,7 +1,7 @@
 import { View } from "react-native";
 import { Text } from "@/components/Text";
 import { tw } from "@/components/tw";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import type { QuestionRendererProps } from "./renderer-props";
 
 /** The box that stands in for a question the app cannot draw; its line is fixed English. */
 export function renderUnsupported({ question }: Pick<QuestionRendererProps, "question">) {

@@ -1,7 +1,7 @@
 import { AppVersionLine } from "@/components";
 import { useLocale } from "@/i18n/use-locale";
-import { diagnosticsCopy } from "@/screens/DiagnosticsScreen";
-import { useRootNavigation } from "./use-root-navigation";
+import { diagnosticsCopy } from "./DiagnosticsScreen";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 
 /** The version line that opens the app's logs, as Login and Profile show it. */
 export function DiagnosticsVersionLine() {

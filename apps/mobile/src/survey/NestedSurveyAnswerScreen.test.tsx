@@ -3,7 +3,7 @@ import { i18n, type SurveyForm, type ValidationIssue } from "@velkor-field/core"
 import { ScrollView } from "react-native";
 import { act as logicAct, cond, form, or, question, rule } from "../../../../packages/core/test/survey-logic/forms";
 import { NestedSurveyAnswerScreen, type NestedSurveyAnswerScreenProps } from "./NestedSurveyAnswerScreen";
-import type { QuestionRendererProps } from "./renderer-props";
+import type { QuestionRendererProps } from "@/questions/renderer-props";
 
 /** What the probe renderer's buttons write: question id to the value its "set" button sets. */
 const probe: { values: Record<string, unknown>; issues: Record<string, ValidationIssue | null> } = { values: {}, issues: {} };
@@ -23,13 +23,13 @@ jest.mock("@/questions", () => {
   };
   return { ...actual, renderTextInput: renderProbe };
 });
-jest.mock("./media/device-instance", () => {
-  const { createFakeMediaDevice } = jest.requireActual<typeof import("./media/fake-media-device")>("./media/fake-media-device");
+jest.mock("@/adapters/media-device/device-instance", () => {
+  const { createFakeMediaDevice } = jest.requireActual<typeof import("@/adapters/media-device/fake-media-device")>("@/adapters/media-device/fake-media-device");
   const device = createFakeMediaDevice();
   return { mediaDevice: () => device };
 });
 jest.mock("./media/submissions-root", () => ({ submissionsRoot: () => "file:///doc/submissions/" }));
-jest.mock("./rich-hint/form-media-root", () => ({ formMediaRoot: () => "file:///doc/offline/" }));
+jest.mock("@/components/rich-hint/form-media-root", () => ({ formMediaRoot: () => "file:///doc/offline/" }));
 
 const t = (key: string, values?: Record<string, unknown>): string => i18n.t(key, values);
 

@@ -7,7 +7,7 @@ import { Keyboard, ScrollView, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { Card, GhostButton, PrimaryButton, Text, TextButton } from "@/components";
 import { tw } from "@/components/tw";
-import type { RootStackParamList } from "@/navigation/types";
+import type { RootStackParamList } from "@/lib/navigation/types";
 import { readNestedParams, type NestedAnswerInput } from "./nested/nested-params";
 import { useNestedAnswer } from "./nested/use-nested-answer";
 import { QuestionBlock } from "./question-block/QuestionBlock";

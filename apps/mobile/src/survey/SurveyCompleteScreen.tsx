@@ -8,7 +8,7 @@ import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { Card, Chip, GhostButton, PageScroll, PrimaryButton, StatCard, Text } from "@/components";
 import { tw } from "@/components/tw";
-import type { RootStackParamList } from "@/navigation/types";
+import type { RootStackParamList } from "@/lib/navigation/types";
 import { interviewDurationSeconds, logicNotices, shownMinutes } from "./complete/completion-summary";
 import type { CompletionNavigation } from "./complete/next-task";
 import { SurveyUploadOverlay } from "./complete/SurveyUploadOverlay";

@@ -15,7 +15,7 @@ import { Alert, AppState, type AlertButton } from "react-native";
 import { act as rule_act, and, choice, cond, form as buildForm, question, rule } from "../../../../packages/core/test/survey-logic/forms";
 import { project } from "@/adapters/offline-db/testing/fixtures";
 import { cacheFormWithRevision } from "../../../../packages/core/src/survey/form-revisions";
-import type { QuestionRendererProps } from "./renderer-props";
+import type { QuestionRendererProps } from "@/questions/renderer-props";
 import { SurveyScreen } from "./SurveyScreen";
 import { AUTO_ADVANCE_PRESS_GRACE_MS } from "./screen/use-page-navigation";
 import { configureTestCore, releaseTestCore, type TestCore } from "../../test/support/core-over-deployment";
@@ -31,20 +31,20 @@ jest.mock("@/questions", () => {
   };
   return { ...actual, renderTextInput: renderProbe, renderNumber: renderProbe, renderMultipleChoice: renderProbe };
 });
-jest.mock("./media/device-instance", () => {
-  const { createFakeMediaDevice } = jest.requireActual<typeof import("./media/fake-media-device")>("./media/fake-media-device");
+jest.mock("@/adapters/media-device/device-instance", () => {
+  const { createFakeMediaDevice } = jest.requireActual<typeof import("@/adapters/media-device/fake-media-device")>("@/adapters/media-device/fake-media-device");
   const device = createFakeMediaDevice();
   return { mediaDevice: () => device };
 });
 const mockRoots = { submissions: null as string | null };
 jest.mock("./media/submissions-root", () => ({ submissionsRoot: () => mockRoots.submissions ?? "file:///doc/submissions/" }));
-jest.mock("./rich-hint/form-media-root", () => ({ formMediaRoot: () => "file:///doc/offline/" }));
-const mockRecorder = { device: undefined as unknown as import("./screen/fake-recorder-device").FakeRecorderDevice };
-jest.mock("./screen/use-recorder-device", () => ({ useRecorderDevice: () => mockRecorder.device }));
+jest.mock("@/components/rich-hint/form-media-root", () => ({ formMediaRoot: () => "file:///doc/offline/" }));
+const mockRecorder = { device: undefined as unknown as import("@/adapters/recorder-device/fake-recorder-device").FakeRecorderDevice };
+jest.mock("@/adapters/recorder-device/use-recorder-device", () => ({ useRecorderDevice: () => mockRecorder.device }));
 const mockNavigation = { dispatch: jest.fn() };
-jest.mock("@/navigation/use-root-navigation", () => ({ useRootNavigation: () => mockNavigation }));
+jest.mock("@/lib/navigation/use-root-navigation", () => ({ useRootNavigation: () => mockNavigation }));
 
-const { createFakeRecorderDevice } = jest.requireActual<typeof import("./screen/fake-recorder-device")>("./screen/fake-recorder-device");
+const { createFakeRecorderDevice } = jest.requireActual<typeof import("@/adapters/recorder-device/fake-recorder-device")>("@/adapters/recorder-device/fake-recorder-device");
 
 let core: TestCore;
 let alerts: { title: string; message: string | undefined; buttons: AlertButton[] }[];

@@ -14,7 +14,7 @@ import { SurveyDraftPersistence } from "./screen/SurveyDraftPersistence";
 import { SurveyFooter } from "./screen/SurveyFooter";
 import { SurveyHeader } from "./screen/SurveyHeader";
 import { COMPACT_WIDTH, columnCount } from "./screen/pages";
-import { useRecorderDevice } from "./screen/use-recorder-device";
+import { useRecorderDevice } from "@/adapters/recorder-device/use-recorder-device";
 import { useSurveyController } from "./screen/use-survey-controller";
 
 // Keeps the type checker on ScrollView's props for the drag-list container.

@@ -1,23 +1,24 @@
 // Every row of the conformance table, drawn by its registry renderer in both languages: it
 // reads answers of every shape without throwing or writing, writes only JSON-safe values, and
-// inside a read-only card nothing reaches the card's setter. Rows live in conformance-cases.ts.
+// inside a read-only card nothing reaches the card's setter. Rows live in
+// questions/testing/conformance-cases.ts.
 import { render, screen } from "@testing-library/react-native";
 import type { SurveyQuestion } from "@velkor-field/core";
-import { QuestionBlock } from "@/survey/question-block/QuestionBlock";
-import { renderers } from "@/survey/renderers";
-import { conformanceCases } from "./conformance-cases";
-import { WRONG_ANSWER_SHAPES, interactWithEverything } from "./interact";
-import { RendererView, makeRendererProps, renderWithAnswerLoop, setRendererTestLocale, testQuestion } from ".";
+import { RendererView, makeRendererProps, renderWithAnswerLoop, setRendererTestLocale, testQuestion } from "@/questions/testing";
+import { conformanceCases } from "@/questions/testing/conformance-cases";
+import { WRONG_ANSWER_SHAPES, interactWithEverything } from "@/questions/testing/interact";
+import { QuestionBlock } from "./question-block/QuestionBlock";
+import { renderers } from "./renderers";
 
-jest.mock("@/survey/media/device-instance", () => {
-  const { createFakeMediaDevice } = jest.requireActual<typeof import("@/survey/media/fake-media-device")>("@/survey/media/fake-media-device");
+jest.mock("@/adapters/media-device/device-instance", () => {
+  const { createFakeMediaDevice } = jest.requireActual<typeof import("@/adapters/media-device/fake-media-device")>("@/adapters/media-device/fake-media-device");
   const device = createFakeMediaDevice();
   return { mediaDevice: () => device };
 });
-jest.mock("@/survey/media/submissions-root", () => ({ submissionsRoot: () => "file:///doc/submissions/" }));
-jest.mock("@/survey/rich-hint/form-media-root", () => ({ formMediaRoot: () => "file:///doc/offline/" }));
+jest.mock("./media/submissions-root", () => ({ submissionsRoot: () => "file:///doc/submissions/" }));
+jest.mock("@/components/rich-hint/form-media-root", () => ({ formMediaRoot: () => "file:///doc/offline/" }));
 // Renderers that open another screen (the nested-survey entries) find a navigator.
-jest.mock("@/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: jest.fn() }) }));
+jest.mock("@/lib/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: jest.fn() }) }));
 
 const NO_INPUT = new Set(["section", "instruction"]);
 

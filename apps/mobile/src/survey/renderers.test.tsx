@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react-native";
 import type { SurveyQuestion } from "@velkor-field/core";
 import * as questions from "@/questions";
-import type { QuestionRendererProps } from "./renderer-props";
+import type { QuestionRendererProps } from "@/questions/renderer-props";
 import { rendererFor, renderers } from "./renderers";
 
 // Each renderer name stands for itself, so the table's bindings show by identity.

@@ -1,6 +1,6 @@
 // The fixed table from question type to renderer.
 import * as questions from "@/questions";
-import type { QuestionRenderer } from "./renderer-props";
+import type { QuestionRenderer } from "@/questions/renderer-props";
 
 /** Sections and instructions have no input. */
 const renderNothing: QuestionRenderer = () => null;

@@ -8,7 +8,7 @@ import {
   type RecordingOptions,
 } from "expo-audio";
 import { useMemo } from "react";
-import { mediaDevice } from "../media/device-instance";
+import { mediaDevice } from "../media-device/device-instance";
 import { requestNotificationPermission } from "./notification-permission";
 import type { SectionRecorderDevice } from "./recorder-device.types";
 

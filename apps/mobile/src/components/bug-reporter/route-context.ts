@@ -1,6 +1,6 @@
 // The project and form of the current route, for a signed-in report.
 import type { BugReportRouteContext } from "@velkor-field/core";
-import { navigationRef } from "@/navigation/navigation-ref";
+import { navigationRef } from "@/lib/navigation/navigation-ref";
 
 function textOf(value: unknown): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;

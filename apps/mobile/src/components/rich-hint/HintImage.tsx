@@ -1,5 +1,5 @@
 import { Image } from "expo-image";
-import { colors } from "@/components/theme";
+import { colors } from "../theme";
 import { useAuthenticatedImageSource } from "./use-authenticated-image-source";
 
 export interface HintImageProps {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { i18n, type VariableContext } from "@velkor-field/core";
 import { Linking } from "react-native";
-import { colors } from "@/components/theme";
+import { colors } from "../theme";
 import { RichHint } from "./RichHint";
 
 jest.mock("./form-media-root", () => ({ formMediaRoot: () => "file:///doc/offline/" }));

@@ -8,9 +8,9 @@ import {
 } from "@velkor-field/core";
 import { useMemo } from "react";
 import { Linking, View, type TextStyle } from "react-native";
-import { Text } from "@/components/Text";
-import { colors } from "@/components/theme";
-import { tw } from "@/components/tw";
+import { Text } from "../Text";
+import { colors } from "../theme";
+import { tw } from "../tw";
 import { useLocale } from "@/i18n/use-locale";
 import { HintImage } from "./HintImage";
 import { layoutRichHint, richHintSegments, type RichHintBlock, type RichHintSegment } from "./layout";

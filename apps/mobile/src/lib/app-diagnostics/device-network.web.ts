@@ -1,7 +1,7 @@
 // The browser's network reports, from its online and offline events as the version gate hears
 // them: the network-state service's reachability probe would cancel requests that the error
 // monitor reports as failures. The browser tells no connection type beyond "none".
-import { subscribeNetworkState } from "@/lib/app-version-gate/network-events.web";
+import { subscribeNetworkState } from "@/adapters/network-events.web";
 import type { NetworkReport, NetworkReports } from "./network-snapshot";
 
 function reportOf(state: { isConnected: boolean | null; isInternetReachable: boolean | null }): NetworkReport {

@@ -1,6 +1,5 @@
-// The minimum-app-version gate: the app's instance, the notice that covers the app while the
-// installed version is blocked, and the pure parts they are made of.
-export { AppVersionGate, type AppVersionGateProps } from "./AppVersionGate";
+// The minimum-app-version gate: the app's instance and the pure parts it is made of. The notice
+// that covers the app while the installed version is blocked is the app's own (app/AppVersionGate).
 export { currentVersionContext, ensureMobileVersionAllowed, installedAppVersion, mobileVersionGate } from "./app-gate";
 export { prepareForBlock, type BlockPreparation, type DraftSaves, type InterviewInProgress } from "./block-preparation";
 export { compareReleaseVersions } from "./compare-versions";

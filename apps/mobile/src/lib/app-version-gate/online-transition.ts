@@ -1,9 +1,5 @@
 // Tells when a stream of network states comes back online after being offline.
-
-export interface NetworkState {
-  isConnected: boolean | null;
-  isInternetReachable: boolean | null;
-}
+import type { NetworkState } from "@/adapters/network-events.types";
 
 /** Online: connected for certain, and reachability not known to be missing. */
 export function isOnlineState(state: NetworkState): boolean {

@@ -2,7 +2,7 @@
 // back. Results are not awaited: the gate publishes them.
 import { useEffect } from "react";
 import { AppState } from "react-native";
-import { subscribeNetworkState } from "./network-events";
+import { subscribeNetworkState } from "@/adapters/network-events";
 import { createOnlineTransition } from "./online-transition";
 
 export function useVersionRechecks(check: () => Promise<unknown>): void {

@@ -1,8 +1,9 @@
-import * as mockPlatform from "@/lib/deployment/testing/mock-platform";
-import { storedEnrollment } from "@/lib/deployment/testing/fixtures";
-import type { ActiveDeployment } from "@/lib/deployment";
+// The platform stand-ins load first: the mocks below hand them out while app-info loads.
+import * as mockPlatform from "./testing/mock-platform";
+import { storedEnrollment } from "./testing/fixtures";
+import type { ActiveDeployment } from ".";
 import { buildAppInfo } from "./app-info";
-import { APP_PLATFORM as WEB_PLATFORM } from "./app-platform.web";
+import { APP_PLATFORM as WEB_PLATFORM } from "@/adapters/app-platform.web";
 
 jest.mock("expo-constants", () => mockPlatform.constantsModule());
 jest.mock("@/adapters/secure-store", () => mockPlatform.secureStoreModule());
@@ -99,13 +100,13 @@ describe("buildAppInfo", () => {
 });
 
 describe("createAppInfoAdapter", () => {
-  type Modules = { appInfo: typeof import("./app-info"); deployment: typeof import("@/lib/deployment") };
+  type Modules = { appInfo: typeof import("./app-info"); deployment: typeof import(".") };
 
   function freshModules(): Modules {
     jest.resetModules();
     return {
       appInfo: jest.requireActual<Modules["appInfo"]>("./app-info"),
-      deployment: jest.requireActual<Modules["deployment"]>("@/lib/deployment"),
+      deployment: jest.requireActual<Modules["deployment"]>("."),
     };
   }
 

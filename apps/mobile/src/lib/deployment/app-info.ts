@@ -1,8 +1,10 @@
 import type { AppInfo, ReleaseChannel, RequestDeadlineSettings } from "@velkor-field/core";
 import * as Device from "expo-device";
-import { API_URL_REQUIRED_MESSAGE, getActiveDeployment, type ActiveDeployment } from "@/lib/deployment";
-import { declaredAppVersion, readBuildSetting } from "@/lib/deployment/build-settings";
-import { APP_PLATFORM, type AppPlatform } from "./app-platform";
+import { APP_PLATFORM, type AppPlatform } from "@/adapters/app-platform";
+import { getActiveDeployment } from "./active-deployment";
+import { declaredAppVersion, readBuildSetting } from "./build-settings";
+import { API_URL_REQUIRED_MESSAGE } from "./hosted";
+import type { ActiveDeployment } from "./types";
 
 const FALLBACK_DEVICE_NAME = "ridurir-aze";
 

@@ -14,7 +14,7 @@ jest.mock("@/adapters/secure-store", () => ({
 jest.mock("@/adapters/key-value-storage", () => ({
   createKeyValueStorageAdapter: () => ({ removeItem: (key: string) => record(`kv remove ${key}`)() }),
 }));
-jest.mock("@/lib/deployment/enrollment", () => ({ clearEnrollment: () => record("clearEnrollment")() }));
+jest.mock("./enrollment", () => ({ clearEnrollment: () => record("clearEnrollment")() }));
 
 beforeEach(() => {
   calls.length = 0;

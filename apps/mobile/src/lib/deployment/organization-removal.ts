@@ -3,7 +3,7 @@
 import { CACHED_AUTH_SESSION_KEY, TOKEN_EXPIRY_KEY, TOKEN_KEY } from "@velkor-field/core";
 import { createKeyValueStorageAdapter } from "@/adapters/key-value-storage";
 import { createSecureStoreAdapter } from "@/adapters/secure-store";
-import type * as Enrollment from "@/lib/deployment/enrollment";
+import type * as Enrollment from "./enrollment";
 
 export const RETURN_TO_HOSTED_RELOAD_REASON = "return-to-hosted";
 
@@ -17,6 +17,6 @@ export async function removeOrganizationConnection(): Promise<void> {
   await secure.deleteItem(TOKEN_EXPIRY_KEY);
   await createKeyValueStorageAdapter().removeItem(CACHED_AUTH_SESSION_KEY);
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- only this rare path needs the enrollment service
-  const { clearEnrollment } = require("@/lib/deployment/enrollment") as typeof Enrollment;
+  const { clearEnrollment } = require("./enrollment") as typeof Enrollment;
   await clearEnrollment();
 }

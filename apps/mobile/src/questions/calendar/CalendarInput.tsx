@@ -8,10 +8,10 @@ import { JalaliDatePicker } from "@/components/date-picker/JalaliDatePicker";
 import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
 import { tw } from "@/components/tw";
-import { configString } from "@/survey/kit/config-string";
-import { InputFeedback } from "@/survey/kit/input-feedback";
-import { validationText } from "@/survey/kit/validation-text";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import { configString } from "../kit/config-string";
+import { InputFeedback } from "../kit/input-feedback";
+import { validationText } from "../kit/validation-text";
+import type { QuestionRendererProps } from "../renderer-props";
 import {
   calendarAnswerOf,
   calendarKindFor,

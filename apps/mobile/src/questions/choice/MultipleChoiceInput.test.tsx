@@ -4,7 +4,7 @@ import { colors } from "@/components/theme";
 import { RendererView, makeRendererProps, renderWithAnswerLoop, setCalls, setRendererTestLocale, testQuestion } from "../testing";
 import { renderMultipleChoice } from "./MultipleChoiceInput";
 
-jest.mock("@/survey/rich-hint/form-media-root", () => ({ formMediaRoot: () => "file:///doc/offline/" }));
+jest.mock("@/components/rich-hint/form-media-root", () => ({ formMediaRoot: () => "file:///doc/offline/" }));
 
 // Each card sits in a Profiler, so a commit inside it names the cell that drew again.
 const drawnCells: string[] = [];

@@ -5,7 +5,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { View } from "react-native";
 import { fontFamilyForLocale } from "@/components/fonts";
 import { platformFontFamily } from "@/components/platform-font";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import type { QuestionRendererProps } from "../renderer-props";
 import {
   dropdownChangeMultiple,
   dropdownChosenIds,

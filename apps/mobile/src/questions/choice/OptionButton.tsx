@@ -8,7 +8,7 @@ import { fontFamilyForLocale } from "@/components/fonts";
 import { platformFontFamily } from "@/components/platform-font";
 import { colors } from "@/components/theme";
 import { useLocale } from "@/i18n/use-locale";
-import { useAuthenticatedImageSource } from "@/survey/rich-hint/use-authenticated-image-source";
+import { useAuthenticatedImageSource } from "@/components/rich-hint/use-authenticated-image-source";
 import { ChoiceIndicator } from "./ChoiceIndicator";
 import { optionImageHeight, type ChoiceDensity, type OptionImageSize } from "./option-image";
 

@@ -3,13 +3,13 @@
 import { Pressable, View } from "react-native";
 import { Text } from "@/components/Text";
 import { tw } from "@/components/tw";
-import { advancedTaskAnswers } from "@/survey/kit/advanced-task-answers";
-import { InputFeedback } from "@/survey/kit/input-feedback";
-import { RadioMark } from "@/survey/kit/radio-mark";
-import { renderSchemaError } from "@/survey/kit/render-schema-error";
-import { setAdvancedTaskAnswer } from "@/survey/kit/set-advanced-task-answer";
-import { validationText } from "@/survey/kit/validation-text";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import { advancedTaskAnswers } from "../kit/advanced-task-answers";
+import { InputFeedback } from "../kit/input-feedback";
+import { RadioMark } from "../kit/radio-mark";
+import { renderSchemaError } from "../kit/render-schema-error";
+import { setAdvancedTaskAnswer } from "../kit/set-advanced-task-answer";
+import { validationText } from "../kit/validation-text";
+import type { QuestionRendererProps } from "../renderer-props";
 import { conjointModel, type ConjointFault } from "../logic";
 
 type ConjointInputProps = Pick<QuestionRendererProps, "question" | "answer" | "set" | "locale" | "t" | "error" | "isRTL">;

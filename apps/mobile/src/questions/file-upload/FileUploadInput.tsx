@@ -12,9 +12,9 @@ import { Suspense } from "react";
 import { Pressable, View } from "react-native";
 import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
-import { InputFeedback } from "@/survey/kit/input-feedback";
-import { validationText } from "@/survey/kit/validation-text";
-import type { QuestionRendererProps, RendererTranslate } from "@/survey/renderer-props";
+import { InputFeedback } from "../kit/input-feedback";
+import { validationText } from "../kit/validation-text";
+import type { QuestionRendererProps, RendererTranslate } from "../renderer-props";
 import {
   captureActionKey,
   filePreviewAspect,

@@ -1,5 +1,5 @@
 // The voice recorder on the device's microphone, through the recorder the section recordings use.
-import { useRecorderDevice } from "@/survey/screen/use-recorder-device";
+import { useRecorderDevice } from "@/adapters/recorder-device/use-recorder-device";
 import { VoiceRecorderView, type VoiceRecorderControlProps } from "./voice-recorder";
 
 export type { VoiceRecorderControlProps };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import type { SurveyQuestion } from "@velkor-field/core";
-import { createFakeRecorderDevice, type FakeRecorderDevice } from "@/survey/screen/fake-recorder-device";
-import type { RecordedAudio } from "@/survey/renderer-props";
+import { createFakeRecorderDevice, type FakeRecorderDevice } from "@/adapters/recorder-device/fake-recorder-device";
+import type { RecordedAudio } from "../renderer-props";
 import { RendererView, auditorT, makeRendererProps, renderWithAnswerLoop, setCalls, setRendererTestLocale, testQuestion } from "../testing";
 import { renderFileUpload } from "./FileUploadInput";
 import { VoiceRecorderView, recordingClock } from "./voice-recorder";

@@ -7,8 +7,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, View } from "react-native";
 import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
-import type { SectionRecorderDevice } from "@/survey/screen/recorder-device.types";
-import type { RecordedAudio, RendererTranslate } from "@/survey/renderer-props";
+import type { SectionRecorderDevice } from "@/adapters/recorder-device/recorder-device.types";
+import type { RecordedAudio, RendererTranslate } from "../renderer-props";
 
 /** What the voice recorder uses of the section recorder's device. */
 export type VoiceRecorderDevice = Pick<

@@ -8,10 +8,10 @@ import { Text } from "@/components/Text";
 import { TextButton } from "@/components/TextButton";
 import { colors } from "@/components/theme";
 import { tw } from "@/components/tw";
-import { InputFeedback } from "@/survey/kit/input-feedback";
-import { renderSchemaError } from "@/survey/kit/render-schema-error";
-import { validationText } from "@/survey/kit/validation-text";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import { InputFeedback } from "../kit/input-feedback";
+import { renderSchemaError } from "../kit/render-schema-error";
+import { validationText } from "../kit/validation-text";
+import type { QuestionRendererProps } from "../renderer-props";
 import { hasHierarchyContent, hierarchyAnswerCount, hierarchyEntries, hierarchySlotCount } from "../logic";
 import { HierarchySelector } from "./HierarchySelector";
 

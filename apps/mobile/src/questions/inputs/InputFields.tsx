@@ -10,7 +10,7 @@ import {
 } from "@velkor-field/core";
 import { View } from "react-native";
 import { Text } from "@/components/Text";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import type { QuestionRendererProps } from "../renderer-props";
 import { SingleInput } from "./SingleInput";
 
 function FieldInput({ props, field, answers }: { props: QuestionRendererProps; field: InputFieldDefinition; answers: Record<string, unknown> }) {

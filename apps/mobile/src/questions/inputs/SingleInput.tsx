@@ -1,13 +1,13 @@
 // One text or number field: the answer as text, a write per keystroke, a commit on leaving.
 import { useCallback } from "react";
 import { TextInput, View } from "react-native";
-import { configNumber } from "@/survey/kit/config-number";
-import { configString } from "@/survey/kit/config-string";
-import { InputFeedback } from "@/survey/kit/input-feedback";
-import { validationText } from "@/survey/kit/validation-text";
+import { configNumber } from "../kit/config-number";
+import { configString } from "../kit/config-string";
+import { InputFeedback } from "../kit/input-feedback";
+import { validationText } from "../kit/validation-text";
 import { colors } from "@/components/theme";
 import { asciiDigits } from "@/i18n/typed-digits";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import type { QuestionRendererProps } from "../renderer-props";
 import { numberConstraintText, textConstraintText } from "../logic";
 import { answerFieldStyle } from "./answer-field-style";
 import { answerText } from "./answer-text";

@@ -1,16 +1,8 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 import type { SurveyQuestion } from "@velkor-field/core";
 import { colors } from "@/components/theme";
-import { QuestionBlock } from "@/survey/question-block/QuestionBlock";
 import { RendererView, makeRendererProps, renderWithAnswerLoop, setCalls, setRendererTestLocale, testQuestion } from "../testing";
 import { renderNumber, renderTextInput } from "./render-inputs";
-
-jest.mock("@/survey/media/device-instance", () => {
-  const { createFakeMediaDevice } = jest.requireActual<typeof import("@/survey/media/fake-media-device")>("@/survey/media/fake-media-device");
-  const device = createFakeMediaDevice();
-  return { mediaDevice: () => device };
-});
-jest.mock("@/survey/media/submissions-root", () => ({ submissionsRoot: () => "file:///doc/submissions/" }));
 
 beforeAll(() => setRendererTestLocale("en"));
 
@@ -158,11 +150,4 @@ describe("multi-field", () => {
     draw(question(), { answer: {}, revealInputErrors: true, readOnly: true });
     expect(screen.queryByText("Required")).toBeNull();
   });
-});
-
-test("in a card, a locked default answer of a number question keeps the field read-only", () => {
-  const onSetAnswer = jest.fn();
-  render(<QuestionBlock question={testQuestion({ type: "number", config: { default_answer_locked: true } })} index={0} answer={5} onSetAnswer={onSetAnswer} />);
-  expect(screen.getByTestId("input-q1").props.editable).toBe(false);
-  expect(onSetAnswer).not.toHaveBeenCalled();
 });

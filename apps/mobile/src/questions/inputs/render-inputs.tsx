@@ -1,6 +1,6 @@
 // The typed-input renderers. A multi-field question goes to its rows of fields.
 import { isMultiFieldQuestion } from "@velkor-field/core";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import type { QuestionRendererProps } from "../renderer-props";
 import { InputFields } from "./InputFields";
 import { SingleInput } from "./SingleInput";
 

@@ -1,9 +1,9 @@
 // Conjoint: the configuration read into features, tasks and concepts, each fault at the scope it
 // spoils (the whole question, one task, one concept) with the details its log entry carries.
 import { idText, type SurveyQuestion } from "@velkor-field/core";
-import { localizedConfigText } from "../../survey/kit/localized-config-text";
-import { schemaArray } from "../../survey/kit/schema-array";
-import { schemaObject } from "../../survey/kit/schema-object";
+import { localizedConfigText } from "../kit/localized-config-text";
+import { schemaArray } from "../kit/schema-array";
+import { schemaObject } from "../kit/schema-object";
 
 export interface ConjointFault {
   kind: "fault";

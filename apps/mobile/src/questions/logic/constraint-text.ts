@@ -1,6 +1,6 @@
 // The guidance lines under typed inputs, in the caller's language.
 import type { SurveyQuestion } from "@velkor-field/core";
-import { configNumber } from "../../survey/kit/config-number";
+import { configNumber } from "../kit/config-number";
 
 export type GuidanceTranslate = (key: string, values?: Record<string, unknown>) => string;
 

@@ -1,6 +1,6 @@
 // Hierarchy answers: path entries, the levels a path opens, and the entry a chip press writes.
 import { isRecord, type SurveyChoice, type SurveyQuestion } from "@velkor-field/core";
-import { configNumber } from "../../survey/kit/config-number";
+import { configNumber } from "../kit/config-number";
 
 export interface HierarchyEntry {
   path: string[];

@@ -1,9 +1,9 @@
 // MaxDiff: the labelled items, the configuration check, the shown subset and the mark presses.
 import { idText, type SurveyQuestion } from "@velkor-field/core";
-import { advancedAnswerObject } from "../../survey/kit/advanced-answer-object";
-import { configNumber } from "../../survey/kit/config-number";
-import { localizedConfigText } from "../../survey/kit/localized-config-text";
-import { schemaArray } from "../../survey/kit/schema-array";
+import { advancedAnswerObject } from "../kit/advanced-answer-object";
+import { configNumber } from "../kit/config-number";
+import { localizedConfigText } from "../kit/localized-config-text";
+import { schemaArray } from "../kit/schema-array";
 
 
 type MaxDiffQuestion = Pick<SurveyQuestion, "config">;

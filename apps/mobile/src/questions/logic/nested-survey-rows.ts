@@ -1,6 +1,6 @@
 // Nested survey: entry limits, the rows shown, the written shape and the issue reported.
 import { nestedSurveyAnswers, validateNestedSurveyAnswer, type SurveyAnswers, type SurveyForm, type SurveyQuestion, type ValidationIssue } from "@velkor-field/core";
-import { configNumber } from "../../survey/kit/config-number";
+import { configNumber } from "../kit/config-number";
 
 export interface NestedSurveyLimits {
   minimum: number;

@@ -11,9 +11,9 @@ import {
   type BarFillOption,
   type SurveyQuestion,
 } from "@velkor-field/core";
-import { configNumber } from "../../survey/kit/config-number";
-import { finiteNumber } from "../../survey/kit/finite-number";
-import { localizedConfigText } from "../../survey/kit/localized-config-text";
+import { configNumber } from "../kit/config-number";
+import { finiteNumber } from "../kit/finite-number";
+import { localizedConfigText } from "../kit/localized-config-text";
 import { answerNumber } from "./answer-number";
 
 export type SliderKind = "bar_fill" | "star_rating" | "range" | "plain";

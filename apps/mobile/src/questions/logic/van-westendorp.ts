@@ -1,8 +1,8 @@
 // Van Westendorp: the price points shown and the answer object the price fields write.
 import { isRecord, type SurveyQuestion } from "@velkor-field/core";
-import { configString } from "../../survey/kit/config-string";
-import { localizedConfigText } from "../../survey/kit/localized-config-text";
-import { schemaArray } from "../../survey/kit/schema-array";
+import { configString } from "../kit/config-string";
+import { localizedConfigText } from "../kit/localized-config-text";
+import { schemaArray } from "../kit/schema-array";
 import type { GuidanceTranslate } from "./constraint-text";
 
 export interface PricePoint {

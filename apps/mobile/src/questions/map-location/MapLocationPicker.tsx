@@ -8,7 +8,7 @@ import { Suspense, useState } from "react";
 import { ActivityIndicator, Modal, Pressable, View, useWindowDimensions } from "react-native";
 import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import type { QuestionRendererProps } from "../renderer-props";
 import { LazyPickerMap } from "./map-loader";
 import type { MapPoint } from "./map-props";
 

@@ -7,7 +7,7 @@ import { matrixCellListItems, matrixCellListValue, type SurveyChoice, type Surve
 import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
 import { asciiDigits } from "@/i18n/typed-digits";
-import { RadioMark } from "@/survey/kit/radio-mark";
+import { RadioMark } from "../kit/radio-mark";
 import { useCommitOnLeave } from "../inputs/use-commit-on-leave";
 import { MATRIX_LAYOUT, isMatrixRowAnswered, matrixCellText, matrixRowList, type MatrixKeyboardType } from "../logic";
 import { CellListPicker } from "./CellListPicker";

@@ -6,8 +6,8 @@ import { ScrollView, View } from "react-native";
 import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
 import { useLocale } from "@/i18n/use-locale";
-import { SchemaError } from "@/survey/kit/schema-error";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import { SchemaError } from "../kit/schema-error";
+import type { QuestionRendererProps } from "../renderer-props";
 import { MATRIX_LAYOUT, matrixAnswer, matrixCheckboxPress, matrixKeyboardType, matrixRadioPress, matrixTableLayout, matrixTextWrite } from "../logic";
 import { MatrixRow, matrixVariant, type MatrixWrites } from "./MatrixCells";
 

@@ -6,10 +6,10 @@ import { Pressable, View } from "react-native";
 import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
 import { tw } from "@/components/tw";
-import { InputFeedback } from "@/survey/kit/input-feedback";
-import { renderSchemaError } from "@/survey/kit/render-schema-error";
-import { validationText } from "@/survey/kit/validation-text";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import { InputFeedback } from "../kit/input-feedback";
+import { renderSchemaError } from "../kit/render-schema-error";
+import { validationText } from "../kit/validation-text";
+import type { QuestionRendererProps } from "../renderer-props";
 import { maxDiffConfigCheck, maxDiffItems, maxDiffItemsPerTask, maxDiffPress, maxDiffShownIds, maxDiffStored, pickRandomItemIds } from "../logic";
 
 type MaxDiffTaskProps = Pick<QuestionRendererProps, "question" | "answer" | "set" | "locale" | "t" | "error">;

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { queryClient, queryKeys } from "@velkor-field/core";
-import type { NestedSurveyAnswerParams } from "@/navigation/types";
+import type { NestedSurveyAnswerParams } from "@/lib/navigation/types";
 import { renderNestedSurvey } from "./NestedSurveyInput";
 import { CHILD_FORM, seedChildForm } from "./conformance-cases";
 import { nestedSurveyAnswerValue, nestedSurveyLimits } from "../logic";
 import { RendererView, makeRendererProps, renderWithAnswerLoop, setCalls, setRendererTestLocale, testQuestion } from "../testing";
 
 const mockNavigate = jest.fn<undefined, [string, NestedSurveyAnswerParams]>();
-jest.mock("@/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: mockNavigate }) }));
+jest.mock("@/lib/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: mockNavigate }) }));
 
 beforeAll(() => setRendererTestLocale("en"));
 afterAll(() => {

@@ -12,8 +12,8 @@ import { Text } from "@/components/Text";
 import { TextButton } from "@/components/TextButton";
 import { colors } from "@/components/theme";
 import { tw } from "@/components/tw";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
+import type { QuestionRendererProps } from "../renderer-props";
 import { nestedSurveyAnswerValue, nestedSurveyIssue, nestedSurveyLimits, nestedSurveyRows } from "../logic";
 
 type NestedSurveyInputProps = Pick<

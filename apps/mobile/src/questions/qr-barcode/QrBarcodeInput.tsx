@@ -8,8 +8,8 @@ import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
 import { asciiDigits } from "@/i18n/typed-digits";
 import { isRecord } from "@velkor-field/core";
-import { prepareQrReader } from "@/screens/account/organization/qr-reader-setup";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import { prepareQrReader } from "@/adapters/qr-reader-setup";
+import type { QuestionRendererProps } from "../renderer-props";
 import { answerFieldStyle } from "../inputs/answer-field-style";
 import { useCommitOnLeave } from "../inputs/use-commit-on-leave";
 

@@ -7,7 +7,7 @@ import { Pressable, TextInput, View } from "react-native";
 import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
 import { asciiDigits } from "@/i18n/typed-digits";
-import { RadioMark } from "@/survey/kit/radio-mark";
+import { RadioMark } from "../kit/radio-mark";
 import { rankFieldLength, radioRankPress, typedRankChange } from "../logic";
 import { CellListPicker } from "../matrix/CellListPicker";
 

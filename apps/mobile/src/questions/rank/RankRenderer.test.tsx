@@ -3,7 +3,7 @@ import type { SurveyChoice, SurveyQuestion } from "@velkor-field/core";
 import { useState } from "react";
 import { ScrollViewContainer } from "react-native-reorderable-list";
 import { colors } from "@/components/theme";
-import { loggedAdvancedSchemaErrors } from "@/survey/kit/logged-advanced-schema-errors";
+import { loggedAdvancedSchemaErrors } from "../kit/logged-advanced-schema-errors";
 import { RendererView, makeRendererProps, renderWithAnswerLoop, setCalls, setRendererTestLocale, testQuestion, type TestRendererProps } from "../testing";
 import { renderRank } from "./RankRenderer";
 

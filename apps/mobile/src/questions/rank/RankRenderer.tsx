@@ -3,10 +3,10 @@
 import { isRecord, rankAnswer, type RankAssignments } from "@velkor-field/core";
 import { useCallback, useMemo } from "react";
 import { View } from "react-native";
-import { InputFeedback } from "@/survey/kit/input-feedback";
-import { renderSchemaError } from "@/survey/kit/render-schema-error";
-import { validationText } from "@/survey/kit/validation-text";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import { InputFeedback } from "../kit/input-feedback";
+import { renderSchemaError } from "../kit/render-schema-error";
+import { validationText } from "../kit/validation-text";
+import type { QuestionRendererProps } from "../renderer-props";
 import { denseRankList, rankModel, rankVariant } from "../logic";
 import { RadioOrderRank, SelectBoxRank, TextEntryRank } from "./AssignmentRanks";
 import { DragDropRank } from "./DragDropRank";

@@ -4,7 +4,7 @@ import { Pressable, Text as PlatformText, View } from "react-native";
 import { fontFamilyForLocale } from "@/components/fonts";
 import { platformFontFamily } from "@/components/platform-font";
 import { colors } from "@/components/theme";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import type { QuestionRendererProps } from "../renderer-props";
 
 export type LikertRowProps = Pick<QuestionRendererProps, "question" | "answer" | "set" | "direction" | "locale">;
 

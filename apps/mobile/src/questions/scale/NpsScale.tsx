@@ -3,7 +3,7 @@ import { Pressable, Text as PlatformText, View } from "react-native";
 import { fontFamilyForLocale } from "@/components/fonts";
 import { platformFontFamily } from "@/components/platform-font";
 import { colors } from "@/components/theme";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import type { QuestionRendererProps } from "../renderer-props";
 import { answerNumber, npsCellColor } from "../logic";
 
 const VALUES = Array.from({ length: 11 }, (_, value) => value);

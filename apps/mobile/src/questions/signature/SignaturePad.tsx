@@ -11,9 +11,9 @@ import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Svg, { Path } from "react-native-svg";
 import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
-import { InputFeedback } from "@/survey/kit/input-feedback";
-import { validationText } from "@/survey/kit/validation-text";
-import type { QuestionRendererProps, RendererTranslate } from "@/survey/renderer-props";
+import { InputFeedback } from "../kit/input-feedback";
+import { validationText } from "../kit/validation-text";
+import type { QuestionRendererProps, RendererTranslate } from "../renderer-props";
 import { extendSignaturePath, shownFile, shownFileRecords, signaturePath, withoutFileRecord } from "../logic";
 import { exportSignaturePng } from "./signature-export";
 

@@ -4,9 +4,9 @@ import { useRef } from "react";
 import { View } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import { colors } from "@/components/theme";
-import { InputFeedback } from "@/survey/kit/input-feedback";
-import { validationText } from "@/survey/kit/validation-text";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import { InputFeedback } from "../kit/input-feedback";
+import { validationText } from "../kit/validation-text";
+import type { QuestionRendererProps } from "../renderer-props";
 import { clampSliderValue, numberConstraintText, rangeAnswer, rangeSliderPair, snapSliderValue } from "../logic";
 import { SliderLabelRow, SliderValueRow, ValuePill, type SliderScaleItems } from "./SliderScale";
 

@@ -3,7 +3,7 @@ import type { SurveyQuestion } from "@velkor-field/core";
 import { State } from "react-native-gesture-handler";
 import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
 import { colors } from "@/components/theme";
-import { loggedAdvancedSchemaErrors } from "@/survey/kit/logged-advanced-schema-errors";
+import { loggedAdvancedSchemaErrors } from "../kit/logged-advanced-schema-errors";
 import { RendererView, makeRendererProps, renderWithAnswerLoop, setCalls, setRendererTestLocale, testQuestion } from "../testing";
 import { renderSlider } from "./SliderQuestion";
 

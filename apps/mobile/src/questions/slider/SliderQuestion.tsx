@@ -1,9 +1,9 @@
 // The slider family: a plain slider, a two-thumb range, a five-star rating or a bar-fill
 // allocation, chosen by the question's variant.
 import { View } from "react-native";
-import { InputFeedback } from "@/survey/kit/input-feedback";
-import { validationText } from "@/survey/kit/validation-text";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import { InputFeedback } from "../kit/input-feedback";
+import { validationText } from "../kit/validation-text";
+import type { QuestionRendererProps } from "../renderer-props";
 import { answerNumber, clampSliderValue, numberConstraintText, sliderKind, sliderLabel, sliderRange, snapSliderValue, type SliderRange } from "../logic";
 import { BarFillAllocation } from "./BarFillAllocation";
 import { RangeSliderQuestion } from "./RangeSliderQuestion";

@@ -3,9 +3,9 @@ import Star from "lucide-react-native/icons/star";
 import { Pressable, View } from "react-native";
 import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
-import { InputFeedback } from "@/survey/kit/input-feedback";
-import { validationText } from "@/survey/kit/validation-text";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import { InputFeedback } from "../kit/input-feedback";
+import { validationText } from "../kit/validation-text";
+import type { QuestionRendererProps } from "../renderer-props";
 import { starRatingValue } from "../logic";
 import { ValuePill } from "./SliderScale";
 

@@ -2,7 +2,7 @@
 // does: a handler that reads a stale answer shows up in the sequence of writes.
 import { act, render, type RenderResult } from "@testing-library/react-native";
 import { cloneElement, useState, type ReactElement } from "react";
-import type { QuestionRenderer, QuestionRendererProps } from "@/survey/renderer-props";
+import type { QuestionRenderer, QuestionRendererProps } from "../renderer-props";
 import { i18n } from "@velkor-field/core";
 
 type LoopProps = Pick<QuestionRendererProps, "answer" | "set">;

@@ -1,5 +1,5 @@
 // The conformance table: fixture questions, one or more per registry key, that every renderer
-// must draw and answer soundly (see conformance.test.tsx for what each row is held to).
+// must draw and answer soundly (see survey/renderer-conformance.test.tsx for what each row is held to).
 //
 // To add a renderer's rows: write `<family>/conformance-cases.ts` exporting a
 // `ConformanceCase[]` (key = the registry key the question is drawn under, name = what the row

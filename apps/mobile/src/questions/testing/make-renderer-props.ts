@@ -1,6 +1,6 @@
 // A complete renderer props record for component tests.
 import { i18n, isRtlLocale, type SurveyQuestion } from "@velkor-field/core";
-import type { QuestionRendererProps, RendererTranslate } from "@/survey/renderer-props";
+import type { QuestionRendererProps, RendererTranslate } from "../renderer-props";
 
 export type SetMock = jest.Mock<void, [value: unknown, commit?: boolean]>;
 

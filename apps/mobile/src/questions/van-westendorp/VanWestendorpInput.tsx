@@ -4,9 +4,9 @@ import { View } from "react-native";
 import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
 import { tw } from "@/components/tw";
-import { InputFeedback } from "@/survey/kit/input-feedback";
-import { validationText } from "@/survey/kit/validation-text";
-import type { QuestionRendererProps } from "@/survey/renderer-props";
+import { InputFeedback } from "../kit/input-feedback";
+import { validationText } from "../kit/validation-text";
+import type { QuestionRendererProps } from "../renderer-props";
 import { numberConstraintText, vanWestendorpCurrency, vanWestendorpPrice, vanWestendorpPricePoints, vanWestendorpWrite } from "../logic";
 import { PriceField } from "./PriceField";
 

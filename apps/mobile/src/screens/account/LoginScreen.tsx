@@ -5,9 +5,9 @@ import { useRef } from "react";
 import { useForm, type Resolver } from "react-hook-form";
 import { useTranslation } from "react-i18next";
 import { PrimaryButton, Text, TextButton } from "@/components";
-import { DiagnosticsVersionLine } from "@/navigation/DiagnosticsVersionLine";
-import type { RootStackParamList } from "@/navigation/types";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { DiagnosticsVersionLine } from "../DiagnosticsVersionLine";
+import type { RootStackParamList } from "@/lib/navigation/types";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 import {
   AuthCardScreen,
   AuthFormField,

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { cn, MIN_TOUCH_TARGET, Text, tw } from "@/components";
 import { useLocale } from "@/i18n/use-locale";
 import { onboarding } from "@/lib/deployment/onboarding";
-import type { RootNavigation } from "@/navigation/use-root-navigation";
+import type { RootNavigation } from "@/lib/navigation/use-root-navigation";
 import { BrandTitle } from "./kit";
 import { onboardingCopy } from "./onboarding/onboarding-copy";
 import { clampSlide, dragPosition, dragTarget, LAST_SLIDE } from "./onboarding/pager-math";

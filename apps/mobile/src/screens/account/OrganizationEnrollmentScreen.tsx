@@ -8,7 +8,7 @@ import { colors, GhostButton, PageScroll, PrimaryButton, Text, tw } from "@/comp
 import { requestAppReload } from "@/i18n/request-reload";
 import { getActiveDeployment } from "@/lib/deployment";
 import { activateEnrollment, requestEnrollment } from "@/lib/deployment/enrollment";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 import { authRequestError } from "./kit";
 import { createEnrollmentHandler, type EnrollmentQuestion } from "./organization/enrollment-flow";
 import { EnrollmentQuestionPanel } from "./organization/EnrollmentQuestionPanel";

@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 import { ActivityIndicator, Pressable, TextInput, View } from "react-native";
 import { colors, cn, PrimaryButton, Text, TextButton, tw } from "@/components";
 import { useLocale } from "@/i18n/use-locale";
-import type { RootNavigation } from "@/navigation/use-root-navigation";
+import type { RootNavigation } from "@/lib/navigation/use-root-navigation";
 import {
   AuthCardScreen,
   authFormStyles,

@@ -6,8 +6,8 @@ import { ScrollView, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { Card, ScreenShell, tw } from "@/components";
 import { useLocale } from "@/i18n/use-locale";
-import type { RootStackParamList } from "@/navigation/types";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import type { RootStackParamList } from "@/lib/navigation/types";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 import { authFormStyles, authRequestError } from "./kit";
 import { afterTransition } from "./pin/after-transition";
 import {

@@ -7,7 +7,7 @@ import { useForm } from "react-hook-form";
 import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { PrimaryButton, Text, tw } from "@/components";
-import type { RootStackParamList } from "@/navigation/types";
+import type { RootStackParamList } from "@/lib/navigation/types";
 import { AuthCardScreen, AuthFormField, authFormStyles, authInputs, AuthMessage, BrandTitle, SignInLink, useAuthRequest } from "./kit";
 import {
   formatResetPasswordError,

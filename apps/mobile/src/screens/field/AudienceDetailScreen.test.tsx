@@ -7,7 +7,7 @@ import { audienceEntry, fieldProject, projectDownload, queryResult } from "./tes
 
 const mockNavigate = jest.fn();
 let mockParams: { entryId?: string } | undefined = { entryId: "a" };
-jest.mock("@/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: mockNavigate }) }));
+jest.mock("@/lib/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: mockNavigate }) }));
 jest.mock("@react-navigation/native", () => ({
   ...jest.requireActual<object>("@react-navigation/native"),
   useRoute: () => ({ params: mockParams }),

@@ -4,8 +4,8 @@ import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { Card, GhostButton, PageScroll, PrimaryButton, QueryState, Text, tw } from "@/components";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
-import type { RootStackParamList } from "@/navigation/types";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
+import type { RootStackParamList } from "@/lib/navigation/types";
 import {
   EntryHeaderCard,
   OfflineRequiredCard,

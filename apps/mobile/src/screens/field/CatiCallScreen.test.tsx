@@ -7,7 +7,7 @@ import { createLiveValue, navigation, refocus } from "./test-support/screen-mock
 import { audienceEntry } from "./testing/field-records";
 import { pickedEvent } from "../../../test/mocks/datetimepicker";
 
-jest.mock("@/navigation/use-root-navigation", () => ({
+jest.mock("@/lib/navigation/use-root-navigation", () => ({
   useRootNavigation: () => jest.requireActual<typeof import("./test-support/screen-mocks")>("./test-support/screen-mocks").navigation,
 }));
 jest.mock("@react-navigation/native", () => ({

@@ -6,7 +6,7 @@ import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { Card, GhostButton, PageScroll, PrimaryButton, QueryState, SectionHeader } from "@/components";
 import { tw } from "@/components/tw";
-import type { RootStackParamList } from "@/navigation/types";
+import type { RootStackParamList } from "@/lib/navigation/types";
 import { ErrorCard, InfoCard, NoticeCard, OutcomeCard, RespondentCard } from "./cati/CatiCards";
 import { additionalInformation, type OutcomeNotice } from "./cati/cati-rules";
 import { useCatiCall, type CatiCallState } from "./cati/use-cati-call";

@@ -8,7 +8,7 @@ import { startOpenInterview } from "./task-start/open-interview";
 import { audienceEntry, fieldProject, memoryKvStorage, projectDownload, queryResult } from "./testing/field-records";
 
 const mockNavigate = jest.fn();
-jest.mock("@/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: mockNavigate }) }));
+jest.mock("@/lib/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: mockNavigate }) }));
 jest.mock("./task-start/open-interview", () => ({
   ...jest.requireActual<object>("./task-start/open-interview"),
   startOpenInterview: jest.fn(),

@@ -3,7 +3,7 @@ import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { Card, PageScroll, Text, tw } from "@/components";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 import { AuditorChrome, EmailVerificationBanner, NextTaskCard, WaitingForAssignmentGuide } from "./chrome";
 import { ActiveProjectsCard, OverviewCard, TodaysTasksCard, displayName, greetingKey, needsEmailVerification, remainingResponses } from "./home";
 

@@ -5,7 +5,7 @@ import { selfieCamera } from "@/adapters/selfie-camera";
 import { IdentityVerifyScreen } from "./IdentityVerifyScreen";
 import { navigation } from "./test-support/screen-mocks";
 
-jest.mock("@/navigation/use-root-navigation", () => ({
+jest.mock("@/lib/navigation/use-root-navigation", () => ({
   useRootNavigation: () => jest.requireActual<typeof import("./test-support/screen-mocks")>("./test-support/screen-mocks").navigation,
 }));
 

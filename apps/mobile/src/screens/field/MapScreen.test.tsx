@@ -6,7 +6,7 @@ import { MapScreen } from "./MapScreen";
 import { audienceEntry } from "./testing/field-records";
 
 const mockNavigate = jest.fn();
-jest.mock("@/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: mockNavigate }) }));
+jest.mock("@/lib/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: mockNavigate }) }));
 jest.mock("@velkor-field/core", () => ({ ...jest.requireActual<object>("@velkor-field/core"), useAudienceEntries: jest.fn() }));
 const fake = jest.mocked(core);
 

@@ -6,7 +6,7 @@ import { createFakeAdapters, type FakeAdapterSet } from "../../../../../packages
 import { ProfileScreen } from "./ProfileScreen";
 
 const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn(), isFocused: jest.fn(() => true) };
-jest.mock("@/navigation/use-root-navigation", () => ({ useRootNavigation: () => mockNavigation }));
+jest.mock("@/lib/navigation/use-root-navigation", () => ({ useRootNavigation: () => mockNavigation }));
 jest.mock("@/i18n/locale", () => ({ ...jest.requireActual<object>("@/i18n/locale"), setLocale: jest.fn() }));
 const mockDeployment = { current: { mode: "hosted", apiUrl: "http://127.0.0.1:8787", formAssetHosts: [] } as Record<string, unknown> };
 jest.mock("@/lib/deployment", () => ({ ...jest.requireActual<object>("@/lib/deployment"), getActiveDeployment: () => mockDeployment.current }));

@@ -7,7 +7,7 @@ import { testInEnglish } from "./testing/english";
 import { fieldProject, projectDownload, queryResult } from "./testing/field-records";
 
 const mockNavigate = jest.fn();
-jest.mock("@/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: mockNavigate }) }));
+jest.mock("@/lib/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: mockNavigate }) }));
 jest.mock("./task-start/open-interview", () => ({
   ...jest.requireActual<object>("./task-start/open-interview"),
   startOpenInterview: jest.fn(() => Promise.resolve({ kind: "navigated", route: "Survey" })),

@@ -6,7 +6,7 @@ import { prepareCorrection } from "./reports/open-correction";
 import type { DetailFields } from "./reports/report-detail-rules";
 import { createLiveValue, navigation } from "./test-support/screen-mocks";
 
-jest.mock("@/navigation/use-root-navigation", () => ({
+jest.mock("@/lib/navigation/use-root-navigation", () => ({
   useRootNavigation: () => jest.requireActual<typeof import("./test-support/screen-mocks")>("./test-support/screen-mocks").navigation,
 }));
 jest.mock("@/survey", () => {

@@ -6,7 +6,7 @@ import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { Card, Chip, GhostButton, PageScroll, QueryState, Text, statusLabel, statusTone } from "@/components";
 import { tw } from "@/components/tw";
-import type { RootStackParamList } from "@/navigation/types";
+import type { RootStackParamList } from "@/lib/navigation/types";
 import { DetailAnswers } from "./reports/DetailAnswers";
 import { useReportDetail, type ReportDetailState } from "./reports/use-report-detail";
 

@@ -10,7 +10,7 @@ import { Alert } from "react-native";
 import { ReportsScreen } from "./ReportsScreen";
 import { createLiveValue, navigation } from "./test-support/screen-mocks";
 
-jest.mock("@/navigation/use-root-navigation", () => ({
+jest.mock("@/lib/navigation/use-root-navigation", () => ({
   useRootNavigation: () => jest.requireActual<typeof import("./test-support/screen-mocks")>("./test-support/screen-mocks").navigation,
 }));
 

@@ -6,7 +6,7 @@ import { useTranslation } from "react-i18next";
 import { ScrollView, View } from "react-native";
 import { FilterPill, PageScroll, QueryState, SectionHeader, statusLabel } from "@/components";
 import { tw } from "@/components/tw";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 import { DraftsCard, QueueCard, SubmissionCard } from "./reports/ReportCards";
 import { REPORT_FILTERS, filteredSubmissions } from "./reports/report-lists";
 import { useProgressiveCount } from "./reports/progressive-count";

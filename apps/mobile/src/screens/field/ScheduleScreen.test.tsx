@@ -11,7 +11,7 @@ import { StyleSheet } from "react-native";
 import { colors } from "@/components";
 import { ScheduleScreen } from "./ScheduleScreen";
 
-jest.mock("@/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: jest.fn() }) }));
+jest.mock("@/lib/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: jest.fn() }) }));
 const mockState = {
   waiting: false,
   schedule: { data: [] as ApiScheduleItem[] | undefined, isLoading: false, isError: false, error: null as unknown },

@@ -12,7 +12,7 @@ import {
   type AudienceEntry,
   type Project,
 } from "@velkor-field/core";
-import type { RootStackParamList } from "@/navigation/types";
+import type { RootStackParamList } from "@/lib/navigation/types";
 
 export type NextTaskRoute = "CatiCall" | "AudienceDetail" | "IdentityVerify" | "Survey";
 

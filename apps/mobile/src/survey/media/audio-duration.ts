@@ -1,4 +1,4 @@
-import type { MediaDevice } from "./media-device.types";
+import type { MediaDevice } from "@/adapters/media-device/media-device.types";
 
 const TRIES = 30;
 const INTERVAL_MS = 100;

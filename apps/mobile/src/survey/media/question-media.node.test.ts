@@ -1,5 +1,5 @@
 import { i18n, type AttachedFile, type SurveyQuestion } from "@velkor-field/core";
-import { createFakeMediaDevice, type FakeMediaDevice } from "./fake-media-device";
+import { createFakeMediaDevice, type FakeMediaDevice } from "@/adapters/media-device/fake-media-device";
 import { createQuestionMedia } from "./question-media";
 
 const ROOT = "file:///doc/submissions/";

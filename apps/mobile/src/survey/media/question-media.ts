@@ -3,9 +3,9 @@
 // overlapping captures cannot each commit their own list and drop the other's files.
 import { generateUploadFilename, uniqueUploadFilename, type AttachedFile, type SurveyQuestion } from "@velkor-field/core";
 import { isUriUnderRoots } from "@/adapters/blob-paths";
-import type { MediaSource, RecordedAudio, RendererTranslate } from "../renderer-props";
+import type { MediaSource, RecordedAudio, RendererTranslate } from "@/questions/renderer-props";
 import { audioDurationSeconds } from "./audio-duration";
-import type { MediaDevice, PickedAsset } from "./media-device.types";
+import type { MediaDevice, PickedAsset } from "@/adapters/media-device/media-device.types";
 import {
   cleanMediaStem,
   fileExtension,

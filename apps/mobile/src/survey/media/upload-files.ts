@@ -1,5 +1,5 @@
 import { isRecord, type AttachedFile } from "@velkor-field/core";
-import { finiteNumber } from "../kit/finite-number";
+import { finiteNumber } from "@/questions/kit/finite-number";
 
 const TEXT_FIELDS = ["mimeType", "name", "originalFilename", "capturedAt"] as const;
 const NUMBER_FIELDS = ["size_bytes", "width", "height", "duration_seconds"] as const;

@@ -1,6 +1,6 @@
 // Upload limits of a file question, per media type.
 import { isRecord, type SurveyQuestion } from "@velkor-field/core";
-import { finiteNumber } from "../kit/finite-number";
+import { finiteNumber } from "@/questions/kit/finite-number";
 
 type SettingsQuestion = Pick<SurveyQuestion, "config">;
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { i18n, useAuditorStore, type SurveyQuestion } from "@velkor-field/core";
 import { colors } from "@/components/theme";
-import type { QuestionRendererProps } from "../renderer-props";
+import type { QuestionRendererProps } from "@/questions/renderer-props";
 import { QuestionBlock } from "./QuestionBlock";
 
 const probe = { calls: [] as QuestionRendererProps[] };
@@ -15,13 +15,13 @@ jest.mock("@/questions", () => {
   };
   return { ...actual, renderTextInput: renderProbe, renderNumber: renderProbe, renderNestedSurvey: renderProbe };
 });
-jest.mock("../media/device-instance", () => {
-  const { createFakeMediaDevice } = jest.requireActual<typeof import("../media/fake-media-device")>("../media/fake-media-device");
+jest.mock("@/adapters/media-device/device-instance", () => {
+  const { createFakeMediaDevice } = jest.requireActual<typeof import("@/adapters/media-device/fake-media-device")>("@/adapters/media-device/fake-media-device");
   const device = createFakeMediaDevice();
   return { mediaDevice: () => device };
 });
 jest.mock("../media/submissions-root", () => ({ submissionsRoot: () => "file:///doc/submissions/" }));
-jest.mock("../rich-hint/form-media-root", () => ({ formMediaRoot: () => "file:///doc/offline/" }));
+jest.mock("@/components/rich-hint/form-media-root", () => ({ formMediaRoot: () => "file:///doc/offline/" }));
 
 const q = (over: Partial<SurveyQuestion> = {}): SurveyQuestion => ({
   id: "q1",

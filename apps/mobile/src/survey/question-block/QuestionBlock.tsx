@@ -24,13 +24,13 @@ import { Text } from "@/components/Text";
 import { colors } from "@/components/theme";
 import { useLocale } from "@/i18n/use-locale";
 import { renderUnsupported } from "@/questions";
-import { InputFeedback } from "../kit/input-feedback";
-import { mediaDevice } from "../media/device-instance";
+import { InputFeedback } from "@/questions/kit/input-feedback";
+import { mediaDevice } from "@/adapters/media-device/device-instance";
 import { createQuestionMedia } from "../media/question-media";
 import { submissionsRoot } from "../media/submissions-root";
-import type { QuestionRenderer, QuestionRendererProps } from "../renderer-props";
+import type { QuestionRenderer, QuestionRendererProps } from "@/questions/renderer-props";
 import { rendererFor } from "../renderers";
-import { RichHint } from "../rich-hint/RichHint";
+import { RichHint } from "@/components/rich-hint/RichHint";
 import { questionBlockPropsEqual } from "./props-equal";
 import type { QuestionBlockProps } from "./types";
 

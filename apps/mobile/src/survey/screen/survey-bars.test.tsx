@@ -7,8 +7,8 @@ import { SurveyTopBar } from "./SurveyTopBar";
 import { KeyboardDismissBar } from "./KeyboardDismissBar";
 import { Keyboard } from "react-native";
 
-jest.mock("../media/device-instance", () => {
-  const { createFakeMediaDevice } = jest.requireActual<typeof import("../media/fake-media-device")>("../media/fake-media-device");
+jest.mock("@/adapters/media-device/device-instance", () => {
+  const { createFakeMediaDevice } = jest.requireActual<typeof import("@/adapters/media-device/fake-media-device")>("@/adapters/media-device/fake-media-device");
   const device = createFakeMediaDevice();
   return { mediaDevice: () => device };
 });

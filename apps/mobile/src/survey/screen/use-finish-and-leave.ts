@@ -23,7 +23,7 @@ import {
 import { useCallback, useEffect } from "react";
 import { Alert, AppState } from "react-native";
 import { CommonActions, StackActions } from "@react-navigation/native";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 import { answerableOf, hasAnyAnswer } from "./interview-counts";
 import { askLogicEnd } from "./logic-end-request";
 import { queueDraftWrite } from "./draft-writes";

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import { surveyDraftService, useAuditorStore, type SurveyForm, type SurveyQuestion } from "@velkor-field/core";
-import { createFakeRecorderDevice, type FakeRecorderDevice } from "./fake-recorder-device";
+import { createFakeRecorderDevice, type FakeRecorderDevice } from "@/adapters/recorder-device/fake-recorder-device";
 import { useInterviewPreparation } from "./use-interview-preparation";
 import { useSectionVoiceRecorder } from "./use-section-voice-recorder";
 

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import { useAuditorStore, type SurveyQuestion } from "@velkor-field/core";
-import { createFakeRecorderDevice, type FakeRecorderDevice } from "./fake-recorder-device";
+import { createFakeRecorderDevice, type FakeRecorderDevice } from "@/adapters/recorder-device/fake-recorder-device";
 import { MICROPHONE_REFUSED, NOTIFICATIONS_REFUSED, useSectionVoiceRecorder } from "./use-section-voice-recorder";
 
 jest.mock("../media/submissions-root", () => ({ submissionsRoot: () => "file:///doc/submissions/" }));

@@ -7,7 +7,7 @@ import { submissionsRoot } from "../media/submissions-root";
 import { useAuditorStore, type SurveyQuestion } from "@velkor-field/core";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { isRecordingOwnerId, sectionRecordingName } from "./recording-name";
-import type { SectionRecorderDevice } from "./recorder-device.types";
+import type { SectionRecorderDevice } from "@/adapters/recorder-device/recorder-device.types";
 
 export const MICROPHONE_REFUSED = "Microphone permission is required to record this section.";
 export const NOTIFICATIONS_REFUSED = "Notification permission is required for background audio recording.";

@@ -31,7 +31,7 @@ import { useFinishAndLeave } from "./use-finish-and-leave";
 import { useInterviewForm } from "./use-interview-form";
 import { SURVEY_LOG_SCOPE, isContextReady, useInterviewPreparation } from "./use-interview-preparation";
 import { useAutoAdvance, useNextPage, usePageNavigation } from "./use-page-navigation";
-import type { SectionRecorderDevice } from "./recorder-device.types";
+import type { SectionRecorderDevice } from "@/adapters/recorder-device/recorder-device.types";
 import { useSectionVoiceRecorder } from "./use-section-voice-recorder";
 import { surveyVariableContext } from "./variable-context";
 import { useLocale } from "@/i18n/use-locale";

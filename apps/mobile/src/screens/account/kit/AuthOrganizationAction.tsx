@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { TextButton } from "@/components";
 import { getActiveDeployment } from "@/lib/deployment";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 import { ReturnToHosted } from "./ReturnToHosted";
 
 /** Under the main actions of the account screens: join an organization, or leave the one joined. */

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { GhostButton, PrimaryButton, Text, tw } from "@/components";
-import { RETURN_TO_HOSTED_RELOAD_REASON } from "@/app/organization-removal";
+import { RETURN_TO_HOSTED_RELOAD_REASON } from "@/lib/deployment/organization-removal";
 import { requestAppReload } from "@/i18n/request-reload";
 import { getActiveDeployment } from "@/lib/deployment";
 import { clearEnrollment } from "@/lib/deployment/enrollment";

@@ -2,7 +2,7 @@ import { CameraView, type BarcodeScanningResult } from "expo-camera";
 import { useTranslation } from "react-i18next";
 import { ActivityIndicator, View } from "react-native";
 import { Text, tw } from "@/components";
-import { prepareQrReader } from "./qr-reader-setup";
+import { prepareQrReader } from "@/adapters/qr-reader-setup";
 
 const SCANNER_HEIGHT = 360;
 const QR_ONLY = { barcodeTypes: ["qr" as const] };

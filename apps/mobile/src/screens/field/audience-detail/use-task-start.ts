@@ -1,6 +1,6 @@
 import { useUpdateAudienceStatus, type AudienceEntry, type Project } from "@velkor-field/core";
 import { useCallback, useRef, useState } from "react";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 import { startTask } from "../task-start";
 
 export interface TaskStart {

@@ -13,7 +13,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { dialer } from "@/adapters/dialer";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 import { prepareAnsweredSurvey, type AnsweredSurveyResult } from "./answered-survey";
 import { addOneDay, catiPhoneNumber, isFutureCallback, outcomeNotice, type OutcomeNotice } from "./cati-rules";
 import type { PickerMode } from "./picker-types";

@@ -17,7 +17,7 @@ import { useTranslation } from "react-i18next";
 import { Pressable, View } from "react-native";
 import { GhostButton, Text, tw } from "@/components";
 import type { IconComponent } from "@/components";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 import { finishedRespondents, pendingUploads } from "../reports/report-lists";
 import { downloadOf, isStartableDownload } from "./download-readiness";
 import { distanceFigure } from "./task-figures";

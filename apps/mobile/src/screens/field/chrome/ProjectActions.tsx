@@ -6,7 +6,7 @@ import RefreshCw from "lucide-react-native/icons/refresh-cw";
 import { useTranslation } from "react-i18next";
 import { ActivityIndicator, View } from "react-native";
 import { SecondaryPill, Text, colors, tw } from "@/components";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 import { isOpenInterviewMode, type OpenInterviewSource } from "../task-start";
 import { isStartableDownload } from "./download-readiness";
 import type { ProjectDownloadControl } from "./use-project-download";

@@ -4,7 +4,7 @@ import { memo, useCallback } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Chip, Text, colors, statusLabel, statusTone, tw } from "@/components";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 import { taskDateText, taskPlaceText } from "./task-figures";
 
 export interface TaskCardProps {

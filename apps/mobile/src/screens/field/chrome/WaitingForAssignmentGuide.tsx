@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { GhostButton, Text, TextButton, colors, tw } from "@/components";
 import { useLocale } from "@/i18n/use-locale";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 
 const TIPS = ["tip1", "tip2", "tip3", "tip4", "tip5"] as const;
 

@@ -8,7 +8,7 @@ import { audienceEntry, fieldProject, memoryKvStorage } from "../testing/field-r
 import { EmailVerificationBanner, NextTaskCard, QuotaProgressSummary, emailBannerDismissedKey } from "./index";
 
 const mockNavigate = jest.fn();
-jest.mock("@/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: mockNavigate }) }));
+jest.mock("@/lib/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: mockNavigate }) }));
 jest.mock("@velkor-field/core", () => {
   const actual = jest.requireActual<typeof import("@velkor-field/core")>("@velkor-field/core");
   return { ...actual, useAudienceEntries: jest.fn(), useProjectDownloads: jest.fn() };

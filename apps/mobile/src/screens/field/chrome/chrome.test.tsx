@@ -6,7 +6,7 @@ import { audienceEntry } from "../testing/field-records";
 import { AuditorChrome, TaskCard, WaitingForAssignmentGuide } from "./index";
 
 const mockNavigate = jest.fn();
-jest.mock("@/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: mockNavigate }) }));
+jest.mock("@/lib/navigation/use-root-navigation", () => ({ useRootNavigation: () => ({ navigate: mockNavigate }) }));
 jest.mock("@velkor-field/core", () => {
   const actual = jest.requireActual<typeof import("@velkor-field/core")>("@velkor-field/core");
   return {

@@ -3,7 +3,7 @@ import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 import { Alert } from "react-native";
 import { readableRequestError } from "@/lib/connection-errors";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 import { startOpenInterview, type OpenInterviewSource } from "../task-start";
 
 /** Starts an open interview of a project tile; a refusal is told in the app's alert. */

@@ -3,7 +3,7 @@ import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { Card, GhostButton, QueryState, Text, tw } from "@/components";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 import { ProjectActions, QuotaProgressSummary, downloadOf, useOpenInterview, useProjectDownload } from "../chrome";
 
 /** One tile per active project: its quota, deadline, download and interview start. */

@@ -3,7 +3,7 @@ import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import { Card, GhostButton, ProgressBar, QueryState, Text, tw } from "@/components";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 import { TaskStrip } from "../chrome";
 import { todayProgress } from "./home-figures";
 

@@ -13,7 +13,7 @@ import { StackActions } from "@react-navigation/native";
 import { useCallback, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { selfieCamera } from "@/adapters/selfie-camera";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 
 const GPS_TIMEOUT_MS = 10_000;
 

@@ -1,7 +1,7 @@
 // Where chat attachments come from: the system document picker, with the size of each copy
 // read from the file system.
 import { getDocumentAsync } from "expo-document-picker";
-import { mediaDevice } from "@/survey/media/device-instance";
+import { mediaDevice } from "@/adapters/media-device/device-instance";
 
 export interface PickedFile {
   uri: string;

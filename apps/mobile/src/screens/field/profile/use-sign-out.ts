@@ -3,7 +3,7 @@ import { getPendingLocalWorkCount, useAuditorStore, useAuthStore } from "@velkor
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Alert } from "react-native";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 import { signOutWithConfirmation } from "./sign-out";
 
 /** The profile's sign-out and whether it runs. A failure goes on to the app's unhandled-failure capture. */

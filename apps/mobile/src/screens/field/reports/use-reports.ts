@@ -16,7 +16,7 @@ import {
 import { useCallback, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Alert } from "react-native";
-import { useRootNavigation } from "@/navigation/use-root-navigation";
+import { useRootNavigation } from "@/lib/navigation/use-root-navigation";
 import { isQueuedForUpload } from "../task-start/queued-interview";
 import { useBusyFlag } from "./busy-flag";
 import { effectiveFilter, reportLists, type ReportFilter } from "./report-lists";

@@ -24,8 +24,8 @@ import {
   type SurveyContext,
 } from "@velkor-field/core";
 import { StackActions } from "@react-navigation/native";
-import { navigationRef } from "@/navigation/navigation-ref";
-import type { RootRouteName, RootStackParamList } from "@/navigation/types";
+import { navigationRef } from "@/lib/navigation/navigation-ref";
+import type { RootRouteName, RootStackParamList } from "@/lib/navigation/types";
 
 export interface InterviewStart {
   projectId: string;

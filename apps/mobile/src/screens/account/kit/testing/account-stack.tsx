@@ -11,7 +11,7 @@ import { deploymentFromEnrollment } from "@/lib/deployment/from-enrollment";
 import { enrollmentRecordSchema } from "@/lib/deployment/schema";
 import { storedEnrollment } from "@/lib/deployment/testing/fixtures";
 import type { ActiveDeployment } from "@/lib/deployment/types";
-import type { RootRouteName, RootStackParamList } from "@/navigation/types";
+import type { RootRouteName, RootStackParamList } from "@/lib/navigation/types";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
