@@ -1,18 +1,15 @@
 #!/usr/bin/env node
 // Prints the verdict of the import graph: every circle of top-level folders in the core and in
 // the app (with one import per edge), and the core files that import a React library.
-// Exits non-zero when the core has a circle; the app's circles are printed for information
-// until its folders are cut apart too.
+// Exits non-zero when the core or the app has a circle. The app's graph leaves out the type-only
+// imports of test files, which load nothing.
 //   node scripts/check-import-layers.mjs
 import { join, relative } from "node:path";
 import ts from "typescript";
-import { adjacency, findCircles, folderGraph, importsOf, loadProject } from "./import-graph.mjs";
+import { adjacency, findCircles, folderGraph, importsOf, isTestFile, isTypeOnlyTestImport, loadProject } from "./import-graph.mjs";
 
 const root = join(import.meta.dirname, "..");
 const REACT_LIBRARIES = /^(react|react-dom|@tanstack\/react-query|zustand|react-i18next)(\/|$)/;
-
-/** Test files, and the helpers kept beside them for tests alone. */
-const isTestFile = (/** @type {string} */ file) => /\.test\.[cm]?[jt]sx?$|[/\\](testing|test-support)[/\\]/.test(file);
 
 /**
  * Prints one tree's circles and returns how many there are.
@@ -47,9 +44,9 @@ const coreCircles = report("core (packages/core/src)", folderGraph(core, coreRoo
 
 const appRoot = join(root, "apps/mobile/src");
 const app = loadProject(join(root, "apps/mobile/tsconfig.json"), appRoot);
-report(
-  "app (apps/mobile/src, type-only imports of test files left out; information, does not fail)",
-  folderGraph(app, appRoot, (file, found) => found.typeOnly && isTestFile(file), isTestFile),
+const appCircles = report(
+  "app (apps/mobile/src, type-only imports of test files left out)",
+  folderGraph(app, appRoot, isTypeOnlyTestImport, isTestFile),
 );
 
 /** @type {string[]} */
@@ -66,4 +63,4 @@ console.log(
 );
 for (const line of reactInCore.sort()) console.log(`  ${line}`);
 
-process.exit(coreCircles > 0 ? 1 : 0);
+process.exit(coreCircles + appCircles > 0 ? 1 : 0);

@@ -129,6 +129,20 @@ function isTypeOnlyImport(clause) {
 }
 
 /**
+ * Test files, and the helpers kept beside them for tests alone.
+ * @param {string} file
+ */
+export const isTestFile = (file) => /\.test\.[cm]?[jt]sx?$|[/\\](testing|test-support)[/\\]/.test(file);
+
+/**
+ * A test file's import of types alone. It loads nothing when the tests run, so the app's graph
+ * leaves it out; a test's value import still makes an edge.
+ * @param {string} file
+ * @param {FoundImport} found
+ */
+export const isTypeOnlyTestImport = (file, found) => found.typeOnly && isTestFile(file);
+
+/**
  * The top-level folder a file belongs to; undefined for a file at the root (the entry and its
  * tests sit above every folder and are not part of the folders' graph).
  * @param {string} root

@@ -1,8 +1,11 @@
 // node --test scripts/import-graph.test.mjs
 import assert from "node:assert/strict";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
 import { test } from "node:test";
 import ts from "typescript";
-import { findCircles, importsOf } from "./import-graph.mjs";
+import { adjacency, findCircles, folderGraph, importsOf, isTestFile, isTypeOnlyTestImport, loadProject } from "./import-graph.mjs";
 
 void test("findCircles returns each group of nodes that reach each other, and nothing else", () => {
   const cases = [
@@ -51,4 +54,28 @@ void test("importsOf tells type-only imports from those that load code", () => {
       ["./required", false],
     ],
   );
+});
+
+void test("a test's value import closes a circle of folders, its type-only import does not", () => {
+  const root = mkdtempSync(join(tmpdir(), "import-graph-"));
+  try {
+    const write = (/** @type {string} */ file, /** @type {string} */ text) => {
+      mkdirSync(dirname(join(root, file)), { recursive: true });
+      writeFileSync(join(root, file), text);
+    };
+    write("tsconfig.json", JSON.stringify({ compilerOptions: { strict: true, module: "esnext", moduleResolution: "bundler" }, include: ["src"] }));
+    write("src/lower/value.ts", "export const value = 1;\n");
+    write("src/upper/screen.ts", 'import { value } from "../lower/value";\nexport const screen = value;\n');
+    const verdict = (/** @type {string} */ testText) => {
+      write("src/lower/value.test.ts", testText);
+      const src = join(root, "src");
+      const graph = folderGraph(loadProject(join(root, "tsconfig.json"), src), src, isTypeOnlyTestImport, isTestFile);
+      return findCircles(adjacency(graph));
+    };
+    assert.deepEqual(verdict('import type { screen } from "../upper/screen";\nexport type S = typeof screen;\n'), []);
+    assert.deepEqual(verdict('import { screen } from "../upper/screen";\nexport const s = screen;\n'), [["lower", "upper"]]);
+    assert.deepEqual(verdict('type S = import("../upper/screen").Screen;\nexport const s: S | undefined = undefined;\n'), []);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
 });
