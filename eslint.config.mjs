@@ -60,7 +60,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["**/*.test.ts", "**/*.test.tsx", "**/test/**/*.ts", "**/bench/**/*.ts", "apps/mobile/jest.setup.ts", "apps/mobile/e2e/**/*.ts"],
+    files: ["**/*.test.ts", "**/*.test.tsx", "**/test/**/*.ts", "packages/test-kit/**/*.ts", "**/bench/**/*.ts", "apps/mobile/jest.setup.ts", "apps/mobile/e2e/**/*.ts"],
     rules: {
       "@typescript-eslint/no-non-null-assertion": "off",
       "@typescript-eslint/no-unsafe-assignment": "off",
@@ -77,5 +77,16 @@ export default tseslint.config(
     // node:test's test() returns a promise the runner itself awaits.
     files: ["apps/mobile/e2e/**/*.ts"],
     rules: { "@typescript-eslint/no-floating-promises": "off" },
+  },
+  {
+    // The test kit's fakes and fixtures serve tests alone: code that ships never imports them.
+    files: ["packages/core/src/**/*.{ts,tsx}", "apps/mobile/src/**/*.{ts,tsx}", "apps/mobile/index.ts"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx", "**/testing/**", "**/test-support/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["@velkor-field/test-kit", "@velkor-field/test-kit/*"], message: "The test kit is for tests only." }] },
+      ],
+    },
   },
 );

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Runs every test of the workspace (core, app, development deployment, the phone's bundle, browser,
-// these scripts) and prints one summary line "N passed, N failed" summed over all runners. Exits
-// non-zero on any failure. Runners that share nothing run at the same time: the browser run (a web
+// Runs every test of the workspace (core, app, development deployment, test kit, the phone's bundle,
+// browser, these scripts) and prints one summary line "N passed, N failed" summed over all runners.
+// Exits non-zero on any failure. Runners that share nothing run at the same time: the browser run (a web
 // export, then one file at a time) beside the core and app suites, the short runs beside those.
 // Each runner's output is kept in .test-results/<name>.log and printed as one block when it ends.
 //   node scripts/test-all.mjs [--no-e2e] [--loaded]
@@ -190,6 +190,7 @@ const vitestReportArgs = (name) => ["--reporter=default", "--reporter=json", `--
 const coreDir = join(root, "packages/core");
 const appDir = join(root, "apps/mobile");
 const deploymentDir = join(root, "tools/dev-deployment");
+const testKitDir = join(root, "packages/test-kit");
 
 /** @type {Runner} */
 const core = {
@@ -260,6 +261,16 @@ const deployment =
     : undefined;
 
 /** @type {Runner} */
+const testKit = {
+  name: "test-kit",
+  label: "test kit (vitest)",
+  cmd: bin("vitest"),
+  args: ["run", ...vitestReportArgs("test-kit.json")],
+  cwd: testKitDir,
+  report: { file: join(out, "test-kit.json"), read: readVitest },
+};
+
+/** @type {Runner} */
 const scripts = {
   name: "scripts",
   label: "scripts (node:test)",
@@ -315,7 +326,7 @@ const started = Date.now();
 try {
   // The browser run is the longest and mostly waits on one page at a time; the core and app suites
   // each fill every core, so they take turns; the short runs and the phone's bundle share a third.
-  await Promise.all([inTurn([browser]), inTurn([core, app]), inTurn([coreNewYork, appNewYork, deployment, scripts, androidBundle])]);
+  await Promise.all([inTurn([browser]), inTurn([core, app]), inTurn([coreNewYork, appNewYork, deployment, testKit, scripts, androidBundle])]);
 } finally {
   load?.stop();
 }

@@ -8,7 +8,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { i18n } from "@velkor-field/core";
 import type { Page } from "playwright-core";
-import { form, question } from "../../../packages/core/test/survey-logic/forms";
+import { form, question } from "@velkor-field/test-kit/forms";
 import { openGallery } from "./gallery-page";
 import { serveWebApp } from "./harness";
 import { layoutFaults } from "./layout-check";

@@ -15,7 +15,7 @@ import type { DevDeployment } from "@velkor-field/dev-deployment";
 import type { Page } from "playwright-core";
 import { initialAuthState } from "../../../packages/core/src/api/session/auth-store";
 import { whenOfflineProjectsSeeded } from "../../../packages/core/src/api/session/offline-project-seeding";
-import { createFakeAdapters, createFakeAppInfo } from "../../../packages/core/test/kit";
+import { createFakeAdapters, createFakeAppInfo } from "@velkor-field/test-kit";
 import { createTempDb } from "../src/adapters/offline-db/testing/temp-db";
 
 export const LOCALE_KEY = "velkorfield-locale";

@@ -8,7 +8,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { i18n, type SurveyForm } from "@velkor-field/core";
 import type { Page } from "playwright-core";
-import { form, question } from "../../../packages/core/test/survey-logic/forms";
+import { form, question } from "@velkor-field/test-kit/forms";
 import { serveWebApp } from "./harness";
 import { holdRequest, requestTo } from "./held-request";
 import { saveScreenshot } from "./screenshots";

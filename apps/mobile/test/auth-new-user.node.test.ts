@@ -16,8 +16,8 @@ import {
   createMemoryKvStorage,
   createNodeCrypto,
   createTempBlobStorage,
-} from "../../../packages/core/test/kit";
-import { startTestDeployment } from "../../../packages/core/test/kit/dev-deployment";
+} from "@velkor-field/test-kit";
+import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";
 import { registerSessionHandlers, resetAuthStore } from "./support/auth-deployment";
 

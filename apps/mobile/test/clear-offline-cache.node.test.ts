@@ -7,7 +7,7 @@ import {
   syncQueueStorage,
   useAuditorStore,
 } from "@velkor-field/core";
-import { createFakeAdapters, type FakeAdapterSet } from "../../../packages/core/test/kit";
+import { createFakeAdapters, type FakeAdapterSet } from "@velkor-field/test-kit";
 import { OFFLINE_DB_TABLES } from "../src/adapters/offline-db/schema";
 import { assignment, entry, project } from "../src/adapters/offline-db/testing/fixtures";
 import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";

@@ -12,7 +12,7 @@ import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { startDevDeployment, type DevDeployment } from "@velkor-field/dev-deployment";
 import type { CrashStep } from "./crash/field-process";
-import { seededRandom as generator } from "../../../packages/core/test/kit/seeded-random";
+import { seededRandom as generator } from "@velkor-field/test-kit/seeded-random";
 
 const SEED = Number(process.env.CRASH_SEED ?? "44");
 // The loader runs inside the child itself, so that SIGKILL reaches the process doing the work.

@@ -18,8 +18,8 @@ import {
   useAuthStore,
   type DiagnosticRecord,
 } from "@velkor-field/core";
-import { createFakeAppInfo } from "../../../packages/core/test/kit";
-import { type MisbehavingFront, startMisbehavingFront } from "../../../packages/core/test/kit/misbehaving-front";
+import { createFakeAppInfo } from "@velkor-field/test-kit";
+import { type MisbehavingFront, startMisbehavingFront } from "@velkor-field/test-kit/misbehaving-front";
 import { createDiagnosticLog } from "../src/lib/app-diagnostics/diagnostic-log";
 import { createMemoryStore } from "../src/lib/error-monitor/test-store";
 import { setUpCycleDeployment } from "./support/sync-cycle-deployment";

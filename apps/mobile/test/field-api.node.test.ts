@@ -2,8 +2,8 @@
 // development deployment with the database on real SQLite.
 import type { DevDeployment } from "@velkor-field/dev-deployment";
 import { auditorService, configureCore, mapFormToSurveyForm, tenantContext } from "@velkor-field/core";
-import { createOfflineDbStub, type FakeAdapterSet } from "../../../packages/core/test/kit";
-import { startTestDeployment } from "../../../packages/core/test/kit/dev-deployment";
+import { createOfflineDbStub, type FakeAdapterSet } from "@velkor-field/test-kit";
+import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import { entry } from "../src/adapters/offline-db/testing/fixtures";
 import type { TempDb } from "../src/adapters/offline-db/testing/temp-db";
 import { configureTestCore, releaseTestCore, signInToDeployment } from "./support/core-over-deployment";

@@ -28,7 +28,7 @@ import {
   type SubmitSurveyInput,
 } from "@velkor-field/core";
 import { resyncFormVersionSubmissions } from "../../../packages/core/src/field/mutations/form-version-resync";
-import { deferred } from "../../../packages/core/test/kit";
+import { deferred } from "@velkor-field/test-kit";
 import { entry } from "../src/adapters/offline-db/testing/fixtures";
 import { act, renderHook, setUpHookLab, waitFor } from "./support/hook-lab";
 

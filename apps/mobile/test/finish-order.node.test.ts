@@ -25,8 +25,8 @@ import {
   type SurveyQuestion,
 } from "@velkor-field/core";
 import { cacheFormWithRevision, formRevisionKeepList, pruneFormRevisions } from "../../../packages/core/src/survey/form-revisions";
-import { createFakeAdapters, makeGeoPoint, type FakeAdapterSet } from "../../../packages/core/test/kit";
-import { form as baseForm, question as baseQuestion } from "../../../packages/core/test/survey-logic/forms";
+import { createFakeAdapters, makeGeoPoint, type FakeAdapterSet } from "@velkor-field/test-kit";
+import { form as baseForm, question as baseQuestion } from "@velkor-field/test-kit/forms";
 import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";
 
 const question = (id: string, type: SurveyQuestion["type"], text: string, required = true): SurveyQuestion =>

@@ -10,8 +10,8 @@ import {
   type PendingSubmission,
   type PersistCompletedSubmissionInput,
 } from "@velkor-field/core";
-import { makeGeoPoint, type FakeAdapterSet } from "../../../packages/core/test/kit";
-import { form, question } from "../../../packages/core/test/survey-logic/forms";
+import { makeGeoPoint, type FakeAdapterSet } from "@velkor-field/test-kit";
+import { form, question } from "@velkor-field/test-kit/forms";
 import type { TempDb } from "../src/adapters/offline-db/testing/temp-db";
 import { configureTestCore, releaseTestCore } from "./support/core-over-deployment";
 

@@ -23,9 +23,9 @@ import {
   makeGeoPoint,
   type FakeAdapterSet,
   type TempBlobStorage,
-} from "../../../packages/core/test/kit";
-import { startTestDeployment } from "../../../packages/core/test/kit/dev-deployment";
-import { act, cond, form, or, question, rule } from "../../../packages/core/test/survey-logic/forms";
+} from "@velkor-field/test-kit";
+import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
+import { act, cond, form, or, question, rule } from "@velkor-field/test-kit/forms";
 import type { TempDb } from "../src/adapters/offline-db/testing/temp-db";
 import { configureTestCore, formDataBlobStorage, releaseTestCore, signInToDeployment } from "./support/core-over-deployment";
 

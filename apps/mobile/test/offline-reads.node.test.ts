@@ -17,8 +17,8 @@ import {
   type SurveyForm,
   type SurveyQuestion,
 } from "@velkor-field/core";
-import type { FakeAdapterSet } from "../../../packages/core/test/kit";
-import { startTestDeployment } from "../../../packages/core/test/kit/dev-deployment";
+import type { FakeAdapterSet } from "@velkor-field/test-kit";
+import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import { project } from "../src/adapters/offline-db/testing/fixtures";
 import type { TempDb } from "../src/adapters/offline-db/testing/temp-db";
 import { configureTestCore, releaseTestCore, signInToDeployment } from "./support/core-over-deployment";

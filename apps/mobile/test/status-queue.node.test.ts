@@ -9,8 +9,8 @@ import {
   type AudienceEntry,
 } from "@velkor-field/core";
 import { auditorService } from "../../../packages/core/src/api/field/auditor-service";
-import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet } from "../../../packages/core/test/kit";
-import { startTestDeployment } from "../../../packages/core/test/kit/dev-deployment";
+import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet } from "@velkor-field/test-kit";
+import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";
 
 let deployment: DevDeployment;

@@ -31,7 +31,7 @@ import {
   type FakeAdapterSet,
   type ScriptedFetch,
   type TempBlobStorage,
-} from "../../../packages/core/test/kit";
+} from "@velkor-field/test-kit";
 import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";
 import { failureOf } from "../src/adapters/offline-db/testing/failure";
 import { createNodeExportEnv, type NodeExportEnv } from "../src/adapters/submission-export/testing/export-env";

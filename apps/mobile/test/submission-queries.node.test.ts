@@ -14,7 +14,7 @@ import {
   useSubmissions,
   type SubmissionListItem,
 } from "@velkor-field/core";
-import { form, question } from "../../../packages/core/test/survey-logic/forms";
+import { form, question } from "@velkor-field/test-kit/forms";
 import { act, renderHook, setUpHookLab, waitFor } from "./support/hook-lab";
 
 const lab = setUpHookLab();

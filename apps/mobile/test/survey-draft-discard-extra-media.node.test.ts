@@ -10,7 +10,7 @@ import {
   syncQueueStorage,
   type PendingSubmission,
 } from "@velkor-field/core";
-import type { TempBlobStorage } from "../../../packages/core/test/kit";
+import type { TempBlobStorage } from "@velkor-field/test-kit";
 import { configureTestCore, releaseTestCore, type TestCore } from "./support/core-over-deployment";
 
 let core: TestCore;

@@ -11,7 +11,7 @@ import {
   type SurveyDraft,
   type SurveyForm,
 } from "@velkor-field/core";
-import type { FakeAdapterSet } from "../../../packages/core/test/kit";
+import type { FakeAdapterSet } from "@velkor-field/test-kit";
 import type { TempDb } from "../src/adapters/offline-db/testing/temp-db";
 import { configureTestCore, releaseTestCore } from "./support/core-over-deployment";
 

@@ -20,8 +20,8 @@ import {
   useAuthStore,
   type SyncUploadProgress,
 } from "@velkor-field/core";
-import { createFakeVersionGate } from "../../../packages/core/test/kit";
-import { form, question } from "../../../packages/core/test/survey-logic/forms";
+import { createFakeVersionGate } from "@velkor-field/test-kit";
+import { form, question } from "@velkor-field/test-kit/forms";
 import { offlineProject } from "./support/auth-deployment";
 import { INTAKES, TRACKING, setUpCycleDeployment, type ProjectKey } from "./support/sync-cycle-deployment";
 

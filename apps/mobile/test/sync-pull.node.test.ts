@@ -9,8 +9,8 @@ import {
   tenantContext,
   type SyncPullResult,
 } from "@velkor-field/core";
-import type { FakeAdapterSet } from "../../../packages/core/test/kit";
-import { startTestDeployment } from "../../../packages/core/test/kit/dev-deployment";
+import type { FakeAdapterSet } from "@velkor-field/test-kit";
+import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import type { TempDb } from "../src/adapters/offline-db/testing/temp-db";
 import { configureTestCore, releaseTestCore, signInToDeployment } from "./support/core-over-deployment";
 

@@ -13,9 +13,9 @@ import {
 } from "@velkor-field/core";
 import { submissionService } from "../../../packages/core/src/field/submission/submission-service";
 import type { PendingFile, PendingSubmission } from "../../../packages/core/src/field/queue/types";
-import { createTempBlobStorage, type FakeAdapterSet, type TempBlobStorage } from "../../../packages/core/test/kit";
-import { startTestDeployment } from "../../../packages/core/test/kit/dev-deployment";
-import { form, question } from "../../../packages/core/test/survey-logic/forms";
+import { createTempBlobStorage, type FakeAdapterSet, type TempBlobStorage } from "@velkor-field/test-kit";
+import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
+import { form, question } from "@velkor-field/test-kit/forms";
 import type { TempDb } from "../src/adapters/offline-db/testing/temp-db";
 import { configureTestCore, formDataBlobStorage, releaseTestCore, signInToDeployment } from "./support/core-over-deployment";
 

@@ -2,8 +2,8 @@
 // fixed member order, review fields of status updates kept, blocked rows keeping their files
 // until a requeue, and the order of cache writes and the document save when one of them fails.
 import { configureCore, syncQueueStorage, type PendingSubmission, type SyncQueueState } from "@velkor-field/core";
-import { createFakeAdapters, createFakeVersionGate, makeGeoPoint, type FakeAdapterSet } from "../../../packages/core/test/kit";
-import { pendingFile, pendingSubmission } from "../../../packages/core/src/field/queue/testing/fixtures";
+import { createFakeAdapters, createFakeVersionGate, makeGeoPoint, type FakeAdapterSet } from "@velkor-field/test-kit";
+import { CACHE_ROW_MEMBERS, pendingFile, pendingSubmission } from "@velkor-field/test-kit/submissions";
 import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";
 import { failureOf } from "../src/adapters/offline-db/testing/failure";
 
@@ -40,31 +40,7 @@ const doc = (pendingSubmissions: PendingSubmission[], pendingFiles = [pendingFil
   pendingWaypoints: [],
 });
 
-const MEMBER_ORDER = [
-  "upload_block_reason",
-  "id",
-  "local_id",
-  "audience_entry_id",
-  "project_id",
-  "form_id",
-  "form_version",
-  "auditor_id",
-  "status",
-  "answers",
-  "answered_at_by_question",
-  "question_timings",
-  "question_count",
-  "sync_hash",
-  "duration_seconds",
-  "gps_start",
-  "gps_end",
-  "started_at",
-  "completed_at",
-  "submitted_at",
-  "upload_status",
-  "logic_result",
-  "metadata",
-];
+const MEMBER_ORDER = ["upload_block_reason", ...CACHE_ROW_MEMBERS];
 
 describe("cache rows of queued submissions", () => {
   it("are written in the fixed member order, present optional members last", async () => {

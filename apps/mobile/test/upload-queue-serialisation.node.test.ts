@@ -10,12 +10,12 @@ import {
   type PendingSubmission,
   type SyncQueueState,
 } from "@velkor-field/core";
-import { createFakeAdapters, type FakeAdapterSet } from "../../../packages/core/test/kit";
-import { form, question } from "../../../packages/core/test/survey-logic/forms";
-import { pendingFile, pendingSubmission } from "../../../packages/core/src/field/queue/testing/fixtures";
+import { createFakeAdapters, type FakeAdapterSet } from "@velkor-field/test-kit";
+import { form, question } from "@velkor-field/test-kit/forms";
+import { pendingFile, pendingSubmission } from "@velkor-field/test-kit/submissions";
 import { changeQueuedFiles, changeQueuedSubmission } from "../../../packages/core/src/field/queue/queue-edits";
 import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";
-import { seededRandom } from "../../../packages/core/test/kit/seeded-random";
+import { seededRandom } from "@velkor-field/test-kit/seeded-random";
 
 const QUEUE_KEY = "velkor_sync_queue";
 const OPERATIONS = 200;

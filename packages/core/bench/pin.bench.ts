@@ -1,7 +1,7 @@
 // Speed of the PIN: setting and entering it with each PBKDF2 derivation, mean of ten runs.
 // The pure-JS derivation is the one the device (and a page over plain http) uses.
 //   npx tsx bench/pin.bench.ts
-import { configureCoreWithFakes } from "../test/kit";
+import { configureCoreWithFakes } from "@velkor-field/test-kit";
 import { pinStorage } from "../src/api/session/pin-storage";
 import { hasWebCryptoPbkdf2 } from "../src/api/session/pin-derivation";
 

@@ -13,7 +13,7 @@ import { cleanSkippedPreselectedAnswers } from "../src/survey/preselection";
 import type { SurveyLogicResult } from "../src/survey/logic/result";
 import type { LogicAction, LogicRule } from "../src/survey/logic/rules";
 import type { SurveyChoice, SurveyForm, SurveyQuestion } from "../src/survey/model";
-import { form } from "../test/survey-logic/forms";
+import { form } from "@velkor-field/test-kit/forms";
 
 function random(seed: number): () => number {
   let state = seed >>> 0;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { i18n, type SurveyForm, type ValidationIssue } from "@velkor-field/core";
 import { ScrollView } from "react-native";
-import { act as logicAct, cond, form, or, question, rule } from "../../../../packages/core/test/survey-logic/forms";
+import { act as logicAct, cond, form, or, question, rule } from "@velkor-field/test-kit/forms";
 import { NestedSurveyAnswerScreen, type NestedSurveyAnswerScreenProps } from "./NestedSurveyAnswerScreen";
 import type { QuestionRendererProps } from "@/questions/renderer-props";
 

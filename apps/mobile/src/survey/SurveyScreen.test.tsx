@@ -12,7 +12,7 @@ import {
 } from "@velkor-field/core";
 import { Profiler, type ProfilerOnRenderCallback } from "react";
 import { Alert, AppState, type AlertButton } from "react-native";
-import { act as rule_act, and, choice, cond, form as buildForm, question, rule } from "../../../../packages/core/test/survey-logic/forms";
+import { act as rule_act, and, choice, cond, form as buildForm, question, rule } from "@velkor-field/test-kit/forms";
 import { project } from "@/adapters/offline-db/testing/fixtures";
 import { cacheFormWithRevision } from "../../../../packages/core/src/survey/form-revisions";
 import type { QuestionRendererProps } from "@/questions/renderer-props";

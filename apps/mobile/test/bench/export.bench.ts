@@ -19,8 +19,8 @@ import {
   type SubmissionExportAdapter,
   type User,
 } from "@velkor-field/core";
-import { createFakeAdapters, createFakeAppInfo } from "../../../../packages/core/test/kit";
-import { startTestDeployment } from "../../../../packages/core/test/kit/dev-deployment";
+import { createFakeAdapters, createFakeAppInfo } from "@velkor-field/test-kit";
+import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import { createTempDb } from "../../src/adapters/offline-db/testing/temp-db";
 import { createNodeExportEnv } from "../../src/adapters/submission-export/testing/export-env";
 import { sevenZipAes } from "../../src/adapters/submission-export/testing/seven-zip";

@@ -10,7 +10,7 @@ import { performance } from "node:perf_hooks";
 import { configureCore } from "@velkor-field/core";
 import { applyLocalDraftStatuses } from "../../../../packages/core/src/field/queries/local-draft-status";
 import { readCachedSubmissions } from "../../../../packages/core/src/field/queries/cached-submissions";
-import { createFakeAdapters } from "../../../../packages/core/test/kit";
+import { createFakeAdapters } from "@velkor-field/test-kit";
 import { buildOfflineDbAdapter } from "../../src/adapters/offline-db/build-adapter";
 import { betterSqliteOpener } from "../../src/adapters/offline-db/testing/better-sqlite-opener";
 import { entry, project } from "../../src/adapters/offline-db/testing/fixtures";

@@ -11,7 +11,7 @@ import os from "node:os";
 import path from "node:path";
 import { configureCore, projectDownloadService, tenantContext, tokenStorage, type OfflineDbAdapter } from "@velkor-field/core";
 import { Agent, fetch as undiciFetch } from "undici";
-import { createFakeAdapters, createFakeAppInfo } from "../../../../packages/core/test/kit";
+import { createFakeAdapters, createFakeAppInfo } from "@velkor-field/test-kit";
 import { buildOfflineDbAdapter } from "../../src/adapters/offline-db/build-adapter";
 import { betterSqliteOpener } from "../../src/adapters/offline-db/testing/better-sqlite-opener";
 import { forkDeployment } from "./child-deployment";

@@ -25,7 +25,7 @@ import {
   useAuthStore,
   type PendingFile,
 } from "@velkor-field/core";
-import { createFakeAdapters, createFakeAppInfo, createTempBlobStorage, type TempBlobStorage } from "../../../../packages/core/test/kit";
+import { createFakeAdapters, createFakeAppInfo, createTempBlobStorage, type TempBlobStorage } from "@velkor-field/test-kit";
 import { buildOfflineDbAdapter } from "../../src/adapters/offline-db/build-adapter";
 import { betterSqliteOpener } from "../../src/adapters/offline-db/testing/better-sqlite-opener";
 import { forkDeployment } from "./child-deployment";

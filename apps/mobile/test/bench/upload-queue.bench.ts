@@ -13,7 +13,7 @@ import {
   type PendingSubmission,
   type SyncQueueState,
 } from "@velkor-field/core";
-import { createFakeAdapters } from "../../../../packages/core/test/kit";
+import { createFakeAdapters } from "@velkor-field/test-kit";
 import { buildOfflineDbAdapter } from "../../src/adapters/offline-db/build-adapter";
 import { betterSqliteOpener } from "../../src/adapters/offline-db/testing/better-sqlite-opener";
 

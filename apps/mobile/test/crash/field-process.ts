@@ -22,7 +22,7 @@ import {
   useAuditorStore,
   useAuthStore,
 } from "@velkor-field/core";
-import { createFakeAdapters, createFakeAppInfo, createTempBlobStorage } from "../../../../packages/core/test/kit";
+import { createFakeAdapters, createFakeAppInfo, createTempBlobStorage } from "@velkor-field/test-kit";
 import { buildOfflineDbAdapter } from "../../src/adapters/offline-db/build-adapter";
 import { betterSqliteOpener } from "../../src/adapters/offline-db/testing/better-sqlite-opener";
 import { cacheFormWithRevision } from "../../../../packages/core/src/survey/form-revisions";

@@ -12,8 +12,8 @@ import {
 } from "@velkor-field/core";
 import type { DevDeployment, LoggedRequest, RequestFilter } from "@velkor-field/dev-deployment";
 import { resetForbiddenTracking } from "../../../../packages/core/src/api/session/forbidden-handling";
-import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet } from "../../../../packages/core/test/kit";
-import { startTestDeployment } from "../../../../packages/core/test/kit/dev-deployment";
+import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet } from "@velkor-field/test-kit";
+import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import { createTempDb, type TempDb } from "../../src/adapters/offline-db/testing/temp-db";
 import { clearAuthState } from "./auth-state";
 

@@ -5,7 +5,7 @@ import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { configureCore, tenantContext, tokenStorage, type AppInfo } from "@velkor-field/core";
 import type { DevDeployment } from "@velkor-field/dev-deployment";
-import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet, type TempBlobStorage } from "../../../../packages/core/test/kit";
+import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet, type TempBlobStorage } from "@velkor-field/test-kit";
 import { createTempDb, type TempDb } from "../../src/adapters/offline-db/testing/temp-db";
 
 export interface TestCore {

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { configureCore, i18n, tenantContext, tokenStorage } from "@velkor-field/core";
 import { type DevDeployment, type DownloadLabData, type LoggedRequest, startDevDeployment } from "@velkor-field/dev-deployment";
 import { Agent, fetch as undiciFetch } from "undici";
-import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet } from "../../../../packages/core/test/kit";
+import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet } from "@velkor-field/test-kit";
 import { createTempDb, type TempDb } from "../../src/adapters/offline-db/testing/temp-db";
 
 export interface DownloadLab {

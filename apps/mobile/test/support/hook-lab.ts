@@ -15,8 +15,8 @@ import {
   type User,
 } from "@velkor-field/core";
 import type { DevDeployment, LoggedRequest, RequestFilter, TenantPairLabData } from "@velkor-field/dev-deployment";
-import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet } from "../../../../packages/core/test/kit";
-import { startTestDeployment } from "../../../../packages/core/test/kit/dev-deployment";
+import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet } from "@velkor-field/test-kit";
+import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import { createTempDb, type TempDb } from "../../src/adapters/offline-db/testing/temp-db";
 import { auditorUser, clearAuthState, signedInAuthState } from "./auth-state";
 

@@ -15,8 +15,8 @@ import {
   tokenStorage,
   useAuditorStore,
 } from "@velkor-field/core";
-import { createFakeAppInfo, heldBytes } from "../../../../packages/core/test/kit";
-import { type FrontBehaviour, type MisbehavingFront, startMisbehavingFront } from "../../../../packages/core/test/kit/misbehaving-front";
+import { createFakeAppInfo, heldBytes } from "@velkor-field/test-kit";
+import { type FrontBehaviour, type MisbehavingFront, startMisbehavingFront } from "@velkor-field/test-kit/misbehaving-front";
 import { INTAKES, cycleUntilSettled, setUpCycleDeployment, type ProjectKey } from "./sync-cycle-deployment";
 
 export type Operation = "pull" | "project download" | "intake create" | "slot upload" | "seal" | "refresh";

@@ -23,7 +23,7 @@ import {
   type SyncCycleResult,
 } from "@velkor-field/core";
 import { startDevDeployment, type DevDeployment, type FieldDemoProject, type LoggedRequest } from "@velkor-field/dev-deployment";
-import { createFakeAdapters, createFakeAppInfo, createTempBlobStorage, type FakeAdapterSet, type TempBlobStorage } from "../../../../packages/core/test/kit";
+import { createFakeAdapters, createFakeAppInfo, createTempBlobStorage, type FakeAdapterSet, type TempBlobStorage } from "@velkor-field/test-kit";
 import { createTempDb, type TempDb } from "../../src/adapters/offline-db/testing/temp-db";
 import { registerSessionHandlers, resetAuthStore } from "./auth-deployment";
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 async function freshModules() {
   vi.resetModules();
   const getters = await import("./deployment-getters");
-  const kit = await import("../../test/kit");
+  const kit = await import("@velkor-field/test-kit");
   return { getters, kit };
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub } from "../../test/kit";
+import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub } from "@velkor-field/test-kit";
 import { authStore } from "../api/session/auth-store";
 import { tenantContext } from "../api/session/tenant-context";
 import { auditorStore } from "../field/auditor-store";

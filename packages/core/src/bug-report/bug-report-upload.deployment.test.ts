@@ -1,8 +1,8 @@
 // The report upload against the development deployment: what it receives and how refusals come back.
 import type { DevDeployment } from "@velkor-field/dev-deployment";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes, createFakeAppInfo } from "../../test/kit";
-import { startTestDeployment } from "../../test/kit/dev-deployment";
+import { type FakeAdapterSet, configureCoreWithFakes, createFakeAppInfo } from "@velkor-field/test-kit";
+import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import { ApiError } from "../api/http/api-error";
 import { setForbiddenHandler, setUnauthorizedHandler } from "../api/http/handlers";
 import type { User } from "../api/schemas/auth";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { configureCoreWithFakes, createFakeAppInfo } from "../../test/kit";
-import type { FakeAdapterSet } from "../../test/kit";
+import { configureCoreWithFakes, createFakeAppInfo } from "@velkor-field/test-kit";
+import type { FakeAdapterSet } from "@velkor-field/test-kit";
 import { todayYmd } from "../i18n/calendar-dates";
 import type { ReleaseChannel } from "../runtime/adapters";
 import type { CompactSurveyLogicResult } from "../survey/cleaning";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred, track } from "../../test/kit";
+import { deferred, track } from "@velkor-field/test-kit";
 
 type Tracking = typeof import("./field-sync-tracking");
 let tracking: Tracking;

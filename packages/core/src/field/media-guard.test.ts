@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes } from "../../test/kit";
+import { type FakeAdapterSet, configureCoreWithFakes } from "@velkor-field/test-kit";
 import { clearRecentLogs, getRecentLogs } from "../runtime/logger";
 import { appMediaRoots, assertAppMediaUri, isAppMediaUri, isUriInsideRoots } from "./media-guard";
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MockInstance } from "vitest";
 import type { ReleaseChannel } from "../runtime/adapters";
 
-type Kit = typeof import("../../test/kit");
+type Kit = typeof import("@velkor-field/test-kit");
 type Tracer = typeof import("./sync-cycle-tracer");
 type History = typeof import("../runtime/errors/bug-report-history");
 
@@ -15,7 +15,7 @@ let disposeFakes: () => void;
 
 async function load(releaseChannel: ReleaseChannel): Promise<void> {
   vi.resetModules();
-  kit = await import("../../test/kit");
+  kit = await import("@velkor-field/test-kit");
   tracer = await import("./sync-cycle-tracer");
   history = await import("../runtime/errors/bug-report-history");
   const set = kit.configureCoreWithFakes({ appInfo: kit.createFakeAppInfo({ releaseChannel }) });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReleaseChannel } from "../runtime/adapters";
 
-type Kit = typeof import("../../test/kit");
+type Kit = typeof import("@velkor-field/test-kit");
 type SyncDebug = typeof import("./sync-debug");
 
 let kit: Kit;
@@ -10,7 +10,7 @@ let disposers: (() => void)[] = [];
 
 beforeEach(async () => {
   vi.resetModules();
-  kit = await import("../../test/kit");
+  kit = await import("@velkor-field/test-kit");
   debug = await import("./sync-debug");
 });
 

@@ -5,7 +5,7 @@ import {
   type FakeAdapterSet,
   flushPromises as flush,
   track,
-} from "../../test/kit";
+} from "@velkor-field/test-kit";
 import type { CoreAdapters, OfflineDbAdapter, Project, SubmissionExportAdapter } from "./adapters";
 
 // Fresh module instances per test: the configuration and the barrier are process-wide.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deferred, flushPromises as flush, track } from "../../test/kit";
+import { deferred, flushPromises as flush, track } from "@velkor-field/test-kit";
 import {
   createTaskGate,
   pauseSubmissionSync,

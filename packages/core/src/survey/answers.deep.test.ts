@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { act, cond, form, question, rule } from "../../test/survey-logic/forms";
+import { act, cond, form, question, rule } from "@velkor-field/test-kit/forms";
 import { isAnswerPresent } from "./answers";
 import { evaluateSurveyLogic } from "./logic/evaluate";
 import { logicText, selectedComparableValues } from "./logic/values";

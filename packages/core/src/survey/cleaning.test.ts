@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { act, and, choice, cond, form, question, rule } from "../../test/survey-logic/forms";
+import { act, and, choice, cond, form, question, rule } from "@velkor-field/test-kit/forms";
 import type { LogicRule } from "./logic/rules";
 import type { SurveyQuestion } from "./model";
 import {

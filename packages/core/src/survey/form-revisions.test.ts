@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createFakeAdapters, createOfflineDbStub, type FakeAdapterSet } from "../../test/kit";
+import { createFakeAdapters, createOfflineDbStub, type FakeAdapterSet } from "@velkor-field/test-kit";
 import type { OfflineFormRecord } from "../runtime/adapters";
 import { configureCore } from "../runtime/configuration";
 import {

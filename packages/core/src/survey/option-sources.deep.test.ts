@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { choice, question } from "../../test/survey-logic/forms";
+import { choice, question } from "@velkor-field/test-kit/forms";
 import type { SurveyAnswers } from "./answers";
 import type { SurveyQuestion } from "./model";
 import { applyRuntimeOptionSource, deriveRuntimeOptions, runtimeOptionSourceQuestionIds } from "./option-sources";

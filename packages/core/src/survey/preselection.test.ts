@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { choice, form, question } from "../../test/survey-logic/forms";
+import { choice, form, question } from "@velkor-field/test-kit/forms";
 import type { SurveyQuestion } from "./model";
 import { cleanSkippedPreselectedAnswers, mergePreselectedAnswers, preselectedOptionIds } from "./preselection";
 import { buildVariableContext } from "./variables/context";

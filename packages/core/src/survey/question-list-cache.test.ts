@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { question } from "../../test/survey-logic/forms";
+import { question } from "@velkor-field/test-kit/forms";
 import { perQuestionList } from "./question-list-cache";
 
 describe("perQuestionList", () => {

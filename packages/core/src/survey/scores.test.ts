@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { form, question } from "../../test/survey-logic/forms";
+import { form, question } from "@velkor-field/test-kit/forms";
 import type { SurveyClass, SurveyForm, SurveyQuestion } from "./model";
 import {
   evaluateScores,

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createFakeAdapters, createOfflineDbStub, type FakeAdapterSet } from "../../test/kit";
+import { createFakeAdapters, createOfflineDbStub, type FakeAdapterSet } from "@velkor-field/test-kit";
 import { configureCore } from "../runtime/configuration";
 import { archiveFormRevision } from "./form-revisions";
-import { form as baseForm, question } from "../../test/survey-logic/forms";
+import { form as baseForm, question } from "@velkor-field/test-kit/forms";
 import type { SurveyForm, SurveyQuestion } from "./model";
 import { assertSubmissionValid, submissionValidationError, SubmissionValidationError } from "./submission-validation";
 

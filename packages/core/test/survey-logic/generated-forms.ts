@@ -4,8 +4,8 @@
 import type { SurveyAnswers } from "../../src/survey/answers";
 import { withAnswer as withNotedAnswer } from "../../src/survey/answers-draft";
 import type { SurveyForm, SurveyQuestion } from "../../src/survey/model";
-import { seededRandom as seeded } from "../kit/seeded-random";
-import { choice, form, question } from "./forms";
+import { seededRandom as seeded } from "@velkor-field/test-kit/seeded-random";
+import { choice, form, question } from "@velkor-field/test-kit/forms";
 
 export { seeded };
 

@@ -7,7 +7,7 @@ import { bugReportHistory, configureCore, i18n } from "@velkor-field/core";
 import * as DocumentPicker from "expo-document-picker";
 import * as ImagePicker from "expo-image-picker";
 import { Alert, AppState, Text as NativeText, type AppStateStatus } from "react-native";
-import { createFakeAdapters, createScriptedFetch, jsonReply, type FakeAdapterSet, type ScriptedFetch } from "../../../../../packages/core/test/kit";
+import { createFakeAdapters, createScriptedFetch, jsonReply, type FakeAdapterSet, type ScriptedFetch } from "@velkor-field/test-kit";
 import { BugReporter } from "./BugReporter";
 import { updateBugReportScreen } from "./screen-tracker";
 

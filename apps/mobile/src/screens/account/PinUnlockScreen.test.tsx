@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { i18n, useAuditorStore, useAuthStore, type LogoutOptions, type User } from "@velkor-field/core";
 import { StyleSheet } from "react-native";
-import { configureCoreWithFakes, type FakeAdapterSet } from "../../../../../packages/core/test/kit";
+import { configureCoreWithFakes, type FakeAdapterSet } from "@velkor-field/test-kit";
 import { getDiagnosticLogs } from "@/lib/app-diagnostics";
 import { renderAccountStack } from "./kit/testing/account-stack";
 import { PinUnlockScreen } from "./PinUnlockScreen";

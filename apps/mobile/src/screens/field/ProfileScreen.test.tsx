@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { ApiError, configureCore, getPendingLocalWorkCount, i18n, useAuditorStore, useAuthStore, type User } from "@velkor-field/core";
 import { Alert } from "react-native";
 import { setLocale } from "@/i18n/locale";
-import { createFakeAdapters, type FakeAdapterSet } from "../../../../../packages/core/test/kit";
+import { createFakeAdapters, type FakeAdapterSet } from "@velkor-field/test-kit";
 import { ProfileScreen } from "./ProfileScreen";
 
 const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn(), isFocused: jest.fn(() => true) };

@@ -19,7 +19,7 @@ import {
   useAuditorStore,
   type AudienceEntry,
 } from "@velkor-field/core";
-import { makeGeoPoint } from "../../../../../packages/core/test/kit";
+import { makeGeoPoint } from "@velkor-field/test-kit";
 import { INTAKES_PATH, setUpCompletionLab, type InterviewOptions } from "./testing/completion-lab";
 import { runNextTask, type CompletionNavigation } from "./next-task";
 import type { UploadSession } from "./upload-session";

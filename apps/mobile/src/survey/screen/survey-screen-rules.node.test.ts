@@ -6,7 +6,7 @@ import {
   type SurveyQuestion,
   type ValidationIssue,
 } from "@velkor-field/core";
-import { act, and, choice, cond, form, question, rule } from "../../../../../packages/core/test/survey-logic/forms";
+import { act, and, choice, cond, form, question, rule } from "@velkor-field/test-kit/forms";
 import { draftAnswersOf, optionSourceMemoryKey, preselectAnswers, reconcileAnswers, retainAnswers } from "./answer-upkeep";
 import { planAnswerChange } from "./answer-change";
 import { resumedContext } from "./draft-resume";

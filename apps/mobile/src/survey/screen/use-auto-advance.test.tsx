@@ -1,7 +1,7 @@
 import { act, renderHook } from "@testing-library/react-native";
 import { useAuditorStore } from "@velkor-field/core";
 import type { RefObject } from "react";
-import { form, question } from "../../../../../packages/core/test/survey-logic/forms";
+import { form, question } from "@velkor-field/test-kit/forms";
 import type { SessionState } from "./session";
 import { AUTO_ADVANCE_DELAY_MS, AUTO_ADVANCE_PRESS_GRACE_MS, useAutoAdvance, useNextPage, type AutoAdvanceRequest } from "./use-page-navigation";
 import { createSurveyScreenStore, type SurveyScreenStore } from "./screen-store";

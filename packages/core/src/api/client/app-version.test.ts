@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { configureCoreWithFakes, createFakeAppInfo } from "../../../test/kit";
+import { configureCoreWithFakes, createFakeAppInfo } from "@velkor-field/test-kit";
 import type { ReleaseChannel } from "../../runtime/adapters";
 import {
   formatAppReleaseLabel,

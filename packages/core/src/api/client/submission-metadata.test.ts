@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { configureCoreWithFakes, createFakeAppInfo } from "../../../test/kit";
+import { configureCoreWithFakes, createFakeAppInfo } from "@velkor-field/test-kit";
 import { submissionClientMetadata, submissionMetadata } from "./submission-metadata";
 
 const build = { app_version: "2.5.0", app_mode: "native", os_version: "android 14" };

@@ -1,7 +1,7 @@
 // Paged reads of the field API service against the development deployment, and the guard
 // pages of the submission list against a server that never ends its list.
 import { describe, expect, it } from "vitest";
-import { createOfflineDbStub, createScriptedFetch, jsonReply } from "../../../test/kit";
+import { createOfflineDbStub, createScriptedFetch, jsonReply } from "@velkor-field/test-kit";
 import { getRecentLogs } from "../../runtime/logger";
 import { auditorService } from "./auditor-service";
 import { useFieldDeployment } from "./testing/field-deployment-session";

@@ -2,7 +2,7 @@
 // sends, the bodies and paths the server receives, null data, publication and meta checks.
 import { describe, expect, it, vi } from "vitest";
 import { z } from "zod";
-import { createOfflineDbStub } from "../../../test/kit";
+import { createOfflineDbStub } from "@velkor-field/test-kit";
 import type { AudienceEntry } from "../records/types";
 import { ApiError, ApiSchemaError } from "../http/api-error";
 import { tenantContext } from "../session/tenant-context";

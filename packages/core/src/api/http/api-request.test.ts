@@ -12,7 +12,7 @@ import {
   errorReply,
   jsonReply,
   okReply,
-} from "../../../test/kit";
+} from "@velkor-field/test-kit";
 import { clearRecentLogs, getRecentLogs } from "../../runtime/logger";
 import { tenantContext } from "../session/tenant-context";
 import { tokenStorage } from "../session/token-storage";

@@ -3,8 +3,8 @@
 import type { DevDeployment, LoggedRequest } from "@velkor-field/dev-deployment";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
-import { type FakeAdapterSet, configureCoreWithFakes, createFakeAppInfo, createFakeVersionGate } from "../../../test/kit";
-import { startTestDeployment } from "../../../test/kit/dev-deployment";
+import { type FakeAdapterSet, configureCoreWithFakes, createFakeAppInfo, createFakeVersionGate } from "@velkor-field/test-kit";
+import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import { configureCore } from "../../runtime/configuration";
 import { clearRecentLogs, getRecentLogs } from "../../runtime/logger";
 import { tenantContext } from "../session/tenant-context";

@@ -6,7 +6,7 @@ import {
   createFakeVersionGate,
   createScriptedFetch,
   okReply,
-} from "../../../test/kit";
+} from "@velkor-field/test-kit";
 import { getRecentLogs } from "../../runtime/logger";
 import { tenantContext } from "../session/tenant-context";
 import { tokenStorage } from "../session/token-storage";

@@ -3,8 +3,8 @@
 // another origin, and a stalled token refresh does not hold up the refreshes after it.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
-import { type FakeAdapterSet, configureCoreWithFakes, createFakeAppInfo, createScriptedFetch, heldBytes } from "../../../test/kit";
-import { type FrontBehaviour, type MisbehavingFront, startMisbehavingFront } from "../../../test/kit/misbehaving-front";
+import { type FakeAdapterSet, configureCoreWithFakes, createFakeAppInfo, createScriptedFetch, heldBytes } from "@velkor-field/test-kit";
+import { type FrontBehaviour, type MisbehavingFront, startMisbehavingFront } from "@velkor-field/test-kit/misbehaving-front";
 import { getRecentLogs } from "../../runtime/logger";
 import { tokenStorage } from "../session/token-storage";
 import { ApiError } from "./api-error";

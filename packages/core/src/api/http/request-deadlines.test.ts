@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes, createFakeAppInfo } from "../../../test/kit";
+import { type FakeAdapterSet, configureCoreWithFakes, createFakeAppInfo } from "@velkor-field/test-kit";
 import { API_DEADLINE_MS, UNKNOWN_PART_BYTES, UPLOAD_DEADLINE_MS, UPLOAD_MS_PER_BYTE, apiDeadlineMs, uploadDeadlineMs } from "./request-deadlines";
 
 let fakes: FakeAdapterSet | undefined;

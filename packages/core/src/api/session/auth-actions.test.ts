@@ -2,8 +2,8 @@
 // the PIN actions with their count of wrong PINs, the 401 and 403 handling, and the best-effort
 // seeding of the offline project list.
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { configureCoreWithFakes, createOfflineDbStub, deferred } from "../../../test/kit";
-import type { FakeAdapterSet } from "../../../test/kit";
+import { configureCoreWithFakes, createOfflineDbStub, deferred } from "@velkor-field/test-kit";
+import type { FakeAdapterSet } from "@velkor-field/test-kit";
 import type { OfflineDbAdapter } from "../../runtime/adapters";
 import { configureCore } from "../../runtime/configuration";
 import { clearRecentLogs, getRecentLogs } from "../../runtime/logger";

@@ -1,8 +1,8 @@
 // The cached session, the offline owner, the session built from local state and the stub
 // projects of assigned summaries, over the kit's stores and an offline database stub.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { configureCoreWithFakes, createOfflineDbStub } from "../../../test/kit";
-import type { FakeAdapterSet } from "../../../test/kit";
+import { configureCoreWithFakes, createOfflineDbStub } from "@velkor-field/test-kit";
+import type { FakeAdapterSet } from "@velkor-field/test-kit";
 import type { Project } from "../records/types";
 import type { User } from "../schemas/auth";
 import { missingProjectStubs } from "./assigned-project-summaries";

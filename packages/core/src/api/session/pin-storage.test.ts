@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { configureCoreWithFakes } from "../../../test/kit";
-import type { FakeAdapterSet } from "../../../test/kit";
+import { configureCoreWithFakes } from "@velkor-field/test-kit";
+import type { FakeAdapterSet } from "@velkor-field/test-kit";
 import { clearRecentLogs, getRecentLogs } from "../../runtime/logger";
 import { pinStorage } from "./pin-storage";
 import { parsePinRecord } from "./pin-record";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { configureCoreWithFakes } from "../../../test/kit";
-import type { FakeAdapterSet } from "../../../test/kit";
+import { configureCoreWithFakes } from "@velkor-field/test-kit";
+import type { FakeAdapterSet } from "@velkor-field/test-kit";
 import { initialAuthState, authStore } from "./auth-store";
 import { SKIP_PIN_LOCK_ONCE_KEY, consumeSkipPinLockOnce, markSkipPinLockOnce } from "./skip-pin-lock";
 import { parseSkipPinMark, takeSkipPinMark } from "./skip-pin-mark";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type * as Kit from "../../../test/kit";
+import type * as Kit from "@velkor-field/test-kit";
 import type { TenantContext } from "./tenant-context";
 
 const KEY = "velkor_tenant_context";
@@ -12,7 +12,7 @@ let logger: typeof import("../../runtime/logger");
 
 beforeEach(async () => {
   vi.resetModules();
-  kit = await import("../../../test/kit");
+  kit = await import("@velkor-field/test-kit");
   logger = await import("../../runtime/logger");
   ({ tenantContext } = await import("./tenant-context"));
   fakes = kit.configureCoreWithFakes();

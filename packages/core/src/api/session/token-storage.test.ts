@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes } from "../../../test/kit";
+import { type FakeAdapterSet, configureCoreWithFakes } from "@velkor-field/test-kit";
 import { isExpiryPassed, tokenStorage } from "./token-storage";
 
 let fakes: FakeAdapterSet;

@@ -7,7 +7,7 @@ import {
   configureCoreWithFakes,
   createScriptedFetch,
   jsonReply,
-} from "../../../test/kit";
+} from "@velkor-field/test-kit";
 import type { User } from "../../api/schemas/auth";
 import { useAuthStore } from "../../api/react/session/auth-store";
 import { useAuditorStore } from "../../field/react/auditor-store";

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { auditorService } from "../../api/field/auditor-service";
 import type { AudienceEntry } from "../../api/records/types";
-import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub } from "../../../test/kit";
+import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub } from "@velkor-field/test-kit";
 import { DETAILS_PER_TRANSACTION, fetchAudienceDetails } from "./audience-fetch";
 
 let fakes: FakeAdapterSet | undefined;

@@ -2,7 +2,7 @@
 // one write at a time with the newest waiting fraction, and nothing is written after `settle`.
 import { afterEach, describe, expect, it } from "vitest";
 import type { ProjectDownloadChange } from "../../runtime/adapters";
-import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub } from "../../../test/kit";
+import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub } from "@velkor-field/test-kit";
 import { progressReporter } from "./download-progress";
 
 let fakes: FakeAdapterSet | undefined;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { tenantResolver } from "../../api/tenants/tenant-resolver";
 import { i18n } from "../../i18n/instance";
 import type { ProjectDownloadChange } from "../../runtime/adapters";
-import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub } from "../../../test/kit";
+import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub } from "@velkor-field/test-kit";
 import { downloadProjectFull } from "./download-project";
 
 let fakes: FakeAdapterSet | undefined;

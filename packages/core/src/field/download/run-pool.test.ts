@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deferred } from "../../../test/kit";
+import { deferred } from "@velkor-field/test-kit";
 import { runPool } from "./run-pool";
 
 describe("runPool", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deferred, track } from "../../../test/kit";
+import { deferred, track } from "@velkor-field/test-kit";
 import { createWriteChain } from "./write-chain";
 
 describe("write chain", () => {

@@ -1,8 +1,8 @@
 // The password request against the development deployment: its answers and its faults.
 import type { DevDeployment, FaultSpec } from "@velkor-field/dev-deployment";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { configureCoreWithFakes, createFakeAppInfo } from "../../../test/kit";
-import { startTestDeployment } from "../../../test/kit/dev-deployment";
+import { configureCoreWithFakes, createFakeAppInfo } from "@velkor-field/test-kit";
+import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import { tokenStorage } from "../../api/session/token-storage";
 import { fetchSubmissionExportPassword } from "./export-password";
 import { signIn } from "./testing/export-test-setup";

@@ -5,7 +5,7 @@ import {
   configureCoreWithFakes,
   createScriptedFetch,
   jsonReply,
-} from "../../../test/kit";
+} from "@velkor-field/test-kit";
 import { authStore } from "../../api/session/auth-store";
 import { tokenStorage } from "../../api/session/token-storage";
 import type { User } from "../../api/schemas/auth";

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
-import { deferred, flushPromises, track } from "../../../test/kit";
+import { deferred, flushPromises, track } from "@velkor-field/test-kit";
 import { getAdapters } from "../../runtime/configuration";
 import { withExportCoordinatedSync } from "../../runtime/storage-barrier";
 import { surveyDraftService } from "../drafts/survey-draft-service";

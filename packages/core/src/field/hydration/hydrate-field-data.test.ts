@@ -3,7 +3,7 @@ import { QueryClient, QueryObserver } from "@tanstack/query-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { assigned, membership, signIn, signOut, user } from "../../api/tenants/testing/signed-in";
 import { authStore } from "../../api/session/auth-store";
-import { type FakeAdapterSet, configureCoreWithFakes, createScriptedFetch } from "../../../test/kit";
+import { type FakeAdapterSet, configureCoreWithFakes, createScriptedFetch } from "@velkor-field/test-kit";
 import { syncDownloadedProjectFormStatuses } from "../freshness/form-status-refresh";
 import { queryKeys } from "../query-keys";
 import { hydrateFieldData } from "./hydrate-field-data";

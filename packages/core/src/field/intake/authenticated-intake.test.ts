@@ -4,7 +4,7 @@
 import type { IntakeScript } from "@velkor-field/dev-deployment";
 import { describe, expect, it, vi } from "vitest";
 import { ApiError, ApiSchemaError } from "../../api/http/api-error";
-import { createFakeVersionGate } from "../../../test/kit";
+import { createFakeVersionGate } from "@velkor-field/test-kit";
 import { getRecentLogs } from "../../runtime/logger";
 import type { PendingFile, PendingSubmission } from "../queue/types";
 import {

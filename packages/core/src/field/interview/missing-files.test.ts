@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type ScriptedFetch, createScriptedFetch, errorReply, jsonReply, okReply } from "../../../test/kit";
+import { type ScriptedFetch, createScriptedFetch, errorReply, jsonReply, okReply } from "@velkor-field/test-kit";
 import { ApiError, ApiSchemaError } from "../../api/http/api-error";
 import { tenantContext } from "../../api/session/tenant-context";
 import { tokenStorage } from "../../api/session/token-storage";

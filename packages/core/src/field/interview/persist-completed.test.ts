@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { interfaceLanguagePerTest } from "../../../test/interface-language";
-import { deferred, makeGeoPoint } from "../../../test/kit";
-import { act, cond, form, or, question, rule } from "../../../test/survey-logic/forms";
+import { deferred, makeGeoPoint } from "@velkor-field/test-kit";
+import { act, cond, form, or, question, rule } from "@velkor-field/test-kit/forms";
 import { ApiError } from "../../api/http/api-error";
 import type { AuditorAssignment, Project } from "../../api/records/types";
 import type { GeoPoint, GeolocationOptions, SurveyDraft } from "../../runtime/adapters";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub, deferred, flushPromises, makeGeoPoint } from "../../../test/kit";
-import { form, question } from "../../../test/survey-logic/forms";
+import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub, deferred, flushPromises, makeGeoPoint } from "@velkor-field/test-kit";
+import { form, question } from "@velkor-field/test-kit/forms";
 import type { Project } from "../../api/records/types";
 import { authStore } from "../../api/session/auth-store";
 import type { GeoPoint, GeolocationAdapter, ProjectDownload, SurveyDraft } from "../../runtime/adapters";

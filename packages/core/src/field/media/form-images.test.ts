@@ -1,6 +1,6 @@
 // What the platform's own redirect handling may hand back, which the deployment cannot show.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type FakeAdapterSet, type ScriptedFetch, configureCoreWithFakes, createFakeAppInfo, createScriptedFetch } from "../../../test/kit";
+import { type FakeAdapterSet, type ScriptedFetch, configureCoreWithFakes, createFakeAppInfo, createScriptedFetch } from "@velkor-field/test-kit";
 import { downloadImageBytes, headImage } from "./form-images";
 
 let fakes: FakeAdapterSet;

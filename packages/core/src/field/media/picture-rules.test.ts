@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes, createFakeAppInfo } from "../../../test/kit";
+import { type FakeAdapterSet, configureCoreWithFakes, createFakeAppInfo } from "@velkor-field/test-kit";
 import { contentTypeToImageExtension, imageBytesToExtension } from "./image-extensions";
 import { isFetchablePictureUrl, matchesFormAssetHost, shouldAuthenticateImageUrl } from "./picture-rules";
 

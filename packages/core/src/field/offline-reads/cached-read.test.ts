@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes } from "../../../test/kit";
+import { type FakeAdapterSet, configureCoreWithFakes } from "@velkor-field/test-kit";
 import { interfaceLanguagePerTest } from "../../../test/interface-language";
 import { type CachedRead, fetchWithCache, hasCachedList, hasCachedValue } from "./cached-read";
 import { OfflineError } from "./offline-error";

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { auditorService } from "../../api/field/auditor-service";
 import type { AudienceEntry, Project } from "../../api/records/types";
 import type { ProjectDownload } from "../../runtime/adapters";
-import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub, deferred, flushPromises } from "../../../test/kit";
+import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub, deferred, flushPromises } from "@velkor-field/test-kit";
 import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 import { fetchProjectAudience } from "./audience-queries";

@@ -1,33 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { GeoPoint } from "../../runtime/adapters";
 import { localSubmissionCacheJson, submissionCacheJson } from "./cache-record";
-import { pendingFile, pendingSubmission } from "./testing/fixtures";
+import { CACHE_ROW_MEMBERS, pendingFile, pendingSubmission } from "@velkor-field/test-kit/submissions";
 
 const START: GeoPoint = { lat: 35.7, lng: 51.4, accuracy: 8, capturedAt: "2026-03-01T10:00:00.000Z" };
-const COMMON_MEMBERS = [
-  "id",
-  "local_id",
-  "audience_entry_id",
-  "project_id",
-  "form_id",
-  "form_version",
-  "auditor_id",
-  "status",
-  "answers",
-  "answered_at_by_question",
-  "question_timings",
-  "question_count",
-  "sync_hash",
-  "duration_seconds",
-  "gps_start",
-  "gps_end",
-  "started_at",
-  "completed_at",
-  "submitted_at",
-  "upload_status",
-  "logic_result",
-  "metadata",
-];
 
 const entry = pendingSubmission("L1", {
   status: " Complete ",
@@ -45,7 +21,7 @@ const entry = pendingSubmission("L1", {
 describe("the cache row's two forms", () => {
   it("the queue's form leads with the block reason, normalizes the status, serializes positions and names only the intake members it has", () => {
     const record = submissionCacheJson(entry, "blocked", "L1", "already_uploaded", [pendingFile("L1", "q1", "a.jpg")]);
-    expect(Object.keys(record)).toEqual(["upload_block_reason", ...COMMON_MEMBERS, "intake_id", "blocked_files"]);
+    expect(Object.keys(record)).toEqual(["upload_block_reason", ...CACHE_ROW_MEMBERS, "intake_id", "blocked_files"]);
     expect(record).toMatchObject({
       upload_block_reason: "already_uploaded",
       status: "complete",
@@ -60,7 +36,7 @@ describe("the cache row's two forms", () => {
   it("the completion screen's form keeps the status and positions as the entry has them and always names the intake members", () => {
     const record = localSubmissionCacheJson(entry, "uploaded", "S1");
     expect(Object.keys(record)).toEqual([
-      ...COMMON_MEMBERS,
+      ...CACHE_ROW_MEMBERS,
       "correction_session_id",
       "intake_id",
       "intake_manifest",

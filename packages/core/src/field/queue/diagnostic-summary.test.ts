@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { submissionStorageBarrier } from "../../runtime/storage-barrier";
 import { emptyQueueDocument } from "./queue-document";
 import { syncQueueStorage } from "./sync-queue-storage";
-import { pendingFile, pendingSubmission } from "./testing/fixtures";
+import { pendingFile, pendingSubmission } from "@velkor-field/test-kit/submissions";
 import { type QueueTestSet, configureQueueTest } from "./testing/queue-test-setup";
 
 let set: QueueTestSet;

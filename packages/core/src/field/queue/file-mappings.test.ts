@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { form, question } from "../../../test/survey-logic/forms";
+import { form, question } from "@velkor-field/test-kit/forms";
 import type { SurveyForm } from "../../survey/model";
 import { finalizePendingFileMappings } from "./file-mappings";
 import { emptyQueueDocument } from "./queue-document";
 import { syncQueueStorage } from "./sync-queue-storage";
-import { pendingFile, pendingSubmission } from "./testing/fixtures";
+import { pendingFile, pendingSubmission } from "@velkor-field/test-kit/submissions";
 import { type QueueTestSet, configureQueueTest } from "./testing/queue-test-setup";
 import type { PendingFile, SyncQueueState } from "./types";
 

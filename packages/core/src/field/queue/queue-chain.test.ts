@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred, flushPromises, track } from "../../../test/kit";
+import { deferred, flushPromises, track } from "@velkor-field/test-kit";
 import { clearRecentLogs, getRecentLogs } from "../../runtime/logger";
 import { SYNC_QUEUE_BACKUP_PREFIX, SYNC_QUEUE_KEY, emptyQueueDocument } from "./queue-document";
 import { syncQueueStorage } from "./sync-queue-storage";
-import { pendingSubmission } from "./testing/fixtures";
+import { pendingSubmission } from "@velkor-field/test-kit/submissions";
 import { type QueueTestSet, configureQueueTest } from "./testing/queue-test-setup";
 import type { SyncQueueState } from "./types";
 

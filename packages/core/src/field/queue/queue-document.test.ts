@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { backFillAnsweredAt, emptyQueueDocument, queueDocumentText, readQueueText } from "./queue-document";
-import { pendingSubmission } from "./testing/fixtures";
+import { pendingSubmission } from "@velkor-field/test-kit/submissions";
 
 describe("readQueueText", () => {
   it.each([

@@ -5,7 +5,7 @@ import { cachePendingSubmission } from "./cache-record";
 import { emptyQueueDocument } from "./queue-document";
 import { persistedAnsweredAtByQuestion } from "./answered-at";
 import { syncQueueStorage } from "./sync-queue-storage";
-import { COMPLETED_AT, pendingFile, pendingSubmission } from "./testing/fixtures";
+import { COMPLETED_AT, pendingFile, pendingSubmission } from "@velkor-field/test-kit/submissions";
 import { type QueueTestSet, configureQueueTest } from "./testing/queue-test-setup";
 import type { PendingFile, PendingSubmission, SyncQueueState } from "./types";
 

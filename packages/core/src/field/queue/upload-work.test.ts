@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { syncQueueStorage } from "./sync-queue-storage";
-import { pendingFile } from "./testing/fixtures";
+import { pendingFile } from "@velkor-field/test-kit/submissions";
 
 afterEach(() => {
   syncQueueStorage.resetExclusiveFileUploadLocks();

@@ -2,7 +2,7 @@
 // The tenant hooks and the unlock check, with the resolver's server work replaced.
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes, deferred } from "../../../test/kit";
+import { type FakeAdapterSet, configureCoreWithFakes, deferred } from "@velkor-field/test-kit";
 import { useAuditorStore } from "./auditor-store";
 import { useAuthStore } from "../../api/react/session/auth-store";
 import { tenantContext } from "../../api/session/tenant-context";

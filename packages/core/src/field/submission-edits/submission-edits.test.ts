@@ -8,7 +8,7 @@ import { bugReportHistory, setBugReportSession } from "../../runtime/errors/bug-
 import { createErrorMonitor, type ErrorMonitor } from "../../runtime/errors/error-monitor";
 import { createKeyValueErrorOutbox } from "../../runtime/errors/key-value-outbox";
 import { getRecentLogs } from "../../runtime/logger";
-import { createMemoryKvStorage } from "../../../test/kit";
+import { createMemoryKvStorage } from "@velkor-field/test-kit";
 import { fetchPublicSurvey } from "../public-intake/public-survey";
 import { usePublicDeployment } from "../public-intake/testing/public-fixture";
 import { REASON_TOO_LONG } from "./edit-request";

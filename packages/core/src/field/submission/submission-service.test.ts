@@ -1,7 +1,7 @@
 // The submission service against the development deployment: online submission through the
 // intake and its unfinished outcomes, the per-file upload, and the tenant every request carries.
 import { beforeEach, describe, expect, it } from "vitest";
-import { createFakeVersionGate } from "../../../test/kit";
+import { createFakeVersionGate } from "@velkor-field/test-kit";
 import { ApiError } from "../../api/http/api-error";
 import { tenantContext } from "../../api/session/tenant-context";
 import { SubmissionValidationError } from "../../survey/submission-validation";

@@ -2,7 +2,7 @@
 // session reads as ended from the moment the sign-out begins, so no call of the cycle goes out
 // with the revoked token. A sign-out without the server's part (from inside a call) never waits.
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { configureCoreWithFakes, deferred } from "../../../test/kit";
+import { configureCoreWithFakes, deferred } from "@velkor-field/test-kit";
 import { trackFieldSync } from "../field-sync-tracking";
 import { captureCycleSession } from "./cycle-session";
 import { authService } from "../../api/session/auth-service";

@@ -1,6 +1,6 @@
 // Reconciliation, requeue, file flush and the wipe, on the upload queue with a recording cache.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub } from "../../../test/kit";
+import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub } from "@velkor-field/test-kit";
 import { ApiError } from "../../api/http/api-error";
 import type { SubmissionCacheRecord, SubmissionStatusUpdate } from "../../runtime/adapters";
 import type { SurveyForm } from "../../survey/model";

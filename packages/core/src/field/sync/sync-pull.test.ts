@@ -6,7 +6,7 @@ import {
   createScriptedFetch,
   errorReply,
   okReply,
-} from "../../../test/kit";
+} from "@velkor-field/test-kit";
 import { ApiError, ApiSchemaError } from "../../api/http/api-error";
 import { tenantContext } from "../../api/session/tenant-context";
 import { clearRecentLogs, getRecentLogs } from "../../runtime/logger";

@@ -9,7 +9,7 @@ import {
   errorReply,
   jsonReply,
   okReply,
-} from "../../../test/kit";
+} from "@velkor-field/test-kit";
 import { tenantContext } from "../../api/session/tenant-context";
 import { tokenStorage } from "../../api/session/token-storage";
 import { syncQueueStorage } from "../queue/sync-queue-storage";

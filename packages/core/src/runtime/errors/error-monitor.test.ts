@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryKvStorage } from "../../../test/kit/memory-kv-storage";
+import { createMemoryKvStorage } from "@velkor-field/test-kit";
 import type { ErrorEventRecord } from "./error-event";
 import type { ErrorOutbox } from "./error-monitor";
 import { createKeyValueErrorOutbox, ERROR_EVENT_KEY_PREFIX } from "./key-value-outbox";

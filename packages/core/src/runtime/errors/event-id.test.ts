@@ -1,8 +1,8 @@
 // Error-event ids come from a secure source: the core's crypto adapter, the
 // monitor's own source, then the platform's; never from Math.random.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { configureCoreWithFakes } from "../../../test/kit/configure";
-import { createNodeCrypto } from "../../../test/kit/node-crypto";
+import { configureCoreWithFakes } from "@velkor-field/test-kit";
+import { createNodeCrypto } from "@velkor-field/test-kit";
 import { normalizeErrorEvent, uuid } from "./error-event";
 import { createFixture, stopMonitors, useMonitorClock } from "./testing/monitor-fixture";
 

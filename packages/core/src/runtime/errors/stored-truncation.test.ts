@@ -1,7 +1,7 @@
 // A truncation record read back from storage: its preview is redacted again,
 // never cut below the detail limit, and a record this system made stays as it is.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryKvStorage } from "../../../test/kit/memory-kv-storage";
+import { createMemoryKvStorage } from "@velkor-field/test-kit";
 import { normalizeErrorEvent } from "./error-event";
 import { createFixture, stopMonitors, useMonitorClock } from "./testing/monitor-fixture";
 

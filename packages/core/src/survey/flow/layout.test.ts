@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { question } from "../../../test/survey-logic/forms";
+import { question } from "@velkor-field/test-kit/forms";
 import type { SurveyQuestion } from "../model";
 import {
   groupQuestionsBySection,

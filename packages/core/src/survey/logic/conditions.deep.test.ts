@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { act, choice, cond, form, question, rule } from "../../../test/survey-logic/forms";
+import { act, choice, cond, form, question, rule } from "@velkor-field/test-kit/forms";
 import { reconcileLogicSelectedAnswers } from "../cleaning";
 import { dependencyBlockingQuestionIds } from "../flow/dependencies";
 import type { SurveyForm } from "../model";

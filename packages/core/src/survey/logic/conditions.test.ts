@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { and, cond, or, rule } from "../../../test/survey-logic/forms";
+import { and, cond, or, rule } from "@velkor-field/test-kit/forms";
 import type { LogicConditionGroup } from "./rules";
 import {
   collectSourceQuestionIds,

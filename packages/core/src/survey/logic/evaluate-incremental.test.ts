@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { act, and, cond, form, numbered, rule } from "../../../test/survey-logic/forms";
+import { act, and, cond, form, numbered, rule } from "@velkor-field/test-kit/forms";
 import { evaluateSurveyLogic } from "./evaluate";
 import { groupHolds } from "./conditions";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { act, and, choice, cond, form, numbered, or, question, rule } from "../../../test/survey-logic/forms";
+import { act, and, choice, cond, form, numbered, or, question, rule } from "@velkor-field/test-kit/forms";
 import { onLogRecord } from "../../runtime/logger";
 import type { DiagnosticRecord } from "../../runtime/logger";
 import type { SurveyForm, SurveyQuestion } from "../model";

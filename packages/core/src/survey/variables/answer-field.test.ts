@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { choice, question } from "../../../test/survey-logic/forms";
+import { choice, question } from "@velkor-field/test-kit/forms";
 import type { SurveyQuestion, SurveyQuestionAnswerField } from "../model";
 import { resolveAnswerField } from "./answer-field";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { choice, form, question } from "../../../test/survey-logic/forms";
+import { choice, form, question } from "@velkor-field/test-kit/forms";
 import { parseRestrictedHtml } from "../rich-hint/parse";
 import { buildVariableContext } from "./context";
 import { answerSourcedVariableQuestionIds, formHasAnswerSourcedVariables } from "./form-variables";

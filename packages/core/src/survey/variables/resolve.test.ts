@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { choice, form, question } from "../../../test/survey-logic/forms";
+import { choice, form, question } from "@velkor-field/test-kit/forms";
 import type { SurveyClass, SurveyForm, SurveyVariable } from "../model";
 import { buildVariableContext, variableContextForQuestion, type VariableContext } from "./context";
 import { localizedText } from "./localized-text";

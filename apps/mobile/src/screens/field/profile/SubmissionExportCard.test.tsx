@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { configureCore, i18n, useAuthStore, type ExportProgress, type SubmissionExportOptions } from "@velkor-field/core";
-import { createFakeAdapters, type FakeAdapterSet } from "../../../../../../packages/core/test/kit";
+import { createFakeAdapters, type FakeAdapterSet } from "@velkor-field/test-kit";
 import { exportSubmissionData } from "../../../../../../packages/core/src/field/export/export-submission-data";
 import { SubmissionExportCard } from "./SubmissionExportCard";
 

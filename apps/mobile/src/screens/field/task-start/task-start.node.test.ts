@@ -13,9 +13,9 @@ import {
   type PendingSubmission,
   type Project,
 } from "@velkor-field/core";
-import { makeGeoPoint, type FakeAdapterSet } from "../../../../../../packages/core/test/kit";
-import { startTestDeployment } from "../../../../../../packages/core/test/kit/dev-deployment";
-import { form, question } from "../../../../../../packages/core/test/survey-logic/forms";
+import { makeGeoPoint, type FakeAdapterSet } from "@velkor-field/test-kit";
+import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
+import { form, question } from "@velkor-field/test-kit/forms";
 import type { TempDb } from "../../../adapters/offline-db/testing/temp-db";
 import { configureTestCore, releaseTestCore, signInToDeployment } from "../../../../test/support/core-over-deployment";
 import { startOpenInterview } from "./open-interview";

@@ -23,9 +23,9 @@ import {
   makeGeoPoint,
   type FakeAdapterSet,
   type TempBlobStorage,
-} from "../../../../../../packages/core/test/kit";
-import { startTestDeployment } from "../../../../../../packages/core/test/kit/dev-deployment";
-import { form, question } from "../../../../../../packages/core/test/survey-logic/forms";
+} from "@velkor-field/test-kit";
+import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
+import { form, question } from "@velkor-field/test-kit/forms";
 import { setIntakeClock } from "../../../../../../packages/core/src/field/intake/intake-clock";
 import type { TempDb } from "../../../adapters/offline-db/testing/temp-db";
 import { auditorUser, clearAuthState, signedInAuthState } from "../../../../test/support/auth-state";

@@ -2,8 +2,8 @@
 // active, and a fresh field seed before every test.
 import type { DevDeployment, LoggedRequest, RequestFilter } from "@velkor-field/dev-deployment";
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes, createFakeAppInfo } from "../../../../test/kit";
-import { startTestDeployment } from "../../../../test/kit/dev-deployment";
+import { type FakeAdapterSet, configureCoreWithFakes, createFakeAppInfo } from "@velkor-field/test-kit";
+import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import type { CoreAdapters } from "../../../runtime/adapters";
 import { clearRecentLogs } from "../../../runtime/logger";
 import { tenantContext } from "../../session/tenant-context";

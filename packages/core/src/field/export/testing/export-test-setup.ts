@@ -13,7 +13,7 @@ import {
   createOfflineDbStub,
   createScriptedFetch,
   jsonReply,
-} from "../../../../test/kit";
+} from "@velkor-field/test-kit";
 import { SYNC_QUEUE_KEY } from "../../queue/queue-document";
 import { type FakeExportAdapter, type FakeExportBehaviour, createFakeExportAdapter } from "./fake-export-adapter";
 

@@ -13,9 +13,9 @@ import {
   createOfflineDbStub,
   createTempBlobStorage,
   type TempBlobStorage,
-} from "../../../../test/kit";
-import { startTestDeployment } from "../../../../test/kit/dev-deployment";
-import { form, question } from "../../../../test/survey-logic/forms";
+} from "@velkor-field/test-kit";
+import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
+import { form, question } from "@velkor-field/test-kit/forms";
 import { tenantContext } from "../../../api/session/tenant-context";
 import { tokenStorage } from "../../../api/session/token-storage";
 import type { CoreAdapters } from "../../../runtime/adapters";

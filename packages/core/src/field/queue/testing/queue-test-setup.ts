@@ -8,7 +8,7 @@ import {
   configureCoreWithFakes,
   createFakeVersionGate,
   createOfflineDbStub,
-} from "../../../../test/kit";
+} from "@velkor-field/test-kit";
 import { SYNC_QUEUE_KEY } from "../queue-document";
 import type { SyncQueueState } from "../types";
 import { type MemorySubmissionCache, createMemorySubmissionCache } from "./memory-submission-cache";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { deferred, jsonReply } from "../../../../test/kit";
+import { deferred, jsonReply } from "@velkor-field/test-kit";
 import {
   type ExportTestSet,
   ORG,

@@ -2,7 +2,7 @@
 // The hydration once per unlock, with the hydration itself replaced.
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes, deferred } from "../../../../test/kit";
+import { type FakeAdapterSet, configureCoreWithFakes, deferred } from "@velkor-field/test-kit";
 import { useAuditorStore } from "../auditor-store";
 import { trackFieldSync } from "../../field-sync-tracking";
 import { queryClient } from "../../../runtime/query-client";

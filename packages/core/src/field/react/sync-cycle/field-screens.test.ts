@@ -2,7 +2,7 @@
 // The hooks of the field screens: pull-to-refresh and the day filters of the respondent lists.
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeAdapterSet, configureCoreWithFakes, deferred } from "../../../../test/kit";
+import { type FakeAdapterSet, configureCoreWithFakes, deferred } from "@velkor-field/test-kit";
 import { toYmd } from "../../../i18n/calendar-dates";
 import { useAuditorStore } from "../auditor-store";
 import { hydrateFieldData } from "../../hydration/hydrate-field-data";

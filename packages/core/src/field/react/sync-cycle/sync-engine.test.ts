@@ -7,7 +7,7 @@ import {
   type FakeAdapterSet,
   configureCoreWithFakes,
   deferred,
-} from "../../../../test/kit";
+} from "@velkor-field/test-kit";
 import { useAuthStore } from "../../../api/react/session/auth-store";
 import { tenantContext } from "../../../api/session/tenant-context";
 import { pauseSubmissionSync } from "../../../runtime/storage-barrier";

@@ -7,7 +7,7 @@ import {
   configureCoreWithFakes,
   deferred,
   makeGeoPoint,
-} from "../../../../test/kit";
+} from "@velkor-field/test-kit";
 import { useAuthStore } from "../../../api/react/session/auth-store";
 import type { GeoPoint } from "../../../runtime/adapters";
 import { useAuditorStore } from "../auditor-store";

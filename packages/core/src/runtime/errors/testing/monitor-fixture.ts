@@ -2,7 +2,7 @@
 // Response objects, an in-memory key-value outbox and fake timers that leave
 // setImmediate real, so pending promises can be drained.
 import { vi } from "vitest";
-import { createMemoryKvStorage, type MemoryKvStorage } from "../../../../test/kit/memory-kv-storage";
+import { createMemoryKvStorage, type MemoryKvStorage } from "@velkor-field/test-kit";
 import type { ErrorEventRecord } from "../error-event";
 import { createErrorMonitor, type ErrorMonitor, type ErrorMonitorSettings, type ErrorOutbox } from "../error-monitor";
 import { createKeyValueErrorOutbox, ERROR_EVENT_KEY_PREFIX } from "../key-value-outbox";

@@ -1,6 +1,6 @@
-// Shared fakes for core tests: adapters that behave like the device's, without a device.
-// The development deployment helper is imported from ./dev-deployment directly, so that
-// tests without a server do not load it.
+// Fakes for the tests of the core and the app: adapters that behave like the device's, without
+// a device. The development deployment and the misbehaving front are imported from their own
+// subpaths, so that tests without a server do not load them; so are the form and queue fixtures.
 export { deferred, flushPromises, track } from "./async";
 export type { Deferred, Tracked } from "./async";
 export { configureCoreWithFakes, createFakeAdapters } from "./configure";

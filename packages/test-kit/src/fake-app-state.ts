@@ -1,4 +1,4 @@
-import type { AppStateAdapter, AppStateListener } from "../../src/runtime/adapters";
+import type { AppStateAdapter, AppStateListener } from "@velkor-field/core";
 
 export interface FakeAppState extends AppStateAdapter {
   /** Tells every subscriber that the app became active (true) or not. */

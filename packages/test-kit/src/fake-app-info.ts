@@ -1,4 +1,4 @@
-import type { AppInfo } from "../../src/runtime/adapters";
+import type { AppInfo } from "@velkor-field/core";
 
 export function createFakeAppInfo(overrides: Partial<AppInfo> = {}): AppInfo {
   return {

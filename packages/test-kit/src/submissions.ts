@@ -1,5 +1,6 @@
-// Small queue records for tests: a finished interview with one answer, and a photo of it.
-import type { PendingFile, PendingSubmission } from "../types";
+// Small queue records for tests: a finished interview with one answer, and a photo of it; and the
+// members of the submission cache row built from such records.
+import type { PendingFile, PendingSubmission } from "@velkor-field/core";
 
 export const COMPLETED_AT = "2026-03-01T10:05:00.000Z";
 
@@ -34,3 +35,29 @@ export function pendingFile(localId: string, questionId: string, name: string, o
     ...overrides,
   };
 }
+
+/** The members every submission cache row names, in their fixed order; a queue row's block reason comes before them. */
+export const CACHE_ROW_MEMBERS: readonly string[] = [
+  "id",
+  "local_id",
+  "audience_entry_id",
+  "project_id",
+  "form_id",
+  "form_version",
+  "auditor_id",
+  "status",
+  "answers",
+  "answered_at_by_question",
+  "question_timings",
+  "question_count",
+  "sync_hash",
+  "duration_seconds",
+  "gps_start",
+  "gps_end",
+  "started_at",
+  "completed_at",
+  "submitted_at",
+  "upload_status",
+  "logic_result",
+  "metadata",
+];

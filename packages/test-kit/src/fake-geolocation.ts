@@ -1,4 +1,4 @@
-import type { GeoPoint, GeolocationAdapter, GeolocationOptions } from "../../src/runtime/adapters";
+import type { GeoPoint, GeolocationAdapter, GeolocationOptions } from "@velkor-field/core";
 
 export interface FakeGeolocation extends GeolocationAdapter {
   /** The options of every call, in order. */

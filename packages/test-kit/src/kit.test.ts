@@ -2,7 +2,7 @@ import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import { getAdapters, isCoreConfigured } from "../../src/runtime/configuration";
+import { getAdapters, isCoreConfigured } from "@velkor-field/core";
 import {
   configureCoreWithFakes,
   createFakeAppState,

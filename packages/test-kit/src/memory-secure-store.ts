@@ -1,4 +1,4 @@
-import type { SecureStoreAdapter } from "../../src/runtime/adapters";
+import type { SecureStoreAdapter } from "@velkor-field/core";
 
 export interface MemorySecureStore extends SecureStoreAdapter {
   readonly data: Map<string, string>;

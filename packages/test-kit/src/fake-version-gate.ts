@@ -1,4 +1,4 @@
-import type { AppVersionGate } from "../../src/runtime/adapters";
+import type { AppVersionGate } from "@velkor-field/core";
 
 export interface FakeVersionGate extends AppVersionGate {
   /** How often `ensureAllowed` was called, with its argument. */

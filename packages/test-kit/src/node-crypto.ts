@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from "node:crypto";
-import type { CryptoAdapter } from "../../src/runtime/adapters";
+import type { CryptoAdapter } from "@velkor-field/core";
 
 /** SHA-256 over the UTF-8 bytes, lower-case hex, and real random UUIDs. */
 export function createNodeCrypto(): CryptoAdapter {

@@ -1,4 +1,4 @@
-import type { KeyValueStorageAdapter } from "../../src/runtime/adapters";
+import type { KeyValueStorageAdapter } from "@velkor-field/core";
 
 export interface MemoryKvStorage extends KeyValueStorageAdapter {
   /** The live store; tests may read or seed it directly. */

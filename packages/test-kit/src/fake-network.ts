@@ -1,4 +1,4 @@
-import type { NetworkListener, NetworkStatusAdapter } from "../../src/runtime/adapters";
+import type { NetworkListener, NetworkStatusAdapter } from "@velkor-field/core";
 
 /** null stands for "undetermined", as the device's network service reports it. */
 export interface FakeNetworkState {

@@ -3,7 +3,7 @@ import { mkdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import type { BlobStorageAdapter, FormDataFilePart } from "../../src/runtime/adapters";
+import type { BlobStorageAdapter, FormDataFilePart } from "@velkor-field/core";
 
 export interface TempBlobStorage extends BlobStorageAdapter {
   /** Directory on disk that stands for the app's document directory. */

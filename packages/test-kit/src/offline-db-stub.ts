@@ -1,4 +1,4 @@
-import type { OfflineDbAdapter } from "../../src/runtime/adapters";
+import type { OfflineDbAdapter } from "@velkor-field/core";
 
 /**
  * An offline database whose given operations are the ones passed in; any

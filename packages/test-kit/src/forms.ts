@@ -1,7 +1,14 @@
 // Small builders for survey forms in logic tests.
-import type { SurveyForm, SurveyQuestion, SurveyQuestionType } from "../../src/survey/model";
-import type { LogicAction, LogicCondition, LogicConditionGroup, LogicRule } from "../../src/survey/logic/rules";
-import { defaultFormStyle } from "../../src/api/form-model/style";
+import {
+  type LogicAction,
+  type LogicCondition,
+  type LogicConditionGroup,
+  type LogicRule,
+  type SurveyForm,
+  type SurveyQuestion,
+  type SurveyQuestionType,
+  defaultFormStyle,
+} from "@velkor-field/core";
 
 export function question(
   id: string,

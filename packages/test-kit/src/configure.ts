@@ -1,5 +1,4 @@
-import type { CoreAdapters } from "../../src/runtime/adapters";
-import { configureCore } from "../../src/configure-core";
+import { type CoreAdapters, configureCore } from "@velkor-field/core";
 import { createFakeAppInfo } from "./fake-app-info";
 import { type FakeAppState, createFakeAppState } from "./fake-app-state";
 import { type FakeGeolocation, createFakeGeolocation } from "./fake-geolocation";
