@@ -2,7 +2,9 @@
 // submissions on real SQLite (better-sqlite3) referencing 2,000 random media files, the password
 // from the in-process development deployment, staging with hashing, the AES-256 inner and plain
 // outer archives, then `7z a` on the same payload for comparison. Each size runs in a child
-// process of its own, so that one run's memory does not show in the other's peak.
+// process of its own, so that one run's memory does not show in the other's peak. Each size runs
+// several times (EXPORT_BENCH_RUNS, 3 by default), the sizes taking turns, and the goals are
+// judged on the medians.
 // Run from apps/mobile:  npx tsx test/bench/export.bench.ts
 // MB here is 1,048,576 bytes.
 import { spawnSync } from "node:child_process";
@@ -33,6 +35,7 @@ const RSS_SAMPLE_MS = 20;
 const GOAL_MB_PER_SECOND = 20;
 const GOAL_RATIO_TO_7Z = 50;
 const GOAL_MEMORY_GROWTH_MB = 64;
+const RUNS = Math.max(1, Number(process.env.EXPORT_BENCH_RUNS ?? 3));
 
 interface RunResult {
   label: string;
@@ -171,23 +174,40 @@ async function runSize(label: string, fileBytes: number): Promise<RunResult> {
   }
 }
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/** One run's figures, without verdicts: the goals are judged on the medians of all runs. */
 function report(run: RunResult): void {
   const files = SUBMISSIONS * FILES_PER_SUBMISSION;
-  const total = mbPerSecond(run.mediaBytes, run.totalSeconds);
-  const sevenZip = mbPerSecond(run.mediaBytes, run.sevenZipSeconds);
-  const ratio = run.totalSeconds / run.sevenZipSeconds;
   console.log(`Export of ${String(files)} media files (${mb(run.mediaBytes)}) in ${String(SUBMISSIONS)} cached submissions, ${run.label}`);
   console.log(`  staging with hashing  ${run.stagingSeconds.toFixed(2).padStart(7)} s  ${mbPerSecond(run.mediaBytes, run.stagingSeconds).toFixed(1).padStart(7)} MB/s`);
   console.log(`  archiving             ${run.archivingSeconds.toFixed(2).padStart(7)} s  ${mbPerSecond(run.mediaBytes, run.archivingSeconds).toFixed(1).padStart(7)} MB/s`);
-  console.log(
-    `  whole export          ${run.totalSeconds.toFixed(2).padStart(7)} s  ${total.toFixed(1).padStart(7)} MB/s ` +
-      `(goal at least ${String(GOAL_MB_PER_SECOND)} MB/s: ${met(total >= GOAL_MB_PER_SECOND)})`,
-  );
-  console.log(
-    `  7z a -tzip -mx=0 -mem=AES256 ${run.sevenZipSeconds.toFixed(2).padStart(7)} s  ${sevenZip.toFixed(1).padStart(7)} MB/s; ` +
-      `export ${ratio.toFixed(1)}x of 7z (goal within ${String(GOAL_RATIO_TO_7Z)}x: ${met(ratio <= GOAL_RATIO_TO_7Z)})`,
-  );
+  console.log(`  whole export          ${run.totalSeconds.toFixed(2).padStart(7)} s  ${mbPerSecond(run.mediaBytes, run.totalSeconds).toFixed(1).padStart(7)} MB/s`);
+  console.log(`  7z a -tzip -mx=0 -mem=AES256 ${run.sevenZipSeconds.toFixed(2).padStart(7)} s  ${mbPerSecond(run.mediaBytes, run.sevenZipSeconds).toFixed(1).padStart(7)} MB/s`);
   console.log(`  peak RSS (every ${String(RSS_SAMPLE_MS)} ms)  ${mb(run.peakRssBytes)}, ${mb(run.startRssBytes)} when the export started`);
+}
+
+/** The medians of the runs of one size, with the goals beside them. */
+function reportMedians(runs: readonly RunResult[]): void {
+  const [first] = runs;
+  if (first === undefined) return;
+  const total = median(runs.map((run) => mbPerSecond(run.mediaBytes, run.totalSeconds)));
+  const sevenZip = median(runs.map((run) => mbPerSecond(run.mediaBytes, run.sevenZipSeconds)));
+  const ratio = median(runs.map((run) => run.totalSeconds / run.sevenZipSeconds));
+  console.log(`Median of ${String(runs.length)} runs, ${mb(first.mediaBytes)} ${first.label}`);
+  console.log(
+    `  staging ${median(runs.map((run) => mbPerSecond(run.mediaBytes, run.stagingSeconds))).toFixed(1)} MB/s, ` +
+      `archiving ${median(runs.map((run) => mbPerSecond(run.mediaBytes, run.archivingSeconds))).toFixed(1)} MB/s`,
+  );
+  console.log(`  whole export  ${total.toFixed(1)} MB/s (goal at least ${String(GOAL_MB_PER_SECOND)} MB/s: ${met(total >= GOAL_MB_PER_SECOND)})`);
+  console.log(
+    `  7z on the same payload  ${sevenZip.toFixed(1)} MB/s; export ${ratio.toFixed(1)}x of 7z ` +
+      `(goal within ${String(GOAL_RATIO_TO_7Z)}x: ${met(ratio <= GOAL_RATIO_TO_7Z)})`,
+  );
 }
 
 /** Runs one size in a child process of this script and reads back its result. */
@@ -211,11 +231,20 @@ async function main(): Promise<void> {
     writeFileSync(resultFile ?? "", JSON.stringify(run));
     return;
   }
-  const small = runChild("small");
-  const large = runChild("large");
-  const growth = (large.peakRssBytes - small.peakRssBytes) / MB;
+  const small: RunResult[] = [];
+  const large: RunResult[] = [];
+  // The sizes take turns, so that a busy spell of the machine falls on both.
+  for (let run = 0; run < RUNS; run += 1) {
+    small.push(runChild("small"));
+    large.push(runChild("large"));
+  }
+  reportMedians(small);
+  reportMedians(large);
+  const smallPeak = median(small.map((run) => run.peakRssBytes));
+  const largePeak = median(large.map((run) => run.peakRssBytes));
+  const growth = (largePeak - smallPeak) / MB;
   console.log(
-    `Memory: peak RSS ${mb(large.peakRssBytes)} for ${mb(large.mediaBytes)} against ${mb(small.peakRssBytes)} for ${mb(small.mediaBytes)}, ` +
+    `Memory: median peak RSS ${mb(largePeak)} for ${mb(large[0]?.mediaBytes ?? 0)} against ${mb(smallPeak)} for ${mb(small[0]?.mediaBytes ?? 0)}, ` +
       `${growth.toFixed(1)} MB more (goal at most ${String(GOAL_MEMORY_GROWTH_MB)} MB more: ${met(growth <= GOAL_MEMORY_GROWTH_MB)})`,
   );
 }
