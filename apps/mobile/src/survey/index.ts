@@ -1,16 +1,14 @@
-// The question card and what renderers share with it.
+// The question card, the renderer registry and the card's media capture. What renderers share
+// with the card (their props, kit and rich hints) lives in questions/ and components/.
 export { QuestionBlock } from "./question-block/QuestionBlock";
 export { questionBlockPropsEqual } from "./question-block/props-equal";
 export type { QuestionBlockProps } from "./question-block/types";
 export { renderers, rendererFor } from "./renderers";
-export type { MediaSource, QuestionRenderer, QuestionRendererProps, RecordedAudio, RendererTranslate } from "@/questions/renderer-props";
-export { RichHint, HintImage, useAuthenticatedImageSource } from "@/components/rich-hint";
 export { createQuestionMedia, ensureSubmissionMediaDir, savePickedImageAsset, type IncomingFile, type QuestionMedia } from "./media/question-media";
 export { audioDurationSeconds } from "./media/audio-duration";
 export { uploadFiles } from "./media/upload-files";
 export { uploadConfigNumber, uploadQuality } from "./media/upload-settings";
 export { fileExtension, filenameStem, submissionMediaDir, submissionMediaPath } from "./media/media-paths";
-export type { MediaDevice } from "@/adapters/media-device/media-device.types";
 // The screens that follow the survey, and the completion screen's upload overlay.
 export { SurveyCompleteScreen } from "./SurveyCompleteScreen";
 export { SurveyUploadOverlay, type SurveyUploadOverlayProps } from "./complete/SurveyUploadOverlay";
