@@ -13,8 +13,7 @@ import {
 } from "@velkor-field/core";
 import type { DevDeployment } from "@velkor-field/dev-deployment";
 import type { Page } from "playwright-core";
-import { initialAuthState } from "../../../packages/core/src/api/session/auth-store";
-import { whenOfflineProjectsSeeded } from "../../../packages/core/src/api/session/offline-project-seeding";
+import { initialAuthState, whenOfflineProjectsSeeded } from "@velkor-field/test-kit/core-internals";
 import { createFakeAdapters, createFakeAppInfo } from "@velkor-field/test-kit";
 import { createTempDb } from "../src/adapters/offline-db/testing/temp-db";
 

@@ -10,7 +10,7 @@ import {
   tokenStorage,
   useAuthStore,
 } from "@velkor-field/core";
-import { whenOfflineProjectsSeeded } from "../../../packages/core/src/api/session/offline-project-seeding";
+import { whenOfflineProjectsSeeded } from "@velkor-field/test-kit/core-internals";
 import { CACHED_SESSION_KEY, OWNER_KEY, TENANT_CONTEXT_KEY, draft, offlineProject, setUpAuthDeployment } from "./support/auth-deployment";
 
 const t = setUpAuthDeployment();

@@ -27,7 +27,7 @@ import {
   type PendingSubmission,
   type SubmitSurveyInput,
 } from "@velkor-field/core";
-import { resyncFormVersionSubmissions } from "../../../packages/core/src/field/mutations/form-version-resync";
+import { resyncFormVersionSubmissions } from "@velkor-field/test-kit/core-internals";
 import { deferred } from "@velkor-field/test-kit";
 import { entry } from "../src/adapters/offline-db/testing/fixtures";
 import { act, renderHook, setUpHookLab, waitFor } from "./support/hook-lab";

@@ -20,8 +20,7 @@ import {
   useSyncStatus,
   type Project,
 } from "@velkor-field/core";
-import { fetchProjects } from "../../../packages/core/src/field/queries/projects-query";
-import { syncServiceStatus } from "../../../packages/core/src/field/queries/sync-status-query";
+import { fetchProjects, syncServiceStatus } from "@velkor-field/test-kit/core-internals";
 import { entry, project } from "../src/adapters/offline-db/testing/fixtures";
 import { renderHook, setUpHookLab, waitFor } from "./support/hook-lab";
 

@@ -24,7 +24,7 @@ import {
   type SurveyForm,
   type SurveyQuestion,
 } from "@velkor-field/core";
-import { cacheFormWithRevision, formRevisionKeepList, pruneFormRevisions } from "../../../packages/core/src/survey/form-revisions";
+import { cacheFormWithRevision, formRevisionKeepList, pruneFormRevisions } from "@velkor-field/test-kit/core-internals";
 import { createFakeAdapters, makeGeoPoint, type FakeAdapterSet } from "@velkor-field/test-kit";
 import { form as baseForm, question as baseQuestion } from "@velkor-field/test-kit/forms";
 import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";

@@ -19,7 +19,7 @@ import {
   type SurveyQuestion,
 } from "@velkor-field/core";
 import { Agent, fetch as undiciFetch } from "undici";
-import { cacheAndStoreForm } from "../../../packages/core/src/field/download/form-storage";
+import { cacheAndStoreForm } from "@velkor-field/test-kit/core-internals";
 import type { FakeAdapterSet, TempBlobStorage } from "@velkor-field/test-kit";
 import type { TempDb } from "../src/adapters/offline-db/testing/temp-db";
 import { configureTestCore, releaseTestCore, signInToDeployment } from "./support/core-over-deployment";

@@ -2,13 +2,13 @@
 // respondents on real SQLite: what reaches the server, under which tenant, and what stays queued.
 import type { DevDeployment, LoggedRequest } from "@velkor-field/dev-deployment";
 import {
+  auditorService,
   configureCore,
   pendingStatusService,
   tenantContext,
   tokenStorage,
   type AudienceEntry,
 } from "@velkor-field/core";
-import { auditorService } from "../../../packages/core/src/api/field/auditor-service";
 import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet } from "@velkor-field/test-kit";
 import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";

@@ -22,7 +22,7 @@ import {
   type SubmissionExportSession,
   type User,
 } from "@velkor-field/core";
-import { withExportCoordinatedSync } from "../../../packages/core/src/runtime/storage-barrier";
+import { withExportCoordinatedSync } from "@velkor-field/test-kit/core-internals";
 import {
   createFakeAdapters,
   createScriptedFetch,

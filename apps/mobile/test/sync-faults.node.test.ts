@@ -15,7 +15,7 @@ import {
   waitForActiveFieldSync,
 } from "@velkor-field/core";
 import type { LoggedRequest } from "@velkor-field/dev-deployment";
-import { createSyncEngine } from "../../../packages/core/src/field/sync-cycle/sync-engine";
+import { createSyncEngine } from "@velkor-field/test-kit/core-internals";
 import { INTAKES, TRACKING, cycleUntilSettled, setUpCycleDeployment, type ProjectKey, type QueuedWaypoint } from "./support/sync-cycle-deployment";
 
 const env = setUpCycleDeployment();

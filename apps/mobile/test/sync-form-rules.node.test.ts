@@ -2,7 +2,7 @@
 // download) and the offline database (storing them as the pull arrives) each build this record:
 // one table runs both, so the two cannot drift apart.
 import { mapFormToSurveyForm } from "@velkor-field/core";
-import { syncFormSource, syncRawFormToSurveyForm } from "../../../packages/core/src/field/download/sync-form-source";
+import { syncFormSource, syncRawFormToSurveyForm } from "@velkor-field/test-kit/core-internals";
 import { syncFormMapperInput } from "../src/adapters/offline-db/sync-pull";
 
 const base = { id: "f1", status: "published" };

@@ -6,13 +6,14 @@ import {
   ApiError,
   SubmissionValidationError,
   mapAudienceFromSync,
+  submissionService,
   syncQueueStorage,
   syncService,
   tenantContext,
+  type PendingFile,
+  type PendingSubmission,
   type SyncPullResult,
 } from "@velkor-field/core";
-import { submissionService } from "../../../packages/core/src/field/submission/submission-service";
-import type { PendingFile, PendingSubmission } from "../../../packages/core/src/field/queue/types";
 import { createTempBlobStorage, type FakeAdapterSet, type TempBlobStorage } from "@velkor-field/test-kit";
 import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import { form, question } from "@velkor-field/test-kit/forms";

@@ -13,7 +13,7 @@ import {
 import { createFakeAdapters, type FakeAdapterSet } from "@velkor-field/test-kit";
 import { form, question } from "@velkor-field/test-kit/forms";
 import { pendingFile, pendingSubmission } from "@velkor-field/test-kit/submissions";
-import { changeQueuedFiles, changeQueuedSubmission } from "../../../packages/core/src/field/queue/queue-edits";
+import { changeQueuedFiles, changeQueuedSubmission } from "@velkor-field/test-kit/core-internals";
 import { createTempDb, type TempDb } from "../src/adapters/offline-db/testing/temp-db";
 import { seededRandom } from "@velkor-field/test-kit/seeded-random";
 

@@ -14,7 +14,7 @@ import { Profiler, type ProfilerOnRenderCallback } from "react";
 import { Alert, AppState, type AlertButton } from "react-native";
 import { act as rule_act, and, choice, cond, form as buildForm, question, rule } from "@velkor-field/test-kit/forms";
 import { project } from "@/adapters/offline-db/testing/fixtures";
-import { cacheFormWithRevision } from "../../../../packages/core/src/survey/form-revisions";
+import { cacheFormWithRevision } from "@velkor-field/test-kit/core-internals";
 import type { QuestionRendererProps } from "@/questions/renderer-props";
 import { SurveyScreen } from "./SurveyScreen";
 import { AUTO_ADVANCE_PRESS_GRACE_MS } from "./screen/use-page-navigation";

@@ -25,7 +25,7 @@ import {
 import { createFakeAdapters, createFakeAppInfo, createTempBlobStorage } from "@velkor-field/test-kit";
 import { buildOfflineDbAdapter } from "../../src/adapters/offline-db/build-adapter";
 import { betterSqliteOpener } from "../../src/adapters/offline-db/testing/better-sqlite-opener";
-import { cacheFormWithRevision } from "../../../../packages/core/src/survey/form-revisions";
+import { cacheFormWithRevision } from "@velkor-field/test-kit/core-internals";
 import { createSqliteKvStorage } from "../support/sqlite-kv-storage";
 
 export type CrashStep = "download" | "redownload" | "finish" | "drafts" | "upload" | "recover";

@@ -11,7 +11,7 @@ import {
   type CoreAdapters,
 } from "@velkor-field/core";
 import type { DevDeployment, LoggedRequest, RequestFilter } from "@velkor-field/dev-deployment";
-import { resetForbiddenTracking } from "../../../../packages/core/src/api/session/forbidden-handling";
+import { resetForbiddenTracking } from "@velkor-field/test-kit/core-internals";
 import { createFakeAdapters, createFakeAppInfo, type FakeAdapterSet } from "@velkor-field/test-kit";
 import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import { createTempDb, type TempDb } from "../../src/adapters/offline-db/testing/temp-db";

@@ -1,7 +1,7 @@
 // The auth store as the tests set it: cleared as at a fresh start, or signed in and unlocked as a
 // lab's auditor with their memberships.
 import { useAuthStore, type AssignedProjectSummary, type User } from "@velkor-field/core";
-import { initialAuthState } from "../../../../packages/core/src/api/session/auth-store";
+import { initialAuthState } from "@velkor-field/test-kit/core-internals";
 
 const actions = { ...useAuthStore.getState() };
 

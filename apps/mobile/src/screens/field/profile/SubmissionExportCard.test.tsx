@@ -1,9 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { configureCore, i18n, useAuthStore, type ExportProgress, type SubmissionExportOptions } from "@velkor-field/core";
+import {
+  configureCore,
+  exportSubmissionData,
+  i18n,
+  useAuthStore,
+  type ExportProgress,
+  type SubmissionExportOptions,
+} from "@velkor-field/core";
 import { createFakeAdapters, type FakeAdapterSet } from "@velkor-field/test-kit";
-import { exportSubmissionData } from "../../../../../../packages/core/src/field/export/export-submission-data";
 import { SubmissionExportCard } from "./SubmissionExportCard";
 
+// The card's export hook calls the export from its own module inside the core, so the stub
+// replaces that module; the entry hands out the same stub.
 jest.mock("../../../../../../packages/core/src/field/export/export-submission-data", () => ({ exportSubmissionData: jest.fn() }));
 
 const mockTenants = { tenants: [] as { id: string; name: string; source: "membership" }[], isResolving: false, showSelector: true };

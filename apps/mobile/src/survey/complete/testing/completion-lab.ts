@@ -26,7 +26,7 @@ import {
 } from "@velkor-field/test-kit";
 import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import { form, question } from "@velkor-field/test-kit/forms";
-import { setIntakeClock } from "../../../../../../packages/core/src/field/intake/intake-clock";
+import { setIntakeClock } from "@velkor-field/test-kit/core-internals";
 import type { TempDb } from "../../../adapters/offline-db/testing/temp-db";
 import { auditorUser, clearAuthState, signedInAuthState } from "../../../../test/support/auth-state";
 import { configureTestCore, formDataBlobStorage, releaseTestCore, signInToDeployment } from "../../../../test/support/core-over-deployment";
