@@ -5,7 +5,8 @@
 // - React Native installs AbortController and AbortSignal from abort-controller;
 // - the "expo" package, when it loads, installs its UTF-8 TextDecoder and its DOMException and
 //   adds the static members AbortSignal lacks;
-// - the export adapter puts expo-crypto's getRandomValues on `crypto` (Node's source here).
+// - the export adapter puts expo-crypto's getRandomValues on `crypto` (Node's source here), and
+//   its PBKDF2-only subtle beside it.
 // Node's own go first; the imports run in order.
 import "./support/without-node-web-globals";
 import "expo/virtual/streams.js";
@@ -14,6 +15,7 @@ import { installAbortSignalPatch } from "expo/src/winter/AbortSignal";
 import { DOMException } from "expo/src/winter/DOMException";
 import { TextDecoder } from "expo/src/winter/TextDecoder";
 import { webcrypto } from "node:crypto";
+import { installPbkdf2Subtle } from "../src/adapters/submission-export/key-derivation";
 
 Object.assign(globalThis, {
   AbortController,
@@ -23,3 +25,5 @@ Object.assign(globalThis, {
   crypto: { getRandomValues: webcrypto.getRandomValues.bind(webcrypto) },
 });
 installAbortSignalPatch(globalThis.AbortSignal);
+// Again once `crypto` is in place: the export adapter loads it after the random source.
+installPbkdf2Subtle();

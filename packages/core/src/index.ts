@@ -481,6 +481,7 @@ export type { ExportQueueDocument } from "./field/export/export-queue";
 export { collectSubmissionExportMedia } from "./field/export/export-media";
 export { bytesToBinary, createExportHasher } from "./field/export/export-hasher";
 export type { ExportHasher } from "./field/export/export-hasher";
+export { derivePbkdf2Sha1 } from "./field/export/export-key-derivation";
 export { throwIfExportAborted } from "./field/export/export-abort";
 export { fetchSubmissionExportPassword } from "./field/export/export-password";
 export type { SubmissionExportPassword } from "./field/export/export-password";

@@ -1,6 +1,8 @@
 // The phone's export adapter: expo-file-system, expo-sqlite in the session's payload directory,
-// expo-sharing. The random source goes in first: the archiver checks for it when it loads.
+// expo-sharing. The random source and the key derivation go in first: the archiver checks for
+// them when it loads.
 import "./random-values";
+import "./key-derivation";
 import type { SubmissionExportAdapter } from "@velkor-field/core";
 import * as Sharing from "expo-sharing";
 import { expoSqliteOpenerIn } from "./expo-export-opener";
