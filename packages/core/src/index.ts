@@ -609,7 +609,14 @@ export type { SyncService } from "./field/sync/sync-service";
 export { uploadPendingFileExclusively } from "./field/sync/pending-files";
 export type { PendingFileUploader } from "./field/sync/pending-files";
 export { removeUploadedSubmission } from "./field/sync/queue-bookkeeping";
-export type { ConflictPushResult, PendingFileFlushResult, SyncPullResult, SyncPushResult } from "./field/sync/sync-results";
+export type {
+  ConflictPushResult,
+  PendingFileFlushResult,
+  PulledRecords,
+  SyncPullOptions,
+  SyncPullResult,
+  SyncPushResult,
+} from "./field/sync/sync-results";
 // #endregion
 
 // #region field/sync-cycle, field/tracking: sync cycle and engine, manual sync, field refresh, project reconciliation, task filters, position tracking

@@ -1,10 +1,12 @@
 // Sync pull throughput end to end: the development deployment serves one pull of a tenant with
 // four projects over HTTP, the core pulls and maps it, the offline database stores it on real
 // SQLite (better-sqlite3, a temporary file), the status updates are applied and the token is
-// committed. Run twice: into an empty database, then over the stored data. Beside the storing
-// step, a bare better-sqlite3 loop writes the same records (JSON text, the same tables) in one
-// transaction, and the ratio of the two rates is printed. Then, in a child process of its own,
-// a pull of 100,000 records end to end, for its peak memory.
+// committed. Each step is timed on its own, into an empty database, then over the stored data;
+// beside the storing step, a bare better-sqlite3 loop writes the same records (JSON text, the same
+// tables) in one transaction, and the ratio of the two rates is printed. Then the sync cycle's
+// own form, the first page stored batch by batch as it streams in, end to end, into an empty
+// database and over the stored data. Last, in a child process of its own, a streamed pull of
+// 100,000 records end to end, for its peak memory.
 // Run from apps/mobile:  npx tsx test/bench/sync-pull.bench.ts
 import Database from "better-sqlite3";
 import { spawnSync } from "node:child_process";
@@ -12,13 +14,24 @@ import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { configureCore, mapAudienceFromSync, syncService, tokenStorage, type AudienceEntry, type SyncPullResult } from "@velkor-field/core";
+import {
+  configureCore,
+  mapAudienceFromSync,
+  syncService,
+  tokenStorage,
+  type AudienceEntry,
+  type OfflineDbAdapter,
+  type PulledRecords,
+  type SyncPullResult,
+} from "@velkor-field/core";
 import { PULL_FIRST_PAGE_LIMIT } from "../../../../packages/core/src/field/sync/sync-pull";
 import { createFakeAdapters, createFakeAppInfo } from "@velkor-field/test-kit";
 import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import { buildOfflineDbAdapter } from "../../src/adapters/offline-db/build-adapter";
 import { SCHEMA_SCRIPT } from "../../src/adapters/offline-db/schema";
 import { betterSqliteOpener } from "../../src/adapters/offline-db/testing/better-sqlite-opener";
+import { forkDeployment } from "./child-deployment";
+import type { PullChildMessage, PullParentMessage } from "./sync-pull-server";
 
 const PROJECTS = 4;
 const RESPONDENTS = 20_000;
@@ -72,47 +85,90 @@ async function timed<T>(label: string, records: number, work: () => Promise<T>):
   return { value, seconds };
 }
 
-/** One pull of 100,000 records into an empty database, end to end, sampling the process's memory. */
-async function memoryRun(resultFile: string): Promise<void> {
-  const deployment = await startTestDeployment();
-  const directory = fs.mkdtempSync(path.join(os.tmpdir(), "sync-pull-bench-memory-"));
+interface BenchClient {
+  offlineDb: OfflineDbAdapter;
+  /** A further offline database on a file of its own, for a run into an empty database. */
+  freshDb(): OfflineDbAdapter;
+  close(): void;
+}
+
+/** The core configured against the deployment at `url` and signed in, over a temporary database. */
+async function startClient(url: string, issued: { token: string; expiresAt: string }): Promise<BenchClient> {
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), "sync-pull-bench-"));
   const opener = betterSqliteOpener(directory);
-  const offlineDb = buildOfflineDbAdapter({ opener, randomUUID });
-  const fakes = createFakeAdapters({ offlineDb, appInfo: createFakeAppInfo({ apiBaseUrl: deployment.url }) });
+  let databases = 0;
+  const freshDb = () => buildOfflineDbAdapter({ opener, randomUUID, fileName: `bench-${String(++databases)}.db` });
+  const offlineDb = freshDb();
+  const fakes = createFakeAdapters({ offlineDb, appInfo: createFakeAppInfo({ apiBaseUrl: url }) });
+  configureCore(fakes.adapters);
+  await tokenStorage.setToken(issued.token, issued.expiresAt);
+  await offlineDb.getProjects();
+  return {
+    offlineDb,
+    freshDb,
+    close() {
+      fakes.dispose();
+      opener.closeAll();
+      fs.rmSync(directory, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The sync cycle's form of a pull: respondents and submissions stored batch by batch while the
+ * first page streams in, then the rest of the pull, the status updates and the token.
+ */
+async function streamedPull(offlineDb: OfflineDbAdapter, tenantId: string): Promise<number> {
+  let stored = 0;
+  const storeRecords = async (batch: PulledRecords) => {
+    await offlineDb.persistSyncPull({
+      projects: [],
+      forms: [],
+      submissions: batch.submissions,
+      audienceEntries: batch.audience_entries.map((record): AudienceEntry => mapAudienceFromSync(record)),
+    });
+    stored += batch.submissions.length + batch.audience_entries.length;
+  };
+  const result = await syncService.pull(tenantId, null, { storeRecords });
+  await offlineDb.persistSyncPull({ projects: result.projects, assignments: result.assignments, forms: [], submissions: [] });
+  await syncService.applySubmissionStatusUpdates(result.submissionStatusUpdates);
+  if (!(await syncService.commitSyncToken(tenantId, result.sync_token))) throw new Error("The token was not committed");
+  return stored;
+}
+
+/**
+ * One streamed pull of 100,000 records into an empty database, end to end, sampling the process's
+ * memory. The deployment runs in a process of its own: only the client's memory counts.
+ */
+async function memoryRun(resultFile: string): Promise<void> {
+  process.env.SYNC_PULL_VOLUME = JSON.stringify({ projects: PROJECTS, ...MEMORY_RECORDS });
+  const server = forkDeployment<PullParentMessage, PullChildMessage>(path.join(__dirname, "sync-pull-server.ts"), { kind: "stop" });
   try {
-    configureCore(fakes.adapters);
-    const issued = deployment.control.issueToken();
-    await tokenStorage.setToken(issued.token, issued.expiresAt);
-    const { tenantId } = deployment.sync.addVolume({ userId: deployment.control.demo.auditor.id, projects: PROJECTS, ...MEMORY_RECORDS });
-    await offlineDb.getProjects();
-    if (global.gc) global.gc();
-    const startRss = process.memoryUsage.rss();
-    let peakRss = startRss;
-    const sampler = setInterval(() => {
-      peakRss = Math.max(peakRss, process.memoryUsage.rss());
-    }, RSS_SAMPLE_MS);
-    const started = performance.now();
+    const ready = await server.ready;
+    const client = await startClient(ready.url, ready);
     try {
-      const result = await syncService.pull(tenantId, null);
-      await offlineDb.persistSyncPull({
-        projects: result.projects,
-        assignments: result.assignments,
-        forms: [],
-        submissions: result.submissions,
-        audienceEntries: result.audience_entries.map((record): AudienceEntry => mapAudienceFromSync(record)),
-      });
-      await syncService.applySubmissionStatusUpdates(result.submissionStatusUpdates);
-      await syncService.commitSyncToken(tenantId, result.sync_token);
+      if (global.gc) global.gc();
+      const startRss = process.memoryUsage.rss();
+      let peakRss = startRss;
+      const sampler = setInterval(() => {
+        peakRss = Math.max(peakRss, process.memoryUsage.rss());
+      }, RSS_SAMPLE_MS);
+      const started = performance.now();
+      let stored = 0;
+      try {
+        stored = await streamedPull(client.offlineDb, ready.tenantId);
+      } finally {
+        clearInterval(sampler);
+      }
+      peakRss = Math.max(peakRss, process.memoryUsage.rss());
+      const records = MEMORY_RECORDS.respondents + MEMORY_RECORDS.submissions;
+      if (stored !== records) throw new Error(`Stored ${String(stored)} of ${String(records)} records`);
+      fs.writeFileSync(resultFile, JSON.stringify({ peakRss, startRss, seconds: (performance.now() - started) / 1000 }));
     } finally {
-      clearInterval(sampler);
+      client.close();
     }
-    peakRss = Math.max(peakRss, process.memoryUsage.rss());
-    fs.writeFileSync(resultFile, JSON.stringify({ peakRss, startRss, seconds: (performance.now() - started) / 1000 }));
   } finally {
-    fakes.dispose();
-    opener.closeAll();
-    fs.rmSync(directory, { recursive: true, force: true });
-    await deployment.close();
+    server.stop();
   }
 }
 
@@ -122,12 +178,13 @@ function reportMemory(): void {
   try {
     const child = spawnSync(process.execPath, [...process.execArgv, process.argv[1] ?? "", "memory", resultFile], { stdio: "inherit" });
     if (child.status !== 0) throw new Error("The memory run failed");
-    const { peakRss, seconds } = JSON.parse(fs.readFileSync(resultFile, "utf8")) as { peakRss: number; startRss: number; seconds: number };
+    const { peakRss, startRss, seconds } = JSON.parse(fs.readFileSync(resultFile, "utf8")) as { peakRss: number; startRss: number; seconds: number };
     const records = MEMORY_RECORDS.respondents + MEMORY_RECORDS.submissions;
     const peakMb = peakRss / (1024 * 1024);
     console.log(
-      `Sync pull of ${records.toLocaleString("en-US")} records into an empty database: ${seconds.toFixed(2)} s, ` +
-        `peak RSS ${peakMb.toFixed(0)} MB (goal under ${String(GOAL_MEMORY_MB)} MB: ${peakMb < GOAL_MEMORY_MB ? "met" : "NOT met"})`,
+      `Sync pull of ${records.toLocaleString("en-US")} records into an empty database, stored as it streams: ${seconds.toFixed(2)} s, ` +
+        `peak RSS ${peakMb.toFixed(0)} MB (goal under ${String(GOAL_MEMORY_MB)} MB: ${peakMb < GOAL_MEMORY_MB ? "met" : "NOT met"}; ` +
+        `${(startRss / (1024 * 1024)).toFixed(0)} MB before the pull; the deployment runs in a process of its own)`,
     );
   } finally {
     fs.rmSync(resultDirectory, { recursive: true, force: true });
@@ -141,21 +198,17 @@ async function main(): Promise<void> {
     return;
   }
   const deployment = await startTestDeployment();
-  const directory = fs.mkdtempSync(path.join(os.tmpdir(), "sync-pull-bench-"));
-  const opener = betterSqliteOpener(directory);
-  const offlineDb = buildOfflineDbAdapter({ opener, randomUUID });
-  const fakes = createFakeAdapters({ offlineDb, appInfo: createFakeAppInfo({ apiBaseUrl: deployment.url }) });
+  const issued = deployment.control.issueToken();
+  const { tenantId } = deployment.sync.addVolume({
+    userId: deployment.control.demo.auditor.id,
+    projects: PROJECTS,
+    respondents: RESPONDENTS,
+    submissions: SUBMISSIONS,
+  });
+  const client = await startClient(deployment.url, issued);
+  const { offlineDb } = client;
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), "sync-pull-bench-bare-"));
   try {
-    configureCore(fakes.adapters);
-    const issued = deployment.control.issueToken();
-    await tokenStorage.setToken(issued.token, issued.expiresAt);
-    const { tenantId } = deployment.sync.addVolume({
-      userId: deployment.control.demo.auditor.id,
-      projects: PROJECTS,
-      respondents: RESPONDENTS,
-      submissions: SUBMISSIONS,
-    });
-    await offlineDb.getProjects();
     // The first page is not paged: its size must stay well below the client's cap for it.
     const firstPage = await fetch(`${deployment.url}/api/v1/sync/pull?per_page=500`, {
       headers: { Authorization: `Bearer ${issued.token}`, "X-Tenant-Id": tenantId },
@@ -213,10 +266,21 @@ async function main(): Promise<void> {
       );
       deployment.control.clearRequests();
     }
+
+    const streamedDb = client.freshDb();
+    for (const run of ["into an empty database", "over the stored data"]) {
+      const total = RESPONDENTS + SUBMISSIONS;
+      const streamed = await timed(`streamed, ${run}`, total, () => streamedPull(streamedDb, tenantId));
+      if (streamed.value !== total) throw new Error(`Stored ${String(streamed.value)} records`);
+      const rate = Math.round(total / streamed.seconds);
+      console.log(
+        `  end to end, stored as it streams (the sync cycle's form), ${run}: ${rate.toLocaleString("en-US")} records/s ` +
+          `(goal ${GOAL_RECORDS_PER_SECOND.toLocaleString("en-US")} records/s: ${rate >= GOAL_RECORDS_PER_SECOND ? "met" : "NOT met"})`,
+      );
+    }
   } finally {
-    fakes.dispose();
-    opener.closeAll();
     fs.rmSync(directory, { recursive: true, force: true });
+    client.close();
     await deployment.close();
   }
   reportMemory();

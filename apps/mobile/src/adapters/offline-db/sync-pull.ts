@@ -220,12 +220,15 @@ async function storePulledSubmissions(db: SqlExecutor, submissions: readonly unk
 export async function persistSyncPullOn(db: SqlExecutor, ctx: OfflineDbContext, pull: SyncPull): Promise<void> {
   if (pull.assignments) await upsertAssignmentsOn(db, ctx, pull.assignments);
 
-  const stored = new Map((await getProjectsOn(db)).map((project) => [project.id, project]));
-  const projects = (pull.projects as StoredProject[]).map((incoming) => ({
-    ...withoutReadTimeFields(incoming),
-    settings: mergedSettings(stored.get(incoming.id), incoming),
-  }));
-  await upsertProjectsOn(db, ctx, projects);
+  // A batch of a streamed pull brings no projects: the stored ones need not be read for it.
+  if (pull.projects.length > 0) {
+    const stored = new Map((await getProjectsOn(db)).map((project) => [project.id, project]));
+    const projects = (pull.projects as StoredProject[]).map((incoming) => ({
+      ...withoutReadTimeFields(incoming),
+      settings: mergedSettings(stored.get(incoming.id), incoming),
+    }));
+    await upsertProjectsOn(db, ctx, projects);
+  }
 
   if (pull.audienceEntries && pull.audienceEntries.length > 0) {
     await storePulledAudience(db, ctx, pull.audienceEntries);

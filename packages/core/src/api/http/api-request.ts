@@ -13,10 +13,11 @@ import { notifyForbidden, notifyUnauthorizedIfCurrent } from "./handlers";
 import { type HeaderRecord, bearerHeader, copyCallerHeaders, getHeader, sentBearerToken, setHeader } from "./headers";
 import { logApiError } from "./log-api-error";
 import { appendQueryParams } from "./query-params";
-import { type ApiResult, mapApiResponse } from "./response-mapping";
+import { type ApiResult, isSuccessStatus, mapApiResponse, mapParsedResponse, unreadableAnswerError } from "./response-mapping";
 import { requestCredentials } from "./request-credentials";
-import { apiDeadlineMs, startDeadline, uploadDeadlineMs } from "./request-deadlines";
+import { type Deadline, apiDeadlineMs, startDeadline, uploadDeadlineMs } from "./request-deadlines";
 import { sendWithinOrigin } from "./same-origin-send";
+import { type StreamedLists, readStreamedAnswer } from "./streamed-answer";
 import { refreshToken } from "./token-refresh";
 import { ResponseTooLargeError } from "./transport-refusals";
 
@@ -148,6 +149,47 @@ async function readResult<S extends z.ZodType>(
   throw mapped.error;
 }
 
+/**
+ * A successful answer read as it arrives: the items of `lists` go to their takers while the body
+ * streams, and the rest of the answer is checked with `dataSchema` as usual. Refusals are read
+ * whole, as any other answer.
+ */
+async function readStreamedResult<S extends z.ZodType>(
+  request: PreparedRequest,
+  response: Response,
+  dataSchema: S,
+  options: ApiRequestOptions,
+  auth: boolean,
+  streamed: { lists: StreamedLists; deadline: Deadline },
+): Promise<ApiResult<z.output<S> | null>> {
+  if (!isSuccessStatus(response.status)) return readResult(request, response, dataSchema, options, auth);
+  const limit = options.maxResponseBytes ?? JSON_ANSWER_LIMIT;
+  const answer = await readStreamedAnswer(response, {
+    limit,
+    signal: request.init.signal,
+    status: response.status,
+    lists: streamed.lists,
+    hold: (work) => streamed.deadline.paused(work),
+  });
+  if (answer.kind === "too-large") throw new ResponseTooLargeError(limit);
+  if (answer.kind === "malformed") throw unreadableAnswerError(response.status);
+  const mapped = mapParsedResponse(
+    {
+      status: response.status,
+      retryAfter: response.headers.get("Retry-After"),
+      secrets: requestSecrets(getHeader(request.init.headers, "Authorization"), options.body),
+    },
+    answer.value,
+    dataSchema,
+    options.allowNullData === true,
+  );
+  if (!mapped.ok) throw mapped.error;
+  await answer.finish(mapped.result.data);
+  return mapped.result;
+}
+
+type AnswerReader<R> = (request: PreparedRequest, response: Response, auth: boolean, deadline: Deadline) => Promise<R>;
+
 /** Sends one call and returns the envelope's `{data, meta}`, or throws (logged). */
 export async function apiRequest<S extends z.ZodType, O extends ApiRequestOptions = ApiRequestOptions>(
   path: string,
@@ -155,6 +197,30 @@ export async function apiRequest<S extends z.ZodType, O extends ApiRequestOption
   options?: O,
 ): Promise<ApiResult<ApiData<S, O>>> {
   const opts: ApiRequestOptions = options ?? {};
+  return exchange(path, opts, async (request, response, auth) =>
+    (await readResult(request, response, dataSchema, opts, auth)) as ApiResult<ApiData<S, O>>,
+  );
+}
+
+/**
+ * As apiRequest, with the items of the `data` lists named in `lists` handed to their takers as
+ * the answer arrives; the result's copies of those lists are empty. A taker's failure fails the
+ * call. What was handed over before a later failure (a cut or malformed body, a refused item)
+ * stays handed over: takers store only items that passed their own check.
+ */
+export async function apiRequestStreamed<S extends z.ZodType, O extends ApiRequestOptions = ApiRequestOptions>(
+  path: string,
+  dataSchema: S,
+  lists: StreamedLists,
+  options?: O,
+): Promise<ApiResult<ApiData<S, O>>> {
+  const opts: ApiRequestOptions = options ?? {};
+  return exchange(path, opts, async (request, response, auth, deadline) =>
+    (await readStreamedResult(request, response, dataSchema, opts, auth, { lists, deadline })) as ApiResult<ApiData<S, O>>,
+  );
+}
+
+async function exchange<R>(path: string, opts: ApiRequestOptions, read: AnswerReader<R>): Promise<R> {
   const method = (opts.method ?? "GET").toUpperCase();
   const auth = opts.auth !== false;
   let url = apiUrl(path);
@@ -162,10 +228,11 @@ export async function apiRequest<S extends z.ZodType, O extends ApiRequestOption
     url = appendQueryParams(url, opts.body as Record<string, unknown>);
   }
 
-  let deadline: ReturnType<typeof startDeadline> | undefined;
+  let deadline: Deadline | undefined;
   try {
     if (!GATE_EXEMPT_PATHS.has(path)) await getAdapters().appVersionGate?.ensureAllowed();
-    // One deadline for the whole exchange: a wait for the shared refresh, every send and the answer's body.
+    // One deadline for the whole exchange: a wait for the shared refresh, every send and the answer's
+    // body (stopped only while a streamed answer's takers store what it brought).
     deadline = startDeadline(opts.deadlineMs ?? (opts.formData ? uploadDeadlineMs(opts.formData) : apiDeadlineMs()), opts.signal);
     const { signal } = deadline;
     const headers = await buildAuthHeaders({ ...opts, auth }, signal);
@@ -177,7 +244,7 @@ export async function apiRequest<S extends z.ZodType, O extends ApiRequestOption
     if (response.status === 401 && auth && opts.retry !== false) {
       response = await recoverFromUnauthorized(request, response, opts);
     }
-    return (await readResult(request, response, dataSchema, opts, auth)) as ApiResult<ApiData<S, O>>;
+    return await read(request, response, auth, deadline);
   } catch (error) {
     logApiError(method, url, error);
     throw error;

@@ -1,8 +1,9 @@
 // Thin wrappers over apiRequest; the caller's options are laid over each
 // wrapper's own settings, so they can override method, body and auth.
 import { z } from "zod";
-import { type ApiData, type ApiRequestOptions, apiRequest } from "./api-request";
+import { type ApiData, type ApiRequestOptions, apiRequest, apiRequestStreamed } from "./api-request";
 import type { ApiResult } from "./response-mapping";
+import type { StreamedLists } from "./streamed-answer";
 
 type Result<S extends z.ZodType, O> = Promise<ApiResult<ApiData<S, O>>>;
 
@@ -14,6 +15,17 @@ export function apiGet<S extends z.ZodType, O extends ApiRequestOptions = ApiReq
   options?: O,
 ): Result<S, O> {
   return apiRequest(path, schema, { method: "GET", ...(params ? { body: params } : {}), ...options } as O);
+}
+
+/** As apiGet, with the items of `lists` handed over as the answer streams in (apiRequestStreamed). */
+export function apiGetStreamed<S extends z.ZodType, O extends ApiRequestOptions = ApiRequestOptions>(
+  path: string,
+  schema: S,
+  lists: StreamedLists,
+  params?: object,
+  options?: O,
+): Result<S, O> {
+  return apiRequestStreamed(path, schema, lists, { method: "GET", ...(params ? { body: params } : {}), ...options } as O);
 }
 
 /** As apiGet, with a list of the item schema as the data schema. */

@@ -3,13 +3,14 @@ import { untilAborted } from "./abortable";
 
 /**
  * Hands each chunk of `body` to `take` until the body ends (true) or more than `limit` bytes have
- * arrived (false); the stream is cancelled whenever it was not read to its end.
+ * arrived (false); the next chunk is read once `take` has settled. The stream is cancelled
+ * whenever it was not read to its end.
  */
-async function readChunks(
+export async function readChunks(
   body: ReadableStream<Uint8Array>,
   limit: number,
   signal: AbortSignal | undefined,
-  take: (chunk: Uint8Array, total: number) => void,
+  take: (chunk: Uint8Array, total: number) => void | Promise<void>,
 ): Promise<boolean> {
   const reader = body.getReader();
   let total = 0;
@@ -22,7 +23,7 @@ async function readChunks(
         return true;
       }
       total += value.byteLength;
-      take(value, total);
+      await take(value, total);
       if (total > limit) return false;
     }
   } finally {

@@ -43,15 +43,27 @@ export function uploadDeadlineMs(form: FormData): number {
 export interface Deadline {
   /** Aborts at the deadline (with RequestDeadlineError) or when the caller's signal aborts. */
   readonly signal: AbortSignal;
+  /**
+   * Runs the client's own work on an answer (storing what a streamed body brought) with the
+   * clock stopped: the deadline bounds the server's time, not the device's.
+   */
+  paused<T>(work: () => Promise<T>): Promise<T>;
   dispose(): void;
 }
 
 /** A signal that aborts at the deadline or with the caller's own signal, whichever comes first. */
 export function startDeadline(ms: number, callerSignal?: AbortSignal): Deadline {
   const controller = new AbortController();
-  const timer = setTimeout(() => {
-    controller.abort(new RequestDeadlineError(ms));
-  }, ms);
+  let remaining = ms;
+  let startedAt = Date.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    startedAt = Date.now();
+    timer = setTimeout(() => {
+      controller.abort(new RequestDeadlineError(ms));
+    }, remaining);
+  };
+  run();
   const onCallerAbort = () => {
     controller.abort(callerSignal?.reason);
   };
@@ -59,6 +71,17 @@ export function startDeadline(ms: number, callerSignal?: AbortSignal): Deadline 
   else callerSignal?.addEventListener("abort", onCallerAbort, { once: true });
   return {
     signal: controller.signal,
+    async paused(work) {
+      if (timer === undefined || controller.signal.aborted) return work();
+      clearTimeout(timer);
+      timer = undefined;
+      remaining = Math.max(0, remaining - (Date.now() - startedAt));
+      try {
+        return await work();
+      } finally {
+        if (!controller.signal.aborted) run();
+      }
+    },
     dispose() {
       clearTimeout(timer);
       callerSignal?.removeEventListener("abort", onCallerAbort);

@@ -28,7 +28,7 @@ export interface ResponseFacts {
   secrets?: readonly string[];
 }
 
-function isSuccessStatus(status: number): boolean {
+export function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
@@ -53,19 +53,34 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+/** A body that is not JSON (or was cut short): no answer the handlers may act on. */
+export function unreadableAnswerError(status: number): ApiError {
+  return new ApiError(requestFailedMessage(status), status);
+}
+
 export function mapApiResponse<S extends z.ZodType>(
   facts: ResponseFacts,
+  dataSchema: S,
+  allowNullData: boolean,
+): MappedResponse<z.output<S>> {
+  const json = parseJson(facts.body);
+  if (!json.ok) return { ok: false, error: unreadableAnswerError(facts.status), answered: false };
+  return mapParsedResponse(facts, json.value, dataSchema, allowNullData);
+}
+
+/** As mapApiResponse, for a body already parsed (a body read as a stream). */
+export function mapParsedResponse<S extends z.ZodType>(
+  facts: Omit<ResponseFacts, "body">,
+  value: unknown,
   dataSchema: S,
   allowNullData: boolean,
 ): MappedResponse<z.output<S>> {
   const { status } = facts;
   // An error's texts are the server's: one that echoes a credential must not pass it on.
   const clean = (text: string) => scrubKnownSecrets(text, facts.secrets ?? []);
-  const json = parseJson(facts.body);
-  if (!json.ok) return { ok: false, error: new ApiError(requestFailedMessage(status), status), answered: false };
 
   const retryAfter = parseRetryAfter(facts.retryAfter, facts.now);
-  const checked = envelopeSchemaFor(dataSchema).safeParse(json.value);
+  const checked = envelopeSchemaFor(dataSchema).safeParse(value);
 
   if (checked.success) {
     const envelope = checked.data as ApiEnvelope<z.output<S>>;
@@ -89,7 +104,7 @@ export function mapApiResponse<S extends z.ZodType>(
   }
 
   // An error body outside the envelope's rules: keep what it says at the top.
-  const body = isRecord(json.value) ? json.value : {};
+  const body = isRecord(value) ? value : {};
   const message = typeof body.message === "string" && body.message !== "" ? body.message : requestFailedMessage(status);
   const code = typeof body.code === "string" ? body.code : undefined;
   return { ok: false, error: new ApiError(clean(message), status, { code, retryAfter }), answered: true };

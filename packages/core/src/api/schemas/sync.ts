@@ -6,7 +6,10 @@ import { apiSyncAssignmentSchema } from "./quotas";
 import { closedObject, listOf, openRecord, optional, required, textMap, withDefault, withDefaultNullable } from "./rules";
 import { apiSubmissionStatusUpdateSchema, createdAnswerRowSchema } from "./submissions";
 
-const records = () => withDefault(listOf(openRecord()), []);
+/** One record of a pull's lists; the first page's respondents and submissions are checked one by one with it. */
+export const syncPullRecordSchema = openRecord();
+
+const records = () => withDefault(listOf(syncPullRecordSchema), []);
 
 export const syncPullDataSchema = closedObject({
   /** Not null while older status updates remain to be fetched. */

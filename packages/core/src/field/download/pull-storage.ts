@@ -1,9 +1,10 @@
 // One tenant's sync pull stored in the offline database: the usable forms one by one, then
 // projects, assignments, submissions and respondents at once.
-import { projectNameOf } from "../../api/field/project-names";
+import { type ProjectNames, projectNameOf } from "../../api/field/project-names";
 import { mapAudienceFromSync } from "../../api/records/audience-mappers";
 import { scalarText } from "../../api/records/text-values";
 import { offlineDb } from "../../runtime/offline-db-handle";
+import type { PulledRecords } from "../sync/sync-results";
 import type { PersistSyncPullInput } from "./download-types";
 import { cacheAndPersistSyncForms } from "./sync-forms";
 
@@ -18,6 +19,22 @@ export async function storePulledRecords(input: PersistSyncPullInput): Promise<v
     forms: [],
     submissions: input.submissions,
     audienceEntries,
+  });
+}
+
+/**
+ * One batch of a pull's respondents and submissions, stored as the pull streams in (its
+ * `storeRecords`); the pull's other records follow through persistSyncPullResult.
+ */
+export async function storePulledBatch(tenantId: string, batch: PulledRecords, projectNames: ProjectNames): Promise<void> {
+  await storePulledRecords({
+    tenantId,
+    projects: [],
+    assignments: [],
+    forms: [],
+    submissions: batch.submissions,
+    audienceEntries: batch.audience_entries,
+    projectNames,
   });
 }
 

@@ -6,7 +6,7 @@ import { projectDownloadService } from "../download/project-download-service";
 import { detectFormCacheConflicts, markProjectsStale } from "../freshness/form-cache-conflicts";
 import type { PendingSubmission } from "../queue/types";
 import { syncService } from "../sync/sync-service";
-import type { SyncPullResult } from "../sync/sync-results";
+import type { PulledRecords, SyncPullResult } from "../sync/sync-results";
 import { type CycleRun, type CycleTally, addPushEffects } from "./cycle-run";
 import { readPushOutcome } from "./push-outcome";
 import type { UploadProgress } from "./upload-progress";
@@ -69,7 +69,13 @@ export async function runTenantPass(run: CycleRun, client: QueryClient, pass: Te
   const { tenantId, tally } = pass;
   const lastSyncedAt = await run.step(`getLastSyncedAt(${tenantId})`, () => syncService.getLastSyncedAt(tenantId));
   if (lastSyncedAt) tally.fullSnapshot = false;
-  const pull = await run.step(`syncService.pull(${tenantId})`, () => syncService.pull(tenantId, lastSyncedAt));
+  // Respondents and submissions are stored batch by batch as the first page streams in; none
+  // is stored once the session has ended (a sign-out clears the database).
+  const storeRecords = async (batch: PulledRecords) => {
+    run.session.check();
+    await projectDownloadService.storePulledBatch(tenantId, batch, pass.projectNames);
+  };
+  const pull = await run.step(`syncService.pull(${tenantId})`, () => syncService.pull(tenantId, lastSyncedAt, { storeRecords }));
   await storePull(run, tenantId, pull, pass.projectNames);
   tally.pulledProjects.push(...pull.projects);
   await applyStatusUpdates(run, client, pull, tally);

@@ -20,6 +20,21 @@ export interface SyncPullResult extends Omit<SyncPullData, "projects" | "assignm
   incomplete: boolean;
 }
 
+/** The first page's respondents and submissions, as the server sent them. */
+export interface PulledRecords {
+  audience_entries: Record<string, unknown>[];
+  submissions: Record<string, unknown>[];
+}
+
+export interface SyncPullOptions {
+  /**
+   * Stores the first page's respondents and submissions while the page arrives, a bounded batch
+   * at a time (each batch holds one of the two kinds). What it stored before a failed pull stays
+   * stored; the sync point does not move, so the next pull brings those records again.
+   */
+  storeRecords?: (batch: PulledRecords) => Promise<void>;
+}
+
 export interface SyncPushResult {
   /** Local id to server submission id. */
   mapping: Record<string, string>;

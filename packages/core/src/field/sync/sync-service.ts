@@ -11,15 +11,15 @@ import { reconcileQueueWithServer } from "./queue-reconcile";
 import { applySubmissionStatusUpdates } from "./status-updates";
 import { pushSubmissions } from "./submission-push";
 import { pullSyncChanges } from "./sync-pull";
-import type { ConflictPushResult, PendingFileFlushResult, SyncPullResult, SyncPushResult } from "./sync-results";
+import type { ConflictPushResult, PendingFileFlushResult, SyncPullOptions, SyncPullResult, SyncPushResult } from "./sync-results";
 import { fetchSyncStatus } from "./sync-status";
 import { getLastSyncedAt, getSyncToken } from "./sync-tokens";
 
 export interface SyncService {
   getLastSyncedAt(tenantId: string): Promise<string | null>;
   getSyncToken(tenantId: string): Promise<string | null>;
-  /** Stores nothing: the caller stores the pull, then commits its token. */
-  pull(tenantId: string, lastSyncToken: string | null): Promise<SyncPullResult>;
+  /** Stores nothing but through `options.storeRecords`: the caller stores the pull, then commits its token. */
+  pull(tenantId: string, lastSyncToken: string | null, options?: SyncPullOptions): Promise<SyncPullResult>;
   /** Moves the tenant's sync point; false when the token's pull may not be committed. */
   commitSyncToken(tenantId: string, token: string): Promise<boolean>;
   applySubmissionStatusUpdates(updates: readonly SubmissionStatusUpdate[]): Promise<number>;
