@@ -5,8 +5,10 @@ import {
   ApiError,
   ApiSchemaError,
   mapAudienceFromSync,
+  projectDownloadService,
   syncService,
   tenantContext,
+  type PulledRecords,
   type SyncPullResult,
 } from "@velkor-field/core";
 import type { FakeAdapterSet } from "@velkor-field/test-kit";
@@ -183,4 +185,70 @@ it("applies no status to submissions it does not hold, and reads the server's pe
   expect(status.projects.map((project) => project.project_id)).toEqual(expect.arrayContaining([deployment.field.demo.projects.northCapi.id]));
   expect(status.total_pending_submission_count).toBe(0);
   expect(deployment.control.requests({ path: "/api/v1/sync/status" })[0]?.headers["x-tenant-id"]).toBe(north);
+});
+
+describe("the first page stored as it streams", () => {
+  const VOLUME = { projects: 2, respondents: 4_500, submissions: 1_500 };
+
+  function volumeTenant() {
+    return deployment.sync.addVolume({ userId: deployment.control.demo.auditor.id, ...VOLUME });
+  }
+
+  /** The sync cycle's store of the batches; counts the records it was handed. */
+  function batchStore(tenantId: string) {
+    const handed = { batches: 0, audience: [] as string[], submissions: [] as string[] };
+    const storeRecords = async (batch: PulledRecords) => {
+      handed.batches += 1;
+      handed.audience.push(...batch.audience_entries.map((record) => String(record.id)));
+      handed.submissions.push(...batch.submissions.map((record) => String(record.id)));
+      await projectDownloadService.storePulledBatch(tenantId, batch, new Map());
+    };
+    return { handed, storeRecords };
+  }
+
+  const storedIds = async (projectIds: string[]) => ({
+    audience: (await db.adapter.getAudienceForProjects(projectIds)).map((entry) => entry.id).sort(),
+    submissions: (await db.adapter.getAllSubmissionCache()).map((row) => String(row.id)).sort(),
+  });
+
+  it("stores a page of many respondents and submissions whole, batch by batch, on real SQLite", async () => {
+    const { tenantId, projectIds } = volumeTenant();
+    const { handed, storeRecords } = batchStore(tenantId);
+
+    const result = await syncService.pull(tenantId, null, { storeRecords });
+
+    expect([result.audience_entries, result.submissions]).toEqual([[], []]);
+    expect(handed.batches).toBeGreaterThanOrEqual(4);
+    expect(await storedIds(projectIds)).toEqual({ audience: [...handed.audience].sort(), submissions: [...handed.submissions].sort() });
+    expect([handed.audience.length, handed.submissions.length]).toEqual([VOLUME.respondents, VOLUME.submissions]);
+    expect(await syncService.commitSyncToken(tenantId, result.sync_token)).toBe(true);
+  });
+
+  it("stores of a cut page only whole records it was handed, fails as before and moves no sync point", async () => {
+    const { tenantId, projectIds } = volumeTenant();
+    const issued = deployment.control.issueToken();
+    const whole = await (
+      await fetch(`${deployment.url}${PULL}?per_page=500`, { headers: { Authorization: `Bearer ${issued.token}`, "X-Tenant-Id": tenantId } })
+    ).text();
+    const text = whole.slice(0, Math.floor(whole.length * 0.6));
+    deployment.control.addFault({ method: "GET", path: PULL, requests: [1], respond: { kind: "bytes", status: 200, text, contentType: "application/json" } });
+    const { handed, storeRecords } = batchStore(tenantId);
+
+    const failure = await syncService.pull(tenantId, null, { storeRecords }).catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ message: "Request failed (200)", status: 200 });
+    const stored = await storedIds(projectIds);
+    expect(stored).toEqual({ audience: [...handed.audience].sort(), submissions: [...handed.submissions].sort() });
+    expect(stored.audience.length).toBeGreaterThan(0);
+    expect(stored.audience.length).toBeLessThan(VOLUME.respondents);
+    // Every stored respondent is the server's whole record.
+    const served = new Map(
+      (JSON.parse(whole) as { data: { audience_entries: Record<string, unknown>[] } }).data.audience_entries.map((record) => [String(record.id), record]),
+    );
+    const entries = await db.adapter.getAudienceForProjects(projectIds);
+    for (const entry of entries) expect(entry).toEqual(mapAudienceFromSync(served.get(entry.id) ?? {}));
+    expect(keys()).toEqual([]);
+    expect(await syncService.getLastSyncedAt(tenantId)).toBeNull();
+  });
 });

@@ -37,3 +37,30 @@ export function forkDeployment<Parent extends { kind: string }, Child extends { 
     },
   };
 }
+
+/**
+ * In the child: runs the server that `start` makes until its parent sends a message that
+ * `onMessage` does not take (a stop) or goes away. A failed start ends the child with 1.
+ */
+export function serveUntilStopped<S extends { close(): Promise<void> }>(
+  start: () => Promise<S>,
+  onMessage: (message: unknown, server: S) => boolean = () => false,
+): void {
+  const running = start().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+  const stop = async () => {
+    await (await running).close();
+    process.exit(0);
+  };
+  process.on("message", (message: unknown) => {
+    void running.then((server) => {
+      if (!onMessage(message, server)) void stop();
+    });
+  });
+  // Ends with its parent.
+  process.on("disconnect", () => {
+    void stop();
+  });
+}

@@ -7,6 +7,7 @@ import http from "node:http";
 import { syncBuiltinESMExports } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { serveUntilStopped } from "./child-deployment";
 
 export interface ServerReady {
   kind: "ready";
@@ -81,27 +82,8 @@ async function start(): Promise<{ close(): Promise<void>; submissions(): number 
   };
 }
 
-const running = start().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
-
-async function stop(): Promise<void> {
-  await (await running).close();
-  process.exit(0);
-}
-
-process.on("message", (message: ParentMessage) => {
-  if (message.kind === "handling") {
-    void running.then((server) => {
-      send({ kind: "handling", milliseconds: handlingMs, requests: handled, respondentLists, submissions: server.submissions() });
-    });
-  } else {
-    void stop();
-  }
-});
-
-// Ends with its parent.
-process.on("disconnect", () => {
-  void stop();
+serveUntilStopped(start, (message, server) => {
+  if ((message as ParentMessage).kind !== "handling") return false;
+  send({ kind: "handling", milliseconds: handlingMs, requests: handled, respondentLists, submissions: server.submissions() });
+  return true;
 });

@@ -2,6 +2,7 @@
 // building a first page of 100,000 records is the server's memory, not the phone's, and must not
 // count in the client's peak. Started by sync-pull.bench.ts; not a test.
 import { startTestDeployment } from "../../../../packages/core/test/kit/dev-deployment";
+import { serveUntilStopped } from "./child-deployment";
 
 export interface PullServerReady {
   kind: "ready";
@@ -24,20 +25,4 @@ async function start(): Promise<{ close(): Promise<void> }> {
   return deployment;
 }
 
-const running = start().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
-
-async function stop(): Promise<void> {
-  await (await running).close();
-  process.exit(0);
-}
-
-process.on("message", () => {
-  void stop();
-});
-// Ends with its parent.
-process.on("disconnect", () => {
-  void stop();
-});
+serveUntilStopped(start);

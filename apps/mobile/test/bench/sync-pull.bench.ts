@@ -259,11 +259,8 @@ async function main(): Promise<void> {
       const seconds = pulled.seconds + mapped.seconds + persisted.seconds + applied.seconds + committed.seconds;
       const rate = Math.round(total / seconds);
       const pages = deployment.control.requests({ path: "/api/v1/sync/pull" }).length;
-      console.log(
-        `  end to end: ${String(total)} records in ${seconds.toFixed(3)} s = ${rate.toLocaleString("en-US")} records/s ` +
-          `(goal ${GOAL_RECORDS_PER_SECOND.toLocaleString("en-US")} records/s: ${rate >= GOAL_RECORDS_PER_SECOND ? "met" : "NOT met"}); ` +
-          `${String(pages)} pull pages`,
-      );
+      // The goal is the sync cycle's own form, below; this is the sum of the steps above.
+      console.log(`  steps together: ${String(total)} records in ${seconds.toFixed(3)} s = ${rate.toLocaleString("en-US")} records/s; ${String(pages)} pull pages`);
       deployment.control.clearRequests();
     }
 

@@ -1,6 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type FakeAdapterSet, configureCoreWithFakes, createFakeAppInfo } from "@velkor-field/test-kit";
-import { API_DEADLINE_MS, UNKNOWN_PART_BYTES, UPLOAD_DEADLINE_MS, UPLOAD_MS_PER_BYTE, apiDeadlineMs, uploadDeadlineMs } from "./request-deadlines";
+import {
+  API_DEADLINE_MS,
+  UNKNOWN_PART_BYTES,
+  UPLOAD_DEADLINE_MS,
+  UPLOAD_MS_PER_BYTE,
+  apiDeadlineMs,
+  startDeadline,
+  uploadDeadlineMs,
+} from "./request-deadlines";
+import { RequestDeadlineError } from "./transport-refusals";
 
 let fakes: FakeAdapterSet | undefined;
 afterEach(() => {
@@ -37,5 +46,22 @@ describe("request deadlines", () => {
     const reference = new FormData();
     Object.defineProperty(reference, "forEach", { value: (visit: (value: unknown) => void) => visit({ uri: "file:///c.jpg" }) });
     expect(uploadDeadlineMs(reference)).toBe(Math.ceil(UPLOAD_DEADLINE_MS + UNKNOWN_PART_BYTES * UPLOAD_MS_PER_BYTE));
+  });
+
+  it("does not run while the client's own work is paused on it, and runs on with the time left after", async () => {
+    vi.useFakeTimers();
+    try {
+      const deadline = startDeadline(1000);
+      await vi.advanceTimersByTimeAsync(600);
+      await deadline.paused(() => vi.advanceTimersByTimeAsync(5000));
+      expect(deadline.signal.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(399);
+      expect(deadline.signal.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(deadline.signal.reason).toBeInstanceOf(RequestDeadlineError);
+      deadline.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -52,6 +52,9 @@ class ItemRefused extends Error {
   }
 }
 
+/** Ends the reading of a body that is already refused; the rest is never read. */
+class StopReading extends Error {}
+
 function itemPaths(keys: readonly string[]): string[] {
   return ["$", "$.success", ...keys.map((key) => `$.data.${key}.*`)];
 }
@@ -121,12 +124,19 @@ export async function readStreamedAnswer(response: Response, options: StreamedAn
   let wellFormed = true;
   const body = response.body as ReadableStream<Uint8Array> | null | undefined;
   if (body) {
-    const complete = await readChunks(body, limit, signal, async (chunk, total) => {
-      // Past the limit the answer is refused whole: the chunk is not parsed.
-      if (total > limit || !wellFormed || refused) return;
-      wellFormed = write(chunk);
-      if (wellFormed && !refused) await handOverFullBatches();
-    });
+    let complete = false;
+    try {
+      complete = await readChunks(body, limit, signal, async (chunk, total) => {
+        // Past the limit the answer is refused whole: the chunk is not parsed.
+        if (total > limit) return;
+        wellFormed = write(chunk);
+        if (!wellFormed || refused) throw new StopReading();
+        await handOverFullBatches();
+      });
+    } catch (error) {
+      if (!(error instanceof StopReading)) throw error;
+      complete = true;
+    }
     if (!complete) return { kind: "too-large" };
   } else {
     // Platforms without body streams hand over the whole body at once.

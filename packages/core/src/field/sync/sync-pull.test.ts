@@ -13,7 +13,10 @@ import { clearRecentLogs, getRecentLogs } from "../../runtime/logger";
 import { clearLocalSyncState } from "./clear-sync-state";
 import { commitSyncToken } from "./commit-sync-token";
 import { forgetPulledTokens } from "./pulled-tokens";
-import { MAX_PULL_PAGES, pullSyncChanges } from "./sync-pull";
+import { ResponseTooLargeError } from "../../api/http/transport-refusals";
+import { STREAMED_BATCH_SIZE } from "../../api/http/streamed-answer";
+import { MAX_PULL_PAGES, PULL_FIRST_PAGE_LIMIT, pullSyncChanges } from "./sync-pull";
+import type { PulledRecords } from "./sync-results";
 import { getLastSyncedAt, getSyncToken } from "./sync-tokens";
 
 const statusUpdate = (id: string, updatedAt = "2027-01-01T10:00:00Z") => ({
@@ -236,5 +239,110 @@ describe("a server that never ends its status pages", () => {
     expect(result.incomplete).toBe(true);
     expect(getRecentLogs()).toContainEqual(expect.objectContaining({ level: "warn", message: "Pull stopped at the page limit" }));
     expect(await commitSyncToken("t1", result.sync_token)).toBe(false);
+  });
+});
+
+describe("the first page, streamed", () => {
+  const respondents = (count: number) => Array.from({ length: count }, (_, index) => ({ id: `r${String(index)}`, project_id: "p1" }));
+  const submissions = (count: number) => Array.from({ length: count }, (_, index) => ({ id: `s${String(index)}`, project_id: "p1" }));
+  const pageText = (data: Record<string, unknown>) => JSON.stringify({ success: true, data: { sync_token: "tok-1", ...data } });
+
+  /** A 200 answer whose body arrives in pieces of 64 KiB. */
+  function chunkedReply(text: string, headers: Record<string, string> = {}): Response {
+    const bytes = new TextEncoder().encode(text);
+    let offset = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (offset >= bytes.length) {
+          controller.close();
+          return;
+        }
+        controller.enqueue(bytes.slice(offset, offset + 64 * 1024));
+        offset += 64 * 1024;
+      },
+    });
+    return new Response(body, { status: 200, headers: { "Content-Type": "application/json", ...headers } });
+  }
+
+  function recordingStore() {
+    const batches: PulledRecords[] = [];
+    const storeRecords = (batch: PulledRecords) => {
+      batches.push(batch);
+      return Promise.resolve();
+    };
+    const stored = (key: keyof PulledRecords) => batches.flatMap((batch) => batch[key]);
+    return { batches, storeRecords, stored };
+  }
+
+  it("hands every respondent and submission to the store in bounded batches and returns the rest of the page without them", async () => {
+    const audience = respondents(2 * STREAMED_BATCH_SIZE + 7);
+    const cached = submissions(STREAMED_BATCH_SIZE + 1);
+    net.reply(chunkedReply(pageText({ projects: [{ id: "p1", name: "Household" }], audience_entries: audience, submissions: cached })));
+    const { batches, storeRecords, stored } = recordingStore();
+
+    const result = await pullSyncChanges("t1", null, { storeRecords });
+
+    expect(stored("audience_entries")).toEqual(audience);
+    expect(stored("submissions")).toEqual(cached);
+    expect(batches.every((batch) => batch.audience_entries.length + batch.submissions.length <= STREAMED_BATCH_SIZE)).toBe(true);
+    expect(result).toMatchObject({ audience_entries: [], submissions: [], sync_token: "tok-1", projects: [{ id: "p1" }] });
+
+    // Without a store, the result carries them.
+    net.reply(chunkedReply(pageText({ audience_entries: audience, submissions: cached })));
+    const whole = await pullSyncChanges("t1", null);
+    expect([whole.audience_entries, whole.submissions]).toEqual([audience, cached]);
+  });
+
+  it.each([
+    ["cut short", (text: string) => text.slice(0, Math.floor(text.length * 0.7))],
+    ["broken after its records", (text: string) => text.replace('"sync_token"', '"sync_token" "x"')],
+  ])("fails a first page %s as an unreadable answer, storing only whole records before the fault and no token", async (_label, spoil) => {
+    const audience = respondents(3 * STREAMED_BATCH_SIZE);
+    net.reply(chunkedReply(spoil(pageText({ audience_entries: audience }))));
+    const { storeRecords, stored } = recordingStore();
+
+    const failure = await pullSyncChanges("t1", null, { storeRecords }).catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ message: "Request failed (200)", status: 200 });
+    expect(audience.slice(0, stored("audience_entries").length)).toEqual(stored("audience_entries"));
+    expect(stored("audience_entries").length).toBeLessThan(audience.length);
+    expect(await commitSyncToken("t1", "tok-1")).toBe(false);
+  });
+
+  it("fails the pull with the store's failure, reading no further and registering no token", async () => {
+    net.reply(chunkedReply(pageText({ audience_entries: respondents(3 * STREAMED_BATCH_SIZE) })));
+    const full = new Error("database or disk is full");
+    let calls = 0;
+    const storeRecords = () => {
+      calls += 1;
+      return Promise.reject(full);
+    };
+
+    await expect(pullSyncChanges("t1", null, { storeRecords })).rejects.toBe(full);
+
+    expect(calls).toBe(1);
+    expect(await commitSyncToken("t1", "tok-1")).toBe(false);
+  });
+
+  it("refuses a record that is not an object with the page's schema error", async () => {
+    const audience: unknown[] = respondents(5);
+    audience.splice(3, 0, ["a list"]);
+    net.reply(chunkedReply(pageText({ audience_entries: audience })));
+    const { storeRecords, stored } = recordingStore();
+
+    const failure = await pullSyncChanges("t1", null, { storeRecords }).catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(ApiSchemaError);
+    expect((failure as ApiSchemaError).issues[0]?.path).toEqual(["data", "audience_entries", 3]);
+    expect(stored("audience_entries")).toEqual([]);
+  });
+
+  it("refuses a first page that announces more than its cap, unread", async () => {
+    net.reply(chunkedReply(pageText({}), { "Content-Length": String(PULL_FIRST_PAGE_LIMIT + 1) }));
+
+    await expect(pullSyncChanges("t1", null, { storeRecords: recordingStore().storeRecords })).rejects.toBeInstanceOf(
+      ResponseTooLargeError,
+    );
   });
 });

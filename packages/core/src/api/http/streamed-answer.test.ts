@@ -1,0 +1,128 @@
+import { describe, expect, it } from "vitest";
+import { openRecord } from "../schemas/rules";
+import { ApiSchemaError } from "./api-error";
+import { type StreamedLists, readStreamedAnswer } from "./streamed-answer";
+
+/** A response whose body arrives in the given pieces; `pulled` counts the pieces read. */
+function streamedResponse(pieces: readonly string[], headers: Record<string, string> = {}): { response: Response; pulled: () => number } {
+  const encoder = new TextEncoder();
+  let next = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const piece = pieces[next];
+      next += 1;
+      if (piece === undefined) controller.close();
+      else controller.enqueue(encoder.encode(piece));
+    },
+  });
+  return { response: new Response(body, { status: 200, headers }), pulled: () => next };
+}
+
+/** The text in pieces of `size` characters. */
+function inPieces(text: string, size: number): string[] {
+  const pieces: string[] = [];
+  for (let start = 0; start < text.length; start += size) pieces.push(text.slice(start, start + size));
+  return pieces;
+}
+
+function takers() {
+  const batches: { key: string; items: unknown[] }[] = [];
+  const lists: StreamedLists = Object.fromEntries(
+    ["audience_entries", "submissions"].map((key) => [
+      key,
+      {
+        item: openRecord(),
+        take: (items: unknown[]) => {
+          batches.push({ key, items });
+          return Promise.resolve();
+        },
+      },
+    ]),
+  );
+  const taken = (key: string) => batches.filter((batch) => batch.key === key).flatMap((batch) => batch.items);
+  return { lists, batches, taken };
+}
+
+const immediately = <T>(work: () => Promise<T>) => work();
+
+function read(response: Response, lists: StreamedLists, limit = 1024 * 1024) {
+  return readStreamedAnswer(response, { limit, signal: undefined, status: 200, lists, hold: immediately, batchSize: 3 });
+}
+
+const respondents = (count: number) => Array.from({ length: count }, (_, index) => ({ id: `r${String(index)}`, name: `Name ${String(index)}` }));
+
+describe("readStreamedAnswer", () => {
+  it("hands over every item of the lists in order, in batches while the body streams, and leaves the lists empty", async () => {
+    const audience = respondents(10);
+    const submissions = [{ id: "s1" }, { id: "s2" }];
+    const text = JSON.stringify({
+      success: true,
+      data: { projects: [{ id: "p1" }], audience_entries: audience, submissions, sync_token: "7" },
+      message: null,
+    });
+    const { lists, batches, taken } = takers();
+    const answer = await read(streamedResponse(inPieces(text, 17)).response, lists);
+    if (answer.kind !== "parsed") throw new Error(answer.kind);
+    // Full batches went while the body streamed; the rest waits for the caller's check.
+    expect(taken("audience_entries")).toEqual(audience.slice(0, 9));
+    expect(answer.value).toEqual({
+      success: true,
+      data: { projects: [{ id: "p1" }], audience_entries: [], submissions: [], sync_token: "7" },
+      message: null,
+    });
+    await answer.finish((answer.value as { data: unknown }).data);
+    expect(taken("audience_entries")).toEqual(audience);
+    expect(taken("submissions")).toEqual(submissions);
+    expect(Math.max(...batches.map((batch) => batch.items.length))).toBeLessThanOrEqual(3);
+  });
+
+  it.each([
+    ["cut inside an item", (text: string) => text.slice(0, text.indexOf('"r7"') + 2)],
+    ["cut between items", (text: string) => text.slice(0, text.indexOf('{"id":"r7"'))],
+    ["broken inside an item", (text: string) => text.replace('"r7"', '"r7" "x"')],
+  ])("reports a body %s as malformed, having handed over only whole items before the fault", async (_label, spoil) => {
+    const text = spoil(JSON.stringify({ success: true, data: { audience_entries: respondents(10), sync_token: "7" } }));
+    const { lists, taken } = takers();
+    const answer = await read(streamedResponse(inPieces(text, 40)).response, lists);
+    expect(answer.kind).toBe("malformed");
+    expect(taken("audience_entries")).toEqual(respondents(7).slice(0, taken("audience_entries").length));
+    expect(taken("audience_entries").length).toBeLessThanOrEqual(6);
+  });
+
+  it("refuses an item that is not a record with the schema error of its place, and reads no further", async () => {
+    const audience: unknown[] = respondents(4);
+    audience.splice(2, 0, "not a record");
+    const text = JSON.stringify({ success: true, data: { audience_entries: audience, sync_token: "7" } });
+    const { lists, taken } = takers();
+    const { response, pulled } = streamedResponse([...inPieces(text, 30), ...Array<string>(50).fill(" ")]);
+    const failure = await read(response, lists).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiSchemaError);
+    expect((failure as ApiSchemaError).issues[0]?.path).toEqual(["data", "audience_entries", 2]);
+    expect(taken("audience_entries")).toEqual([]);
+    expect(pulled()).toBeLessThan(20);
+  });
+
+  it("keeps items in place when no leading success came before them, for the whole answer to be checked first", async () => {
+    const text = JSON.stringify({ data: { audience_entries: respondents(5), sync_token: "7" }, success: true });
+    const { lists, taken } = takers();
+    const answer = await read(streamedResponse(inPieces(text, 20)).response, lists);
+    if (answer.kind !== "parsed") throw new Error(answer.kind);
+    expect(taken("audience_entries")).toEqual([]);
+    const data = (answer.value as { data: { audience_entries: unknown[] } }).data;
+    expect(data.audience_entries).toHaveLength(5);
+    await answer.finish(data);
+    expect(taken("audience_entries")).toEqual(respondents(5));
+    expect(data.audience_entries).toEqual([]);
+  });
+
+  it("refuses a body past the limit without reading the rest, and one that announces a larger size unread", async () => {
+    const { lists } = takers();
+    const endless = streamedResponse(['{"success":true,"data":{"audience_entries":[', ...Array<string>(1000).fill('{"id":"x"},')]);
+    expect((await read(endless.response, lists, 2048)).kind).toBe("too-large");
+    expect(endless.pulled()).toBeLessThan(300);
+
+    const announced = streamedResponse(['{"success":true}'], { "Content-Length": "5000" });
+    expect((await read(announced.response, lists, 2048)).kind).toBe("too-large");
+    expect(announced.pulled()).toBe(0);
+  });
+});
