@@ -75,6 +75,23 @@ function bareLoopSeconds(directory: string, audience: readonly AudienceEntry[], 
   }
 }
 
+const EMPTY_RUN = "into an empty database";
+
+function median(values: readonly number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+}
+
+async function timedSeconds(work: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await work();
+  return (performance.now() - started) / 1000;
+}
+
+/** The median of `first` and two more runs of `again`. */
+async function medianSeconds(again: () => Promise<number>, first: number): Promise<number> {
+  return median([first, await again(), await again()]);
+}
+
 async function timed<T>(label: string, records: number, work: () => Promise<T>): Promise<{ value: T; seconds: number }> {
   const started = performance.now();
   const value = await work();
@@ -220,7 +237,7 @@ async function main(): Promise<void> {
         `(cap ${megabytes(PULL_FIRST_PAGE_LIMIT)} MB: ${firstPageBytes < PULL_FIRST_PAGE_LIMIT ? "below" : "NOT below"})`,
     );
 
-    for (const run of ["into an empty database", "over the stored data"]) {
+    for (const run of [EMPTY_RUN, "over the stored data"]) {
       console.log(`Sync pull ${run}: ${String(SUBMISSIONS)} submissions, ${String(RESPONDENTS)} respondents of ${String(PROJECTS)} projects`);
       const total = RESPONDENTS + SUBMISSIONS;
       const pulled = await timed("pull over HTTP", total, () => syncService.pull(tenantId, null));
@@ -231,23 +248,17 @@ async function main(): Promise<void> {
       const mapped = await timed("mapAudienceFromSync", RESPONDENTS, async () =>
         result.audience_entries.map((record): AudienceEntry => mapAudienceFromSync(record)),
       );
-      const persisted = await timed("offlineDb.persistSyncPull", total, () =>
-        offlineDb.persistSyncPull({
-          projects: result.projects,
-          assignments: result.assignments,
-          forms: [],
-          submissions: result.submissions,
-          audienceEntries: mapped.value,
-        }),
-      );
-      // Bare loops are medians of three: the machine is shared.
-      const bare = [0, 1, 2]
-        .map((attempt) => bareLoopSeconds(fs.mkdtempSync(path.join(directory, `bare-${String(attempt)}-`)), mapped.value, result.submissions))
-        .sort((a, b) => a - b)[1] ?? 0;
-      const ratio = bare / persisted.seconds;
+      const pull = { projects: result.projects, assignments: result.assignments, forms: [], submissions: result.submissions, audienceEntries: mapped.value };
+      const persisted = await timed("offlineDb.persistSyncPull", total, () => offlineDb.persistSyncPull(pull));
+      // Into an empty database the storing, like the bare loop, is the median of three runs, each into
+      // a database of its own: the machine is shared, and a single run pays the code's warm-up alone.
+      const storing =
+        run === EMPTY_RUN ? await medianSeconds(async () => timedSeconds(() => client.freshDb().persistSyncPull(pull)), persisted.seconds) : persisted.seconds;
+      const bare = median([0, 1, 2].map((attempt) => bareLoopSeconds(fs.mkdtempSync(path.join(directory, `bare-${String(attempt)}-`)), mapped.value, result.submissions)));
+      const ratio = bare / storing;
       console.log(
         `  bare better-sqlite3 loop       ${String(total).padStart(6)} records  ${bare.toFixed(3)} s  ${Math.round(total / bare).toLocaleString("en-US").padStart(9)} records/s; ` +
-          `storing at ${ratio.toFixed(2)}x of it (goal at least ${String(GOAL_STORING_RATIO)}x: ${ratio >= GOAL_STORING_RATIO ? "met" : "NOT met"})`,
+          `storing (${storing.toFixed(3)} s) at ${ratio.toFixed(2)}x of it (goal at least ${String(GOAL_STORING_RATIO)}x: ${ratio >= GOAL_STORING_RATIO ? "met" : "NOT met"})`,
       );
       const applied = await timed("applySubmissionStatusUpdates", result.submissionStatusUpdates.length, () =>
         syncService.applySubmissionStatusUpdates(result.submissionStatusUpdates),

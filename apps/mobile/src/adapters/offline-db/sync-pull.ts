@@ -195,7 +195,9 @@ async function storePulledSubmissions(db: SqlExecutor, submissions: readonly unk
       const { key, projectId } = keyed;
       const row = rows.get(key);
       const stored = row ? parseStoredRecord<CachedSubmission>(table, key, row.json) : undefined;
-      const json = preparedOrSkipped(table, key, () => toJson(mergeCacheFields(stored, submission)));
+      // A record the device does not hold is stored as it came: the merge would copy it whole to
+      // drop undefined fields, which a pulled record, read from JSON, cannot have.
+      const json = preparedOrSkipped(table, key, () => toJson(stored ? mergeCacheFields(stored, submission) : submission));
       if (!json) continue;
       // A submission the pull brings unchanged stays as it is.
       if (row !== undefined && row.json === json.value && row.project_id === projectId) continue;
