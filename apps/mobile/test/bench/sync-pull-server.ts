@@ -1,7 +1,7 @@
 // The development deployment for the sync pull benchmark's memory run, in a process of its own:
 // building a first page of 100,000 records is the server's memory, not the phone's, and must not
 // count in the client's peak. Started by sync-pull.bench.ts; not a test.
-import { startTestDeployment } from "../../../../packages/core/test/kit/dev-deployment";
+import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import { serveUntilStopped } from "./child-deployment";
 
 export interface PullServerReady {
