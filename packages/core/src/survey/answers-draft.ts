@@ -27,6 +27,14 @@ export function noteDerivedAnswers(derived: SurveyAnswers, base: SurveyAnswers, 
 }
 
 /**
+ * Notes the changes found by comparing two maps, so that later steps need not
+ * compare them again; a map keeps the line it was built along.
+ */
+export function noteComparedAnswers(to: SurveyAnswers, from: SurveyAnswers, keys: Iterable<string>): void {
+  if (to !== from && !derivations.has(to)) derivations.set(to, { base: from, keys: [...keys] });
+}
+
+/**
  * Ids whose entries may differ between `from` and `to`, when `to` was built
  * from `from` in noted steps (a superset of the real changes); undefined when
  * no such line is known.

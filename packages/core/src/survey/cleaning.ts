@@ -8,6 +8,7 @@ import { compileSurveyForm, engineMemo } from "./logic/compile";
 import type { CompiledSurveyForm, EngineMemo, SelectionMemo } from "./logic/compile";
 import { groupHolds } from "./logic/conditions";
 import { answersDiff, filterVisibleAnswers, logicAnswersReader, ruleCanExecute } from "./logic/evaluate";
+import { keyMapDerivation } from "./logic/derived-maps";
 import type { SurveyLogicResult } from "./logic/result";
 import {
   isMatrixColumnHidden,
@@ -109,6 +110,37 @@ interface CleanAnswers {
 // it need only their changed entries looked at again.
 const cleanAgainst = new WeakMap<ReadonlyMap<string, ReadonlySet<string>>, CleanAnswers>();
 
+const MAX_MAP_STEPS = 16;
+
+/**
+ * The question ids to look at again: those whose answers changed since they
+ * were found clean against this map, or against a map it was built from,
+ * together with the questions whose keys changed on the way. Undefined when
+ * every entry has to be looked at.
+ */
+function changesSinceClean(
+  keysByQuestion: ReadonlyMap<string, ReadonlySet<string>>,
+  questions: readonly SurveyQuestion[] | undefined,
+  answers: SurveyAnswers,
+): Set<string> | undefined {
+  const movedKeys: string[] = [];
+  let map = keysByQuestion;
+  for (let step = 0; step <= MAX_MAP_STEPS; step += 1) {
+    const known = cleanAgainst.get(map);
+    if (known !== undefined) {
+      if (known.questions !== questions) return undefined;
+      const changes = notedAnswerChanges(known.answers, answers);
+      if (changes !== undefined) for (const key of movedKeys) changes.add(key);
+      return changes;
+    }
+    const derivation = keyMapDerivation(map);
+    if (derivation === undefined) return undefined;
+    movedKeys.push(...derivation.keys);
+    map = derivation.base;
+  }
+  return undefined;
+}
+
 /**
  * Removes selections of hidden (or disabled) options. Matrix answers are left
  * alone when the questions are given: their rows and columns are cut only at
@@ -129,8 +161,7 @@ export function cleanHiddenOptionAnswers(
     if (cleaned === undefined) draft.delete(questionId);
     else draft.set(questionId, cleaned);
   };
-  const known = cleanAgainst.get(keysByQuestion);
-  const changes = known !== undefined && known.questions === questions ? notedAnswerChanges(known.answers, answers) : undefined;
+  const changes = changesSinceClean(keysByQuestion, questions, answers);
   // Each entry is cleaned on its own, so the order of the walk does not matter.
   if (changes !== undefined) for (const questionId of changes) clean(questionId, keysByQuestion.get(questionId));
   else for (const [questionId, keys] of keysByQuestion) clean(questionId, keys);

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { generatedForm, seeded, withAnswer } from "../../../test/survey-logic/generated-forms";
 import type { SurveyAnswers } from "../answers";
 import { cleanHiddenOptionAnswers, reconcileLogicSelectedAnswers } from "../cleaning";
+import { referenceActions } from "../../../test/survey-logic/reference-actions";
 import { evaluateSurveyLogic } from "./evaluate";
 import type { SurveyLogicResult } from "./result";
 
@@ -21,10 +22,28 @@ function comparable(result: SurveyLogicResult) {
   return { ...result, visibleQuestions: result.visibleQuestions.map((q) => q.id) };
 }
 
+/** The members a replay of every acting rule's actions gives. */
+function actionMembers(result: SurveyLogicResult) {
+  const members: Record<string, unknown> = {
+    visibleQuestionIds: result.visibleQuestionIds,
+    requiredQuestionIds: result.requiredQuestionIds,
+    hiddenOptionIds: result.hiddenOptionIds,
+    disabledOptionIds: result.disabledOptionIds,
+    enabledOptionIds: result.enabledOptionIds,
+    ended: result.ended,
+    flagged: result.flagged,
+    flagMessages: result.flagMessages,
+    flagActions: result.flagActions,
+    hasRandomJumpConflict: result.hasRandomJumpConflict,
+  };
+  if (result.endMessage !== undefined) members.endMessage = result.endMessage;
+  return members;
+}
+
 describe("incremental evaluation on generated forms", () => {
   // One form instance serves the screen's answers, hypothetical answers and
   // other options in turn; each result must equal a fresh instance's.
-  it.each(Array.from({ length: 60 }, (_, index) => index + 1))("seed %i gives what a fresh form instance gives", (seed) => {
+  it.each(Array.from({ length: 60 }, (_, index) => index + 1))("seed %i gives what a fresh form instance and a replay of every rule give", (seed) => {
     const { form, values } = generatedForm(seed);
     const rand = seeded(seed * 7919);
     const ids = form.questions.map((q) => q.id);
@@ -43,6 +62,7 @@ describe("incremental evaluation on generated forms", () => {
       const options = { reachedQuestionIds: new Set(ids.filter(() => rand() < 0.4)), applyEndSurvey: rand() < 0.8 };
       const result = evaluateSurveyLogic(form, current, options);
       expect(comparable(result)).toEqual(comparable(evaluateSurveyLogic(structuredClone(form), current, options)));
+      expect(actionMembers(result)).toEqual(referenceActions(form, current, options));
 
       const again = evaluateSurveyLogic(form, current, options);
       for (const member of SHARED) expect(again[member], member).toBe(result[member]);
@@ -57,6 +77,31 @@ describe("incremental evaluation on generated forms", () => {
         expect(selected).toEqual(reconcileLogicSelectedAnswers(structuredClone(form), cleaned, options));
         if (current === answers) answers = selected.answers;
       }
+    }
+  });
+});
+
+describe("a long interview on one form instance", () => {
+  // The engine keeps what the acting rules left between evaluations; hundreds of changes in a
+  // row, with rules starting and stopping to act, must leave it where a fresh instance starts.
+  it.each([3, 11, 17, 29, 41, 53])("seed %i matches fresh form instances and a replay of every rule at every change", (seed) => {
+    const { form, values } = generatedForm(seed);
+    const rand = seeded(seed * 104729);
+    const ids = form.questions.map((q) => q.id);
+    const keys = Object.keys(values);
+    let answers: SurveyAnswers = {};
+    for (let step = 0; step < 300; step += 1) {
+      const key = keys[Math.floor(rand() * keys.length)];
+      answers = withAnswer(answers, key, values[key][Math.floor(rand() * values[key].length)]);
+      const options = { reachedQuestionIds: new Set(ids.filter(() => rand() < 0.5)), applyEndSurvey: rand() < 0.9 };
+      const result = evaluateSurveyLogic(form, answers, options);
+      expect(comparable(result), `step ${String(step)}`).toEqual(comparable(evaluateSurveyLogic(structuredClone(form), answers, options)));
+      const reference = referenceActions(form, answers, options);
+      expect(actionMembers(result), `step ${String(step)}`).toEqual(reference);
+      expect(result.visibleQuestions.map((q) => q.id)).toEqual(form.questions.map((q) => q.id).filter((id) => reference.visibleQuestionIds.has(id)));
+      const hidden = cleanHiddenOptionAnswers(answers, result.hiddenOptionIds, form.questions);
+      expect(hidden, `step ${String(step)}`).toEqual(cleanHiddenOptionAnswers(answers, new Map(result.hiddenOptionIds), form.questions));
+      answers = hidden.answers;
     }
   });
 });
