@@ -9,6 +9,7 @@ import {
   scoreAnswer,
   scoreNumericAnswer,
 } from "./scores";
+import { withAnswer } from "./answers-draft";
 import { evaluateSurveyLogic } from "./logic/evaluate";
 
 function klass(id: string, min: number | null, max: number | null, category?: string): SurveyClass {
@@ -143,5 +144,22 @@ describe("snapshots", () => {
     const f = scored([question("q1"), question("q2")], { q1: points(5) }, [{ id: "score" }, { id: "c" }], { classes: [klass("none", 0, 0, "c"), klass("high", 5, null, "c")] });
     expect(evaluateSurveyClassSnapshots(f, { q1: "x" }, all(f))).toEqual({ q1: f.classes?.[0], q2: f.classes?.[1] });
     expect(evaluateSurveyClassSnapshots(form([question("q1")]), {}, new Set(["q1"]))).toEqual({ q1: null });
+  });
+
+  it("hands back the last snapshots while no scored answer changes, and follows one that does", () => {
+    const f = scored([question("q1"), question("q2")], { q1: points(1) }, [{ id: "c" }], { classes: [klass("some", 1, null, "c")] });
+    const counted = all(f);
+    const first = { q2: "x" };
+    const scores = evaluateSurveyScoreSnapshots(f, first, counted);
+    const classes = evaluateSurveyClassSnapshots(f, first, counted);
+    const typed = withAnswer(first, "q2", "xy");
+    expect(evaluateSurveyScoreSnapshots(f, typed, counted)).toBe(scores);
+    expect(evaluateSurveyClassSnapshots(f, typed, counted)).toBe(classes);
+    // A plain copy carries no record of what changed: worked out again.
+    expect(evaluateSurveyScoreSnapshots(f, { ...typed }, counted)).toEqual(scores);
+    const scoredAnswer = withAnswer(typed, "q1", "a");
+    expect(evaluateSurveyScoreSnapshots(f, scoredAnswer, counted)).toEqual({ q1: { c: 1 }, q2: { c: 1 } });
+    expect(evaluateSurveyClassSnapshots(f, scoredAnswer, counted)).toEqual({ q1: null, q2: f.classes?.[0] });
+    expect(evaluateSurveyScoreSnapshots(f, scoredAnswer, new Set(["q2"]))).toEqual({ q1: { c: 0 }, q2: { c: 0 } });
   });
 });

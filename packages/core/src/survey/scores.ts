@@ -2,6 +2,7 @@
 // per-question snapshots that piping reads.
 import { isAnswerPresent, isRecord } from "./answers";
 import type { SurveyAnswers } from "./answers";
+import { notedAnswerChanges } from "./answers-draft";
 import { answersReader } from "./logic/conditions";
 import type { AnswerReader } from "./logic/conditions";
 import type { ScoresMap } from "./logic/result";
@@ -238,6 +239,31 @@ function ownScoreCodes(form: SurveyForm, question: SurveyQuestion): string[] {
   return codes;
 }
 
+interface SnapshotMemo<T> {
+  answers: SurveyAnswers;
+  counted: ReadonlySet<string>;
+  result: T;
+}
+
+const scoreSnapshotMemos = new WeakMap<SurveyForm, SnapshotMemo<Record<string, ScoresMap>>>();
+const classSnapshotMemos = new WeakMap<SurveyForm, SnapshotMemo<Record<string, SurveyClass | null>>>();
+
+/**
+ * The last snapshots of the form when they still hold: the same counted set and no scored answer
+ * changed since. Snapshots run on every keystroke and cost the whole form; most keystrokes touch
+ * no scored question.
+ */
+function heldSnapshots<T>(form: SurveyForm, memo: SnapshotMemo<T> | undefined, answers: SurveyAnswers, counted: ReadonlySet<string>): T | undefined {
+  if (memo === undefined || memo.counted !== counted) return undefined;
+  if (memo.answers === answers) return memo.result;
+  const { scoredIds } = scoringPlan(form);
+  if (scoredIds.size === 0) return memo.result;
+  const changed = notedAnswerChanges(memo.answers, answers);
+  if (changed === undefined) return undefined;
+  for (const id of changed) if (scoredIds.has(id)) return undefined;
+  return memo.result;
+}
+
 /**
  * Scores as of each question: up to and including it, except the categories
  * that feed its own default answer, which hold the value from before it.
@@ -246,7 +272,15 @@ export function evaluateSurveyScoreSnapshots(
   form: SurveyForm,
   answers: SurveyAnswers,
   counted: ReadonlySet<string>,
-): Record<string, ScoresMap> {
+): Readonly<Record<string, ScoresMap>> {
+  const held = heldSnapshots(form, scoreSnapshotMemos.get(form), answers, counted);
+  if (held !== undefined) return held;
+  const result = scoreSnapshots(form, answers, counted);
+  scoreSnapshotMemos.set(form, { answers, counted, result });
+  return result;
+}
+
+function scoreSnapshots(form: SurveyForm, answers: SurveyAnswers, counted: ReadonlySet<string>): Record<string, ScoresMap> {
   const read = answersReader(answers);
   const countedSoFar = new Set<string>();
   const snapshots = new Map<string, ScoresMap>();
@@ -271,7 +305,15 @@ export function evaluateSurveyClassSnapshots(
   form: SurveyForm,
   answers: SurveyAnswers,
   counted: ReadonlySet<string>,
-): Record<string, SurveyClass | null> {
+): Readonly<Record<string, SurveyClass | null>> {
+  const held = heldSnapshots(form, classSnapshotMemos.get(form), answers, counted);
+  if (held !== undefined) return held;
+  const result = classSnapshots(form, answers, counted);
+  classSnapshotMemos.set(form, { answers, counted, result });
+  return result;
+}
+
+function classSnapshots(form: SurveyForm, answers: SurveyAnswers, counted: ReadonlySet<string>): Record<string, SurveyClass | null> {
   const read = answersReader(answers);
   const countedSoFar = new Set<string>();
   const snapshots = new Map<string, SurveyClass | null>();

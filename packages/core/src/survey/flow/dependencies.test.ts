@@ -52,6 +52,14 @@ describe("set helpers", () => {
     expect(retainCurrentQuestionValues({ a: 1 }, new Set(["a", "z"]))).toEqual({ values: { a: 1 }, changed: false });
   });
 
+  it("hands back the very map when every entry stays, and a copy when one goes", () => {
+    const values = { a: 1, b: 2 };
+    expect(retainCurrentQuestionValues(values, new Set(["a", "b"])).values).toBe(values);
+    const kept = retainCurrentQuestionValues(values, new Set(["b"]));
+    expect(kept.values).not.toBe(values);
+    expect(values).toEqual({ a: 1, b: 2 });
+  });
+
   it.each([
     ["a", ["b", "c"], true],
     ["a", ["n"], false],

@@ -46,20 +46,21 @@ export function canDeselectQuestion(questionId: string, ids: ReadonlySet<string>
   return !ids.has(questionId);
 }
 
+/** The entries of `ids` only; the very input (unchanged) when it holds no other entry. */
 export function retainCurrentQuestionValues<V>(
   values: Readonly<Record<string, V>>,
   ids: ReadonlySet<string>,
-): { values: Record<string, V>; changed: boolean } {
+): { values: Readonly<Record<string, V>>; changed: boolean } {
+  const keys = Object.keys(values);
+  // Runs on every keystroke over every answer: look before copying, as nearly always nothing goes.
+  if (keys.every((key) => ids.has(key))) return { values, changed: false };
   const kept: Record<string, V> = {};
-  let changed = false;
-  for (const key of Object.keys(values)) {
+  for (const key of keys) {
     if (ids.has(key)) {
       Object.defineProperty(kept, key, { value: values[key], enumerable: true, writable: true, configurable: true });
-    } else {
-      changed = true;
     }
   }
-  return { values: kept, changed };
+  return { values: kept, changed: true };
 }
 
 export function hasAnswerableQuestionAfter(
