@@ -41,6 +41,37 @@ jest.mock("./media/submissions-root", () => ({ submissionsRoot: () => mockRoots.
 jest.mock("@/components/rich-hint/form-media-root", () => ({ formMediaRoot: () => "file:///doc/offline/" }));
 const mockRecorder = { device: undefined as unknown as import("@/adapters/recorder-device/fake-recorder-device").FakeRecorderDevice };
 jest.mock("@/adapters/recorder-device/use-recorder-device", () => ({ useRecorderDevice: () => mockRecorder.device }));
+// Drawing counters: the screen's controller runs once per drawing of the screen; the footer's
+// primary button and the top bar once per drawing of theirs.
+const mockDraws = { controller: 0, footerButton: 0, topBar: 0 };
+jest.mock("./screen/use-survey-controller", () => {
+  const actual = jest.requireActual<typeof import("./screen/use-survey-controller")>("./screen/use-survey-controller");
+  return {
+    ...actual,
+    useSurveyController: (...args: Parameters<typeof actual.useSurveyController>) => {
+      mockDraws.controller += 1;
+      return actual.useSurveyController(...args);
+    },
+  };
+});
+jest.mock("@/components/PrimaryButton", () => {
+  const actual = jest.requireActual<typeof import("@/components/PrimaryButton")>("@/components/PrimaryButton");
+  return {
+    ...actual,
+    PrimaryButton: (props: Parameters<typeof actual.PrimaryButton>[0]) => {
+      mockDraws.footerButton += 1;
+      return actual.PrimaryButton(props);
+    },
+  };
+});
+jest.mock("./screen/SurveyTopBar", () => {
+  const actual = jest.requireActual<typeof import("./screen/SurveyTopBar")>("./screen/SurveyTopBar");
+  const Counted = (props: Parameters<typeof actual.SurveyTopBar>[0]) => {
+    mockDraws.topBar += 1;
+    return <actual.SurveyTopBar {...props} />;
+  };
+  return { ...actual, SurveyTopBar: Counted };
+});
 const mockNavigation = { dispatch: jest.fn() };
 jest.mock("@/lib/navigation/use-root-navigation", () => ({ useRootNavigation: () => mockNavigation }));
 
@@ -311,6 +342,29 @@ test("a keystroke draws the typed cell and the bars, no other cell", async () =>
   expect([...mockProbe.byId.keys()]).toEqual(["t0"]);
   expect(screen.getByTestId("survey-answered-count")).toHaveTextContent("1/30");
   expect(drawn.length).toBeGreaterThan(0);
+});
+
+test("a keystroke leaves the footer as drawn, and the draft save after it redraws the top bar, not the screen", async () => {
+  const paged = pagedForm({ finishLaterEnabled: true });
+  await open({ ...paged, style: { ...paged.style, layout_mode: "scroll" } }, { audienceEntryId: "e1", audienceName: "Sara" });
+  setAnswer("q_choice", "no", true);
+  await waitFor(() => {
+    expect(screen.getByTestId("survey-saved-badge")).toBeTruthy();
+  });
+  await act(() => surveyDraftService.flushPendingSaves());
+  const saves = jest.spyOn(surveyDraftService, "flushSave");
+  const before = { ...mockDraws };
+  setAnswer("q_text", "x", false);
+  expect(mockDraws.controller).toBeGreaterThan(before.controller);
+  expect(mockDraws.footerButton).toBe(before.footerButton);
+  const afterKey = { ...mockDraws };
+  expect(saves).toHaveBeenCalled();
+  await act(() => Promise.all(saves.mock.results.map((result) => result.value as Promise<unknown>)));
+  await act(() => surveyDraftService.flushPendingSaves());
+  expect(answers()).toEqual({ q_choice: "no", q_pre: "b", q_text: "x" });
+  expect(mockDraws.topBar).toBeGreaterThan(afterKey.topBar);
+  expect(mockDraws.controller).toBe(afterKey.controller);
+  expect(mockDraws.footerButton).toBe(afterKey.footerButton);
 });
 
 test("Finish with a required question open on another page opens that page; a refused microphone blocks Next", async () => {

@@ -40,7 +40,8 @@ export function SurveyScreen() {
         questionCount={c.questionCount}
         answeredCount={c.answeredCount}
         isRecording={c.recorder.isRecording}
-        lastSavedAt={c.lastSavedAt}
+        screen={c.screen}
+        resumedSavedAt={c.resumedSavedAt}
         onClose={c.openCloseDialog}
       />
       <SurveyDraftPersistence

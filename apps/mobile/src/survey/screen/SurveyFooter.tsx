@@ -1,5 +1,6 @@
 // The interview's footer: "Save & Exit", Previous and the primary button (Next or Finish),
 // physically from right to left in both layout directions.
+import { memo } from "react";
 import { View } from "react-native";
 import { GhostButton } from "@/components/GhostButton";
 import { PrimaryButton } from "@/components/PrimaryButton";
@@ -23,7 +24,7 @@ export interface SurveyFooterProps {
   bottomInset: number;
 }
 
-export function SurveyFooter(props: SurveyFooterProps) {
+function SurveyFooterView(props: SurveyFooterProps) {
   const { isCompact } = props;
   const gap = isCompact ? 8 : 12;
   return (
@@ -54,3 +55,5 @@ export function SurveyFooter(props: SurveyFooterProps) {
     </View>
   );
 }
+
+export const SurveyFooter = memo(SurveyFooterView);

@@ -1,4 +1,5 @@
 // The cards above the question grid: failures, recording, logic outcomes and the description.
+import { memo } from "react";
 import { useTranslation } from "react-i18next";
 import { View } from "react-native";
 import type { SurveyLogicResult } from "@velkor-field/core";
@@ -32,7 +33,7 @@ function scoreOf(logic: SurveyLogicResult): number | undefined {
   return key === undefined ? undefined : logic.scores[key];
 }
 
-export function SurveyNotices({ screenError, isRecording, recordingBlocked, onRetryRecording, logic, description }: SurveyNoticesProps) {
+function SurveyNoticesView({ screenError, isRecording, recordingBlocked, onRetryRecording, logic, description }: SurveyNoticesProps) {
   const { t } = useTranslation();
   const score = logic?.scoringDisplayMode === "after_question" ? scoreOf(logic) : undefined;
   return (
@@ -70,3 +71,31 @@ export function SurveyNotices({ screenError, isRecording, recordingBlocked, onRe
     </>
   );
 }
+
+/** The parts of a logic result the notices show; a new result with the same parts draws nothing. */
+function sameNoticeLogic(a: SurveyLogicResult | null, b: SurveyLogicResult | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return (
+    a.hasRandomJumpConflict === b.hasRandomJumpConflict &&
+    a.ended === b.ended &&
+    a.endMessage === b.endMessage &&
+    a.flagged === b.flagged &&
+    a.flagMessages[0] === b.flagMessages[0] &&
+    a.scoringDisplayMode === b.scoringDisplayMode &&
+    (a.scoringDisplayMode !== "after_question" || scoreOf(a) === scoreOf(b))
+  );
+}
+
+function sameNotices(a: SurveyNoticesProps, b: SurveyNoticesProps): boolean {
+  return (
+    a.screenError === b.screenError &&
+    a.isRecording === b.isRecording &&
+    a.recordingBlocked === b.recordingBlocked &&
+    a.onRetryRecording === b.onRetryRecording &&
+    a.description === b.description &&
+    sameNoticeLogic(a.logic, b.logic)
+  );
+}
+
+export const SurveyNotices = memo(SurveyNoticesView, sameNotices);

@@ -94,6 +94,17 @@ export function answerableQuestionIds(questions: readonly SurveyQuestion[]): Rea
   return ids;
 }
 
+const questionIdsByList = new WeakMap<readonly SurveyQuestion[], ReadonlySet<string>>();
+
+function questionIdsOf(questions: readonly SurveyQuestion[]): ReadonlySet<string> {
+  let ids = questionIdsByList.get(questions);
+  if (ids === undefined) {
+    ids = new Set(questions.map((question) => question.id));
+    questionIdsByList.set(questions, ids);
+  }
+  return ids;
+}
+
 /** Answers only of answerable questions of the form, timings only of its questions. */
 export function retainAnswers(
   questions: readonly SurveyQuestion[],
@@ -101,7 +112,7 @@ export function retainAnswers(
   timings: QuestionTimings,
 ): { answers: SurveyAnswers; timings: QuestionTimings; changed: boolean } {
   const keptAnswers = retainCurrentQuestionValues(answers, answerableQuestionIds(questions));
-  const keptTimings = retainCurrentQuestionValues(timings, new Set(questions.map((question) => question.id)));
+  const keptTimings = retainCurrentQuestionValues(timings, questionIdsOf(questions));
   return {
     answers: keptAnswers.changed ? keptAnswers.values : answers,
     timings: keptTimings.changed ? keptTimings.values : timings,

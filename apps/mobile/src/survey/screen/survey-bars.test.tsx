@@ -1,16 +1,29 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { act } from "react";
-import { i18n, type SurveyQuestion } from "@velkor-field/core";
+import { i18n, type SurveyLogicResult, type SurveyQuestion } from "@velkor-field/core";
 import { SurveyFooter, type SurveyFooterProps } from "./SurveyFooter";
 import { SurveyQuestionCellComponent, surveyQuestionCellPropsEqual, type SurveyQuestionCellProps } from "./SurveyQuestionCell";
 import { SurveyTopBar } from "./SurveyTopBar";
 import { KeyboardDismissBar } from "./KeyboardDismissBar";
+import { SurveyNotices, type SurveyNoticesProps } from "./SurveyNotices";
 import { Keyboard } from "react-native";
 
 jest.mock("@/adapters/media-device/device-instance", () => {
   const { createFakeMediaDevice } = jest.requireActual<typeof import("@/adapters/media-device/fake-media-device")>("@/adapters/media-device/fake-media-device");
   const device = createFakeMediaDevice();
   return { mediaDevice: () => device };
+});
+// Counts the drawings of texts, which the notices draw all of theirs with.
+const mockTextDraws = { count: 0 };
+jest.mock("@/components/Text", () => {
+  const actual = jest.requireActual<typeof import("@/components/Text")>("@/components/Text");
+  return {
+    ...actual,
+    Text: (props: Parameters<typeof actual.Text>[0]) => {
+      mockTextDraws.count += 1;
+      return actual.Text(props);
+    },
+  };
 });
 jest.mock("../media/submissions-root", () => ({ submissionsRoot: () => "file:///doc/submissions/" }));
 
@@ -100,6 +113,41 @@ test("the keyboard bar's Done dismisses the keyboard", () => {
   render(<KeyboardDismissBar />);
   fireEvent.press(screen.getByText("Done"));
   expect(dismiss).toHaveBeenCalled();
+});
+
+describe("notices", () => {
+  const logic = (extra: Partial<SurveyLogicResult> = {}): SurveyLogicResult => ({
+    visibleQuestions: [],
+    visibleQuestionIds: new Set(),
+    hiddenOptionIds: new Map(),
+    disabledOptionIds: new Map(),
+    enabledOptionIds: new Map(),
+    requiredQuestionIds: new Set(),
+    ended: false,
+    flagged: true,
+    flagMessages: ["Check the age"],
+    flagActions: [],
+    matchedClassIds: [],
+    scores: { score: 3 },
+    scoringDisplayMode: "after_question",
+    hasRandomJumpConflict: false,
+    ...extra,
+  });
+  const base: SurveyNoticesProps = { screenError: null, isRecording: false, recordingBlocked: false, onRetryRecording: () => undefined, logic: logic(), description: undefined };
+
+  test("a new logic result with the same notices draws nothing; a changed notice is drawn", () => {
+    const { rerender } = render(<SurveyNotices {...base} />);
+    expect(screen.getByTestId("survey-flagged")).toHaveTextContent("Check the age");
+    const drawn = mockTextDraws.count;
+    // An answer typed elsewhere: a new result, other answers, the same notices.
+    rerender(<SurveyNotices {...base} logic={logic({ visibleQuestionIds: new Set(["q1"]) })} />);
+    expect(mockTextDraws.count).toBe(drawn);
+    rerender(<SurveyNotices {...base} logic={logic({ scores: { score: 4 } })} />);
+    expect(mockTextDraws.count).toBeGreaterThan(drawn);
+    expect(screen.getByTestId("survey-score")).toBeTruthy();
+    rerender(<SurveyNotices {...base} logic={logic({ scores: { score: 4 }, ended: true })} />);
+    expect(screen.getByTestId("survey-ended")).toBeTruthy();
+  });
 });
 
 describe("question cell", () => {

@@ -64,7 +64,6 @@ export function useSurveyController(recorderDevice: SectionRecorderDevice) {
   const [screen] = useState(createSurveyScreenStore);
   const {
     screenError,
-    lastSavedAt,
     revealed,
     rendererIssues,
     attention,
@@ -323,10 +322,12 @@ export function useSurveyController(recorderDevice: SectionRecorderDevice) {
   const onSaveClose = useCallback(() => {
     void handleSaveClose();
   }, [handleSaveClose]);
+  // The recorder hands out a new record on every drawing; its retry stays the same function.
+  const { retryRecording: retryRecorder } = recorder;
   const retryRecording = useCallback(() => {
     screen.dispatch({ type: "recordingRetried" });
-    recorder.retryRecording();
-  }, [recorder, screen]);
+    retryRecorder();
+  }, [retryRecorder, screen]);
 
   return {
     context,
@@ -352,7 +353,8 @@ export function useSurveyController(recorderDevice: SectionRecorderDevice) {
     draftAnswers,
     screenError,
     setScreenError,
-    lastSavedAt: lastSavedAt ?? preparation.resumedSavedAt,
+    screen,
+    resumedSavedAt: preparation.resumedSavedAt,
     resumedDraft: preparation.resumedDraft,
     questionCount: answerable.length,
     answeredCount,
