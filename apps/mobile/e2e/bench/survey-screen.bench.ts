@@ -1,14 +1,18 @@
 // The survey screen on a generated 1,000-question form (the dev deployment's survey bench: choice,
 // number, text and matrix questions, a section every 100, 1,000 rules, 20 answer-sourced variables
 // piped into texts), half answered, in headless Chromium. Prints medians beside the goals:
-// a keystroke (CDP key event) to the frame after it, 200 keys; a choice tap to the frame after it;
+// a keystroke (CDP key event), 200 keys: the main thread's work from the key to its painted frame
+// (from a trace), and beside it the time to the frame after it; a choice tap to the frame after it;
 // Next to the next page's frame (paged); the first display of the scroll form; and how long the
-// draft chain still worked after the last key. Exports the web build with the e2e driver first.
+// draft chain still worked after the last key. A bare text field in the same browser gives the
+// keystroke's reference figures: the wait for the display's next frame is in both times to the
+// frame, and none of it is the screen's work. Exports the web build with the e2e driver first.
 //   tsx e2e/bench/survey-screen.bench.ts [--no-export]   (--no-export serves E2E_WEB_DIR, built for E2E_API_PORT with EXPO_PUBLIC_E2E_DRIVER=1)
 import type { Page } from "playwright-core";
 import { localeStored, onboardingDone, storedState, writeStoredState } from "../seed";
 import { SURVEY_PIN, surveyDriver } from "../survey-driver";
 import { median, nextFrame, withDeploymentBenchStack } from "./bench-kit";
+import { startMainThreadTrace, workPerKey } from "./main-thread-work";
 
 const KEYS = 200;
 const TAPS = 20;
@@ -40,6 +44,38 @@ async function installFrameProbe(page: Page): Promise<void> {
     document.addEventListener("input", record, true);
     document.addEventListener("click", record, true);
   });
+}
+
+interface KeyFigures {
+  /** Event to the frame after it, per key. */
+  toFrame: number[];
+  /** Main-thread work from the key to its painted frame, per key. */
+  work: number[];
+}
+
+/** Types `keys` keys one at a time, as a person types, into the focused field. */
+async function typeKeys(page: Page, keys: number): Promise<KeyFigures> {
+  const cdp = await page.context().newCDPSession(page);
+  const toFrame: number[] = [];
+  const stopTrace = await startMainThreadTrace(cdp);
+  // One key at a time, as a person types: each is timed from its own event.
+  for (let key = 0; key < keys; key += 1) {
+    await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", key: "a", code: "KeyA", text: "a", windowsVirtualKeyCode: 65 });
+    await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key: "a", code: "KeyA", windowsVirtualKeyCode: 65 });
+    toFrame.push(...(await takeSamples(page, 1)));
+  }
+  const work = workPerKey(await stopTrace());
+  await cdp.detach();
+  if (work.length !== keys) throw new Error(`the trace holds ${String(work.length)} of ${String(keys)} keystrokes`);
+  return { toFrame, work };
+}
+
+/** The same keys into a bare text field: what the browser and the display take without the screen. */
+async function referenceKeys(page: Page, keys: number): Promise<KeyFigures> {
+  await page.setContent("<textarea id='field'></textarea>");
+  await installFrameProbe(page);
+  await page.focus("#field");
+  return typeKeys(page, keys);
 }
 
 async function takeSamples(page: Page, count: number): Promise<number[]> {
@@ -77,15 +113,9 @@ async function main(): Promise<void> {
     // Keystrokes into a text question of the first page.
     const input = page.getByTestId("input-bq0002");
     await input.focus();
-    const cdp = await page.context().newCDPSession(page);
-    const keys: number[] = [];
-    // One key at a time, as a person types: each is timed from its own event.
-    for (let key = 0; key < KEYS; key += 1) {
-      await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", key: "a", code: "KeyA", text: "a", windowsVirtualKeyCode: 65 });
-      await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key: "a", code: "KeyA", windowsVirtualKeyCode: 65 });
-      keys.push(...(await takeSamples(page, 1)));
-    }
-    report(`keystroke to the frame after it, median of ${String(KEYS)}`, median(keys), GOALS.keystroke);
+    const keys = await typeKeys(page, KEYS);
+    report(`keystroke, main-thread work to its painted frame, median of ${String(KEYS)}`, median(keys.work), GOALS.keystroke);
+    report(`keystroke to the frame after it (the wait for the display's frame included), median of ${String(KEYS)}`, median(keys.toFrame));
     report("draft chain still busy after the last key", await driver.pendingSaves());
     await input.blur();
 
@@ -118,6 +148,12 @@ async function main(): Promise<void> {
     }
     report(`Next to the next page's frame, median of ${String(NEXTS)}`, median(nexts), GOALS.next);
     await page.close();
+
+    const bare = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    const reference = await referenceKeys(bare, KEYS);
+    report("reference, a bare text field: keystroke, main-thread work to its painted frame", median(reference.work));
+    report("reference, a bare text field: keystroke to the frame after it", median(reference.toFrame));
+    await bare.close();
   });
 }
 
