@@ -35,6 +35,8 @@ beforeEach(async () => {
   await db.adapter.upsertProject(project("p1"));
   await db.adapter.upsertAssignment(assignment("p1"));
   await db.adapter.replaceAudienceForProject("p1", [entry("a1", "p1")]);
+  // A second project's list caught midway through its paging.
+  await db.adapter.mergeAudienceListPage("p2", [entry("b1", "p2")]);
   await db.adapter.upsertForm({ id: "f1", version: 1, schema: {}, questions: [] });
   await db.adapter.upsertSubmissionCache("l1", "p1", { id: "l1", local_id: "l1", status: "complete" });
   await db.adapter.setProjectDownload({ projectId: "p1", status: "ready" });

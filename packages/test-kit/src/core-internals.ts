@@ -14,6 +14,7 @@ export { cacheAndStoreForm } from "../../core/src/field/download/form-storage";
 export { syncFormSource, syncRawFormToSurveyForm } from "../../core/src/field/download/sync-form-source";
 export { resyncFormVersionSubmissions } from "../../core/src/field/mutations/form-version-resync";
 export { readCachedSubmissions } from "../../core/src/field/queries/cached-submissions";
+export { fetchProjectAudience } from "../../core/src/field/queries/audience-queries";
 export { applyLocalDraftStatuses } from "../../core/src/field/queries/local-draft-status";
 export { fetchProjects } from "../../core/src/field/queries/projects-query";
 export { syncServiceStatus } from "../../core/src/field/queries/sync-status-query";

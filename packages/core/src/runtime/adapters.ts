@@ -383,6 +383,19 @@ export interface OfflineDbAdapter {
 
   replaceAudienceForProject(projectId: string, entries: AudienceEntry[]): Promise<void>;
   mergeAudienceListForProject(projectId: string, entries: AudienceEntry[]): Promise<void>;
+  /**
+   * One page of a list read from the server page by page, in a short transaction of its own:
+   * its list records are written as `mergeAudienceListForProject` writes them, and nothing is
+   * deleted. A page written while the project stores no respondents marks its list partial.
+   */
+  mergeAudienceListPage(projectId: string, entries: AudienceEntry[]): Promise<void>;
+  /**
+   * Ends a list paged in whole: the project's respondents not among `listedIds` are deleted, and
+   * then the partial mark is cleared. An empty `listedIds` changes nothing.
+   */
+  finishAudienceListPaging(projectId: string, listedIds: string[]): Promise<void>;
+  /** Whether the project's stored list is one whose paging began on an empty store and has not finished. */
+  hasPartialAudienceList(projectId: string): Promise<boolean>;
   upsertAudienceDetail(entry: AudienceEntry): Promise<void>;
   /** As `upsertAudienceDetail` for each entry, in order, in one transaction. */
   upsertAudienceDetails(entries: AudienceEntry[]): Promise<void>;

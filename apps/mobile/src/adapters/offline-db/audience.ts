@@ -23,7 +23,7 @@ function entryFromRow(row: AudienceRow): StoredAudienceEntry | null {
 }
 
 /** A later occurrence of an id replaces an earlier one, keeping the list's order otherwise. */
-function lastOccurrences(entries: readonly StoredAudienceEntry[]): StoredAudienceEntry[] {
+export function lastOccurrences(entries: readonly StoredAudienceEntry[]): StoredAudienceEntry[] {
   const byId = new Map<string, StoredAudienceEntry>();
   for (const entry of entries) {
     byId.delete(entry.id);
@@ -38,6 +38,7 @@ export async function replaceAudienceForProjectOn(
   entries: readonly StoredAudienceEntry[],
 ): Promise<void> {
   await db.run("DELETE FROM audience_entries WHERE project_id = ?", [projectId]);
+  await clearPartialListMarkOn(db, projectId);
   // An upsert: a respondent that moved here from another project moves instead of failing the download.
   await writeListRowsOn(db, projectId, lastOccurrences(entries), "detail_json = NULL, detail_fetched_at = NULL");
 }
@@ -45,7 +46,12 @@ export async function replaceAudienceForProjectOn(
 /** List rows a statement: each statement costs the web build a round trip. 150 rows stay below the bound-variable limit. */
 const LIST_ROWS_PER_STATEMENT = 150;
 
-async function writeListRowsOn(
+/** A merge leaves a row that already holds the same list record under the project unwritten. */
+const UNLESS_UNCHANGED =
+  "WHERE audience_entries.project_id IS NOT excluded.project_id OR audience_entries.list_json IS NOT excluded.list_json";
+
+/** Writes the list records over the rows of their ids; the details stay unless `alsoOnConflict` changes them. */
+export async function writeListRowsOn(
   db: SqlExecutor,
   projectId: string,
   entries: readonly StoredAudienceEntry[],
@@ -56,7 +62,7 @@ async function writeListRowsOn(
       `INSERT INTO audience_entries (id, project_id, list_json, detail_json, detail_fetched_at)
        VALUES ${batch.map(() => "(?, ?, ?, NULL, NULL)").join(", ")}
        ON CONFLICT (id) DO UPDATE SET project_id = excluded.project_id, list_json = excluded.list_json${
-         alsoOnConflict === undefined ? "" : `, ${alsoOnConflict}`
+         alsoOnConflict === undefined ? ` ${UNLESS_UNCHANGED}` : `, ${alsoOnConflict}`
        }`,
       batch.flatMap((entry) => [entry.id, projectId, toJson(entry)]),
     );
@@ -76,6 +82,12 @@ export async function mergeAudienceListForProjectOn(
   for (const ids of chunked(gone)) {
     await db.run(`DELETE FROM audience_entries WHERE id IN (${placeholders(ids.length)})`, ids);
   }
+  await clearPartialListMarkOn(db, projectId);
+}
+
+/** A whole list stored, or a paging finished: the project's list is no longer partial. */
+export async function clearPartialListMarkOn(db: SqlExecutor, projectId: string): Promise<void> {
+  await db.run("DELETE FROM audience_list_paging WHERE project_id = ?", [projectId]);
 }
 
 /** A stored respondent row as the pull reads it. */

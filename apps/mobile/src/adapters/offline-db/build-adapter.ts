@@ -1,4 +1,5 @@
 import * as audience from "./audience";
+import * as audiencePaging from "./audience-paging";
 import type { SqlConnection, SqlExecutor, SqlOpener } from "./connection";
 import type { OfflineDbContext } from "./context";
 import * as downloads from "./downloads";
@@ -70,6 +71,13 @@ export function buildOfflineDbAdapter(env: OfflineDbEnvironment): OfflineDbAdapt
       if (entries.length === 0) return;
       await atomic((tx) => audience.mergeAudienceListForProjectOn(tx, projectId, entries));
     },
+    mergeAudienceListPage: async (projectId, entries) => {
+      if (entries.length === 0) return;
+      await atomic((tx) => audiencePaging.mergeAudienceListPageOn(tx, ctx, projectId, entries));
+    },
+    finishAudienceListPaging: (projectId, listedIds) =>
+      read((db) => audiencePaging.finishAudienceListPagingOn(db, projectId, listedIds)),
+    hasPartialAudienceList: (projectId) => read((db) => audiencePaging.hasPartialAudienceListOn(db, projectId)),
     upsertAudienceDetail: (entry) => atomic((tx) => audience.upsertAudienceDetailOn(tx, ctx, entry)),
     upsertAudienceDetails: (entries) =>
       atomic(async (tx) => {

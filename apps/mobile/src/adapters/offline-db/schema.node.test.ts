@@ -18,13 +18,14 @@ function schemaObjects(raw: Database.Database, type: "table" | "index"): string[
 }
 
 describe("opening a new file", () => {
-  it("creates the eight tables and three indexes in WAL mode", async () => {
+  it("creates the nine tables and three indexes in WAL mode", async () => {
     db = createTempDb();
     await db.adapter.getProjects();
     const raw = db.raw();
     expect(schemaObjects(raw, "table")).toEqual([
       "assignments",
       "audience_entries",
+      "audience_list_paging",
       "forms",
       "pending_audience_status",
       "project_downloads",
@@ -179,7 +180,7 @@ describe("clearAll", () => {
     expect(await db.adapter.getProjects()).toEqual([]);
     expect(await db.adapter.getPendingAudienceStatuses()).toEqual([]);
     expect(await db.adapter.getAllSubmissionCache()).toEqual([]);
-    expect(schemaObjects(db.raw(), "table")).toHaveLength(8);
+    expect(schemaObjects(db.raw(), "table")).toHaveLength(9);
   });
 });
 

@@ -12,6 +12,7 @@ export const OFFLINE_DB_TABLES = [
   "pending_audience_status",
   "survey_drafts",
   "assignments",
+  "audience_list_paging",
 ] as const;
 
 export const CREATE_SURVEY_DRAFTS = `CREATE TABLE IF NOT EXISTS survey_drafts (
@@ -75,6 +76,10 @@ CREATE TABLE IF NOT EXISTS assignments (
   project_id TEXT PRIMARY KEY NOT NULL,
   json TEXT NOT NULL,
   updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS audience_list_paging (
+  project_id TEXT PRIMARY KEY NOT NULL,
+  started_at TEXT NOT NULL
 );`;
 
 export const CLEAR_ALL_SCRIPT = OFFLINE_DB_TABLES.map((table) => `DELETE FROM ${table};`).join("\n");

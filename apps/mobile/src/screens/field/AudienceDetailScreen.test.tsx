@@ -37,10 +37,11 @@ interface Given {
   downloads?: core.ProjectDownload[];
   project?: core.Project;
   ready?: boolean;
+  pagingIn?: boolean;
 }
 
-function given({ listed = [], detail = null, detailLoading = false, downloads = [projectDownload("p1")], project = fieldProject("p1"), ready = true }: Given) {
-  fake.useAudienceEntries.mockReturnValue({ data: listed, isLoading: false, isError: false, error: null });
+function given({ listed = [], detail = null, detailLoading = false, downloads = [projectDownload("p1")], project = fieldProject("p1"), ready = true, pagingIn = false }: Given) {
+  fake.useAudienceEntries.mockReturnValue({ data: listed, isLoading: false, isError: false, error: null, isPagingIn: pagingIn });
   fake.useAudienceEntry.mockReturnValue(queryResult(detailLoading ? undefined : detail, { isLoading: detailLoading }) as never);
   fake.useProjects.mockReturnValue(queryResult([project]) as never);
   fake.useProjectDownloads.mockReturnValue(queryResult(downloads) as never);
@@ -101,6 +102,24 @@ test("an id the list lacks loads its detail, then shows it or the empty text, ne
   rerender(<AudienceDetailScreen />);
   expect(screen.getByText("No data yet")).toBeTruthy();
   expect(screen.queryByText("Shop a")).toBeNull();
+});
+
+test("while the list pages in, a respondent not in its first pages loads, and shows once its page has come", async () => {
+  mockParams = { entryId: "late" };
+  given({ listed: [audienceEntry("a")], pagingIn: true });
+  const { rerender } = render(<AudienceDetailScreen />);
+  await settle();
+  expect(screen.getByTestId("query-state-loading")).toBeTruthy();
+  expect(screen.queryByText("No data yet")).toBeNull();
+  given({ listed: [audienceEntry("a"), audienceEntry("late", { name: "Late kiosk" })], pagingIn: true });
+  rerender(<AudienceDetailScreen />);
+  await settle();
+  expect(screen.getByText("Late kiosk")).toBeTruthy();
+  mockParams = { entryId: "never" };
+  given({ listed: [audienceEntry("a")], pagingIn: false });
+  rerender(<AudienceDetailScreen />);
+  await settle();
+  expect(screen.getByText("No data yet")).toBeTruthy();
 });
 
 test("an absent id counts as empty", async () => {

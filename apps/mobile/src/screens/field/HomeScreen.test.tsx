@@ -61,7 +61,7 @@ function given({
   fake.useProjects.mockReturnValue(queryResult(projects, projectsState) as never);
   fake.useOfflineQueue.mockReturnValue(queryResult({ completedByProject: { p1: 1 }, queue: { pendingSubmissions: [], pendingFiles: [], pendingWaypoints: [] } }) as never);
   fake.useSubmissionOverview.mockReturnValue(queryResult({ complete: 2, uploaded: 3, edit_required: 4 }) as never);
-  fake.useAudienceEntries.mockReturnValue({ data: entries, isLoading: entriesState.isLoading ?? false, isError: entriesState.isError ?? false, error: null });
+  fake.useAudienceEntries.mockReturnValue({ data: entries, isLoading: entriesState.isLoading ?? false, isError: entriesState.isError ?? false, error: null, isPagingIn: false });
   fake.useProjectDownloads.mockReturnValue(queryResult(downloads) as never);
   fake.useDownloadProject.mockReturnValue({ mutateAsync, isSuccess: false } as never);
 }

@@ -11,7 +11,7 @@ jest.mock("@velkor-field/core", () => ({ ...jest.requireActual<object>("@velkor-
 const fake = jest.mocked(core);
 
 function given(data: core.AudienceEntry[], state: { isLoading?: boolean; isError?: boolean; error?: Error } = {}) {
-  fake.useAudienceEntries.mockReturnValue({ data, isLoading: state.isLoading ?? false, isError: state.isError ?? false, error: state.error ?? null });
+  fake.useAudienceEntries.mockReturnValue({ data, isLoading: state.isLoading ?? false, isError: state.isError ?? false, error: state.error ?? null, isPagingIn: false });
 }
 
 const yesterday = () => {

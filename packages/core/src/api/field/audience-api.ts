@@ -22,19 +22,56 @@ export interface AudienceEntryOptions {
   tenantId?: string | null;
 }
 
+/** One page of a project's respondent list. */
+export interface AudienceListPage {
+  /** 1-based. */
+  page: number;
+  entries: AudienceEntry[];
+  /** No page follows this one. */
+  last: boolean;
+}
+
+/**
+ * Reads a project's respondents page by page, 100 a page, at most 50 pages, handing each page
+ * to `onPage` in order. The next page is requested while `onPage` works on the one before, but
+ * `onPage` never runs twice at once; a failure of a request or of `onPage` ends the reading.
+ */
+export async function pageAudienceListForProject(
+  projectId: string,
+  projectName: string,
+  options: ApiRequestOptions,
+  onPage: (page: AudienceListPage) => Promise<void> | void,
+): Promise<void> {
+  const path = apiPath`/api/v1/projects/${projectId}/audience`;
+  const request = (page: number) => apiGetList(path, apiAudienceListItemSchema, { per_page: PAGE_SIZE, page }, options);
+  let collected = 0;
+  let pending = request(1);
+  for (let page = 1; ; page += 1) {
+    const { data, meta } = await pending;
+    const entries = data.map((row) => mapAudienceListItem(row, projectName));
+    collected += entries.length;
+    const more = audienceListContinues(page, data.length, collected, metaNumber(meta, "total"));
+    if (more) {
+      pending = request(page + 1);
+      // Met by the next turn; a page given up because `onPage` failed must not go unhandled.
+      pending.catch(() => undefined);
+    }
+    await onPage({ page, entries, last: !more });
+    if (!more) return;
+  }
+}
+
 /** The respondents of one project, 100 a page, at most 50 pages. */
 export async function getAudienceListForProject(
   projectId: string,
   projectName = "",
   options: ApiRequestOptions = {},
 ): Promise<AudienceEntry[]> {
-  const path = apiPath`/api/v1/projects/${projectId}/audience`;
   const entries: AudienceEntry[] = [];
-  for (let page = 1; ; page += 1) {
-    const { data, meta } = await apiGetList(path, apiAudienceListItemSchema, { per_page: PAGE_SIZE, page }, options);
-    for (const row of data) entries.push(mapAudienceListItem(row, projectName));
-    if (!audienceListContinues(page, data.length, entries.length, metaNumber(meta, "total"))) return entries;
-  }
+  await pageAudienceListForProject(projectId, projectName, options, (page) => {
+    entries.push(...page.entries);
+  });
+  return entries;
 }
 
 /** The respondents of several projects in the order of the ids; a project whose list fails is left out. */

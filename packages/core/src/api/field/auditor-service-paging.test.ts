@@ -1,6 +1,6 @@
 // Paged reads of the field API service against the development deployment, and the guard
 // pages of the submission list against a server that never ends its list.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createOfflineDbStub, createScriptedFetch, jsonReply } from "@velkor-field/test-kit";
 import { getRecentLogs } from "../../runtime/logger";
 import { auditorService } from "./auditor-service";
@@ -39,6 +39,40 @@ describe("respondent list", () => {
     expect(large.respondents).toBeGreaterThan(5000);
     expect([list.length, new Set(list.map((entry) => entry.id)).size]).toEqual([5000, 5000]);
     expect(pagesAsked(`/api/v1/projects/${large.id}/audience`)).toHaveLength(50);
+  });
+
+  it("hands the pages over one at a time, in order, asking for the next page meanwhile", async () => {
+    const { large } = demo().projects;
+    const path = `/api/v1/projects/${large.id}/audience`;
+    const seen: { page: number; rows: number; last: boolean }[] = [];
+    let busy = false;
+    await auditorService.pageAudienceListForProject(large.id, large.name, { tenantId: large.tenantId }, async (page) => {
+      expect(busy).toBe(false);
+      busy = true;
+      // The handler holds its page until the server has been asked for the next one.
+      if (!page.last) await vi.waitFor(() => expect(pagesAsked(path)).toHaveLength(page.page + 1));
+      seen.push({ page: page.page, rows: page.entries.length, last: page.last });
+      busy = false;
+    });
+    expect(seen.map((page) => page.page)).toEqual(Array.from({ length: 50 }, (_, index) => index + 1));
+    expect(seen.every((page) => page.rows === 100)).toBe(true);
+    expect(seen.map((page) => page.last).lastIndexOf(false)).toBe(48);
+    expect(seen[49]?.last).toBe(true);
+    expect(pagesAsked(path)).toHaveLength(50);
+  });
+
+  it("ends the reading when a page's handler fails", async () => {
+    const { large } = demo().projects;
+    const path = `/api/v1/projects/${large.id}/audience`;
+    const handled: number[] = [];
+    const reading = auditorService.pageAudienceListForProject(large.id, "", { tenantId: large.tenantId }, (page) => {
+      handled.push(page.page);
+      if (page.page === 3) throw new Error("store full");
+    });
+    await expect(reading).rejects.toThrow("store full");
+    expect(handled).toEqual([1, 2, 3]);
+    // The page asked for meanwhile is the last one asked.
+    await vi.waitFor(() => expect(pagesAsked(path)).toEqual(["1", "2", "3", "4"]));
   });
 
   it("joins several projects in order under the active tenant, leaving out those whose list fails", async () => {

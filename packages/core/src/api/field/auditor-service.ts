@@ -5,6 +5,7 @@ import {
   getAudienceForProjects,
   getAudienceListForProject,
   getNextCatiAudience,
+  pageAudienceListForProject,
   updateAudienceStatus,
   updateCatiCallStatus,
 } from "./audience-api";
@@ -39,6 +40,7 @@ export const auditorService = {
   getProjects,
   getProject,
   getAudienceListForProject,
+  pageAudienceListForProject,
   getAudienceForProjects,
   getAudienceEntry,
   updateCatiCallStatus,

@@ -1,12 +1,15 @@
-// One project's respondent list: a downloaded project's first read answers from the stored
-// list and the server's list takes its place when it has come; otherwise the server answers.
+// One project's respondent list: the server's list comes page by page into the store, the read
+// answers once the first page is stored and the rest fills in; a downloaded project's first read
+// answers from the stored list at once.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { auditorService } from "../../api/field/auditor-service";
+import type { AudienceListPage } from "../../api/field/audience-api";
 import type { AudienceEntry, Project } from "../../api/records/types";
 import type { ProjectDownload } from "../../runtime/adapters";
 import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub, deferred, flushPromises } from "@velkor-field/test-kit";
 import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
+import { audiencePagingKey, audiencePagingStore, PAGES_PER_HEARING } from "./audience-page-in";
 import { fetchProjectAudience } from "./audience-queries";
 
 let fakes: FakeAdapterSet | undefined;
@@ -29,54 +32,150 @@ const download = (downloadedAt: string | null): ProjectDownload => ({
   errorMessage: null,
   bytesEstimate: 0,
 });
+const key = queryKeys.audienceProject("p1", "t1");
+const names = (entries: readonly AudienceEntry[] | undefined) => entries?.map((entry) => entry.name);
+const shownNames = () => names(queryClient.getQueryData<AudienceEntry[]>(key));
+const isPaging = () => audiencePagingStore.getState().paging.has(audiencePagingKey("p1", "t1"));
 
-function setUp(downloadedAt: string | null) {
-  const merged: AudienceEntry[][] = [];
+interface SetUp {
+  downloadedAt?: string | null;
+  stored?: AudienceEntry[];
+  partial?: boolean;
+  online?: boolean;
+}
+
+/** A server whose pages the test hands over one at a time, and a store that records the calls. */
+function setUp({ downloadedAt = null, stored = [respondent("a1", "Stored")], partial = false, online = true }: SetUp = {}) {
+  const calls: string[] = [];
   fakes = configureCoreWithFakes({
     offlineDb: createOfflineDbStub({
       getProjectDownload: async () => download(downloadedAt),
-      getAudienceForProjects: async () => [respondent("a1", "Stored")],
-      mergeAudienceListForProject: async (_projectId, entries) => {
-        merged.push(entries);
+      getAudienceForProjects: async () => stored,
+      hasPartialAudienceList: async () => partial,
+      mergeAudienceListPage: async (_projectId, entries) => {
+        calls.push(`page ${names(entries)?.join(",") ?? ""}`);
+      },
+      finishAudienceListPaging: async (_projectId, ids) => {
+        calls.push(`finish ${ids.join(",")}`);
       },
       getAllSurveyDrafts: async () => [],
       getAllSubmissionCache: async () => [],
     }),
   });
-  const remote = deferred<AudienceEntry[]>();
-  vi.spyOn(auditorService, "getAudienceListForProject").mockReturnValue(remote.promise);
-  return { merged, remote };
+  fakes.network.setConnected(online);
+  const pages: ReturnType<typeof deferred<AudienceEntry[] | Error>>[] = [];
+  const page = (n: number) => (pages[n - 1] ??= deferred<AudienceEntry[] | Error>());
+  let lastPage = 1;
+  vi.spyOn(auditorService, "pageAudienceListForProject").mockImplementation(async (_projectId, _name, _options, onPage) => {
+    for (let n = 1; ; n += 1) {
+      const rows = await page(n).promise;
+      if (rows instanceof Error) throw rows;
+      const handed: AudienceListPage = { page: n, entries: rows, last: n >= lastPage };
+      await onPage(handed);
+      if (handed.last) return;
+    }
+  });
+  return {
+    calls,
+    /** The server's list will have this many pages. */
+    pagesOf: (count: number) => {
+      lastPage = count;
+    },
+    give: async (n: number, rows: AudienceEntry[] | Error) => {
+      page(n).resolve(rows);
+      for (let turn = 0; turn < 6; turn += 1) await flushPromises();
+    },
+  };
 }
+
+const read = () => queryClient.query({ queryKey: key, queryFn: () => fetchProjectAudience(project, "Household", "t1"), retry: false });
 
 describe("fetchProjectAudience", () => {
   it("answers a downloaded project's first read from the stored list, then puts the server's list in its place", async () => {
-    const { merged, remote } = setUp("2027-01-01T00:00:00.000Z");
-    const key = queryKeys.audienceProject("p1", "t1");
-    const first = await queryClient.query({ queryKey: key, queryFn: () => fetchProjectAudience(project, "Household", "t1") });
-    expect(first.map((entry) => entry.name)).toEqual(["Stored"]);
+    const server = setUp({ downloadedAt: "2027-01-01T00:00:00.000Z" });
+    server.pagesOf(2);
+    expect(names(await read())).toEqual(["Stored"]);
+    await server.give(1, [respondent("a1", "Fresh")]);
+    expect(shownNames()).toEqual(["Fresh"]);
+    await server.give(2, [respondent("a2", "New")]);
+    expect(server.calls).toEqual(["page Fresh", "page New", "finish a1,a2"]);
+    expect(shownNames()).toEqual(["Fresh", "New"]);
+  });
 
-    remote.resolve([respondent("a1", "Fresh"), respondent("a2", "New")]);
+  it("answers a list from the server once its first page is stored; the rest fills in and the unlisted go after the last page", async () => {
+    const server = setUp({ stored: [] });
+    const pages = 2 * PAGES_PER_HEARING + 1;
+    server.pagesOf(pages);
+    let answered: AudienceEntry[] | undefined;
+    void read().then((entries) => {
+      answered = entries;
+    });
     await flushPromises();
-    await flushPromises();
-    expect(merged).toHaveLength(1);
-    expect(queryClient.getQueryData<AudienceEntry[]>(key)?.map((entry) => entry.name)).toEqual(["Fresh", "New"]);
+    expect(answered).toBeUndefined();
+    await server.give(1, [respondent("r1", "One")]);
+    expect(names(answered)).toEqual(["One"]);
+    expect(isPaging()).toBe(true);
+    for (let n = 2; n <= PAGES_PER_HEARING; n += 1) await server.give(n, [respondent(`r${String(n)}`, `N${String(n)}`)]);
+    expect(shownNames()).toHaveLength(PAGES_PER_HEARING);
+    expect(server.calls.some((call) => call.startsWith("finish"))).toBe(false);
+    for (let n = PAGES_PER_HEARING + 1; n <= pages; n += 1) await server.give(n, [respondent(`r${String(n)}`, `N${String(n)}`)]);
+    expect(shownNames()).toHaveLength(pages);
+    expect(server.calls.at(-1)).toBe(`finish ${Array.from({ length: pages }, (_, index) => `r${String(index + 1)}`).join(",")}`);
+    expect(isPaging()).toBe(false);
+  });
+
+  it("shows the stored list with the first pages over it while a stored list is refreshed", async () => {
+    const server = setUp({ stored: [respondent("a1", "Stored"), respondent("a9", "Kept")] });
+    server.pagesOf(2);
+    const first = read();
+    await server.give(1, [respondent("a1", "Fresh")]);
+    expect(names(await first)).toEqual(["Fresh", "Kept"]);
+    await server.give(2, [respondent("a2", "New")]);
+    expect(shownNames()).toEqual(["Fresh", "New"]);
+  });
+
+  it.each<[string, (AudienceEntry[] | Error)[], string[]]>([
+    ["the first page fails: the stored list", [new Error("connection lost")], ["Stored"]],
+    [
+      "a later page fails: the stored list with the pages that came",
+      [[respondent("a1", "Fresh")], [respondent("a2", "Page2")], new Error("connection lost")],
+      ["Fresh", "Page2"],
+    ],
+  ])("when %s", async (_label, given, shown) => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const server = setUp();
+    server.pagesOf(3 * PAGES_PER_HEARING);
+    const first = read();
+    for (const [index, rows] of given.entries()) await server.give(index + 1, rows);
+    await first;
+    expect(shownNames()).toEqual(shown);
+    expect(server.calls.some((call) => call.startsWith("finish"))).toBe(false);
+    expect(isPaging()).toBe(false);
   });
 
   it.each([
-    ["a project never downloaded", null, false],
-    ["a downloaded project whose list is already shown", "2027-01-01T00:00:00.000Z", true],
-  ])("waits for the server for %s", async (_label, downloadedAt, shown) => {
-    const { remote } = setUp(downloadedAt);
-    const key = queryKeys.audienceProject("p1", "t1");
-    if (shown) queryClient.setQueryData(key, [respondent("a1", "Shown")]);
-    let settled = false;
-    const read = fetchProjectAudience(project, "Household", "t1").then((entries) => {
-      settled = true;
-      return entries;
-    });
-    await flushPromises();
-    expect(settled).toBe(false);
-    remote.resolve([respondent("a1", "Fresh")]);
-    expect((await read).map((entry) => entry.name)).toEqual(["Fresh"]);
+    ["offline", false],
+    ["when the server fails", true],
+  ])("does not take a list whose paging was cut short for the stored list, %s", async (_label, online) => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const server = setUp({ partial: true, online });
+    const first = read();
+    if (online) await server.give(1, new Error("server down"));
+    await expect(first).rejects.toThrow(online ? "server down" : /./);
+    expect(shownNames()).toBeUndefined();
+  });
+
+  it("stops storing pages once the query is gone (a sign-out cleared it)", async () => {
+    const server = setUp({ stored: [] });
+    server.pagesOf(3);
+    const first = read();
+    await server.give(1, [respondent("r1", "One")]);
+    await first;
+    queryClient.clear();
+    await server.give(2, [respondent("r2", "Two")]);
+    await server.give(3, [respondent("r3", "Three")]);
+    expect(server.calls).toEqual(["page One"]);
+    expect(queryClient.getQueryData(key)).toBeUndefined();
+    expect(isPaging()).toBe(false);
   });
 });

@@ -2,7 +2,7 @@
 // the statuses of local work and the selected tenant's share.
 import { useCallback } from "react";
 import { type UseQueryResult, useQueries } from "@tanstack/react-query";
-import { auditorService } from "../../api/field/auditor-service";
+import { useStore } from "zustand";
 import { isCatiProject } from "../../api/records/project-settings";
 import type { AudienceEntry, Project } from "../../api/records/types";
 import { useAuthStore, useSelectedTenantId } from "../../api/react/session/auth-store";
@@ -14,6 +14,7 @@ import { fetchWithCache, hasCachedList } from "../offline-reads/cached-read";
 import { offlineReadService } from "../offline-reads/offline-read-service";
 import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
+import { type AudiencePaging, audiencePagingKey, audiencePagingStore, pageInAudience } from "./audience-page-in";
 import { filterSelectableProjects } from "../selection/project-selection";
 import { applyLocalDraftStatuses } from "./local-draft-status";
 import { useProjects } from "../react/queries/projects-query";
@@ -24,14 +25,14 @@ export interface AudienceEntriesResult {
   isLoading: boolean;
   isError: boolean;
   error: Error | null;
+  /** A list is still coming from the server page by page: a respondent not in `data` may yet come. */
+  isPagingIn: boolean;
 }
 
 const LOG_SCOPE = "audience-queries";
 
-async function remoteAudience(project: Project, projectName: string): Promise<AudienceEntry[]> {
-  return auditorService.getAudienceListForProject(project.id, projectName, {
-    tenantId: project.tenantId ?? (await tenantResolver.getTenantIdForProject(project.id)),
-  });
+async function listTenant(project: Project): Promise<string> {
+  return project.tenantId ?? (await tenantResolver.getTenantIdForProject(project.id));
 }
 
 async function shownAudience(entries: AudienceEntry[], tenantId: string | null): Promise<AudienceEntry[]> {
@@ -47,16 +48,66 @@ async function downloadedList(project: Project, tenantId: string | null): Promis
   return hasCachedList(cached) ? cached : undefined;
 }
 
-/** The server's list, stored and put in the query's place when it comes; a failure keeps the stored one. */
-function refreshInBackground(project: Project, projectName: string, tenantId: string | null): void {
+/** The stored list, or none while a paging that began on an empty store has not finished. */
+async function storedWholeList(projectId: string): Promise<AudienceEntry[]> {
+  if (await offlineDb.hasPartialAudienceList(projectId)) return [];
+  return offlineReadService.getAudienceForProjects([projectId]);
+}
+
+let pagingGeneration = 0;
+/** The latest paging of each query; an older one still running no longer puts its lists in the query. */
+const latestPaging = new Map<string, number>();
+
+/**
+ * Pages the server's list into the store. The lists heard after the first go into the query,
+ * and the first too with `publishFirst` (when the query has already answered).
+ */
+async function startPaging(
+  project: Project,
+  projectName: string,
+  tenantId: string | null,
+  base: readonly AudienceEntry[],
+  publishFirst = false,
+): Promise<AudiencePaging> {
+  const key = queryKeys.audienceProject(project.id, tenantId);
+  const pagingKey = audiencePagingKey(project.id, tenantId);
+  const generation = ++pagingGeneration;
+  latestPaging.set(pagingKey, generation);
+  // A cache cleared meanwhile (a sign-out) takes nothing back, and the paging stops storing.
+  const current = () => latestPaging.get(pagingKey) === generation && queryClient.getQueryState(key) !== undefined;
+  let shown: Promise<void> = Promise.resolve();
+  const publish = (list: AudienceEntry[]) => {
+    // Drawn in the order heard, so an older list never follows a newer one.
+    shown = shown.then(async () => {
+      const entries = await shownAudience(list, tenantId);
+      if (current()) queryClient.setQueryData(key, entries);
+    });
+    shown.catch(() => undefined);
+  };
+  const paging = pageInAudience({
+    projectId: project.id,
+    projectName,
+    tenantId: await listTenant(project),
+    pagingKey,
+    base,
+    goOn: current,
+    onList: publish,
+  });
+  if (publishFirst) paging.first.then(publish, () => undefined);
+  paging.done.catch((error: unknown) => {
+    logger.warn(LOG_SCOPE, "The respondent list could not be read whole", {
+      projectId: project.id,
+      error: error instanceof Error ? error.message : String(error),
+    });
+  });
+  return paging;
+}
+
+/** The server's list, paged into the store and put in the query's place; a failure keeps the stored one. */
+function refreshInBackground(project: Project, projectName: string, tenantId: string | null, stored: readonly AudienceEntry[]): void {
   void (async () => {
     if (!(await shouldAttemptNetworkFetch())) return;
-    const fetched = await remoteAudience(project, projectName);
-    await offlineDb.mergeAudienceListForProject(project.id, fetched);
-    const key = queryKeys.audienceProject(project.id, tenantId);
-    const shown = await shownAudience(fetched, tenantId);
-    // A cache cleared meanwhile (a sign-out) takes nothing back.
-    if (queryClient.getQueryState(key) !== undefined) queryClient.setQueryData(key, shown);
+    await startPaging(project, projectName, tenantId, stored, true);
   })().catch((error: unknown) => {
     logger.warn(LOG_SCOPE, "The respondent list could not be refreshed", {
       projectId: project.id,
@@ -66,27 +117,31 @@ function refreshInBackground(project: Project, projectName: string, tenantId: st
 }
 
 /**
- * One project's respondents: the server's list while it answers, stored as list records. A
- * downloaded project's first read answers from the stored list at once, and the server's list
- * replaces it when it has come, so the screen does not wait for every page of a long list.
+ * One project's respondents: the server's list while it answers, paged into the store as list
+ * records. The read answers once the first page is stored, and the rest fills in page by page,
+ * so the screen does not wait for every page of a long list. A downloaded project's first read
+ * answers from the stored list at once.
  */
 export async function fetchProjectAudience(project: Project, projectName: string, tenantId: string | null): Promise<AudienceEntry[]> {
   const stored = await downloadedList(project, tenantId);
   if (stored !== undefined) {
-    refreshInBackground(project, projectName, tenantId);
+    refreshInBackground(project, projectName, tenantId, stored);
     return shownAudience(stored, tenantId);
   }
+  let base: AudienceEntry[] = [];
   const entries = await fetchWithCache({
-    readCache: () => offlineReadService.getAudienceForProjects([project.id]),
+    readCache: async () => {
+      base = await storedWholeList(project.id);
+      return base;
+    },
     hasCache: hasCachedList,
-    fetchRemote: () => remoteAudience(project, projectName),
-    persistRemote: (fetched) => offlineDb.mergeAudienceListForProject(project.id, fetched),
+    fetchRemote: async () => (await startPaging(project, projectName, tenantId, base)).first,
   });
   return shownAudience(entries, tenantId);
 }
 
 /** The lists joined in the order of the queries; the first failed query names the error. */
-function combineAudience(results: UseQueryResult<AudienceEntry[]>[]): AudienceEntriesResult {
+function combineAudience(results: UseQueryResult<AudienceEntry[]>[]): Omit<AudienceEntriesResult, "isPagingIn"> {
   return {
     data: results.flatMap((result) => result.data ?? []),
     isLoading: results.some((result) => result.isLoading),
@@ -118,6 +173,9 @@ export function useAudienceEntries(): AudienceEntriesResult {
     },
     queryClient,
   );
+  const isPagingIn = useStore(audiencePagingStore, (state) =>
+    targets.some(({ project }) => state.paging.has(audiencePagingKey(project.id, tenantId))),
+  );
   // A failed project query is the project list's concern, not the respondents'.
-  return { ...audience, isLoading: projects.isLoading || audience.isLoading };
+  return { ...audience, isLoading: projects.isLoading || audience.isLoading, isPagingIn };
 }

@@ -17,7 +17,8 @@ export function useShownEntry(entryId: string): ShownEntry {
   const entry = detailed ?? listed;
   return {
     entry,
-    isLoading: audience.isLoading || (entryId !== "" && detail.isLoading && entry === undefined),
+    // A list still paging in may yet bring the respondent: it is loading until the last page.
+    isLoading: audience.isLoading || (entry === undefined && (audience.isPagingIn || (entryId !== "" && detail.isLoading))),
     isError: audience.isError,
     error: audience.error,
   };

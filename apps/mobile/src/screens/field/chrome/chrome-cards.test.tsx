@@ -19,7 +19,7 @@ const entry = (id: string, overrides: Partial<AudienceEntry> = {}) => audienceEn
 const project = (overrides: Partial<Project> = {}) => fieldProject("p1", { name: "Retail audit", completed: 3, ...overrides });
 
 function given(entries: AudienceEntry[] | undefined, downloads: Partial<ProjectDownload>[] = []) {
-  mockedCore.useAudienceEntries.mockReturnValue({ data: entries ?? [], isLoading: entries === undefined, isError: false, error: null });
+  mockedCore.useAudienceEntries.mockReturnValue({ data: entries ?? [], isLoading: entries === undefined, isError: false, error: null, isPagingIn: false });
   mockedCore.useProjectDownloads.mockReturnValue({ data: downloads } as ReturnType<typeof core.useProjectDownloads>);
 }
 
