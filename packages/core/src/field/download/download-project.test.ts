@@ -6,6 +6,7 @@ import { i18n } from "../../i18n/instance";
 import type { ProjectDownloadChange } from "../../runtime/adapters";
 import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub } from "@velkor-field/test-kit";
 import { downloadProjectFull } from "./download-project";
+import { noDownloadRunning } from "./running-downloads";
 
 let fakes: FakeAdapterSet | undefined;
 
@@ -42,7 +43,7 @@ describe("downloadProjectFull", () => {
     ]);
   });
 
-  it("reports its first progress while the database is still busy with a sync's pull", async () => {
+  it("reports its first progress and counts as running while the database is still busy with a sync's pull", async () => {
     let freeDatabase: () => void = () => undefined;
     const databaseFree = new Promise<void>((resolve) => {
       freeDatabase = resolve;
@@ -65,10 +66,17 @@ describe("downloadProjectFull", () => {
     const heard: number[] = [];
 
     const download = downloadProjectFull("p1", "Project", { onProgress: (progress) => heard.push(progress) });
+    let othersMayGoOn = false;
+    void noDownloadRunning().then(() => {
+      othersMayGoOn = true;
+    });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(heard).toEqual([0]);
+    // Counted as running from its start, while it still waits for the database.
+    expect(othersMayGoOn).toBe(false);
 
     freeDatabase();
     expect(await download).toEqual({ success: false, error: "offline" });
+    await noDownloadRunning();
   });
 });

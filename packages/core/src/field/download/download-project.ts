@@ -18,6 +18,7 @@ import { beginDownload } from "./interrupted-downloads";
 import { type ProgressReport, progressReporter } from "./download-progress";
 import type { ProjectDownloadOptions, ProjectDownloadResult } from "./download-types";
 import { refreshProjectRecord } from "./project-record";
+import { downloadStarted } from "./running-downloads";
 import { fetchAndCacheForms } from "./project-forms";
 import { storePulledRecords } from "./pull-storage";
 import { cacheAndPersistSyncForms } from "./sync-forms";
@@ -88,6 +89,7 @@ export async function downloadProjectFull(
   logger.info(LOG_SCOPE, "Project download started", { projectId, source });
   let usable: UsableDownload | null = null;
   let end: (() => Promise<void>) | undefined;
+  const ended = downloadStarted();
   // Shown at once: the database may be busy (a sync storing its pull) before the first step.
   options.onProgress?.(0);
   const progress = progressReporter(projectId, options.onProgress);
@@ -117,6 +119,7 @@ export async function downloadProjectFull(
     await recordFailedDownload(projectId, usable, message);
     return { success: false, error: message };
   } finally {
+    ended();
     await end?.();
   }
 }

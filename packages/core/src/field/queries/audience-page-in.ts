@@ -1,12 +1,14 @@
 // A project's respondent list read from the server a page at a time. Each page is stored in a
 // short transaction of its own as it comes, so a download or a sync writing meanwhile waits for
 // one page at most, not for thousands of rows; respondents no longer listed leave the store only
-// after the last page. The caller hears the list so far: the first page as soon as it is stored,
-// then every few pages, then the whole list.
+// after the last page. The pages after the first wait while a project download runs: the screen
+// has its first page, and the download goes first. The caller hears the list so far: the first
+// page as soon as it is stored, then every few pages, then the whole list.
 import { createStore } from "zustand/vanilla";
 import { auditorService } from "../../api/field/auditor-service";
 import type { AudienceEntry } from "../../api/records/types";
 import { offlineDb } from "../../runtime/offline-db-handle";
+import { noDownloadRunning } from "../download/running-downloads";
 
 /** Pages stored between two hearings of the list so far: each hearing costs the screens a redraw. */
 export const PAGES_PER_HEARING = 10;
@@ -73,9 +75,13 @@ export function pageInAudience(request: AudiencePageIn): AudiencePaging {
   const done = auditorService
     .pageAudienceListForProject(projectId, request.projectName, { tenantId: request.tenantId }, async (page) => {
       if (stopped) return;
-      if (page.page > 1 && !request.goOn()) {
-        stopped = true;
-        return;
+      if (page.page > 1) {
+        // The first page is for the screen now; the rest waits while a download needs the database.
+        await noDownloadRunning();
+        if (!request.goOn()) {
+          stopped = true;
+          return;
+        }
       }
       await offlineDb.mergeAudienceListPage(projectId, page.entries);
       fetched.push(...page.entries);

@@ -9,6 +9,7 @@ import type { ProjectDownload } from "../../runtime/adapters";
 import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub, deferred, flushPromises } from "@velkor-field/test-kit";
 import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
+import { downloadStarted } from "../download/running-downloads";
 import { audiencePagingKey, audiencePagingStore, PAGES_PER_HEARING } from "./audience-page-in";
 import { fetchProjectAudience } from "./audience-queries";
 
@@ -163,6 +164,21 @@ describe("fetchProjectAudience", () => {
     if (online) await server.give(1, new Error("server down"));
     await expect(first).rejects.toThrow(online ? "server down" : /./);
     expect(shownNames()).toBeUndefined();
+  });
+
+  it("stores the first page at once and the later ones after a running download has ended", async () => {
+    const server = setUp({ stored: [] });
+    server.pagesOf(2);
+    const downloadEnded = downloadStarted();
+    const first = read();
+    await server.give(1, [respondent("r1", "One")]);
+    expect(names(await first)).toEqual(["One"]);
+    await server.give(2, [respondent("r2", "Two")]);
+    expect(server.calls).toEqual(["page One"]);
+    downloadEnded();
+    for (let turn = 0; turn < 6; turn += 1) await flushPromises();
+    expect(server.calls).toEqual(["page One", "page Two", "finish r1,r2"]);
+    expect(shownNames()).toEqual(["One", "Two"]);
   });
 
   it("stops storing pages once the query is gone (a sign-out cleared it)", async () => {
