@@ -13,7 +13,7 @@ import {
 } from "@velkor-field/core";
 import type { DevDeployment } from "@velkor-field/dev-deployment";
 import type { Page } from "playwright-core";
-import { initialAuthState, whenOfflineProjectsSeeded } from "@velkor-field/test-kit/core-internals";
+import { whenOfflineProjectsSeeded } from "@velkor-field/test-kit/core-internals";
 import { createFakeAdapters, createFakeAppInfo } from "@velkor-field/test-kit";
 import { createTempDb } from "../src/adapters/offline-db/testing/temp-db";
 
@@ -64,8 +64,6 @@ export const localeStored = (locale: "en" | "fa"): StoredState => storedState({ 
 /** An organization enrollment that does not parse: the stored text as it is. */
 export const rawEnrollment = (text: string): StoredState => storedState({ secure: { [ENROLLMENT_KEY]: text } });
 
-const signedOutActions = { ...useAuthStore.getState() };
-
 /**
  * Runs the core's own session steps against `deployment` on fresh in-memory stores and returns
  * what they stored. Each call starts from nothing; the device name is the one the app sends.
@@ -78,7 +76,7 @@ export async function seedSession(deployment: DevDeployment, seed: SessionSeed =
   });
   try {
     configureCore(fakes.adapters);
-    useAuthStore.setState({ ...signedOutActions, ...initialAuthState, assignedProjects: [] });
+    useAuthStore.setState({ ...useAuthStore.getInitialState(), assignedProjects: [] });
     await tenantContext.clearTenantContext();
     const auth = () => useAuthStore.getState();
     if (seed.managed !== undefined) {

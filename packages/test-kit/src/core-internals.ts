@@ -4,7 +4,6 @@
 // changes this file alone.
 
 // Module state of the core that a test sets or resets between cases.
-export { initialAuthState } from "../../core/src/api/session/auth-store";
 export { resetForbiddenTracking } from "../../core/src/api/session/forbidden-handling";
 export { whenOfflineProjectsSeeded } from "../../core/src/api/session/offline-project-seeding";
 export { setIntakeClock } from "../../core/src/field/intake/intake-clock";

@@ -1,20 +1,19 @@
 // The auth store as the tests set it: cleared as at a fresh start, or signed in and unlocked as a
 // lab's auditor with their memberships.
 import { useAuthStore, type AssignedProjectSummary, type User } from "@velkor-field/core";
-import { initialAuthState } from "@velkor-field/test-kit/core-internals";
 
-const actions = { ...useAuthStore.getState() };
+/** The store as it was created: the signed-out state of a fresh start, with its actions. */
+const initial = () => useAuthStore.getInitialState();
 
 /** The auth store as at a fresh start (its actions kept). */
 export function clearAuthState(): void {
-  useAuthStore.setState({ ...actions, ...initialAuthState, assignedProjects: [] });
+  useAuthStore.setState({ ...initial(), assignedProjects: [] });
 }
 
 /** Booted, signed in and past the PIN as `user`. */
 export function signedInAuthState(user: User, assignedProjects: AssignedProjectSummary[], token?: { token: string; expiresAt: string }): void {
   useAuthStore.setState({
-    ...actions,
-    ...initialAuthState,
+    ...initial(),
     isBootstrapped: true,
     isAuthenticated: true,
     isPinVerified: true,
