@@ -24,7 +24,7 @@ import {
   type PulledRecords,
   type SyncPullResult,
 } from "@velkor-field/core";
-import { PULL_FIRST_PAGE_LIMIT } from "../../../../packages/core/src/field/sync/sync-pull";
+import { PULL_FIRST_PAGE_LIMIT } from "@velkor-field/test-kit/core-internals";
 import { createFakeAdapters, createFakeAppInfo } from "@velkor-field/test-kit";
 import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import { buildOfflineDbAdapter } from "../../src/adapters/offline-db/build-adapter";
