@@ -5,6 +5,12 @@ import globals from "globals";
 import { join } from "node:path";
 import platformSiblings from "./scripts/eslint-platform-siblings.cjs";
 
+/** An import of the core's files by path from outside the core. */
+const CORE_BY_PATH = {
+  group: ["**/packages/core/**"],
+  message: "Import the core from @velkor-field/core; shared test fakes and fixtures come from @velkor-field/test-kit.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -79,13 +85,23 @@ export default tseslint.config(
     rules: { "@typescript-eslint/no-floating-promises": "off" },
   },
   {
+    // The app reaches the core through its entry; tests find the core's fakes in the test kit.
+    files: ["apps/mobile/**/*.{ts,tsx}", "tools/**/*.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: [CORE_BY_PATH] }] },
+  },
+  {
     // The test kit's fakes and fixtures serve tests alone: code that ships never imports them.
     files: ["packages/core/src/**/*.{ts,tsx}", "apps/mobile/src/**/*.{ts,tsx}", "apps/mobile/index.ts"],
     ignores: ["**/*.test.ts", "**/*.test.tsx", "**/testing/**", "**/test-support/**"],
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["@velkor-field/test-kit", "@velkor-field/test-kit/*"], message: "The test kit is for tests only." }] },
+        {
+          patterns: [
+            CORE_BY_PATH,
+            { group: ["@velkor-field/test-kit", "@velkor-field/test-kit/*"], message: "The test kit is for tests only." },
+          ],
+        },
       ],
     },
   },
