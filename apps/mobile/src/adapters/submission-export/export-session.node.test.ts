@@ -456,16 +456,19 @@ describe("copying while hashing", () => {
     return seen;
   }
 
-  test("the copy is the source byte for byte, read and written in 262,144-byte chunks, and the digest is the copy's", async () => {
-    const bytes = randomBytes(2 * HASH_CHUNK_BYTES + 75_712, 7);
+  test.each([
+    ["three chunks", 2 * HASH_CHUNK_BYTES + 75_712, [HASH_CHUNK_BYTES, HASH_CHUNK_BYTES, 75_712]],
+    ["an empty file", 0, []],
+  ])("the copy of %s is the source byte for byte, read and written in 262,144-byte chunks, and the digest is the copy's", async (_, size, chunks) => {
+    const bytes = randomBytes(size, 7);
     const from = documentFile("submissions/local-1/big.bin", bytes);
     const to = pathToFileURL(join(t.documentDir, "copy.bin")).href;
     documentFile("copy.bin", "an older file in the way");
     const seen = instrumented();
     expect(await copyAndHashFile(t.fileSystem, from, to)).toEqual({ size: bytes.length, sha256: sha256(bytes) });
     expect(Buffer.from(readFileSync(join(t.documentDir, "copy.bin"))).equals(Buffer.from(bytes))).toBe(true);
-    expect(seen.reads).toEqual([HASH_CHUNK_BYTES, HASH_CHUNK_BYTES, 75_712]);
-    expect(seen.writes).toEqual(seen.reads);
+    expect(seen.reads).toEqual(chunks);
+    expect(seen.writes).toEqual(chunks);
     expect(seen.open).toBe(0);
   });
 
