@@ -1,12 +1,12 @@
-// Sync pull throughput end to end: the development deployment serves one pull of a tenant with
-// four projects over HTTP, the core pulls and maps it, the offline database stores it on real
+// Sync pull throughput end to end: the development deployment, in a process of its own, serves one
+// pull of a tenant with four projects over HTTP, the core pulls and maps it, the offline database stores it on real
 // SQLite (better-sqlite3, a temporary file), the status updates are applied and the token is
 // committed. Each step is timed on its own, into an empty database, then over the stored data;
 // beside the storing step, a bare better-sqlite3 loop writes the same records (JSON text, the same
 // tables) in one transaction, and the ratio of the two rates is printed. Then the sync cycle's
 // own form, the first page stored batch by batch as it streams in, end to end, into an empty
 // database and over the stored data. Last, in a child process of its own, a streamed pull of
-// 100,000 records end to end, for its peak memory.
+// 100,000 records end to end, for the client's peak memory.
 // Run from apps/mobile:  npx tsx test/bench/sync-pull.bench.ts
 import Database from "better-sqlite3";
 import { spawnSync } from "node:child_process";
@@ -26,7 +26,6 @@ import {
 } from "@velkor-field/core";
 import { PULL_FIRST_PAGE_LIMIT } from "@velkor-field/test-kit/core-internals";
 import { createFakeAdapters, createFakeAppInfo } from "@velkor-field/test-kit";
-import { startTestDeployment } from "@velkor-field/test-kit/dev-deployment";
 import { buildOfflineDbAdapter } from "../../src/adapters/offline-db/build-adapter";
 import { SCHEMA_SCRIPT } from "../../src/adapters/offline-db/schema";
 import { betterSqliteOpener } from "../../src/adapters/offline-db/testing/better-sqlite-opener";
@@ -154,12 +153,20 @@ async function streamedPull(offlineDb: OfflineDbAdapter, tenantId: string): Prom
 }
 
 /**
+ * The deployment with a tenant of this volume, in a process of its own: building and serving the
+ * pages is the server's work, and must not count in the client's time or memory.
+ */
+function startServer(volume: { respondents: number; submissions: number }) {
+  process.env.SYNC_PULL_VOLUME = JSON.stringify({ projects: PROJECTS, ...volume });
+  return forkDeployment<PullParentMessage, PullChildMessage>(path.join(__dirname, "sync-pull-server.ts"), { kind: "stop" });
+}
+
+/**
  * One streamed pull of 100,000 records into an empty database, end to end, sampling the process's
  * memory. The deployment runs in a process of its own: only the client's memory counts.
  */
 async function memoryRun(resultFile: string): Promise<void> {
-  process.env.SYNC_PULL_VOLUME = JSON.stringify({ projects: PROJECTS, ...MEMORY_RECORDS });
-  const server = forkDeployment<PullParentMessage, PullChildMessage>(path.join(__dirname, "sync-pull-server.ts"), { kind: "stop" });
+  const server = startServer(MEMORY_RECORDS);
   try {
     const ready = await server.ready;
     const client = await startClient(ready.url, ready);
@@ -214,21 +221,16 @@ async function main(): Promise<void> {
     await memoryRun(resultFile ?? "");
     return;
   }
-  const deployment = await startTestDeployment();
-  const issued = deployment.control.issueToken();
-  const { tenantId } = deployment.sync.addVolume({
-    userId: deployment.control.demo.auditor.id,
-    projects: PROJECTS,
-    respondents: RESPONDENTS,
-    submissions: SUBMISSIONS,
-  });
-  const client = await startClient(deployment.url, issued);
+  const server = startServer({ respondents: RESPONDENTS, submissions: SUBMISSIONS });
+  const ready = await server.ready;
+  const { tenantId } = ready;
+  const client = await startClient(ready.url, ready);
   const { offlineDb } = client;
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), "sync-pull-bench-bare-"));
   try {
     // The first page is not paged: its size must stay well below the client's cap for it.
-    const firstPage = await fetch(`${deployment.url}/api/v1/sync/pull?per_page=500`, {
-      headers: { Authorization: `Bearer ${issued.token}`, "X-Tenant-Id": tenantId },
+    const firstPage = await fetch(`${ready.url}/api/v1/sync/pull?per_page=500`, {
+      headers: { Authorization: `Bearer ${ready.token}`, "X-Tenant-Id": tenantId },
     });
     const firstPageBytes = (await firstPage.arrayBuffer()).byteLength;
     const megabytes = (bytes: number) => (bytes / (1024 * 1024)).toFixed(1);
@@ -269,10 +271,8 @@ async function main(): Promise<void> {
 
       const seconds = pulled.seconds + mapped.seconds + persisted.seconds + applied.seconds + committed.seconds;
       const rate = Math.round(total / seconds);
-      const pages = deployment.control.requests({ path: "/api/v1/sync/pull" }).length;
       // The goal is the sync cycle's own form, below; this is the sum of the steps above.
-      console.log(`  steps together: ${String(total)} records in ${seconds.toFixed(3)} s = ${rate.toLocaleString("en-US")} records/s; ${String(pages)} pull pages`);
-      deployment.control.clearRequests();
+      console.log(`  steps together: ${String(total)} records in ${seconds.toFixed(3)} s = ${rate.toLocaleString("en-US")} records/s`);
     }
 
     const streamedDb = client.freshDb();
@@ -289,7 +289,7 @@ async function main(): Promise<void> {
   } finally {
     fs.rmSync(directory, { recursive: true, force: true });
     client.close();
-    await deployment.close();
+    server.stop();
   }
   reportMemory();
 }
