@@ -76,6 +76,20 @@ describe("readStreamedAnswer", () => {
     expect(Math.max(...batches.map((batch) => batch.items.length))).toBeLessThanOrEqual(3);
   });
 
+  it("parses a body that a platform hands over whole a slice at a time, handing over batches before its end", async () => {
+    const audience = respondents(4000);
+    const text = JSON.stringify({ success: true, data: { audience_entries: audience, sync_token: "7" } });
+    const response = new Response(text, { status: 200 });
+    // The phone's fetch gives no body stream.
+    Object.defineProperty(response, "body", { value: null });
+    const { lists, taken } = takers();
+    const answer = await read(response, lists, 10 * 1024 * 1024);
+    if (answer.kind !== "parsed") throw new Error(answer.kind);
+    expect(taken("audience_entries").length).toBeGreaterThan(3000);
+    await answer.finish((answer.value as { data: unknown }).data);
+    expect(taken("audience_entries")).toEqual(audience);
+  });
+
   it.each([
     ["cut inside an item", (text: string) => text.slice(0, text.indexOf('"r7"') + 2)],
     ["cut between items", (text: string) => text.slice(0, text.indexOf('{"id":"r7"'))],

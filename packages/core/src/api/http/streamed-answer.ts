@@ -18,6 +18,9 @@ export interface StreamedList {
 /** By key of the envelope's `data`. */
 export type StreamedLists = Readonly<Record<string, StreamedList>>;
 
+/** How much of a body that arrived whole is parsed between two handings-over. */
+const SLICE_BYTES = 64 * 1024;
+
 /** Items handed over at once while the answer streams. */
 export const STREAMED_BATCH_SIZE = 2000;
 
@@ -139,10 +142,14 @@ export async function readStreamedAnswer(response: Response, options: StreamedAn
     }
     if (!complete) return { kind: "too-large" };
   } else {
-    // Platforms without body streams hand over the whole body at once.
+    // Platforms without body streams (the phone's fetch) hand over the whole body at once; it is
+    // parsed a slice at a time all the same, so that its records never pile up beyond a batch.
     const { bytes, complete } = await readAtMost(response, limit, signal);
     if (!complete) return { kind: "too-large" };
-    wellFormed = write(bytes);
+    for (let offset = 0; offset < bytes.length && wellFormed && !refused; offset += SLICE_BYTES) {
+      wellFormed = write(bytes.subarray(offset, offset + SLICE_BYTES));
+      if (wellFormed && !refused) await handOverFullBatches();
+    }
   }
   if (refused) throw refused.schemaError;
   if (wellFormed && !parser.isEnded) {
