@@ -63,6 +63,21 @@ describe("rekeySubmissionCache", () => {
 });
 
 describe("applySubmissionStatusUpdates", () => {
+  it("counts a status the row already holds as applied without writing the row again", async () => {
+    await db.adapter.upsertSubmissionCache("srv-1", "p1", withServerFields({ id: "srv-1" }));
+    const update = { id: "srv-1", status: "approved", reviewedAt: "r1", notes: "n" };
+    expect(await db.adapter.applySubmissionStatusUpdates([update])).toBe(1);
+    const stored = await db.adapter.getSubmissionCache("srv-1");
+    db.raw().exec(`CREATE TABLE rewrites (id TEXT);
+      CREATE TRIGGER count_rewrites AFTER UPDATE ON submissions_cache BEGIN INSERT INTO rewrites VALUES (new.id); END;`);
+    expect(await db.adapter.applySubmissionStatusUpdates([update])).toBe(1);
+    expect(db.raw().prepare("SELECT COUNT(*) AS n FROM rewrites").get()).toEqual({ n: 0 });
+    expect(await db.adapter.getSubmissionCache("srv-1")).toEqual(stored);
+    // A changed status is still written.
+    expect(await db.adapter.applySubmissionStatusUpdates([{ ...update, status: "rejected" }])).toBe(1);
+    expect(db.raw().prepare("SELECT COUNT(*) AS n FROM rewrites").get()).toEqual({ n: 1 });
+  });
+
   it("returns 0 for an empty list without opening the database", async () => {
     expect(await db.adapter.applySubmissionStatusUpdates([])).toBe(0);
     expect(db.opener.openings).toBe(0);

@@ -143,10 +143,12 @@ export async function applySubmissionStatusUpdatesOn(
       updated_at: update.updatedAt ?? stored.updated_at ?? null,
     } as CachedSubmission;
     const json = toJson(next);
+    count += 1;
+    // A status the row already holds (the pull brought the submission with it) needs no write.
+    if (json === row.json) continue;
     // A later update of the same submission applies over this one.
     if (json !== null) rows.set(update.id, { project_id: row.project_id, json });
     writes.set(update.id, { id: update.id, projectId: row.project_id, json });
-    count += 1;
   }
   for (const batch of chunked([...writes.values()], SUBMISSION_ROWS_PER_STATEMENT)) {
     await writeCachedSubmissionJsonsOn(db, batch);
