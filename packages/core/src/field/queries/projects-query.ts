@@ -1,5 +1,4 @@
-// The auditor's projects: offline first, filtered by tenant and assignment, shown with the
-// progress of interviews finished on the device.
+// The auditor's projects: offline first, filtered by tenant and assignment.
 import type { Project } from "../../api/records/types";
 import { authStore, getAssignmentStatus } from "../../api/session/auth-store";
 import { fetchWithCache, hasCachedList } from "../offline-reads/cached-read";
