@@ -517,7 +517,7 @@ export { invalidateFieldQueries, refetchActiveFieldQueries } from "./field/field
 // #region field/queries, field/mutations: query hooks and mutation hooks
 export { useProjects } from "./field/react/queries/projects-query";
 export type { LocalCompletions, ProjectStatusFilter } from "./field/queries/project-progress";
-export { useAudienceEntries } from "./field/queries/audience-queries";
+export { useAudienceEntries } from "./field/react/queries/audience-queries";
 export type { AudienceEntriesResult } from "./field/queries/audience-queries";
 export { useAudienceEntry } from "./field/react/queries/audience-entry-query";
 export type { AudienceEntryContext } from "./field/queries/audience-entry-query";
@@ -550,8 +550,8 @@ export {
 } from "./field/react/mutations/message-mutations";
 export type { MessageReport } from "./field/react/mutations/message-mutations";
 export { useSubmitSurvey } from "./field/react/mutations/submit-survey-mutation";
-export { useDownloadProject } from "./field/mutations/download-project-mutation";
-export type { DownloadProjectRequest } from "./field/mutations/download-project-mutation";
+export { useDownloadProject } from "./field/react/mutations/download-project-mutation";
+export type { DownloadProjectRequest } from "./field/react/mutations/download-project-mutation";
 export { useUpdateAudienceStatus } from "./field/react/mutations/audience-status-mutation";
 export type { AudienceStatusChange } from "./field/react/mutations/audience-status-mutation";
 export { useUpdateCatiCallStatus } from "./field/react/mutations/cati-call-status-mutation";

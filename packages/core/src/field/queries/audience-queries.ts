@@ -1,11 +1,6 @@
 // The respondents of the auditor's active projects, one offline-first query per project, with
 // the statuses of local work and the selected tenant's share.
-import { useCallback } from "react";
-import { type UseQueryResult, useQueries } from "@tanstack/react-query";
-import { useStore } from "zustand";
-import { isCatiProject } from "../../api/records/project-settings";
 import type { AudienceEntry, Project } from "../../api/records/types";
-import { useAuthStore, useSelectedTenantId } from "../../api/react/session/auth-store";
 import { tenantResolver } from "../../api/tenants/tenant-resolver";
 import { logger } from "../../runtime/logger";
 import { shouldAttemptNetworkFetch } from "../../runtime/network-checks";
@@ -14,10 +9,8 @@ import { fetchWithCache, hasCachedList } from "../offline-reads/cached-read";
 import { offlineReadService } from "../offline-reads/offline-read-service";
 import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
-import { type AudiencePaging, audiencePagingKey, audiencePagingStore, pageInAudience } from "./audience-page-in";
-import { filterSelectableProjects } from "../selection/project-selection";
+import { type AudiencePaging, audiencePagingKey, pageInAudience } from "./audience-page-in";
 import { applyLocalDraftStatuses } from "./local-draft-status";
-import { useProjects } from "../react/queries/projects-query";
 import { filterAudienceByTenant } from "./tenant-filters";
 
 export interface AudienceEntriesResult {
@@ -138,44 +131,4 @@ export async function fetchProjectAudience(project: Project, projectName: string
     fetchRemote: async () => (await startPaging(project, projectName, tenantId, base)).first,
   });
   return shownAudience(entries, tenantId);
-}
-
-/** The lists joined in the order of the queries; the first failed query names the error. */
-function combineAudience(results: UseQueryResult<AudienceEntry[]>[]): Omit<AudienceEntriesResult, "isPagingIn"> {
-  return {
-    data: results.flatMap((result) => result.data ?? []),
-    isLoading: results.some((result) => result.isLoading),
-    isError: results.some((result) => result.isError),
-    error: results.find((result) => result.isError)?.error ?? null,
-  };
-}
-
-export function useAudienceEntries(): AudienceEntriesResult {
-  const tenantId = useSelectedTenantId();
-  const assigned = useAuthStore((state) => state.assignedProjects);
-  const projects = useProjects();
-  const loaded = projects.data;
-  // No respondent query before the projects are known; CATI projects load no lists.
-  const targets = loaded
-    ? filterSelectableProjects(assigned).flatMap((summary) => {
-        const project = loaded.find((candidate) => candidate.id === summary.id);
-        return project && !isCatiProject(project) ? [{ project, name: summary.name }] : [];
-      })
-    : [];
-  const combine = useCallback(combineAudience, []);
-  const audience = useQueries(
-    {
-      queries: targets.map(({ project, name }) => ({
-        queryKey: queryKeys.audienceProject(project.id, tenantId),
-        queryFn: () => fetchProjectAudience(project, name, tenantId),
-      })),
-      combine,
-    },
-    queryClient,
-  );
-  const isPagingIn = useStore(audiencePagingStore, (state) =>
-    targets.some(({ project }) => state.paging.has(audiencePagingKey(project.id, tenantId))),
-  );
-  // A failed project query is the project list's concern, not the respondents'.
-  return { ...audience, isLoading: projects.isLoading || audience.isLoading, isPagingIn };
 }

@@ -1,11 +1,11 @@
 // Downloads a project for offline work. The download reports its own failure in its result,
 // so the download states and the project's data are refreshed after every finished download.
 import { useMutation } from "@tanstack/react-query";
-import { messageOf } from "../../api/errors/error-reading";
-import { projectDownloadService } from "../download/project-download-service";
-import { queryClient } from "../../runtime/query-client";
-import { devConsoleLog, devConsoleWarn } from "./dev-console";
-import { invalidateRoots } from "./invalidate-roots";
+import { messageOf } from "../../../api/errors/error-reading";
+import { projectDownloadService } from "../../download/project-download-service";
+import { queryClient } from "../../../runtime/query-client";
+import { devConsoleLog, devConsoleWarn } from "../../mutations/dev-console";
+import { invalidateRoots } from "../../mutations/invalidate-roots";
 
 export interface DownloadProjectRequest {
   projectId: string;
