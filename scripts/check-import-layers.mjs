@@ -1,15 +1,22 @@
 #!/usr/bin/env node
 // Prints the verdict of the import graph: every circle of top-level folders in the core and in
-// the app (with one import per edge), and the core files that import a React library.
-// Exits non-zero when the core or the app has a circle. The app's graph leaves out the type-only
-// imports of test files, which load nothing.
+// the app (with one import per edge), and where React leaks out of the core's react/ folders.
+// Exits non-zero when the core or the app has a circle, or when a core file outside a react/
+// folder imports a React library or a file of a react/ folder. The app's graph leaves out the
+// type-only imports of test files, which load nothing.
 //   node scripts/check-import-layers.mjs
-import { join, relative } from "node:path";
-import ts from "typescript";
-import { adjacency, findCircles, folderGraph, importsOf, isTestFile, isTypeOnlyTestImport, loadProject } from "./import-graph.mjs";
+import { join } from "node:path";
+import {
+  adjacency,
+  findCircles,
+  folderGraph,
+  isTestFile,
+  isTypeOnlyTestImport,
+  loadProject,
+  reactFolderBreaches,
+} from "./import-graph.mjs";
 
 const root = join(import.meta.dirname, "..");
-const REACT_LIBRARIES = /^(react|react-dom|@tanstack\/react-query|zustand|react-i18next)(\/|$)/;
 
 /**
  * Prints one tree's circles and returns how many there are.
@@ -49,18 +56,11 @@ const appCircles = report(
   folderGraph(app, appRoot, isTypeOnlyTestImport, isTestFile),
 );
 
-/** @type {string[]} */
-const reactInCore = [];
-for (const file of core.files) {
-  const source = ts.createSourceFile(file, ts.sys.readFile(file) ?? "", ts.ScriptTarget.Latest, true);
-  const libraries = [...new Set(importsOf(source).map((found) => found.specifier).filter((s) => REACT_LIBRARIES.test(s)))];
-  if (libraries.length > 0) reactInCore.push(`${relative(coreRoot, file)} (${libraries.join(", ")})`);
-}
-const reactLogic = reactInCore.filter((line) => !isTestFile(line.split(" ")[0]));
-console.log(
-  `core files importing React libraries: ${String(reactInCore.length)} ` +
-    `(${String(reactLogic.length)} outside tests)`,
-);
-for (const line of reactInCore.sort()) console.log(`  ${line}`);
+const breaches = reactFolderBreaches(core, coreRoot);
+console.log(`core files importing React libraries outside react/ folders: ${String(new Set(breaches.libraries.map((b) => b.from)).size)}`);
+for (const breach of breaches.libraries) console.log(`  ${breach.from}:${String(breach.line)} imports ${breach.imports}`);
+console.log(`core files outside react/ folders importing React bindings: ${String(new Set(breaches.bindings.map((b) => b.from)).size)}`);
+for (const breach of breaches.bindings) console.log(`  ${breach.from}:${String(breach.line)} imports ${breach.imports}`);
 
-process.exit(coreCircles + appCircles > 0 ? 1 : 0);
+const reactBreaches = breaches.libraries.length + breaches.bindings.length;
+process.exit(coreCircles + appCircles > 0 || reactBreaches > 0 ? 1 : 0);

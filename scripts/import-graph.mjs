@@ -219,3 +219,62 @@ export function folderGraph(project, root, ignore = () => false, isTest = () => 
 export function adjacency(graph) {
   return new Map([...graph].map(([from, edges]) => [from, [...edges.keys()]]));
 }
+
+/**
+ * The libraries that tie code to React: React itself and its renderers, the React bindings of
+ * the query cache, of the stores and of the translations, and React's test renderers. Of
+ * zustand only `zustand/vanilla` is free of React.
+ * @param {string} specifier
+ */
+export function isReactLibrary(specifier) {
+  if (/^zustand(\/|$)/.test(specifier)) return specifier !== "zustand/vanilla";
+  return /^(react|react-dom|react-native|react-native-web|react-i18next|react-test-renderer|@tanstack\/react-query|@testing-library\/react|@testing-library\/react-native)(\/|$)/.test(
+    specifier,
+  );
+}
+
+/**
+ * Whether a file (relative to the tree's root) sits in a folder named `react`, where a
+ * subsystem keeps its React bindings.
+ * @param {string} file
+ */
+export function isInReactFolder(file) {
+  return file.split(/[/\\]/).slice(0, -1).includes("react");
+}
+
+/**
+ * @typedef {{ from: string, line: number, imports: string }} Breach
+ */
+
+/**
+ * Where React leaks out of the `react/` folders of a tree: files outside them that import a
+ * React library, and files outside them that import a file inside one. A file at the root
+ * (the entry and its tests) composes every layer and is left out of the second list.
+ * @param {{ files: string[], resolve: (specifier: string, fromFile: string) => string | undefined }} project
+ * @param {string} root
+ * @param {(file: string) => string} [readText]
+ * @returns {{ libraries: Breach[], bindings: Breach[] }}
+ */
+export function reactFolderBreaches(project, root, readText = (file) => readFileSync(file, "utf8")) {
+  /** @type {Breach[]} */
+  const libraries = [];
+  /** @type {Breach[]} */
+  const bindings = [];
+  for (const file of project.files) {
+    const from = relative(root, file);
+    if (isInReactFolder(from)) continue;
+    const source = ts.createSourceFile(file, readText(file), ts.ScriptTarget.Latest, true);
+    for (const found of importsOf(source)) {
+      if (isReactLibrary(found.specifier)) {
+        libraries.push({ from, line: found.line, imports: found.specifier });
+        continue;
+      }
+      if (topLevelOf(root, file) === undefined) continue;
+      const target = project.resolve(found.specifier, file);
+      if (target === undefined || target.includes(`${sep}node_modules${sep}`)) continue;
+      const to = relative(root, target);
+      if (!to.startsWith("..") && isInReactFolder(to)) bindings.push({ from, line: found.line, imports: to });
+    }
+  }
+  return { libraries, bindings };
+}

@@ -5,7 +5,18 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { test } from "node:test";
 import ts from "typescript";
-import { adjacency, findCircles, folderGraph, importsOf, isTestFile, isTypeOnlyTestImport, loadProject } from "./import-graph.mjs";
+import {
+  adjacency,
+  findCircles,
+  folderGraph,
+  importsOf,
+  isInReactFolder,
+  isReactLibrary,
+  isTestFile,
+  isTypeOnlyTestImport,
+  loadProject,
+  reactFolderBreaches,
+} from "./import-graph.mjs";
 
 void test("findCircles returns each group of nodes that reach each other, and nothing else", () => {
   const cases = [
@@ -78,4 +89,55 @@ void test("a test's value import closes a circle of folders, its type-only impor
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
+});
+
+void test("isReactLibrary names React, its renderers and bindings, and zustand except its vanilla store", () => {
+  const cases = [
+    ["react", true],
+    ["react/jsx-runtime", true],
+    ["react-dom/client", true],
+    ["react-native", true],
+    ["react-i18next", true],
+    ["react-test-renderer", true],
+    ["@tanstack/react-query", true],
+    ["@testing-library/react", true],
+    ["zustand", true],
+    ["zustand/traditional", true],
+    ["zustand/vanilla", false],
+    ["@tanstack/query-core", false],
+    ["i18next", false],
+    ["reactive-store", false],
+    ["./react/auth-store", false],
+  ];
+  for (const [specifier, expected] of cases) assert.equal(isReactLibrary(String(specifier)), expected, String(specifier));
+});
+
+void test("isInReactFolder looks at the folders of a path, not its file name", () => {
+  assert.equal(isInReactFolder("field/react/queries/form-query.ts"), true);
+  assert.equal(isInReactFolder("api/react/auth-store.ts"), true);
+  assert.equal(isInReactFolder("field/queries/form-query.ts"), false);
+  assert.equal(isInReactFolder("field/react.ts"), false);
+  assert.equal(isInReactFolder("react-bindings/form.ts"), false);
+});
+
+void test("reactFolderBreaches lists React imports and imports of react/ files from outside react/ folders", () => {
+  const root = join("/", "tree");
+  const texts = new Map([
+    [join(root, "index.ts"), 'export { useForm } from "./field/react/form";'],
+    [join(root, "field/form.ts"), 'import { createStore } from "zustand/vanilla";\nimport { useForm } from "./react/form";'],
+    [join(root, "field/react/form.ts"), 'import { useQuery } from "@tanstack/react-query";\nimport { fetchForm } from "../form";'],
+    [join(root, "field/store.ts"), 'import { create } from "zustand";'],
+    [join(root, "field/store.test.ts"), 'import { renderHook } from "@testing-library/react";'],
+  ]);
+  /** @param {string} specifier @param {string} fromFile */
+  const resolve = (specifier, fromFile) =>
+    specifier.startsWith(".") ? `${join(fromFile, "..", specifier)}.ts` : join("/", "node_modules", specifier, "index.js");
+  const breaches = reactFolderBreaches({ files: [...texts.keys()], resolve }, root, (file) => texts.get(file) ?? "");
+  assert.deepEqual(breaches, {
+    libraries: [
+      { from: join("field", "store.ts"), line: 1, imports: "zustand" },
+      { from: join("field", "store.test.ts"), line: 1, imports: "@testing-library/react" },
+    ],
+    bindings: [{ from: join("field", "form.ts"), line: 2, imports: join("field", "react", "form.ts") }],
+  });
 });
