@@ -20,11 +20,14 @@ export function audiencePagingKey(projectId: string, tenantId: string | null): s
   return `${tenantId ?? ""}\u0000${projectId}`;
 }
 
+// A list read again while an earlier reading still runs is paging until both have ended.
+const pagingCounts = new Map<string, number>();
+
 function markPaging(key: string, on: boolean): void {
-  const paging = new Set(audiencePagingStore.getState().paging);
-  if (on) paging.add(key);
-  else paging.delete(key);
-  audiencePagingStore.setState({ paging });
+  const count = (pagingCounts.get(key) ?? 0) + (on ? 1 : -1);
+  if (count > 0) pagingCounts.set(key, count);
+  else pagingCounts.delete(key);
+  audiencePagingStore.setState({ paging: new Set(pagingCounts.keys()) });
 }
 
 /** `base` with the fetched entries over their ids and the new ones after; the fetched list whole at the end. */

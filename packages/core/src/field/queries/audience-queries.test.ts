@@ -160,9 +160,9 @@ describe("fetchProjectAudience", () => {
   ])("does not take a list whose paging was cut short for the stored list, %s", async (_label, online) => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const server = setUp({ partial: true, online });
-    const first = read();
+    const failed = expect(read()).rejects.toThrow(online ? "server down" : /./);
     if (online) await server.give(1, new Error("server down"));
-    await expect(first).rejects.toThrow(online ? "server down" : /./);
+    await failed;
     expect(shownNames()).toBeUndefined();
   });
 
@@ -179,6 +179,20 @@ describe("fetchProjectAudience", () => {
     for (let turn = 0; turn < 6; turn += 1) await flushPromises();
     expect(server.calls).toEqual(["page One", "page Two", "finish r1,r2"]);
     expect(shownNames()).toEqual(["One", "Two"]);
+  });
+
+  it("counts a list read again while an earlier reading runs as paging until both have ended", async () => {
+    const server = setUp({ stored: [] });
+    server.pagesOf(2);
+    const first = read();
+    await server.give(1, [respondent("r1", "One")]);
+    await first;
+    // The second reading gets the same scripted pages: it is handed page 1 at once and waits for page 2.
+    const again = fetchProjectAudience(project, "Household", "t1");
+    await again;
+    expect(isPaging()).toBe(true);
+    await server.give(2, [respondent("r2", "Two")]);
+    expect(isPaging()).toBe(false);
   });
 
   it("stops storing pages once the query is gone (a sign-out cleared it)", async () => {
