@@ -42,15 +42,15 @@ module.exports = {
       setupFiles: ["<rootDir>/test/integration-timeout.setup.ts"],
     },
     {
-      // The export adapter's tests again, in the globals of the phone's runtime and with the
-      // archiver's React Native build, as the phone's bundle has them.
+      // The export adapter's tests and the streamed reading of answers again, in the globals of
+      // the phone's runtime and with the archiver's React Native build, as the phone's bundle has them.
       ...shared,
       displayName: "device-runtime",
       testEnvironment: "node",
       transform: { "\\.[jt]sx?$": ["babel-jest", { configFile: "./babel.config.js" }] },
       setupFiles: ["<rootDir>/test/device-runtime.setup.ts"],
       moduleNameMapper: { ...shared.moduleNameMapper, "^@zip\\.js/zip\\.js$": require.resolve("@zip.js/zip.js/index-native.cjs") },
-      testMatch: ["<rootDir>/src/adapters/submission-export/**/*.node.test.ts"],
+      testMatch: ["<rootDir>/src/adapters/submission-export/**/*.node.test.ts", "<rootDir>/test/streamed-answer-runtime.node.test.ts"],
     },
   ],
 };
