@@ -2,7 +2,7 @@
 // the phone's: there the fetch gives no body stream and the UTF-8 decoder is Expo's own. Persian
 // text is cut across the slices the body is parsed in.
 import { z } from "zod";
-import { type StreamedLists, readStreamedAnswer } from "../../../packages/core/src/api/http/streamed-answer";
+import { type StreamedLists, readStreamedAnswer } from "@velkor-field/core";
 
 /** An answer as the phone's fetch gives it: the whole body at once, no stream. */
 function wholeBodyAnswer(text: string): Response {

@@ -381,9 +381,9 @@ export type { AvailableTenant, TenantContextState, TenantMembership } from "./ap
 export { ApiError, ApiSchemaError } from "./api/http/api-error";
 export type { ApiErrorInit, ApiErrorItem, SchemaIssue } from "./api/http/api-error";
 export { apiPath } from "./api/http/api-path";
-export { apiRequest } from "./api/http/api-request";
+export { apiRequest, apiRequestStreamed } from "./api/http/api-request";
 export type { ApiData, ApiRequestOptions } from "./api/http/api-request";
-export { apiDelete, apiGet, apiGetList, apiPatch, apiPost, apiPostForm } from "./api/http/api-wrappers";
+export { apiDelete, apiGet, apiGetList, apiGetStreamed, apiPatch, apiPost, apiPostForm } from "./api/http/api-wrappers";
 export { buildMediaAuthHeaders } from "./api/http/auth-headers";
 export type { AuthHeaderOptions } from "./api/http/auth-headers";
 export { apiEnvelopeSchema } from "./api/http/envelope";
@@ -393,6 +393,8 @@ export type { SessionHandler } from "./api/http/handlers";
 export { apiDownloadBytes, apiHeadMedia } from "./api/http/media";
 export type { MediaBytes, MediaHead, MediaRequestOptions } from "./api/http/media";
 export type { ApiResult } from "./api/http/response-mapping";
+export { STREAMED_BATCH_SIZE, readStreamedAnswer } from "./api/http/streamed-answer";
+export type { StreamedAnswer, StreamedAnswerOptions, StreamedList, StreamedLists } from "./api/http/streamed-answer";
 // #endregion
 
 // #region api/field: field API service
