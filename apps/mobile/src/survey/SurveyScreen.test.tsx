@@ -42,8 +42,18 @@ jest.mock("@/components/rich-hint/form-media-root", () => ({ formMediaRoot: () =
 const mockRecorder = { device: undefined as unknown as import("@/adapters/recorder-device/fake-recorder-device").FakeRecorderDevice };
 jest.mock("@/adapters/recorder-device/use-recorder-device", () => ({ useRecorderDevice: () => mockRecorder.device }));
 // Drawing counters: the screen's controller runs once per drawing of the screen; the footer's
-// primary button and the top bar once per drawing of theirs.
-const mockDraws = { controller: 0, footerButton: 0, topBar: 0 };
+// primary button, the top bar and the scroll container once per drawing of theirs.
+const mockDraws = { controller: 0, footerButton: 0, topBar: 0, scroll: 0 };
+jest.mock("react-native-reorderable-list", () => {
+  const actual = jest.requireActual<typeof import("react-native-reorderable-list")>("react-native-reorderable-list");
+  const mockReact = jest.requireActual<typeof import("react")>("react");
+  const MockContainer = actual.ScrollViewContainer as unknown as typeof mockReact.Component<{ ref?: unknown }>;
+  const counted = mockReact.forwardRef(function CountedScroll(mockProps: object, mockRef) {
+    mockDraws.scroll += 1;
+    return mockReact.createElement(MockContainer, { ...mockProps, ref: mockRef });
+  });
+  return { ...actual, ScrollViewContainer: counted };
+});
 jest.mock("./screen/use-survey-controller", () => {
   const actual = jest.requireActual<typeof import("./screen/use-survey-controller")>("./screen/use-survey-controller");
   return {
@@ -344,7 +354,7 @@ test("a keystroke draws the typed cell and the bars, no other cell", async () =>
   expect(drawn.length).toBeGreaterThan(0);
 });
 
-test("a keystroke leaves the footer as drawn, and the draft save after it redraws the top bar, not the screen", async () => {
+test("a keystroke leaves the footer and the scroll container as drawn, and the draft save after it redraws the top bar, not the screen", async () => {
   const paged = pagedForm({ finishLaterEnabled: true });
   await open({ ...paged, style: { ...paged.style, layout_mode: "scroll" } }, { audienceEntryId: "e1", audienceName: "Sara" });
   setAnswer("q_choice", "no", true);
@@ -357,6 +367,7 @@ test("a keystroke leaves the footer as drawn, and the draft save after it redraw
   setAnswer("q_text", "x", false);
   expect(mockDraws.controller).toBeGreaterThan(before.controller);
   expect(mockDraws.footerButton).toBe(before.footerButton);
+  expect(mockDraws.scroll).toBe(before.scroll);
   const afterKey = { ...mockDraws };
   expect(saves).toHaveBeenCalled();
   await act(() => Promise.all(saves.mock.results.map((result) => result.value as Promise<unknown>)));

@@ -23,6 +23,30 @@ export interface UpkeepResult {
   changed: boolean;
 }
 
+interface ShownQuestions {
+  hidden: SurveyLogicResult["hiddenOptionIds"];
+  disabled: SurveyLogicResult["disabledOptionIds"];
+  enabled: SurveyLogicResult["enabledOptionIds"];
+  shown: readonly SurveyQuestion[];
+}
+
+const lastShown = new WeakMap<readonly SurveyQuestion[], ShownQuestions>();
+
+/**
+ * The questions with the logic's option states. Logic results hand on their option maps while
+ * they stay the same, so a keystroke finds the list of the last one.
+ */
+function questionsAsShown(questions: readonly SurveyQuestion[], logic: SurveyLogicResult): readonly SurveyQuestion[] {
+  const { hiddenOptionIds: hidden, disabledOptionIds: disabled, enabledOptionIds: enabled } = logic;
+  const last = lastShown.get(questions);
+  if (last?.hidden === hidden && last.disabled === disabled && last.enabled === enabled) return last.shown;
+  const shown = questions.map((question) =>
+    applyLogicOptionStates(question, hidden.get(question.id), disabled.get(question.id), enabled.get(question.id)),
+  );
+  lastShown.set(questions, { hidden, disabled, enabled, shown });
+  return shown;
+}
+
 /**
  * Preselected options and default answers of visible, unanswered questions. The questions carry
  * the logic's option states first, so an option the logic hides or disables is never filled and
@@ -34,16 +58,7 @@ export function preselectAnswers(
   logic: SurveyLogicResult | null,
   variableContext: VariableContext | undefined,
 ): UpkeepResult {
-  const shown = logic
-    ? questions.map((question) =>
-        applyLogicOptionStates(
-          question,
-          logic.hiddenOptionIds.get(question.id),
-          logic.disabledOptionIds.get(question.id),
-          logic.enabledOptionIds.get(question.id),
-        ),
-      )
-    : questions;
+  const shown = logic ? questionsAsShown(questions, logic) : questions;
   const options = {
     ...(variableContext ? { variableContext } : {}),
     ...(logic ? { visibleQuestionIds: logic.visibleQuestionIds } : {}),
