@@ -2,7 +2,7 @@
 // pages of questions and its footer.
 import { formatNumber } from "@velkor-field/core";
 import { useTranslation } from "react-i18next";
-import { useMemo } from "react";
+import { useLayoutEffect, useMemo, useState } from "react";
 import { KeyboardAvoidingView, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { colors } from "@/components/theme";
@@ -12,7 +12,7 @@ import { KeyboardDismissBar } from "./screen/KeyboardDismissBar";
 import { SurveyDraftPersistence } from "./screen/SurveyDraftPersistence";
 import { SurveyFooter } from "./screen/SurveyFooter";
 import { SurveyHeader } from "./screen/SurveyHeader";
-import { SurveyControllerContext, SurveyScrollArea } from "./screen/SurveyScrollArea";
+import { createControllerHolder, SurveyScrollArea } from "./screen/SurveyScrollArea";
 import { COMPACT_WIDTH, columnCount } from "./screen/pages";
 import { useRecorderDevice } from "@/adapters/recorder-device/use-recorder-device";
 import { useSurveyController } from "./screen/use-survey-controller";
@@ -20,6 +20,11 @@ import { useSurveyController } from "./screen/use-survey-controller";
 export function SurveyScreen() {
   const device = useRecorderDevice();
   const c = useSurveyController(device);
+  const [holder] = useState(() => createControllerHolder(c));
+  // Before the frame is painted: the body draws with this controller in the same task.
+  useLayoutEffect(() => {
+    holder.set(c);
+  }, [holder, c]);
   const { t, i18n } = useTranslation();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -40,50 +45,48 @@ export function SurveyScreen() {
     [t, language, requiredLeft],
   );
   return (
-    <SurveyControllerContext.Provider value={c}>
-      <View testID="screen-Survey" style={[tw`flex-1`, { backgroundColor: colors.background.DEFAULT }]}>
-        <SurveyHeader
-          safeAreaTop={insets.top}
-          projectName={c.context.projectName ?? t("auditor:survey.surveyFallback")}
-          audienceName={c.context.audienceName ?? t("auditor:survey.taskFallback")}
-          questionCount={c.questionCount}
-          answeredCount={c.answeredCount}
-          isRecording={c.recorder.isRecording}
-          screen={c.screen}
-          resumedSavedAt={c.resumedSavedAt}
-          onClose={c.openCloseDialog}
+    <View testID="screen-Survey" style={[tw`flex-1`, { backgroundColor: colors.background.DEFAULT }]}>
+      <SurveyHeader
+        safeAreaTop={insets.top}
+        projectName={c.context.projectName ?? t("auditor:survey.surveyFallback")}
+        audienceName={c.context.audienceName ?? t("auditor:survey.taskFallback")}
+        questionCount={c.questionCount}
+        answeredCount={c.answeredCount}
+        isRecording={c.recorder.isRecording}
+        screen={c.screen}
+        resumedSavedAt={c.resumedSavedAt}
+        onClose={c.openCloseDialog}
+      />
+      <SurveyDraftPersistence
+        enabled={c.finishLater}
+        surveyContext={c.context}
+        draftAnswers={c.draftAnswers}
+        canPersist={!c.discarding}
+        onSaved={c.onSaved}
+        onSaveError={c.setScreenError}
+        loadedDraft={c.resumedDraft}
+      />
+      <KeyboardAvoidingView style={tw`flex-1`} behavior="height">
+        <SurveyScrollArea holder={holder} scrollRef={c.scrollRef} isRTL={isRTL} columns={columns} onScroll={c.onScroll} onLayout={c.onScrollLayout} />
+        {c.keyboardVisible && <KeyboardDismissBar />}
+        <SurveyFooter
+          finishLaterEnabled={c.finishLater}
+          canGoPrevious={!ended && c.shownIndex > 0}
+          canGoNext={!ended && !lastPage}
+          canFinish={(c.form?.questions.length ?? 0) > 0}
+          finishLabel={finishLabel}
+          saveCloseLabel={labels.saveClose}
+          previousLabel={labels.previous}
+          nextLabel={labels.next}
+          onSaveClose={c.onSaveClose}
+          onPrevious={c.onPrevious}
+          onNext={c.pressNext}
+          onFinish={c.handleFinish}
+          isCompact={width < COMPACT_WIDTH}
+          isRTL={isRTL}
+          bottomInset={c.keyboardVisible ? 0 : insets.bottom}
         />
-        <SurveyDraftPersistence
-          enabled={c.finishLater}
-          surveyContext={c.context}
-          draftAnswers={c.draftAnswers}
-          canPersist={!c.discarding}
-          onSaved={c.onSaved}
-          onSaveError={c.setScreenError}
-          loadedDraft={c.resumedDraft}
-        />
-        <KeyboardAvoidingView style={tw`flex-1`} behavior="height">
-          <SurveyScrollArea scrollRef={c.scrollRef} isRTL={isRTL} columns={columns} onScroll={c.onScroll} onLayout={c.onScrollLayout} />
-          {c.keyboardVisible && <KeyboardDismissBar />}
-          <SurveyFooter
-            finishLaterEnabled={c.finishLater}
-            canGoPrevious={!ended && c.shownIndex > 0}
-            canGoNext={!ended && !lastPage}
-            canFinish={(c.form?.questions.length ?? 0) > 0}
-            finishLabel={finishLabel}
-            saveCloseLabel={labels.saveClose}
-            previousLabel={labels.previous}
-            nextLabel={labels.next}
-            onSaveClose={c.onSaveClose}
-            onPrevious={c.onPrevious}
-            onNext={c.pressNext}
-            onFinish={c.handleFinish}
-            isCompact={width < COMPACT_WIDTH}
-            isRTL={isRTL}
-            bottomInset={c.keyboardVisible ? 0 : insets.bottom}
-          />
-        </KeyboardAvoidingView>
-      </View>
-    </SurveyControllerContext.Provider>
+      </KeyboardAvoidingView>
+    </View>
   );
 }

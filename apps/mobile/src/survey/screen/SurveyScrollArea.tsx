@@ -1,7 +1,9 @@
 // The scrolling area of the interview and the question body inside it. The area draws again only
-// when its own props change; the body follows the screen's controller through a context, so a
-// keystroke redraws the body, not the scroll view and its gesture and animation wrappers.
-import { createContext, memo, useContext, type RefObject } from "react";
+// when its own props change; the body follows the screen's controller through a holder the screen
+// hands each new controller to, so a keystroke redraws the body, not the scroll view and its
+// gesture and animation wrappers (a context would do the same at the cost of a walk over every
+// cell of the page on each change).
+import { memo, useSyncExternalStore, type RefObject } from "react";
 import { ScrollView, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
 import { ScrollViewContainer } from "react-native-reorderable-list";
 import { tw } from "@/components/tw";
@@ -11,14 +13,39 @@ import type { SurveyController } from "./use-survey-controller";
 // Keeps the type checker on ScrollView's props for the drag-list container.
 const Scroll: typeof ScrollView = ScrollViewContainer as unknown as typeof ScrollView;
 
-export const SurveyControllerContext = createContext<SurveyController | null>(null);
+/** The screen's current controller, for the body to follow. */
+export interface ControllerHolder {
+  get: () => SurveyController;
+  set: (controller: SurveyController) => void;
+  subscribe: (listener: () => void) => () => void;
+}
 
-function SurveyBodyOfController({ columns }: { columns: number }) {
-  const controller = useContext(SurveyControllerContext);
-  return controller === null ? null : <SurveyBody controller={controller} columns={columns} />;
+export function createControllerHolder(first: SurveyController): ControllerHolder {
+  let current = first;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    set: (controller) => {
+      if (controller === current) return;
+      current = controller;
+      for (const listener of listeners) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+function SurveyBodyOfController({ holder, columns }: { holder: ControllerHolder; columns: number }) {
+  const controller = useSyncExternalStore(holder.subscribe, holder.get);
+  return <SurveyBody controller={controller} columns={columns} />;
 }
 
 export interface SurveyScrollAreaProps {
+  holder: ControllerHolder;
   scrollRef: RefObject<ScrollView | null>;
   isRTL: boolean;
   columns: number;
@@ -26,7 +53,7 @@ export interface SurveyScrollAreaProps {
   onLayout: (event: LayoutChangeEvent) => void;
 }
 
-function SurveyScrollAreaView({ scrollRef, isRTL, columns, onScroll, onLayout }: SurveyScrollAreaProps) {
+function SurveyScrollAreaView({ holder, scrollRef, isRTL, columns, onScroll, onLayout }: SurveyScrollAreaProps) {
   return (
     <Scroll
       ref={scrollRef}
@@ -39,7 +66,7 @@ function SurveyScrollAreaView({ scrollRef, isRTL, columns, onScroll, onLayout }:
       onScroll={onScroll}
       onLayout={onLayout}
     >
-      <SurveyBodyOfController columns={columns} />
+      <SurveyBodyOfController holder={holder} columns={columns} />
     </Scroll>
   );
 }

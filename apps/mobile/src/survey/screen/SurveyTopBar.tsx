@@ -24,6 +24,11 @@ export interface SurveyTopBarProps {
 }
 
 const CLOSE_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+// The icons never change: the same elements let a redraw of the bar (a draft save, a new count)
+// leave their drawings as they are.
+const CLOSE_ICON = <X color={colors.foreground.DEFAULT} size={22} />;
+const LIST_ICON = <List color={colors.foreground.muted} size={12} />;
+const SAVED_ICON = <CloudCheck color={colors.success.DEFAULT} size={12} />;
 
 function SurveyTopBarView({ projectName, audienceName, questionCount, answeredCount, isRecording, lastSavedAt, onClose }: SurveyTopBarProps) {
   const { t, i18n } = useTranslation("auditor");
@@ -39,7 +44,7 @@ function SurveyTopBarView({ projectName, audienceName, questionCount, answeredCo
           onPress={onClose}
           style={tw`h-11 w-11 items-center justify-center rounded-lg`}
         >
-          <X color={colors.foreground.DEFAULT} size={22} />
+          {CLOSE_ICON}
         </Pressable>
       )}
       <View style={tw`min-w-0 flex-1`}>
@@ -47,7 +52,7 @@ function SurveyTopBarView({ projectName, audienceName, questionCount, answeredCo
           {`${projectName} · ${audienceName}`.toUpperCase()}
         </Text>
         <View style={tw`flex-row items-center gap-1`}>
-          <List color={colors.foreground.muted} size={12} />
+          {LIST_ICON}
           <Text numberOfLines={1} className="text-caption text-foreground-muted">
             {questionCount > 0 ? t("survey.progressHint", { count: formatNumber(questionCount, i18n.language) }) : t("survey.progressHintPending")}
           </Text>
@@ -61,7 +66,7 @@ function SurveyTopBarView({ projectName, audienceName, questionCount, answeredCo
       )}
       {lastSavedAt && (
         <View testID="survey-saved-badge" style={tw`flex-row items-center gap-1 rounded-full bg-success-subtle px-2 py-1`}>
-          <CloudCheck color={colors.success.DEFAULT} size={12} />
+          {SAVED_ICON}
           <Text className="text-label font-semibold text-success-foreground">{`${t("survey.savedToDevice")} ${formatSavedTime(lastSavedAt, i18n.language)}`}</Text>
         </View>
       )}
