@@ -274,11 +274,56 @@ export function reconcileLogicSelectedAnswers(
   const compiled = compileSurveyForm(form);
   const memo = engineMemo(compiled);
   const selection = selectionMemo(compiled, memo, answers);
+  const plan = selectionPlan(compiled, memo);
   const draft = new AnswersDraft(answers);
   for (const [index, matched] of selection.matches) {
-    const rule = compiled.rules[index].rule;
-    if (!matched || !ruleCanExecute(rule, form, compiled, options.reachedQuestionIds)) continue;
+    if (!matched) continue;
+    const actions = plan.get(index);
+    if (actions === undefined || !ruleCanExecute(compiled.rules[index].rule, form, compiled, options.reachedQuestionIds)) continue;
+    for (const action of actions) {
+      const { targetId, question, dependsOn, key } = action;
+      const current = draft.get(targetId);
+      // The outcome depends only on the target answer and the answers its options come from.
+      const settled = selection.settled.get(key);
+      if (settled !== undefined && settled.value === current && dependsOn.every((id, at) => draft.get(id) === settled.sources[at])) continue;
+      const next = nextSelectionValue(form, question, draft, action.select, action.optionId, dependsOn.length > 0);
+      if (next === undefined) {
+        if (draft.has(targetId)) {
+          draft.delete(targetId);
+          continue;
+        }
+      } else if (JSON.stringify(next) !== JSON.stringify(current)) {
+        draft.set(targetId, next);
+        continue;
+      }
+      selection.settled.set(key, { value: current, sources: dependsOn.map((id) => draft.get(id)) });
+    }
+  }
+  return draft.result();
+}
+
+/** A select or deselect action with what does not depend on the answers worked out. */
+interface SelectionAction {
+  key: string;
+  targetId: string;
+  optionId: string;
+  select: boolean;
+  question: SurveyQuestion;
+  dependsOn: readonly string[];
+}
+
+const selectionPlans = new WeakMap<CompiledSurveyForm, ReadonlyMap<number, readonly SelectionAction[]>>();
+
+// Rules stay as compiled while the form lives: their selection actions are read once, not on
+// every change.
+function selectionPlan(compiled: CompiledSurveyForm, memo: EngineMemo): ReadonlyMap<number, readonly SelectionAction[]> {
+  const known = selectionPlans.get(compiled);
+  if (known !== undefined) return known;
+  const plan = new Map<number, SelectionAction[]>();
+  compiled.rules.forEach(({ rule, selecting }, index) => {
+    if (!selecting) return;
     const actions: readonly unknown[] = Array.isArray(rule.then) ? rule.then : [];
+    const planned: SelectionAction[] = [];
     actions.forEach((action, actionIndex) => {
       if (!isRecord(action) || (action.type !== "select_option" && action.type !== "deselect_option")) return;
       const targetId = action.target_question_id;
@@ -286,27 +331,19 @@ export function reconcileLogicSelectedAnswers(
       if (typeof targetId !== "string" || targetId === "" || typeof optionId !== "string" || optionId === "") return;
       const question = compiled.questionById.get(targetId);
       if (question === undefined || question.type !== "multiple_choice") return;
-      const current = draft.get(targetId);
-      // The outcome depends only on the target answer and the answers its options come from.
-      const dependsOn = memo.sourcedDependsOn.get(targetId) ?? [];
-      const sources = dependsOn.map((id) => draft.get(id));
-      const key = `${index}:${actionIndex}`;
-      const settled = selection.settled.get(key);
-      if (settled !== undefined && settled.value === current && settled.sources.every((value, at) => value === sources[at])) return;
-      const next = nextSelectionValue(form, question, draft, action.type === "select_option", optionId, dependsOn.length > 0);
-      if (next === undefined) {
-        if (draft.has(targetId)) {
-          draft.delete(targetId);
-          return;
-        }
-      } else if (JSON.stringify(next) !== JSON.stringify(current)) {
-        draft.set(targetId, next);
-        return;
-      }
-      selection.settled.set(key, { value: current, sources });
+      planned.push({
+        key: `${String(index)}:${String(actionIndex)}`,
+        targetId,
+        optionId,
+        select: action.type === "select_option",
+        question,
+        dependsOn: memo.sourcedDependsOn.get(targetId) ?? [],
+      });
     });
-  }
-  return draft.result();
+    if (planned.length > 0) plan.set(index, planned);
+  });
+  selectionPlans.set(compiled, plan);
+  return plan;
 }
 
 /** Answers of the visible questions that take answers. */
