@@ -3,7 +3,7 @@ import type { SqlExecutor } from "./connection";
 import type { OfflineDbContext } from "./context";
 import type { StoredAudienceEntry } from "./records";
 import { parseStoredRecord, toJson } from "./rows";
-import { chunked, placeholders } from "./schema";
+import { MAX_BOUND_VALUES, chunked, placeholders } from "./schema";
 
 interface AudienceRow {
   id: string;
@@ -118,8 +118,11 @@ export interface AudienceDetailWrite {
   detail: string | null;
 }
 
-/** `writeAudienceDetailOn` for many entries in one statement; 100 rows stay below the bound-variable limit. */
-export const AUDIENCE_ROWS_PER_STATEMENT = 100;
+/**
+ * `writeAudienceDetailOn` for many entries in one statement, as many rows as stay below the
+ * bound-variable limit: fewer statements cost fewer round trips, and SQLite less per row.
+ */
+export const AUDIENCE_ROWS_PER_STATEMENT = Math.floor(MAX_BOUND_VALUES / 5);
 
 export async function writeAudienceDetailsOn(
   db: SqlExecutor,

@@ -87,6 +87,9 @@ export const CLEAR_ALL_SCRIPT = OFFLINE_DB_TABLES.map((table) => `DELETE FROM ${
 /** Stays below SQLite's bound-variable limit (999 on older builds) for lists of ids. */
 export const MAX_BOUND_IDS = 500;
 
+/** The most values one statement binds, below the same limit; multi-row writes fill it. */
+export const MAX_BOUND_VALUES = 990;
+
 export function chunked<T>(items: readonly T[], size: number = MAX_BOUND_IDS): T[][] {
   const chunks: T[][] = [];
   for (let start = 0; start < items.length; start += size) chunks.push(items.slice(start, start + size));

@@ -1,7 +1,7 @@
 import type { SqlExecutor } from "./connection";
 import type { CachedSubmission, SubmissionStatusUpdate } from "./records";
 import { parseStoredRecord, toJson } from "./rows";
-import { chunked, placeholders } from "./schema";
+import { MAX_BOUND_VALUES, chunked, placeholders } from "./schema";
 
 const TABLE = "submissions_cache";
 const UNFINISHED = new Set(["", "draft", "incomplete", "in_progress", "paused"]);
@@ -60,8 +60,8 @@ export interface CachedSubmissionWrite {
   json: string | null;
 }
 
-/** `writeCachedSubmissionJsonOn` for many rows in one statement; 160 rows stay below the bound-variable limit. */
-export const SUBMISSION_ROWS_PER_STATEMENT = 160;
+/** `writeCachedSubmissionJsonOn` for many rows in one statement, as many as stay below the bound-variable limit. */
+export const SUBMISSION_ROWS_PER_STATEMENT = Math.floor(MAX_BOUND_VALUES / 3);
 
 export async function writeCachedSubmissionJsonsOn(db: SqlExecutor, writes: readonly CachedSubmissionWrite[]): Promise<void> {
   if (writes.length === 0) return;
