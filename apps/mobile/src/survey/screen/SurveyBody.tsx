@@ -32,6 +32,18 @@ function needsAttention(c: SurveyController, question: SurveyQuestion): boolean 
   );
 }
 
+const positionsByList = new WeakMap<readonly SurveyQuestion[], ReadonlyMap<string, number>>();
+
+/** Positions in the visible list, which keeps its identity while the logic leaves it as it was. */
+function positionsOf(visible: readonly SurveyQuestion[]): ReadonlyMap<string, number> {
+  let positions = positionsByList.get(visible);
+  if (positions === undefined) {
+    positions = new Map(visible.map((question, index) => [question.id, index]));
+    positionsByList.set(visible, positions);
+  }
+  return positions;
+}
+
 export function SurveyBody({ controller: c, columns }: SurveyBodyProps) {
   const { t } = useTranslation();
   const [gridWidth, setGridWidth] = useState(0);
@@ -58,7 +70,7 @@ export function SurveyBody({ controller: c, columns }: SurveyBodyProps) {
       <QueryState isEmpty emptyMessage={t(c.context.formId ? "auditor:survey.noForm" : "auditor:survey.noFormOffline")} />
     );
   }
-  const indexOf = new Map(c.visible.map((question, index) => [question.id, index]));
+  const indexOf = positionsOf(c.visible);
   const style = c.form?.style;
   return (
     <>
