@@ -17,7 +17,7 @@ import { type ApiResult, isSuccessStatus, mapApiResponse, mapParsedResponse, unr
 import { requestCredentials } from "./request-credentials";
 import { type Deadline, apiDeadlineMs, startDeadline, uploadDeadlineMs } from "./request-deadlines";
 import { sendWithinOrigin } from "./same-origin-send";
-import { type StreamedLists, readStreamedAnswer } from "./streamed-answer";
+import { ListTakerFailure, type StreamedLists, readStreamedAnswer } from "./streamed-answer";
 import { refreshToken } from "./token-refresh";
 import { ResponseTooLargeError } from "./transport-refusals";
 
@@ -246,6 +246,8 @@ async function exchange<R>(path: string, opts: ApiRequestOptions, read: AnswerRe
     }
     return await read(request, response, auth, deadline);
   } catch (error) {
+    // A streamed list's taker failed, not the call: its caller gets the taker's own error.
+    if (error instanceof ListTakerFailure) throw error.failure;
     logApiError(method, url, error);
     throw error;
   } finally {

@@ -58,6 +58,25 @@ class ItemRefused extends Error {
 /** Ends the reading of a body that is already refused; the rest is never read. */
 class StopReading extends Error {}
 
+/**
+ * A taker's own failure (its store, or the caller's session ending), carried out of the request
+ * apart from the call's failures: the call itself went well, so it is not logged as one.
+ */
+export class ListTakerFailure extends Error {
+  constructor(readonly failure: unknown) {
+    super("A taker of a streamed list failed");
+    this.name = "ListTakerFailure";
+  }
+}
+
+async function take(list: StreamedList, items: unknown[]): Promise<void> {
+  try {
+    await list.take(items);
+  } catch (error) {
+    throw new ListTakerFailure(error);
+  }
+}
+
 function itemPaths(keys: readonly string[]): string[] {
   return ["$", "$.success", ...keys.map((key) => `$.data.${key}.*`)];
 }
@@ -107,12 +126,12 @@ export async function readStreamedAnswer(response: Response, options: StreamedAn
   const handOver = async (state: ListState, items: unknown[]) => {
     for (let start = 0; start < items.length; start += batchSize) {
       const batch = items.slice(start, start + batchSize);
-      await hold(() => state.list.take(batch));
+      await hold(() => take(state.list, batch));
     }
   };
   const handOverFullBatches = async () => {
     for (const state of states.values()) {
-      while (state.pending.length >= batchSize) await hold(() => state.list.take(state.pending.splice(0, batchSize)));
+      while (state.pending.length >= batchSize) await hold(() => take(state.list, state.pending.splice(0, batchSize)));
     }
   };
   const write = (chunk: Uint8Array): boolean => {

@@ -323,6 +323,8 @@ describe("the first page, streamed", () => {
 
     expect(calls).toBe(1);
     expect(await commitSyncToken("t1", "tok-1")).toBe(false);
+    // The call itself went well: the store's failure is its caller's to report, not a failed request.
+    expect(getRecentLogs().filter((record) => record.level === "error")).toEqual([]);
   });
 
   it("refuses a record that is not an object with the page's schema error", async () => {
