@@ -67,6 +67,11 @@ test("en: the queue card uploads on request and a submission opens its detail", 
 
   await page.goBack();
   await queue.getByRole("button", { name: "Upload now" }).waitFor({ timeout: 15000 });
+  // On a phone the queued interview's form is on the device since the interview; the seeded
+  // queue's form comes with the session's first pull, which caches a tenant's forms before it
+  // asks for that tenant's sync status. Without it the upload is rightly held as unvalidated.
+  const firstStatus = await app.waitForRequest({ method: "GET", path: "/api/v1/sync/status" }, BUSY_STEP_TIMEOUT_MS);
+  await app.waitForRequest({ method: "GET", path: "/api/v1/sync/status", afterSeq: firstStatus.seq }, BUSY_STEP_TIMEOUT_MS);
   const before = app.control.requests().at(-1)?.seq ?? 0;
   await queue.getByRole("button", { name: "Upload now" }).click();
   await app.waitForRequest({ method: "POST", path: "/api/v1/submission-intakes", afterSeq: before }, BUSY_STEP_TIMEOUT_MS);
