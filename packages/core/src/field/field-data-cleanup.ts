@@ -3,6 +3,7 @@
 import type { FieldDataHooks } from "../api/session/field-data-hooks";
 import { clearOfflineCache } from "./clear-offline-cache";
 import { settleActiveFieldSync } from "./field-sync-tracking";
+import { settleAudiencePagings } from "./queries/audience-page-in";
 import { syncQueueStorage } from "./queue/sync-queue-storage";
 
 export const fieldDataCleanup: FieldDataHooks = {
@@ -11,5 +12,7 @@ export const fieldDataCleanup: FieldDataHooks = {
     const queue = await syncQueueStorage.load();
     return queue.pendingSubmissions.length + queue.pendingFiles.length + queue.pendingWaypoints.length;
   },
-  settleSync: () => settleActiveFieldSync(),
+  async settleSync() {
+    await Promise.all([settleActiveFieldSync(), settleAudiencePagings()]);
+  },
 };

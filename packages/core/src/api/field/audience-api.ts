@@ -35,12 +35,14 @@ export interface AudienceListPage {
  * Reads a project's respondents page by page, 100 a page, at most 50 pages, handing each page
  * to `onPage` in order. The next page is requested while `onPage` works on the one before, but
  * `onPage` never runs twice at once; a failure of a request or of `onPage` ends the reading.
+ * `goOn`, asked before each later page is requested, ends the reading quietly when false.
  */
 export async function pageAudienceListForProject(
   projectId: string,
   projectName: string,
   options: ApiRequestOptions,
   onPage: (page: AudienceListPage) => Promise<void> | void,
+  goOn: () => boolean = () => true,
 ): Promise<void> {
   const path = apiPath`/api/v1/projects/${projectId}/audience`;
   const request = (page: number) => apiGetList(path, apiAudienceListItemSchema, { per_page: PAGE_SIZE, page }, options);
@@ -51,6 +53,7 @@ export async function pageAudienceListForProject(
     const entries = data.map((row) => mapAudienceListItem(row, projectName));
     collected += entries.length;
     const more = audienceListContinues(page, data.length, collected, metaNumber(meta, "total"));
+    if (more && !goOn()) return;
     if (more) {
       pending = request(page + 1);
       // Met by the next turn; a page given up because `onPage` failed must not go unhandled.

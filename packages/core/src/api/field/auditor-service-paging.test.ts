@@ -75,6 +75,26 @@ describe("respondent list", () => {
     await vi.waitFor(() => expect(pagesAsked(path)).toEqual(["1", "2", "3", "4"]));
   });
 
+  it("asks for no later page once the caller says it goes no further, and ends quietly", async () => {
+    const { large } = demo().projects;
+    const path = `/api/v1/projects/${large.id}/audience`;
+    const handled: number[] = [];
+    let goOn = true;
+    await auditorService.pageAudienceListForProject(
+      large.id,
+      "",
+      { tenantId: large.tenantId },
+      (page) => {
+        handled.push(page.page);
+        if (page.page === 2) goOn = false;
+      },
+      () => goOn,
+    );
+    // Page 3 was already asked for while page 2 was handled; nothing after it.
+    expect(handled).toEqual([1, 2]);
+    expect(pagesAsked(path)).toEqual(["1", "2", "3"]);
+  });
+
   it("joins several projects in order under the active tenant, leaving out those whose list fails", async () => {
     const { northCapi, northCati, southCapi } = demo().projects;
     const entries = await auditorService.getAudienceForProjects([northCati.id, "no-such-project", southCapi.id, northCapi.id], {

@@ -6,7 +6,7 @@ export interface FieldDataHooks {
   clearOfflineData(): Promise<void>;
   /** Queued submissions, files and waypoints not yet on the server. */
   countQueuedUploads(): Promise<number>;
-  /** Resolves once the running field sync, if any, has ended, however it ended. */
+  /** Resolves once the running field sync and the respondent lists being paged in, if any, have ended, however they ended. */
   settleSync(): Promise<void>;
 }
 

@@ -9,6 +9,7 @@ import { auditorService } from "../../api/field/auditor-service";
 import type { AudienceEntry } from "../../api/records/types";
 import { offlineDb } from "../../runtime/offline-db-handle";
 import { noDownloadRunning } from "../download/running-downloads";
+import { captureCycleSession } from "../sync-cycle/cycle-session";
 
 /** Pages stored between two hearings of the list so far: each hearing costs the screens a redraw. */
 export const PAGES_PER_HEARING = 10;
@@ -74,24 +75,35 @@ export function pageInAudience(request: AudiencePageIn): AudiencePaging {
   };
   const { pagingKey } = request;
   markPaging(pagingKey, true);
+  // A sign-out ends the paging from the moment it begins: no later page is asked with a token
+  // about to be revoked, nor stored into a database about to be cleared.
+  const session = captureCycleSession();
   let stopped = false;
-  const done = auditorService
-    .pageAudienceListForProject(projectId, request.projectName, { tenantId: request.tenantId }, async (page) => {
+  const goOn = (): boolean => {
+    if (!stopped && !(session.isCurrent() && request.goOn())) stopped = true;
+    return !stopped;
+  };
+  const reading = auditorService.pageAudienceListForProject(
+    projectId,
+    request.projectName,
+    { tenantId: request.tenantId },
+    async (page) => {
       if (stopped) return;
       if (page.page > 1) {
+        if (!goOn()) return;
         // The first page is for the screen now; the rest waits while a download needs the database.
         await noDownloadRunning();
-        if (!request.goOn()) {
-          stopped = true;
-          return;
-        }
+        if (!goOn()) return;
       }
       await offlineDb.mergeAudienceListPage(projectId, page.entries);
       fetched.push(...page.entries);
       if (page.last) return;
       if (page.page === 1) heardFirst(listSoFar(base, fetched));
       else if (page.page % PAGES_PER_HEARING === 0) request.onList(listSoFar(base, fetched), false);
-    })
+    },
+    goOn,
+  );
+  const done = reading
     .then(async () => {
       if (stopped) return;
       await offlineDb.finishAudienceListPaging(
@@ -110,6 +122,18 @@ export function pageInAudience(request: AudiencePageIn): AudiencePaging {
     })
     .finally(() => {
       markPaging(pagingKey, false);
+      runningPagings.delete(done);
     });
+  runningPagings.add(done);
   return { first: Promise.race([first, done.then(() => first)]), done };
+}
+
+const runningPagings = new Set<Promise<void>>();
+
+/**
+ * Waits for every paging running now to end, failed or not. Called once the session is ending,
+ * when each ends at its next page: its last request is answered before the token is revoked.
+ */
+export async function settleAudiencePagings(): Promise<void> {
+  await Promise.all([...runningPagings].map((paging) => paging.catch(() => undefined)));
 }

@@ -12,6 +12,8 @@ import { queryKeys } from "../query-keys";
 import { downloadStarted } from "../download/running-downloads";
 import { audiencePagingKey, audiencePagingStore, PAGES_PER_HEARING } from "./audience-page-in";
 import { fetchProjectAudience } from "./audience-queries";
+import { whileSessionEnds } from "../../api/session/session-ending";
+import { fieldDataCleanup } from "../field-data-cleanup";
 
 let fakes: FakeAdapterSet | undefined;
 
@@ -67,17 +69,24 @@ function setUp({ downloadedAt = null, stored = [respondent("a1", "Stored")], par
   const pages: ReturnType<typeof deferred<AudienceEntry[] | Error>>[] = [];
   const page = (n: number) => (pages[n - 1] ??= deferred<AudienceEntry[] | Error>());
   let lastPage = 1;
-  vi.spyOn(auditorService, "pageAudienceListForProject").mockImplementation(async (_projectId, _name, _options, onPage) => {
+  const asked: number[] = [];
+  // As the service: the next page is asked for before the current one is handed over, while the
+  // caller still goes on.
+  vi.spyOn(auditorService, "pageAudienceListForProject").mockImplementation(async (_projectId, _name, _options, onPage, goOn) => {
+    asked.push(1);
     for (let n = 1; ; n += 1) {
       const rows = await page(n).promise;
       if (rows instanceof Error) throw rows;
-      const handed: AudienceListPage = { page: n, entries: rows, last: n >= lastPage };
-      await onPage(handed);
-      if (handed.last) return;
+      const last = n >= lastPage;
+      if (!last && goOn !== undefined && !goOn()) return;
+      if (!last) asked.push(n + 1);
+      await onPage({ page: n, entries: rows, last } satisfies AudienceListPage);
+      if (last) return;
     }
   });
   return {
     calls,
+    asked,
     /** The server's list will have this many pages. */
     pagesOf: (count: number) => {
       lastPage = count;
@@ -192,6 +201,28 @@ describe("fetchProjectAudience", () => {
     await again;
     expect(isPaging()).toBe(true);
     await server.give(2, [respondent("r2", "Two")]);
+    expect(isPaging()).toBe(false);
+  });
+
+  it("asks for no page once a sign-out begins, and the sign-out's wait ends with the page already asked for", async () => {
+    const server = setUp({ stored: [] });
+    server.pagesOf(4);
+    const first = read();
+    await server.give(1, [respondent("r1", "One")]);
+    await first;
+    let settled = false;
+    const signOut = whileSessionEnds(async () => {
+      await fieldDataCleanup.settleSync();
+      settled = true;
+    });
+    await flushPromises();
+    // Page 2 went out before the sign-out began: the sign-out waits for its answer.
+    expect(settled).toBe(false);
+    await server.give(2, [respondent("r2", "Two")]);
+    await signOut;
+    expect(settled).toBe(true);
+    expect(server.asked).toEqual([1, 2]);
+    expect(server.calls).toEqual(["page One"]);
     expect(isPaging()).toBe(false);
   });
 
