@@ -1,7 +1,7 @@
 // Keeps answers in line with what runtime option sources offer now, and
 // applies locked and preselected source options to multiple-choice answers.
 import { isRecord, type SurveyAnswers } from "./answers";
-import { copyAnswers, noteDerivedAnswers } from "./answers-draft";
+import { copyAnswers, noteDerivedAnswers, notedAnswerChanges } from "./answers-draft";
 import { MATRIX_NONE_COLUMN_ID, cleanMatrixNoneAnswer } from "./matrix";
 import type { SurveyChoice, SurveyQuestion } from "./model";
 import { enforceNoneOptionExclusivity, noneOptionId } from "./none-option";
@@ -23,7 +23,10 @@ export interface SourceAnswerCleaningResult {
   changed: boolean;
 }
 
-/** Question id to the option ids preselected for it at the previous reconciliation; owned by the caller. */
+/**
+ * Question id to the option ids preselected for it at the previous reconciliation; owned by the
+ * caller, written only by the reconciliation (a caller starting over hands in a new map).
+ */
 export type PreselectionMemory = Map<string, Set<string>>;
 
 type Questions = readonly SurveyQuestion[];
@@ -172,7 +175,7 @@ class Derivation<T> {
 
   constructor(
     /** Ids whose answers the derivation reads; none when it reads more than it is worth noting. */
-    private readonly reads: readonly string[] | undefined,
+    readonly reads: readonly string[] | undefined,
     private readonly derive: (answers: SurveyAnswers) => T,
   ) {}
 
@@ -211,11 +214,112 @@ interface ChoiceTarget {
   settled?: SettledReconciliation;
 }
 
+/** Positions in a list of entries, by the answer ids whose change calls for a new look at them. */
+interface Dependents {
+  byId: Map<string, number[]>;
+  /** Entries that read more answers than are worth noting: looked at on every call. */
+  always: number[];
+}
+
+/** What the last reconciliation over this form saw, so the next one looks only at what changed. */
+interface LastReconciliation {
+  answers: SurveyAnswers;
+  memory: PreselectionMemory;
+  enabled: ReadonlyMap<string, ReadonlySet<string>>;
+  /**
+   * Ids whose answers or memory that call changed or wrote: entries before them in form order
+   * read the old ones, and a target that ran is looked at once more until it settles.
+   */
+  touched: Set<string>;
+}
+
 interface SourceIndex {
   /** Questions with any source, in form order: no other answer can lose anything. */
   sourced: SourcedQuestion[];
   /** Multiple-choice questions with an option source, in form order. */
   choiceTargets: ChoiceTarget[];
+  sourcedDependents: Dependents;
+  targetDependents: Dependents;
+  last?: LastReconciliation;
+}
+
+function dependentsOf(entries: readonly { question: SurveyQuestion; reads: readonly string[] | undefined }[]): Dependents {
+  const dependents: Dependents = { byId: new Map(), always: [] };
+  entries.forEach((entry, position) => {
+    if (entry.reads === undefined) {
+      dependents.always.push(position);
+      return;
+    }
+    for (const id of new Set([entry.question.id, ...entry.reads])) {
+      const list = dependents.byId.get(id);
+      if (list === undefined) dependents.byId.set(id, [position]);
+      else list.push(position);
+    }
+  });
+  return dependents;
+}
+
+/**
+ * Entry positions to look at, visited in form order; an entry queued while the
+ * walk runs is visited when it stands after the walk's position.
+ */
+class OrderedVisits {
+  private readonly heap: number[] = [];
+  private readonly queued: Uint8Array;
+  private at = -1;
+
+  constructor(size: number) {
+    this.queued = new Uint8Array(size);
+  }
+
+  static everything(size: number): OrderedVisits {
+    const visits = new OrderedVisits(size);
+    for (let position = 0; position < size; position += 1) visits.add(position);
+    return visits;
+  }
+
+  add(position: number): void {
+    if (position <= this.at || this.queued[position] === 1) return;
+    this.queued[position] = 1;
+    const heap = this.heap;
+    heap.push(position);
+    let index = heap.length - 1;
+    while (index > 0) {
+      const parent = (index - 1) >> 1;
+      if (heap[parent] <= position) break;
+      heap[index] = heap[parent];
+      index = parent;
+    }
+    heap[index] = position;
+  }
+
+  addDependents(dependents: Dependents, ids: Iterable<string>): void {
+    for (const id of ids) for (const position of dependents.byId.get(id) ?? []) this.add(position);
+  }
+
+  /** The next position in form order, or undefined when none is left. */
+  next(): number | undefined {
+    const heap = this.heap;
+    if (heap.length === 0) return undefined;
+    const top = heap[0];
+    const last = heap.pop() as number;
+    if (heap.length > 0) {
+      let index = 0;
+      for (;;) {
+        const left = 2 * index + 1;
+        if (left >= heap.length) break;
+        const right = left + 1;
+        const child = right < heap.length && heap[right] < heap[left] ? right : left;
+        if (heap[child] >= last) break;
+        heap[index] = heap[child];
+        index = child;
+      }
+      heap[index] = last;
+    }
+    this.queued[top] = 0;
+    this.at = top;
+    return top;
+  }
 }
 
 function isSourcedChoice(question: SurveyQuestion): boolean {
@@ -224,27 +328,38 @@ function isSourcedChoice(question: SurveyQuestion): boolean {
 
 const sourceIndex = perQuestionList((questions): SourceIndex => {
   const firstAt = firstPositions(questions);
-  const index: SourceIndex = { sourced: [], choiceTargets: [] };
+  const sourced: SourcedQuestion[] = [];
+  const choiceTargets: ChoiceTarget[] = [];
   for (const question of questions) {
     if (!questionHasOptionSource(question)) continue;
     const lookup = sourceLookupList(question, questions, firstAt);
     // Derivations read the answers of exactly the questions they look up.
     const reads = lookup === questions ? undefined : lookup.map((found) => found.id);
-    index.sourced.push({ question, offered: new Derivation(reads, (answers) => offeredLists(question, lookup, answers)) });
+    sourced.push({ question, offered: new Derivation(reads, (answers) => offeredLists(question, lookup, answers)) });
     if (isSourcedChoice(question)) {
       const display = new Derivation(reads, (answers) => deriveRuntimeDisplayOptions(question, lookup, answers) ?? []);
-      index.choiceTargets.push({ question, display });
+      choiceTargets.push({ question, display });
     }
   }
-  return index;
+  return {
+    sourced,
+    choiceTargets,
+    sourcedDependents: dependentsOf(sourced.map((entry) => ({ question: entry.question, reads: entry.offered.reads }))),
+    targetDependents: dependentsOf(choiceTargets.map((target) => ({ question: target.question, reads: target.display.reads }))),
+  };
 });
 
 /** The cleaning; the input map itself comes back when nothing goes. */
-function cleanSourcedAnswers(index: SourceIndex, answers: SurveyAnswers): SourceAnswerCleaningResult & { touched: string[] } {
+function cleanSourcedAnswers(
+  index: SourceIndex,
+  answers: SurveyAnswers,
+  visits: OrderedVisits = OrderedVisits.everything(index.sourced.length),
+): SourceAnswerCleaningResult & { touched: string[] } {
   let working = answers;
   let changed = false;
   const touched: string[] = [];
-  for (const entry of index.sourced) {
+  for (let position = visits.next(); position !== undefined; position = visits.next()) {
+    const entry = index.sourced[position];
     const question = entry.question;
     if (!Object.hasOwn(working, question.id)) continue;
     const answer = working[question.id];
@@ -260,6 +375,7 @@ function cleanSourcedAnswers(index: SourceIndex, answers: SurveyAnswers): Source
     else setEntry(working, question.id, cleaned);
     changed = true;
     touched.push(question.id);
+    visits.addDependents(index.sourcedDependents, [question.id]);
   }
   noteDerivedAnswers(working, answers, touched);
   return { answers: working, changed, touched };
@@ -364,6 +480,49 @@ function reconciledAnswer(
   return chosen === undefined ? undefined : itemFor(chosen);
 }
 
+/** Question ids whose enabled options differ between two maps, by set identity. */
+function enabledChanges(
+  before: ReadonlyMap<string, ReadonlySet<string>>,
+  after: ReadonlyMap<string, ReadonlySet<string>>,
+): string[] {
+  if (before === after) return [];
+  const ids: string[] = [];
+  for (const [id, set] of after) if (before.get(id) !== set) ids.push(id);
+  for (const id of before.keys()) if (!after.has(id)) ids.push(id);
+  return ids;
+}
+
+/**
+ * The entries to look at on this call: those reading an answer that changed since
+ * the last call, or every entry when the last call is unknown or not comparable.
+ */
+function plannedVisits(
+  index: SourceIndex,
+  answers: SurveyAnswers,
+  memory: PreselectionMemory,
+  enabled: ReadonlyMap<string, ReadonlySet<string>>,
+): { sourced: OrderedVisits; targets: OrderedVisits } {
+  const last = index.last;
+  const changes = last !== undefined && last.memory === memory ? notedAnswerChanges(last.answers, answers) : undefined;
+  if (last === undefined || changes === undefined) {
+    return {
+      sourced: OrderedVisits.everything(index.sourced.length),
+      targets: OrderedVisits.everything(index.choiceTargets.length),
+    };
+  }
+  for (const id of last.touched) changes.add(id);
+  const sourced = new OrderedVisits(index.sourced.length);
+  for (const position of index.sourcedDependents.always) sourced.add(position);
+  sourced.addDependents(index.sourcedDependents, changes);
+  const targets = new OrderedVisits(index.choiceTargets.length);
+  for (const position of index.targetDependents.always) targets.add(position);
+  targets.addDependents(index.targetDependents, changes);
+  for (const id of enabledChanges(last.enabled, enabled)) {
+    for (const position of index.targetDependents.byId.get(id) ?? []) targets.add(position);
+  }
+  return { sourced, targets };
+}
+
 /**
  * The cleaning, then locked and preselected source options of multiple-choice
  * questions. A preselection is applied once per option while it stays
@@ -377,13 +536,20 @@ export function reconcileRuntimeOptionSourceAnswers(
   enabledOptionIds: ReadonlyMap<string, ReadonlySet<string>> = new Map(),
 ): SourceAnswerCleaningResult {
   const index = sourceIndex(questions);
-  const cleaned = cleanSourcedAnswers(index, answers);
+  // Only entries whose inputs changed since the last call can come out otherwise.
+  const visits = plannedVisits(index, answers, memory, enabledOptionIds);
+  const cleaned = cleanSourcedAnswers(index, answers, visits.sourced);
   // A changed cleaning already handed over a copy of its own.
   let working = cleaned.answers;
   let changed = cleaned.changed;
   // The cleaning's copy takes the reconciliation's writes too.
   const touched = [...cleaned.touched];
-  for (const target of index.choiceTargets) {
+  // Ids a later entry must see anew: changed answers and memories written.
+  const reached = new Set(touched);
+  const targetVisits = visits.targets;
+  targetVisits.addDependents(index.targetDependents, touched);
+  for (let position = targetVisits.next(); position !== undefined; position = targetVisits.next()) {
+    const target = index.choiceTargets[position];
     const question = target.question;
     const display = target.display.get(working);
     const current = Object.hasOwn(working, question.id) ? working[question.id] : undefined;
@@ -394,6 +560,9 @@ export function reconcileRuntimeOptionSourceAnswers(
     const settledMemory = holdsExactly(remembered, preselected);
     const next = reconciledAnswer(question, display, current, memory, enabled);
     target.settled = undefined;
+    // The memory was written: another entry of the same id reads it.
+    reached.add(question.id);
+    targetVisits.addDependents(index.targetDependents, [question.id]);
     if (JSON.stringify(next) === JSON.stringify(current)) {
       if (settledMemory) target.settled = { display, answer: current, enabled, memory, remembered, preselected };
       continue;
@@ -405,5 +574,6 @@ export function reconcileRuntimeOptionSourceAnswers(
     touched.push(question.id);
   }
   noteDerivedAnswers(working, answers, touched);
+  index.last = { answers, memory, enabled: enabledOptionIds, touched: reached };
   return { answers: working, changed };
 }

@@ -25,6 +25,7 @@ import {
   sourceConfig,
 } from "./option-sources";
 import { cleanSkippedPreselectedAnswers, preselectedOptionIds } from "./preselection";
+import { noteDerivedAnswers, withAnswer } from "./answers-draft";
 
 // ---- reference: every question, a fresh copy per step ----
 
@@ -244,8 +245,7 @@ function randomQuestion(rand: Rand, id: string, idPool: readonly string[]): Surv
   return { ...base, type: "text_input", rawType: "text_input" };
 }
 
-function randomForm(rand: Rand): SurveyQuestion[] {
-  const size = 2 + Math.floor(rand() * 8);
+function randomForm(rand: Rand, size = 2 + Math.floor(rand() * 8)): SurveyQuestion[] {
   // A small id pool gives duplicate ids, self sources, cycles and sources after their targets.
   const idPool = Array.from({ length: size }, (_, index) => `q${index}`);
   return idPool.map((id) => randomQuestion(rand, chance(rand, 0.1) ? pick(rand, idPool) : id, idPool));
@@ -360,6 +360,82 @@ describe("indexed cleaning steps agree with a walk over every question", () => {
       // Now and then another interview on the same form: no answer keeps its identity.
       answers = chance(rand, 0.1) ? randomAnswers(rand, questions) : randomAnswers(rand, questions, actual.answers);
     }
+  });
+
+  // Each call builds on noted changes, so the reconciliation looks only at entries whose inputs
+  // changed; it must still give what a walk over every question gives.
+  it.each(Array.from({ length: 40 }, (_, index) => index + 1))(
+    "seed %i: reconciliation along a long line of single changes",
+    (seed) => {
+      const rand = random(seed * 104729);
+      const questions = randomForm(rand, 12 + Math.floor(rand() * 20));
+      let answers = randomAnswers(rand, questions);
+      const memory: PreselectionMemory = new Map();
+      const referenceMemory: PreselectionMemory = new Map();
+      let enabled = new Map<string, ReadonlySet<string>>();
+      for (let step = 0; step < 150; step += 1) {
+        if (chance(rand, 0.15)) {
+          // A new map now and then, mostly keeping the sets that did not change.
+          const next = new Map(enabled);
+          const id = pick(rand, questions).id;
+          if (chance(rand, 0.3)) next.delete(id);
+          else next.set(id, new Set(OPTION_IDS.filter(() => chance(rand, 0.4))));
+          enabled = next;
+        }
+        const expected = referenceReconcile(questions, answers, referenceMemory, enabled);
+        const before = { ...answers };
+        const actual = reconcileRuntimeOptionSourceAnswers(questions, answers, memory, enabled);
+        expectUntouched(answers, before);
+        expectSame(actual, expected, answers);
+        expect(memorySnapshot(memory)).toEqual(memorySnapshot(referenceMemory));
+        // Mostly the result goes on; sometimes the change is made to this call's input instead.
+        let base = chance(rand, 0.85) ? actual.answers : answers;
+        for (let edits = 1 + Math.floor(rand() * 2); edits > 0; edits -= 1) {
+          const question = pick(rand, questions);
+          if (chance(rand, 0.2)) {
+            const next = { ...base };
+            delete next[question.id];
+            noteDerivedAnswers(next, base, [question.id]);
+            base = next;
+          } else base = withAnswer(base, question.id, randomAnswer(rand, question));
+        }
+        answers = base;
+      }
+    },
+  );
+
+  it("a target that loses an option when logic stops enabling it passes the change on to a target it sources", () => {
+    const mc = (id: string, config: Record<string, unknown>): SurveyQuestion => ({
+      id,
+      text: id,
+      type: "multiple_choice",
+      rawType: "multiple_choice",
+      required: false,
+      record_voice: false,
+      hiddenFromSlp: false,
+      options: [{ id: "x", label: "x" }, { id: "y", label: "y" }],
+      config: { allow_multiple: true, ...config },
+    });
+    const questions = [
+      mc("s", {}),
+      // What s holds is offered here but disabled, unless logic enables it.
+      mc("a", { option_source: { source_question_id: "s", mode: "selected", show_selected_as_disabled: true } }),
+      // What a leaves unselected is preselected here.
+      mc("b", { option_source: { source_question_id: "a", show_unselected_as_selected: true } }),
+    ];
+    const memory: PreselectionMemory = new Map();
+    const referenceMemory: PreselectionMemory = new Map();
+    let answers = withAnswer(withAnswer(withAnswer({}, "s", ["x"]), "a", ["x"]), "b", ["y"]);
+    // Enabled long enough for both targets to settle, then no longer.
+    const on = new Set(["x"]);
+    const steps = [new Map([["a", on]]), new Map([["a", on]]), new Map([["a", on]]), new Map<string, Set<string>>()];
+    for (const enabled of steps) {
+      const expected = referenceReconcile(questions, answers, referenceMemory, enabled);
+      const actual = reconcileRuntimeOptionSourceAnswers(questions, answers, memory, enabled);
+      expectSame(actual, expected, answers);
+      answers = actual.answers;
+    }
+    expect(answers).toEqual({ s: ["x"], b: ["y", "x"] });
   });
 
   it("agrees on a source chain longer than the short lookup lists", () => {
