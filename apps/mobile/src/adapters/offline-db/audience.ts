@@ -1,5 +1,5 @@
 import { mergeAudienceEntry } from "@velkor-field/core";
-import type { SqlExecutor } from "./connection";
+import type { SqlExecutor, SqlValue } from "./connection";
 import type { OfflineDbContext } from "./context";
 import type { StoredAudienceEntry } from "./records";
 import { parseStoredRecord, toJson } from "./rows";
@@ -131,13 +131,24 @@ export async function writeAudienceDetailsOn(
 ): Promise<void> {
   if (writes.length === 0) return;
   const now = ctx.nowIso();
-  await db.run(
-    `INSERT INTO audience_entries (id, project_id, list_json, detail_json, detail_fetched_at)
-     VALUES ${writes.map(() => "(?, ?, ?, ?, ?)").join(", ")}
+  const params: SqlValue[] = [];
+  for (const { entry, listJson, detail } of writes) params.push(entry.id, entry.projectId ?? null, listJson ?? detail, detail, now);
+  await db.run(detailRowsSql(writes.length), params);
+}
+
+const detailRowsSqlByCount = new Map<number, string>();
+
+/** The statement text for `count` rows, built once per count: a pull writes a few counts many times. */
+function detailRowsSql(count: number): string {
+  let sql = detailRowsSqlByCount.get(count);
+  if (sql === undefined) {
+    sql = `INSERT INTO audience_entries (id, project_id, list_json, detail_json, detail_fetched_at)
+     VALUES ${Array.from({ length: count }, () => "(?, ?, ?, ?, ?)").join(", ")}
      ON CONFLICT (id) DO UPDATE SET project_id = excluded.project_id, list_json = excluded.list_json,
-       detail_json = excluded.detail_json, detail_fetched_at = excluded.detail_fetched_at`,
-    writes.flatMap(({ entry, listJson, detail }) => [entry.id, entry.projectId ?? null, listJson ?? detail, detail, now]),
-  );
+       detail_json = excluded.detail_json, detail_fetched_at = excluded.detail_fetched_at`;
+    detailRowsSqlByCount.set(count, sql);
+  }
+  return sql;
 }
 
 export async function upsertAudienceDetailOn(

@@ -3,6 +3,7 @@
 // it fails; the rows of a failed statement are then stored one a statement, so the pull's
 // transaction stays whole around a skipped record.
 import { logger } from "@velkor-field/core";
+import type { SqlExecutor } from "./connection";
 import { messageOf } from "./rows";
 import { chunked } from "./schema";
 
@@ -66,4 +67,31 @@ export async function writtenInBatches<R>(
       for (const row of batch) await writeOne(row);
     }
   }
+}
+
+/**
+ * Which pulled ids can have a stored row to merge with. A table that held no rows when the pull
+ * began holds, inside the pull's transaction, only the rows the pull itself wrote: only those ids
+ * are read back, and the first sync reads nothing.
+ */
+/** The tables a pull merges into its stored rows. */
+export type PulledTable = "audience_entries" | "submissions_cache";
+
+export interface StoredIdsScope {
+  /** Of `ids`, those whose stored rows must be read. */
+  toRead(ids: readonly string[]): readonly string[];
+  /** Marks ids the pull has written (or tried to). */
+  wrote(ids: Iterable<string>): void;
+}
+
+export async function storedIdsScopeOn(db: SqlExecutor, table: PulledTable): Promise<StoredIdsScope> {
+  const anyRow = await db.get<{ one: number }>(`SELECT 1 AS one FROM ${table} LIMIT 1`);
+  if (anyRow !== null) return { toRead: (ids) => ids, wrote: () => undefined };
+  const written = new Set<string>();
+  return {
+    toRead: (ids) => ids.filter((id) => written.has(id)),
+    wrote: (ids) => {
+      for (const id of ids) written.add(id);
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import type { SqlExecutor } from "./connection";
+import type { SqlExecutor, SqlValue } from "./connection";
 import type { CachedSubmission, SubmissionStatusUpdate } from "./records";
 import { parseStoredRecord, toJson } from "./rows";
 import { MAX_BOUND_VALUES, chunked, placeholders } from "./schema";
@@ -65,11 +65,22 @@ export const SUBMISSION_ROWS_PER_STATEMENT = Math.floor(MAX_BOUND_VALUES / 3);
 
 export async function writeCachedSubmissionJsonsOn(db: SqlExecutor, writes: readonly CachedSubmissionWrite[]): Promise<void> {
   if (writes.length === 0) return;
-  await db.run(
-    `INSERT INTO ${TABLE} (id, project_id, json) VALUES ${writes.map(() => "(?, ?, ?)").join(", ")}
-     ON CONFLICT (id) DO UPDATE SET project_id = excluded.project_id, json = excluded.json`,
-    writes.flatMap(({ id, projectId, json }) => [id, projectId, json]),
-  );
+  const params: SqlValue[] = [];
+  for (const { id, projectId, json } of writes) params.push(id, projectId, json);
+  await db.run(jsonRowsSql(writes.length), params);
+}
+
+const jsonRowsSqlByCount = new Map<number, string>();
+
+/** The statement text for `count` rows, built once per count: a pull writes a few counts many times. */
+function jsonRowsSql(count: number): string {
+  let sql = jsonRowsSqlByCount.get(count);
+  if (sql === undefined) {
+    sql = `INSERT INTO ${TABLE} (id, project_id, json) VALUES ${Array.from({ length: count }, () => "(?, ?, ?)").join(", ")}
+     ON CONFLICT (id) DO UPDATE SET project_id = excluded.project_id, json = excluded.json`;
+    jsonRowsSqlByCount.set(count, sql);
+  }
+  return sql;
 }
 
 async function writeRecord(db: SqlExecutor, id: string, projectId: string, record: CachedSubmission): Promise<void> {

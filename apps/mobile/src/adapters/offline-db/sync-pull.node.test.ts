@@ -4,6 +4,7 @@ import type { SqlConnection } from "./connection";
 import { isConstraintViolation } from "./pulled-records";
 import { assignment, entry, project } from "./testing/fixtures";
 import { failureOf } from "./testing/failure";
+import { instrumentedOpener } from "./testing/instrumented-opener";
 import { createTempDb, type TempDb } from "./testing/temp-db";
 
 let db: TempDb;
@@ -168,6 +169,40 @@ describe("persistSyncPull", () => {
     expect(writes).toBeLessThanOrEqual(30);
     expect(db.raw().prepare("SELECT COUNT(*) AS n FROM audience_entries").get()).toEqual({ n: count });
     expect(db.raw().prepare("SELECT COUNT(*) AS n FROM submissions_cache").get()).toEqual({ n: count });
+  });
+
+  it("reads no stored rows into empty tables, yet merges copies pulled again past a chunk with those it stored", async () => {
+    db = createTempDb();
+    const spy = instrumentedOpener(db.opener);
+    const adapter = buildOfflineDbAdapter({ opener: spy, fileName: db.fileName, randomUUID: () => "u" });
+    await adapter.getProjects();
+    const storedRowReads = () => spy.events.filter((event) => /^SELECT id, project_id,.* WHERE id IN/s.test(event.sql)).length;
+    const count = 1200;
+    const entries = Array.from({ length: count }, (_, index) => entry(`a${String(index)}`, "p1"));
+    const submissions = Array.from({ length: count }, (_, index) => ({ id: `s${String(index)}`, project_id: "p1" }));
+
+    await adapter.persistSyncPull(pull({ audienceEntries: entries, submissions }));
+    expect(storedRowReads()).toBe(0);
+    expect(db.raw().prepare("SELECT COUNT(*) AS n FROM audience_entries").get()).toEqual({ n: count });
+    expect(db.raw().prepare("SELECT COUNT(*) AS n FROM submissions_cache").get()).toEqual({ n: count });
+
+    // Into empty tables again, with a second copy of an early record in a later chunk: only the chunk holding it reads.
+    await adapter.clearAll();
+    spy.events.length = 0;
+    await adapter.persistSyncPull(
+      pull({
+        audienceEntries: [entry("early", "p1", { name: "Kept" }), ...entries, entry("early", "p1", { name: "", status: "done" })],
+        submissions: [{ id: "early", project_id: "p1", note: "kept" }, ...submissions, { id: "early", project_id: "p1", status: "approved" }],
+      }),
+    );
+    expect(storedRowReads()).toBe(2);
+    expect(await adapter.getAudienceEntry("early")).toMatchObject({ name: "Kept", status: "done" });
+    expect(await adapter.getSubmissionCache("early")).toEqual({ id: "early", project_id: "p1", note: "kept", status: "approved" });
+
+    // Over stored rows every chunk reads them.
+    spy.events.length = 0;
+    await adapter.persistSyncPull(pull({ audienceEntries: entries, submissions }));
+    expect(storedRowReads()).toBe(Math.ceil(count / 500) * 2);
   });
 
   it("stores nothing of a pull that fails part way", async () => {

@@ -12,7 +12,7 @@ import type { SqlExecutor } from "./connection";
 import type { OfflineDbContext } from "./context";
 import { formRowValues, writeFormRow } from "./forms";
 import { getProjectsOn, upsertAssignmentsOn, upsertProjectsOn, withoutReadTimeFields } from "./projects";
-import { logSkippedRecord, preparedOrSkipped, writtenInBatches, writtenOrSkipped } from "./pulled-records";
+import { logSkippedRecord, preparedOrSkipped, storedIdsScopeOn, writtenInBatches, writtenOrSkipped } from "./pulled-records";
 import type { CachedSubmission, StoredAudienceEntry, StoredProject, SyncPull } from "./records";
 import { parseStoredRecord, toJson } from "./rows";
 import { chunked, placeholders } from "./schema";
@@ -134,8 +134,9 @@ async function storePulledAudience(
   entries: readonly StoredAudienceEntry[],
 ): Promise<void> {
   const table = "audience_entries";
+  const scope = await storedIdsScopeOn(db, table);
   for (const chunk of chunked(entries)) {
-    const rows = await getAudienceRowsOn(db, chunk.map((entry) => entry.id));
+    const rows = await getAudienceRowsOn(db, scope.toRead(chunk.map((entry) => entry.id)));
     // The chunk's writes, by id: a later copy of a respondent replaces the earlier one's write.
     const pending = new Map<string, PendingAudienceWrite>();
     for (const incoming of chunk) {
@@ -151,6 +152,7 @@ async function storePulledAudience(
       // A later copy of the same respondent in this pull merges with this one.
       rows.set(incoming.id, { id: incoming.id, project_id: merged.projectId ?? null, list_json: row?.list_json ?? detail, detail_json: detail });
     }
+    scope.wrote(pending.keys());
     await writtenInBatches(
       [...pending.values()],
       AUDIENCE_ROWS_PER_STATEMENT,
@@ -171,11 +173,12 @@ function submissionKeyOf(submission: Record<string, unknown>): { key: string; pr
 
 async function storePulledSubmissions(db: SqlExecutor, submissions: readonly unknown[]): Promise<void> {
   const table = "submissions_cache";
+  const scope = await storedIdsScopeOn(db, table);
   for (const chunk of chunked(submissions)) {
     // The stored rows of a chunk are read at once, rather than one query per submission.
-    const keys = [
+    const keys = scope.toRead([
       ...new Set(chunk.flatMap((submission) => (isRecord(submission) ? (submissionKeyOf(submission)?.key ?? []) : []))),
-    ];
+    ]);
     const found =
       keys.length === 0
         ? []
@@ -205,6 +208,7 @@ async function storePulledSubmissions(db: SqlExecutor, submissions: readonly unk
       // A later copy in this pull merges with this one, as it would with the stored row.
       if (json.value !== null) rows.set(key, { id: key, project_id: projectId, json: json.value });
     }
+    scope.wrote(pending.keys());
     await writtenInBatches(
       [...pending.values()],
       SUBMISSION_ROWS_PER_STATEMENT,
