@@ -22,6 +22,7 @@ import {
 import type { SurveyChoice, SurveyForm, SurveyQuestion } from "./model";
 import { enforceNoneOptionExclusivity } from "./none-option";
 import { applyRuntimeOptionSource } from "./option-sources";
+import { OrderedVisits, dependentsOf, type Dependents } from "./ordered-visits";
 
 export interface AnswerCleaningResult {
   /** The cleaned map; the input map itself, never changed, when nothing needed cleaning. */
@@ -183,7 +184,7 @@ function selectionMemo(compiled: CompiledSurveyForm, memo: EngineMemo, answers: 
   let selection = memo.selection;
   if (selection === undefined) {
     const matches = new Map(selectingRuleIndexes(compiled).map((index): [number, boolean] => [index, false]));
-    selection = { previousAnswers: answers, matches, settled: new Map() };
+    selection = { previousAnswers: answers, matches, settled: new Map(), flipped: undefined };
     memo.selection = selection;
     if (answers !== compiled.previousAnswers) {
       const read = logicAnswersReader(answers, compiled.answerableQuestionIds);
@@ -194,19 +195,25 @@ function selectionMemo(compiled: CompiledSurveyForm, memo: EngineMemo, answers: 
       return selection;
     }
   }
+  const flipped = new Set<number>();
+  const update = (matches: Map<number, boolean>, index: number, matched: boolean): void => {
+    if (matches.get(index) !== matched) flipped.add(index);
+    matches.set(index, matched);
+  };
   if (answers === compiled.previousAnswers) {
     // The last evaluation read these very answers: its matches are the ones wanted here.
-    for (const index of selection.matches.keys()) selection.matches.set(index, compiled.previousRuleMatches[index]);
+    for (const index of selection.matches.keys()) update(selection.matches, index, compiled.previousRuleMatches[index]);
   } else if (answers !== selection.previousAnswers) {
     const read = logicAnswersReader(answers, compiled.answerableQuestionIds);
     for (const id of answersDiff(memo, selection.previousAnswers, answers)) {
       for (const index of compiled.ruleIndexesBySourceQuestionId.get(id) ?? []) {
         if (!selection.matches.has(index)) continue;
         const rule = compiled.rules[index].rule;
-        selection.matches.set(index, rule.enabled !== false && groupHolds(rule.when, read));
+        update(selection.matches, index, rule.enabled !== false && groupHolds(rule.when, read));
       }
     }
   }
+  selection.flipped = flipped;
   selection.previousAnswers = answers;
   return selection;
 }
@@ -274,32 +281,93 @@ export function reconcileLogicSelectedAnswers(
   const compiled = compileSurveyForm(form);
   const memo = engineMemo(compiled);
   const selection = selectionMemo(compiled, memo, answers);
-  const plan = selectionPlan(compiled, memo);
+  const walk = selectionWalk(compiled, memo);
+  const reached = options.reachedQuestionIds;
+  const visits = plannedSelectionVisits(walk, selection, answers, reached);
   const draft = new AnswersDraft(answers);
-  for (const [index, matched] of selection.matches) {
-    if (!matched) continue;
-    const actions = plan.get(index);
-    if (actions === undefined || !ruleCanExecute(compiled.rules[index].rule, form, compiled, options.reachedQuestionIds)) continue;
-    for (const action of actions) {
-      const { targetId, question, dependsOn, key } = action;
-      const current = draft.get(targetId);
-      // The outcome depends only on the target answer and the answers its options come from.
-      const settled = selection.settled.get(key);
-      if (settled !== undefined && settled.value === current && dependsOn.every((id, at) => draft.get(id) === settled.sources[at])) continue;
-      const next = nextSelectionValue(form, question, draft, action.select, action.optionId, dependsOn.length > 0);
-      if (next === undefined) {
-        if (draft.has(targetId)) {
-          draft.delete(targetId);
-          continue;
-        }
-      } else if (JSON.stringify(next) !== JSON.stringify(current)) {
-        draft.set(targetId, next);
-        continue;
+  const written = new Set<string>();
+  for (let position = visits.next(); position !== undefined; position = visits.next()) {
+    const { ruleIndex, action } = walk.actions[position];
+    if (selection.matches.get(ruleIndex) !== true) continue;
+    if (!ruleCanExecute(compiled.rules[ruleIndex].rule, form, compiled, reached)) continue;
+    const { targetId, question, dependsOn, key } = action;
+    const current = draft.get(targetId);
+    // The outcome depends only on the target answer and the answers its options come from.
+    const settled = selection.settled.get(key);
+    if (settled !== undefined && settled.value === current && dependsOn.every((id, at) => draft.get(id) === settled.sources[at])) continue;
+    const next = nextSelectionValue(form, question, draft, action.select, action.optionId, dependsOn.length > 0);
+    let wrote = false;
+    if (next === undefined) {
+      if (draft.has(targetId)) {
+        draft.delete(targetId);
+        wrote = true;
       }
-      selection.settled.set(key, { value: current, sources: dependsOn.map((id) => draft.get(id)) });
+    } else if (JSON.stringify(next) !== JSON.stringify(current)) {
+      draft.set(targetId, next);
+      wrote = true;
     }
+    if (wrote) {
+      // Later actions on this answer, or with options from it, see the new value.
+      written.add(targetId);
+      visits.addDependents(walk.dependents, [targetId]);
+      continue;
+    }
+    selection.settled.set(key, { value: current, sources: dependsOn.map((id) => draft.get(id)) });
   }
+  selection.lastWalk = { answers, reached, written };
   return draft.result();
+}
+
+/** The selection actions of all rules in the order they are carried out, by the answers they read. */
+interface SelectionWalk {
+  actions: readonly { ruleIndex: number; action: SelectionAction }[];
+  dependents: Dependents;
+  /** Per rule, the positions of its actions. */
+  byRule: ReadonlyMap<number, readonly number[]>;
+}
+
+const selectionWalks = new WeakMap<CompiledSurveyForm, SelectionWalk>();
+
+function selectionWalk(compiled: CompiledSurveyForm, memo: EngineMemo): SelectionWalk {
+  const known = selectionWalks.get(compiled);
+  if (known !== undefined) return known;
+  const actions: { ruleIndex: number; action: SelectionAction }[] = [];
+  const byRule = new Map<number, number[]>();
+  // Rules act in rule order, each rule's actions in their own order.
+  for (const [ruleIndex, planned] of [...selectionPlan(compiled, memo)].sort((a, b) => a[0] - b[0])) {
+    const positions: number[] = [];
+    for (const action of planned) {
+      positions.push(actions.length);
+      actions.push({ ruleIndex, action });
+    }
+    byRule.set(ruleIndex, positions);
+  }
+  const dependents = dependentsOf(actions.map(({ action }) => ({ id: action.targetId, reads: action.dependsOn })));
+  const walk = { actions, dependents, byRule };
+  selectionWalks.set(compiled, walk);
+  return walk;
+}
+
+/**
+ * The actions to look at: those of rules whose match changed, and those whose
+ * target or option answers changed since the last call (or were written by it,
+ * after an earlier action had read them). Every action when that is not known.
+ */
+function plannedSelectionVisits(
+  walk: SelectionWalk,
+  selection: SelectionMemo,
+  answers: SurveyAnswers,
+  reached: ReadonlySet<string> | undefined,
+): OrderedVisits {
+  const last = selection.lastWalk;
+  const flipped = selection.flipped;
+  const changes = last !== undefined && last.reached === reached ? notedAnswerChanges(last.answers, answers) : undefined;
+  if (last === undefined || flipped === undefined || changes === undefined) return OrderedVisits.everything(walk.actions.length);
+  const visits = new OrderedVisits(walk.actions.length);
+  for (const index of flipped) for (const position of walk.byRule.get(index) ?? []) visits.add(position);
+  visits.addDependents(walk.dependents, changes);
+  visits.addDependents(walk.dependents, last.written);
+  return visits;
 }
 
 /** A select or deselect action with what does not depend on the answers worked out. */

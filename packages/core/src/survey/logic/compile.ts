@@ -79,6 +79,10 @@ export interface SelectionMemo {
    * target, the answers its options came from; the same inputs can be skipped.
    */
   settled: Map<string, { value: unknown; sources: readonly unknown[] }>;
+  /** Rules whose match changed at the last update of `matches`; undefined when any may have. */
+  flipped?: ReadonlySet<number>;
+  /** What the last reconciliation saw, so the next one looks only at actions its changes reach. */
+  lastWalk?: { answers: SurveyAnswers; reached: ReadonlySet<string> | undefined; written: ReadonlySet<string> };
 }
 
 interface TargetMarks {

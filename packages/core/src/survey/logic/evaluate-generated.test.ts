@@ -82,6 +82,29 @@ describe("incremental evaluation on generated forms", () => {
 });
 
 describe("a long interview on one form instance", () => {
+  // Selections carried out along a line of noted changes look only at the actions those changes
+  // reach; each step must give what a fresh form instance gives.
+  it.each([2, 5, 13, 23, 31, 47, 59, 61])("seed %i: selection actions along a long line of changes match a fresh form instance", (seed) => {
+    const { form, values } = generatedForm(seed);
+    const rand = seeded(seed * 15485863);
+    const ids = form.questions.map((q) => q.id);
+    const keys = Object.keys(values);
+    let answers: SurveyAnswers = {};
+    let options = { reachedQuestionIds: new Set(ids.filter(() => rand() < 0.5)) };
+    for (let step = 0; step < 300; step += 1) {
+      const key = keys[Math.floor(rand() * keys.length)];
+      answers = withAnswer(answers, key, values[key][Math.floor(rand() * values[key].length)]);
+      // The reached questions stay the same set for stretches of the interview.
+      if (rand() < 0.1) options = { reachedQuestionIds: new Set(ids.filter(() => rand() < 0.5)) };
+      const result = evaluateSurveyLogic(form, answers, options);
+      const cleaned = cleanHiddenOptionAnswers(answers, result.hiddenOptionIds, form.questions).answers;
+      const selected = reconcileLogicSelectedAnswers(form, cleaned, options);
+      expect(selected, `step ${String(step)}`).toEqual(reconcileLogicSelectedAnswers(structuredClone(form), cleaned, options));
+      // Mostly the screen goes on from the reconciled answers.
+      if (rand() < 0.85) answers = selected.answers;
+    }
+  });
+
   // The engine keeps what the acting rules left between evaluations; hundreds of changes in a
   // row, with rules starting and stopping to act, must leave it where a fresh instance starts.
   it.each([3, 11, 17, 29, 41, 53])("seed %i matches fresh form instances and a replay of every rule at every change", (seed) => {
