@@ -254,8 +254,13 @@ async function main(): Promise<void> {
       const persisted = await timed("offlineDb.persistSyncPull", total, () => offlineDb.persistSyncPull(pull));
       // Into an empty database the storing, like the bare loop, is the median of three runs, each into
       // a database of its own: the machine is shared, and a single run pays the code's warm-up alone.
-      const storing =
-        run === EMPTY_RUN ? await medianSeconds(async () => timedSeconds(() => client.freshDb().persistSyncPull(pull)), persisted.seconds) : persisted.seconds;
+      // Each is opened (and its schema made) before the clock starts, as the bare loop's is.
+      const intoFreshDb = async () => {
+        const fresh = client.freshDb();
+        await fresh.getProjects();
+        return timedSeconds(() => fresh.persistSyncPull(pull));
+      };
+      const storing = run === EMPTY_RUN ? await medianSeconds(intoFreshDb, persisted.seconds) : persisted.seconds;
       const bare = median([0, 1, 2].map((attempt) => bareLoopSeconds(fs.mkdtempSync(path.join(directory, `bare-${String(attempt)}-`)), mapped.value, result.submissions)));
       const ratio = bare / storing;
       console.log(
