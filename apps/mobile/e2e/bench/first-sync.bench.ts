@@ -106,6 +106,8 @@ async function main(): Promise<void> {
         `(goal ${limitMs.toFixed(0)} ms = ${String(DOWNLOAD_RATIO_GOAL)}x idle) ${verdict(busyMs <= limitMs)}`,
     );
     console.log(`first sync: download's first progress during it: median ${firstProgressMs.toFixed(0)} ms after the tap`);
+    const runs = (timings: DownloadTiming[]) => timings.map((timing) => timing.totalMs.toFixed(0)).join(", ");
+    console.log(`first sync: downloads during it ${runs(duringSync)} ms; idle ${runs(idle)} ms; storing steps ${store.map((ms) => ms.toFixed(0)).join(", ")} ms`);
   });
 }
 
