@@ -16,9 +16,9 @@ const DOWNLOAD_RATIO_GOAL = 1.5;
 const TAP_AFTER_HOME_MS = 1000;
 const BENCH_PORT = Number(process.env.E2E_API_PORT ?? 18801);
 
-// The pull stores its respondents and submissions while its first page streams in, and the rest
-// after it: both steps count (the pull's also holds its requests' time).
-const STORE_STEP = /cycle#1 ← (?:syncService\.pull|persistSyncPullResult)\([^)]*\) (?:SLOW )?(\d+)ms/;
+// The pull stores its respondents and submissions batch by batch while its first page streams
+// in, and the rest after it: every batch and the rest count, not the pull's wait for the server.
+const STORE_STEP = /cycle#1 ← (?:storePulledBatch|persistSyncPullResult)\([^)]*\) (?:SLOW )?(\d+)ms/;
 const FIRST_CYCLE_END = /cycle#1 finished/;
 
 interface FirstSyncPage {

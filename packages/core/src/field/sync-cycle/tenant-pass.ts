@@ -71,10 +71,8 @@ export async function runTenantPass(run: CycleRun, client: QueryClient, pass: Te
   if (lastSyncedAt) tally.fullSnapshot = false;
   // Respondents and submissions are stored batch by batch as the first page streams in; none
   // is stored once the session has ended (a sign-out clears the database).
-  const storeRecords = async (batch: PulledRecords) => {
-    run.session.check();
-    await projectDownloadService.storePulledBatch(tenantId, batch, pass.projectNames);
-  };
+  const storeRecords = (batch: PulledRecords) =>
+    run.step(`storePulledBatch(${tenantId})`, () => projectDownloadService.storePulledBatch(tenantId, batch, pass.projectNames));
   const pull = await run.step(`syncService.pull(${tenantId})`, () => syncService.pull(tenantId, lastSyncedAt, { storeRecords }));
   await storePull(run, tenantId, pull, pass.projectNames);
   tally.pulledProjects.push(...pull.projects);
