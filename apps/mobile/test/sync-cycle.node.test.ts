@@ -77,9 +77,11 @@ function watchProgress(): SyncUploadProgress[] {
   return seen;
 }
 
-const TENANT_PASS = [
+/** One tenant's pass; the pull stores its first page's records in `batches` steps as they arrive. */
+const tenantPass = (batches: number) => [
   "getLastSyncedAt([id])",
   "syncService.pull([id])",
+  ...Array.from({ length: batches }, () => "storePulledBatch([id])"),
   "detectFormCacheConflicts",
   "markProjectsStale",
   "persistSyncPullResult([id])",
@@ -125,8 +127,8 @@ describe("a cycle over two tenants", () => {
       "reconcileFinishLaterDrafts",
       "syncQueueStorage.load",
       "groupSubmissionsByTenant",
-      ...TENANT_PASS,
-      ...TENANT_PASS,
+      ...tenantPass(4),
+      ...tenantPass(2),
       ...CYCLE_END,
     ]);
     expect(tenantsOf(PULL)).toEqual([north, south]);
