@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import * as core from "../../index";
-import type { AssignedProjectSummary, User } from "../schemas/auth";
+import type { User } from "../schemas/auth";
+import { makeUser, membership, project } from "./testing/auth-fixtures";
 import {
   authStore,
   buildAssignmentStatus,
@@ -13,19 +14,6 @@ afterEach(() => {
   authStore.setState({ ...initialAuthState, assignedProjects: [] });
 });
 
-function makeUser(memberships: User["memberships"] = []): User {
-  return { id: "u-1", name: "Sara", email: "sara@example.test", memberships };
-}
-
-const membership: User["memberships"][number] = {
-  id: "m-1",
-  tenant_id: "t-1",
-  tenant_name: "North",
-  tenant_slug: "north",
-  role: "auditor",
-  status: "active",
-};
-const project: AssignedProjectSummary = { id: "p-1", name: "Household", status: "active" };
 
 /** The store's state without its actions. */
 function stateOf(store: object): Record<string, unknown> {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { AssignedProjectSummary, User } from "../../schemas/auth";
+import { makeUser, membership, project } from "../../session/testing/auth-fixtures";
 import { authStore, initialAuthState } from "../../session/auth-store";
 import { useAssignmentStatus, useAuditorId, useAuthStore, useSelectedTenantId } from "./auth-store";
 
@@ -9,19 +9,6 @@ afterEach(() => {
   authStore.setState({ ...initialAuthState, assignedProjects: [] });
 });
 
-function makeUser(memberships: User["memberships"] = []): User {
-  return { id: "u-1", name: "Sara", email: "sara@example.test", memberships };
-}
-
-const membership: User["memberships"][number] = {
-  id: "m-1",
-  tenant_id: "t-1",
-  tenant_name: "North",
-  tenant_slug: "north",
-  role: "auditor",
-  status: "active",
-};
-const project: AssignedProjectSummary = { id: "p-1", name: "Household", status: "active" };
 
 describe("the auth store hook", () => {
   it("is the store itself for services: getState, setState and subscribe", () => {
