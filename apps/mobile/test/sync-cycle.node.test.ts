@@ -6,6 +6,7 @@ import {
   ApiError,
   auditorService,
   bugReportHistory,
+  projectDownloadService,
   queryKeys,
   i18n,
   queryClient,
@@ -443,5 +444,49 @@ describe("respondent lists", () => {
     } finally {
       for (const stop of unsubscribe) stop();
     }
+  });
+});
+
+describe("a download during a cycle", () => {
+  it("pulls its tenant from the sync point of the cycle's pull being stored, not every record again", async () => {
+    await env.signIn();
+    await mapProjects();
+    const project = env.project("northCapi");
+    const north = env.tenant("north");
+    // The cycle's first stored batch waits until the download is about to pull.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let entered: () => void = () => undefined;
+    const storing = new Promise<void>((resolve) => {
+      entered = resolve;
+    });
+    const store = env.db.adapter.persistSyncPull.bind(env.db.adapter);
+    jest.spyOn(env.db.adapter, "persistSyncPull").mockImplementationOnce(async (pull) => {
+      entered();
+      await released;
+      return store(pull);
+    });
+
+    const cycle = runSyncCycle(queryClient, "test");
+    await storing;
+    const download = projectDownloadService.downloadProjectFull(project.id, project.name, {
+      onProgress: (progress) => {
+        // The forms are cached: the pull comes next.
+        if (progress === 0.85) release();
+      },
+    });
+
+    expect(await download).toEqual({ success: true, defaultFormId: project.defaultFormId });
+    await cycle;
+    const pulls = env
+      .requests({ method: "GET", path: PULL })
+      .filter((request) => request.headers["x-tenant-id"] === north && !request.query.some(([key]) => key === "sync_until"));
+    expect(pulls).toHaveLength(2);
+    const committed = await syncService.getLastSyncedAt(north);
+    expect(committed).not.toBeNull();
+    expect(pulls.map((request) => Object.fromEntries(request.query).last_synced_at)).toEqual([undefined, committed]);
+    expect(await env.db.adapter.getAudienceIdsForProject(project.id)).toHaveLength(project.respondents);
   });
 });

@@ -11,6 +11,7 @@ import { logger } from "../../runtime/logger";
 import { offlineDb } from "../../runtime/offline-db-handle";
 import { syncService } from "../sync/sync-service";
 import type { SyncPullResult } from "../sync/sync-results";
+import { tenantPullsSettled } from "../sync/tenant-pulls";
 import { fetchAudienceDetails, fetchAudienceListForProject } from "./audience-fetch";
 import { swapAudienceList } from "./audience-swap";
 import { type UsableDownload, readUsableDownload, recordFailedDownload } from "./download-outcome";
@@ -28,7 +29,12 @@ const LOG_SCOPE = "project-download";
 const DETAILS_START = 0.2;
 const DETAILS_SPAN = 0.5;
 
+/**
+ * The tenant's changes since its sync point. A sync pull of the tenant being stored moves that
+ * point first: the records it stores are not pulled and stored a second time.
+ */
 async function pullTenant(tenantId: string): Promise<SyncPullResult> {
+  await tenantPullsSettled(tenantId);
   return syncService.pull(tenantId, await syncService.getLastSyncedAt(tenantId));
 }
 

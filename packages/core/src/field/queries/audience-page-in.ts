@@ -1,14 +1,14 @@
 // A project's respondent list read from the server a page at a time. Each page is stored in a
 // short transaction of its own as it comes, so a download or a sync writing meanwhile waits for
 // one page at most, not for thousands of rows; respondents no longer listed leave the store only
-// after the last page. The pages after the first wait while a project download runs: the screen
-// has its first page, and the download goes first. The caller hears the list so far: the first
+// after the last page. The pages after the first wait while waited-for work runs (a project
+// download, a sync storing its pull): the screen has its first page, and that work goes first. The caller hears the list so far: the first
 // page as soon as it is stored, then every few pages, then the whole list.
 import { createStore } from "zustand/vanilla";
 import { auditorService } from "../../api/field/auditor-service";
 import type { AudienceEntry } from "../../api/records/types";
 import { offlineDb } from "../../runtime/offline-db-handle";
-import { noDownloadRunning } from "../download/running-downloads";
+import { noForegroundWork } from "../foreground-work";
 import { captureCycleSession } from "../sync-cycle/cycle-session";
 
 /** Pages stored between two hearings of the list so far: each hearing costs the screens a redraw. */
@@ -91,8 +91,9 @@ export function pageInAudience(request: AudiencePageIn): AudiencePaging {
       if (stopped) return;
       if (page.page > 1) {
         if (!goOn()) return;
-        // The first page is for the screen now; the rest waits while a download needs the database.
-        await noDownloadRunning();
+        // The first page is for the screen now; the rest waits while a download or a sync's
+        // storing needs the database.
+        await noForegroundWork();
         if (!goOn()) return;
       }
       await offlineDb.mergeAudienceListPage(projectId, page.entries);

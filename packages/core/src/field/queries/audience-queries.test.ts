@@ -10,6 +10,7 @@ import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub, defer
 import { queryClient } from "../../runtime/query-client";
 import { queryKeys } from "../query-keys";
 import { downloadStarted } from "../download/running-downloads";
+import { foregroundWorkStarted } from "../foreground-work";
 import { audiencePagingKey, audiencePagingStore, PAGES_PER_HEARING } from "./audience-page-in";
 import { fetchProjectAudience } from "./audience-queries";
 import { whileSessionEnds } from "../../api/session/session-ending";
@@ -175,10 +176,13 @@ describe("fetchProjectAudience", () => {
     expect(shownNames()).toBeUndefined();
   });
 
-  it("stores the first page at once and the later ones after a running download has ended", async () => {
+  it.each([
+    ["a running download", downloadStarted],
+    ["a sync storing its pull", foregroundWorkStarted],
+  ])("stores the first page at once and the later ones after %s has ended", async (_label, started) => {
     const server = setUp({ stored: [] });
     server.pagesOf(2);
-    const downloadEnded = downloadStarted();
+    const downloadEnded = started();
     const first = read();
     await server.give(1, [respondent("r1", "One")]);
     expect(names(await first)).toEqual(["One"]);

@@ -1,13 +1,16 @@
 // A tenant's pass stores the pull's respondents and submissions while the first page streams in
 // (the cycle's own tests show them stored), and stores none once the cycle's session has ended:
-// a sign-out clears the database.
+// a sign-out clears the database. While it stores, respondent list pages wait, and so does a
+// download's pull of the same tenant until the pass has moved the sync point.
 import { QueryClient } from "@tanstack/query-core";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { type FakeAdapterSet, type ScriptedFetch, configureCoreWithFakes, createScriptedFetch, okReply } from "@velkor-field/test-kit";
+import { type FakeAdapterSet, type ScriptedFetch, configureCoreWithFakes, createOfflineDbStub, createScriptedFetch, okReply } from "@velkor-field/test-kit";
 import { STREAMED_BATCH_SIZE } from "../../api/http/streamed-answer";
 import { projectDownloadService } from "../download/project-download-service";
 import { syncService } from "../sync/sync-service";
 import { forgetPulledTokens } from "../sync/pulled-tokens";
+import { tenantPullsSettled } from "../sync/tenant-pulls";
+import { noForegroundWork } from "../foreground-work";
 import { type CycleRun, emptyCycleTally } from "./cycle-run";
 import { type CycleSession, SyncSessionEndedError } from "./cycle-session";
 import { type TenantPass, runTenantPass } from "./tenant-pass";
@@ -77,4 +80,47 @@ it("stores no batch once the session has ended, and fails the pass without movin
   expect(batches).toHaveBeenCalledTimes(1);
   expect(rest).not.toHaveBeenCalled();
   expect(await syncService.getSyncToken("t1")).toBeNull();
+});
+
+it("goes ahead of respondent list pages while its pull is stored, and holds the tenant's downloads until its sync point has moved", async () => {
+  fakes.dispose();
+  fakes = configureCoreWithFakes({ offlineDb: createOfflineDbStub({ getAllProjectDownloads: async () => [] }) });
+  net.reply(okReply({ sync_token: "tok-1", audience_entries: respondents(3) }));
+  net.reply(okReply({ total_pending_submission_count: 0 }));
+  const { run } = cycleRun();
+  const settledWhileStoring: boolean[] = [];
+  let listPagesMayGoOn = false;
+  let downloadsMayPull = false;
+  let tokenWhenDownloadsPull: string | null = null;
+  vi.spyOn(projectDownloadService, "storePulledBatch").mockImplementation(() => {
+    void noForegroundWork().then(() => {
+      listPagesMayGoOn = true;
+    });
+    void tenantPullsSettled("t1").then(async () => {
+      downloadsMayPull = true;
+      tokenWhenDownloadsPull = await syncService.getSyncToken("t1");
+    });
+    settledWhileStoring.push(listPagesMayGoOn, downloadsMayPull);
+    return Promise.resolve();
+  });
+  vi.spyOn(projectDownloadService, "persistSyncPullResult").mockImplementation(async () => {
+    await Promise.resolve();
+    settledWhileStoring.push(listPagesMayGoOn, downloadsMayPull);
+  });
+
+  await runTenantPass(run, new QueryClient(), pass());
+  await tenantPullsSettled("t1");
+  await Promise.resolve();
+
+  expect(settledWhileStoring).toEqual([false, false, false, false]);
+  expect(listPagesMayGoOn).toBe(true);
+  expect(downloadsMayPull).toBe(true);
+  expect(tokenWhenDownloadsPull).toBe("tok-1");
+  // Another tenant's download does not wait for this one.
+  let otherSettled = false;
+  void tenantPullsSettled("t2").then(() => {
+    otherSettled = true;
+  });
+  await Promise.resolve();
+  expect(otherSettled).toBe(true);
 });

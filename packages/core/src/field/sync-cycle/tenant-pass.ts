@@ -3,9 +3,11 @@
 import type { QueryClient } from "@tanstack/query-core";
 import type { ProjectNames } from "../../api/field/project-names";
 import { projectDownloadService } from "../download/project-download-service";
+import { asForegroundWork } from "../foreground-work";
 import { detectFormCacheConflicts, markProjectsStale } from "../freshness/form-cache-conflicts";
 import type { PendingSubmission } from "../queue/types";
 import { syncService } from "../sync/sync-service";
+import { tenantPullStarted } from "../sync/tenant-pulls";
 import type { PulledRecords, SyncPullResult } from "../sync/sync-results";
 import { type CycleRun, type CycleTally, addPushEffects } from "./cycle-run";
 import { readPushOutcome } from "./push-outcome";
@@ -66,6 +68,20 @@ async function pushQueued(run: CycleRun, client: QueryClient, pass: TenantPass):
 }
 
 export async function runTenantPass(run: CycleRun, client: QueryClient, pass: TenantPass): Promise<void> {
+  const pullEnded = tenantPullStarted(pass.tenantId);
+  try {
+    await pullAndStore(run, client, pass);
+  } finally {
+    pullEnded();
+  }
+  await pushQueued(run, client, pass);
+
+  const status = await run.step(`syncService.status(${pass.tenantId})`, () => syncService.status(pass.tenantId));
+  pass.tally.serverPending += status.total_pending_submission_count;
+}
+
+/** The pull stored and applied, and the tenant's sync point moved past it. */
+async function pullAndStore(run: CycleRun, client: QueryClient, pass: TenantPass): Promise<void> {
   const { tenantId, tally } = pass;
   const lastSyncedAt = await run.step(`getLastSyncedAt(${tenantId})`, () => syncService.getLastSyncedAt(tenantId));
   if (lastSyncedAt) tally.fullSnapshot = false;
@@ -73,8 +89,12 @@ export async function runTenantPass(run: CycleRun, client: QueryClient, pass: Te
   // is stored once the session has ended (a sign-out clears the database).
   const storeRecords = (batch: PulledRecords) =>
     run.step(`storePulledBatch(${tenantId})`, () => projectDownloadService.storePulledBatch(tenantId, batch, pass.projectNames));
-  const pull = await run.step(`syncService.pull(${tenantId})`, () => syncService.pull(tenantId, lastSyncedAt, { storeRecords }));
-  await storePull(run, tenantId, pull, pass.projectNames);
+  // The pull and its storing go ahead of respondent list pages filling in behind the screens.
+  const pull = await asForegroundWork(async () => {
+    const pulled = await run.step(`syncService.pull(${tenantId})`, () => syncService.pull(tenantId, lastSyncedAt, { storeRecords }));
+    await storePull(run, tenantId, pulled, pass.projectNames);
+    return pulled;
+  });
   tally.pulledProjects.push(...pull.projects);
   await applyStatusUpdates(run, client, pull, tally);
   // Only now that the pull is stored and applied may the next pull start after it.
@@ -82,9 +102,4 @@ export async function runTenantPass(run: CycleRun, client: QueryClient, pass: Te
   await syncService.commitSyncToken(tenantId, pull.sync_token);
   await client.invalidateQueries({ queryKey: ["projects"], ...staleOnly });
   await client.invalidateQueries({ queryKey: ["notifications"], ...staleOnly });
-
-  await pushQueued(run, client, pass);
-
-  const status = await run.step(`syncService.status(${tenantId})`, () => syncService.status(tenantId));
-  tally.serverPending += status.total_pending_submission_count;
 }
