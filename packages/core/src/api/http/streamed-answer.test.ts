@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openRecord } from "../schemas/rules";
+import { isPlainSyncPullRecord } from "../schemas/sync";
 import { ApiSchemaError } from "./api-error";
 import { type StreamedLists, readStreamedAnswer } from "./streamed-answer";
 
@@ -25,13 +26,29 @@ function inPieces(text: string, size: number): string[] {
   return pieces;
 }
 
-function takers() {
+/** A response whose body arrives in the given byte pieces. */
+function byteResponse(pieces: readonly Uint8Array[]): Response {
+  let next = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const piece = pieces[next];
+      next += 1;
+      if (piece === undefined) controller.close();
+      else controller.enqueue(piece);
+    },
+  });
+  return new Response(body, { status: 200 });
+}
+
+/** Takers of both lists; `passes` gives them the quick test the sync pull's lists have. */
+function takers(passes?: (item: unknown) => boolean) {
   const batches: { key: string; items: unknown[] }[] = [];
   const lists: StreamedLists = Object.fromEntries(
     ["audience_entries", "submissions"].map((key) => [
       key,
       {
         item: openRecord(),
+        ...(passes ? { passes } : {}),
         take: (items: unknown[]) => {
           batches.push({ key, items });
           return Promise.resolve();
@@ -103,17 +120,54 @@ describe("readStreamedAnswer", () => {
     expect(taken("audience_entries").length).toBeLessThanOrEqual(6);
   });
 
-  it("refuses an item that is not a record with the schema error of its place, and reads no further", async () => {
+  it.each([
+    ["a text", "not a record", "the schema", undefined],
+    ["a list", [{ id: "x" }], "the quick test", isPlainSyncPullRecord],
+    ["null", null, "the quick test", isPlainSyncPullRecord],
+    ["a number", 5, "the quick test", isPlainSyncPullRecord],
+  ])("refuses an item that is %s, not a record, by %s, with the schema error of its place, and reads no further", async (_label, item, _by, passes) => {
     const audience: unknown[] = respondents(4);
-    audience.splice(2, 0, "not a record");
+    audience.splice(2, 0, item);
     const text = JSON.stringify({ success: true, data: { audience_entries: audience, sync_token: "7" } });
-    const { lists, taken } = takers();
+    const { lists, taken } = takers(passes);
     const { response, pulled } = streamedResponse([...inPieces(text, 30), ...Array<string>(50).fill(" ")]);
     const failure = await read(response, lists).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiSchemaError);
     expect((failure as ApiSchemaError).issues[0]?.path).toEqual(["data", "audience_entries", 2]);
     expect(taken("audience_entries")).toEqual([]);
     expect(pulled()).toBeLessThan(20);
+  });
+
+  it("hands over the items that pass the quick test as they came, and those it leaves to the schema as the schema gives them", async () => {
+    const odd = JSON.parse('{"__proto__":{"x":1},"id":"p"}') as unknown;
+    const audience = [...respondents(3), odd];
+    const text = `{"success":true,"data":{"audience_entries":[${respondents(3).map((entry) => JSON.stringify(entry)).join(",")},{"__proto__":{"x":1},"id":"p"}]}}`;
+    const { lists, taken } = takers(isPlainSyncPullRecord);
+    const answer = await read(streamedResponse(inPieces(text, 9)).response, lists);
+    if (answer.kind !== "parsed") throw new Error(answer.kind);
+    await answer.finish((answer.value as { data: unknown }).data);
+    expect(taken("audience_entries").slice(0, 3)).toEqual(audience.slice(0, 3));
+    // The schema drops the member that would set a prototype.
+    expect(taken("audience_entries")[3]).toEqual(openRecord().parse(odd));
+    expect(Object.hasOwn(taken("audience_entries")[3] as object, "__proto__")).toBe(false);
+  });
+
+  it("reads characters whose bytes are cut between pieces, and refuses bytes that are not UTF-8 and a byte-order mark", async () => {
+    const audience = [{ id: "r1", name: "آزمون ۱۲۳ 😀" }];
+    const bytes = new TextEncoder().encode(JSON.stringify({ success: true, data: { audience_entries: audience } }));
+    const pieces = Array.from({ length: bytes.length }, (_, index) => bytes.subarray(index, index + 1));
+    const { lists, taken } = takers(isPlainSyncPullRecord);
+    const answer = await read(byteResponse(pieces), lists);
+    if (answer.kind !== "parsed") throw new Error(answer.kind);
+    await answer.finish((answer.value as { data: unknown }).data);
+    expect(taken("audience_entries")).toEqual(audience);
+
+    const broken = Uint8Array.from([...new TextEncoder().encode('{"success":true,"data":{"n":"'), 0xff, ...new TextEncoder().encode('"}}')]);
+    expect((await read(byteResponse([broken]), takers().lists)).kind).toBe("malformed");
+    const cut = bytes.subarray(0, bytes.indexOf(0xf0) + 2);
+    expect((await read(byteResponse([cut]), takers().lists)).kind).toBe("malformed");
+    const marked = Uint8Array.from([0xef, 0xbb, 0xbf, ...bytes]);
+    expect((await read(byteResponse([marked]), takers().lists)).kind).toBe("malformed");
   });
 
   it("keeps items in place when no leading success came before them, for the whole answer to be checked first", async () => {

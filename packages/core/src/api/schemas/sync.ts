@@ -1,6 +1,7 @@
 // Synchronisation: one page of a pull, the server's pending counts, and the
 // shape of a push result.
 import { z } from "zod";
+import { isRecord } from "../../runtime/is-record";
 import { apiNotificationSchema } from "./notifications";
 import { apiSyncAssignmentSchema } from "./quotas";
 import { closedObject, listOf, openRecord, optional, required, textMap, withDefault, withDefaultNullable } from "./rules";
@@ -8,6 +9,15 @@ import { apiSubmissionStatusUpdateSchema, createdAnswerRowSchema } from "./submi
 
 /** One record of a pull's lists; the first page's respondents and submissions are checked one by one with it. */
 export const syncPullRecordSchema = openRecord();
+
+/**
+ * The same test for an item as JSON.parse gives it, without the schema's copy: true exactly where
+ * the schema takes the item unchanged. The schema drops a "__proto__" member, so an item with
+ * one is left to it.
+ */
+export function isPlainSyncPullRecord(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && !Object.hasOwn(value, "__proto__");
+}
 
 const records = () => withDefault(listOf(syncPullRecordSchema), []);
 

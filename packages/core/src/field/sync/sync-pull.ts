@@ -9,7 +9,7 @@ import type { StreamedLists } from "../../api/http/streamed-answer";
 import { mapAuditorAssignment, mergeAssignmentsIntoProjects } from "../../api/records/assignment-mappers";
 import { mapProjectFromSync } from "../../api/records/project-mappers";
 import { mapSubmissionStatusUpdate } from "../../api/records/submission-mappers";
-import { type SyncPullData, syncPullDataSchema, syncPullRecordSchema } from "../../api/schemas/sync";
+import { type SyncPullData, isPlainSyncPullRecord, syncPullDataSchema, syncPullRecordSchema } from "../../api/schemas/sync";
 import { logger } from "../../runtime/logger";
 import { currentSyncGeneration, registerPulledToken } from "./pulled-tokens";
 import type { PulledRecords, SyncPullOptions, SyncPullResult } from "./sync-results";
@@ -43,10 +43,12 @@ async function fetchFirstPage(
   const lists: StreamedLists = {
     audience_entries: {
       item: syncPullRecordSchema,
+      passes: isPlainSyncPullRecord,
       take: (items) => store({ audience_entries: items as PulledRecords["audience_entries"], submissions: [] }),
     },
     submissions: {
       item: syncPullRecordSchema,
+      passes: isPlainSyncPullRecord,
       take: (items) => store({ audience_entries: [], submissions: items as PulledRecords["submissions"] }),
     },
   };
