@@ -481,7 +481,7 @@ export { exportSubmissionData } from "./field/export/export-submission-data";
 export { selectSubmissionExportTables } from "./field/export/export-selection";
 export type { ExportQueueDocument } from "./field/export/export-queue";
 export { collectSubmissionExportMedia } from "./field/export/export-media";
-export { bytesToBinary, createExportHasher } from "./field/export/export-hasher";
+export { bytesToBinary, createExportHasher, exportDigestHex } from "./field/export/export-hasher";
 export type { ExportHasher } from "./field/export/export-hasher";
 export { derivePbkdf2Sha1 } from "./field/export/export-key-derivation";
 export { throwIfExportAborted } from "./field/export/export-abort";

@@ -1,5 +1,4 @@
-import { mkdirSync } from "node:fs";
-import { mkdir, open, rm, stat, statfs, writeFile } from "node:fs/promises";
+import { closeSync, fstatSync, mkdirSync, openSync, readSync, rmSync, statfsSync, statSync, writeFileSync, writeSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { withTrailingSlash } from "../blob-file-system";
 import type { ExportFileSystem } from "./export-file-system";
@@ -9,7 +8,11 @@ export interface NodeExportFileSystem extends ExportFileSystem {
   freeSpace: number | undefined;
 }
 
-/** Export file system over two real folders: used by tests and the benchmark. */
+/**
+ * Export file system over two real folders: used by tests and the benchmark. Its calls are
+ * synchronous underneath, as expo-file-system's files and handles are on the phone: a small file
+ * costs what it costs there, not a round trip through Node's thread pool for every call.
+ */
 export function createNodeExportFileSystem(documentDir: string, cacheDir: string): NodeExportFileSystem {
   mkdirSync(documentDir, { recursive: true });
   mkdirSync(cacheDir, { recursive: true });
@@ -20,61 +23,57 @@ export function createNodeExportFileSystem(documentDir: string, cacheDir: string
     cacheUri: withTrailingSlash(pathToFileURL(cacheDir).href),
     async availableDiskSpace() {
       if (fs.freeSpace !== undefined) return fs.freeSpace;
-      const volume = await statfs(cacheDir);
+      const volume = statfsSync(cacheDir);
       return volume.bavail * volume.bsize;
     },
     async makeDirectory(uri) {
-      await mkdir(toPath(uri), { recursive: true });
+      mkdirSync(toPath(uri), { recursive: true });
     },
     async deleteDirectory(uri) {
-      await rm(toPath(uri), { recursive: true, force: true });
+      rmSync(toPath(uri), { recursive: true, force: true });
     },
     async fileSize(uri) {
-      try {
-        const info = await stat(toPath(uri));
-        return info.isFile() ? info.size : null;
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
-        throw error;
-      }
+      const info = statSync(toPath(uri), { throwIfNoEntry: false });
+      return info?.isFile() === true ? info.size : null;
     },
     async writeText(uri, text) {
-      await writeFile(toPath(uri), text, "utf8");
+      writeFileSync(toPath(uri), text, "utf8");
     },
     async openRead(uri) {
-      const handle = await open(toPath(uri), "r");
+      const fd = openSync(toPath(uri), "r");
       try {
-        const { size } = await handle.stat();
+        const { size } = fstatSync(fd);
         return {
           size,
           async read(offset, length) {
             const buffer = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
             let filled = 0;
             while (filled < buffer.length) {
-              const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, offset + filled);
+              const bytesRead = readSync(fd, buffer, filled, buffer.length - filled, offset + filled);
               if (bytesRead === 0) break;
               filled += bytesRead;
             }
             return filled === buffer.length ? buffer : buffer.subarray(0, filled);
           },
-          close: () => handle.close(),
+          async close() {
+            closeSync(fd);
+          },
         };
       } catch (error) {
-        await handle.close();
+        closeSync(fd);
         throw error;
       }
     },
     async openWrite(uri) {
-      const handle = await open(toPath(uri), "w");
+      const fd = openSync(toPath(uri), "w");
       return {
         async write(bytes) {
           let written = 0;
-          while (written < bytes.length) {
-            const result = await handle.write(bytes, written, bytes.length - written);
-            written += result.bytesWritten;
-          }
+          while (written < bytes.length) written += writeSync(fd, bytes, written, bytes.length - written);
         },
-        close: () => handle.close(),
+        async close() {
+          closeSync(fd);
+        },
       };
     },
   };

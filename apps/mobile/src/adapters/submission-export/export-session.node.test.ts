@@ -484,6 +484,53 @@ describe("copying while hashing", () => {
     expect(seen.open).toBe(0);
   });
 
+  test.each([
+    ["one byte", 1, [1], 1],
+    ["exactly one chunk", HASH_CHUNK_BYTES, [HASH_CHUNK_BYTES], 1],
+    ["one byte over a chunk", HASH_CHUNK_BYTES + 1, [HASH_CHUNK_BYTES, 1], 0],
+    ["an empty file", 0, [], 0],
+  ])("a file of %s goes to the platform's digest only when it is read in one chunk", async (_, size, chunks, platformCalls) => {
+    const bytes = randomBytes(size, 10);
+    const from = documentFile("submissions/local-1/p.bin", bytes);
+    const seen = instrumented();
+    const digested: number[] = [];
+    const digestSha256 = async (chunk: Uint8Array) => (digested.push(chunk.length), sha256(chunk));
+    const to = pathToFileURL(join(t.documentDir, "copy.bin")).href;
+    expect(await copyAndHashFile(t.fileSystem, from, to, { digestSha256 })).toEqual({ size, sha256: sha256(bytes) });
+    expect(Buffer.from(readFileSync(join(t.documentDir, "copy.bin"))).equals(Buffer.from(bytes))).toBe(true);
+    expect(seen.reads).toEqual(chunks);
+    expect(seen.writes).toEqual(chunks);
+    expect(digested).toHaveLength(platformCalls);
+    expect(seen.open).toBe(0);
+  });
+
+  test.each([
+    ["the platform's digest fails", new Error("digest unavailable"), undefined, /digest unavailable/],
+    ["the write beside it fails", undefined, new Error("ENOSPC: no space left on device"), /ENOSPC/],
+  ])("a one-chunk copy whose %s fails with that failure and leaves no file open", async (_, digestFailure, writeFailure, failure) => {
+    const from = documentFile("submissions/local-1/p.jpg", randomBytes(5_000, 11));
+    const seen = instrumented(writeFailure);
+    const digestSha256 = async (chunk: Uint8Array) => {
+      if (digestFailure) throw digestFailure;
+      return sha256(chunk);
+    };
+    const copying = copyAndHashFile(t.fileSystem, from, pathToFileURL(join(t.documentDir, "copy.jpg")).href, { digestSha256 });
+    expect((await failureOf(copying)).message).toMatch(failure);
+    expect(seen.open).toBe(0);
+  });
+
+  test("an abort before a one-chunk copy's read stops it with EXPORT_CANCELLED and closes both files", async () => {
+    const from = documentFile("submissions/local-1/p.jpg", randomBytes(5_000, 12));
+    const seen = instrumented();
+    const controller = new AbortController();
+    controller.abort();
+    const digestSha256 = async (chunk: Uint8Array) => sha256(chunk);
+    const copying = copyAndHashFile(t.fileSystem, from, pathToFileURL(join(t.documentDir, "copy.jpg")).href, { signal: controller.signal, digestSha256 });
+    expect((await failureOf(copying)).message).toBe("EXPORT_CANCELLED");
+    expect(seen.reads).toEqual([]);
+    expect(seen.open).toBe(0);
+  });
+
   test("an abort between two chunks stops the copy with EXPORT_CANCELLED and closes both files", async () => {
     const from = documentFile("submissions/local-1/big.bin", randomBytes(HASH_CHUNK_BYTES + 1, 9));
     const seen = instrumented();
@@ -493,7 +540,7 @@ describe("copying while hashing", () => {
       const handle = await read(uri);
       return { ...handle, size: handle.size, read: (offset, length) => (controller.abort(), handle.read(offset, length)) };
     };
-    const copying = copyAndHashFile(t.fileSystem, from, pathToFileURL(join(t.documentDir, "copy.bin")).href, controller.signal);
+    const copying = copyAndHashFile(t.fileSystem, from, pathToFileURL(join(t.documentDir, "copy.bin")).href, { signal: controller.signal });
     expect((await failureOf(copying)).message).toBe("EXPORT_CANCELLED");
     expect(seen.reads).toEqual([HASH_CHUNK_BYTES]);
     expect(seen.open).toBe(0);

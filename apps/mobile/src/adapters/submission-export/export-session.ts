@@ -13,7 +13,7 @@ import type { SqlOpener } from "../offline-db/connection";
 import { envelopeJson, manifestJson } from "./archive-documents";
 import { EXPORT_DATABASE_FILE, writeExportDatabase } from "./export-database";
 import type { ExportFileSystem } from "./export-file-system";
-import { copyAndHashFile, hashFile } from "./hash-file";
+import { copyAndHashFile, hashFile, type DigestSha256 } from "./hash-file";
 import { writeZip, type ZipSource } from "./zip-archive";
 
 /** Free space kept beyond twice the bytes about to be written. */
@@ -33,6 +33,8 @@ export interface SubmissionExportEnvironment {
   /** Opens SQLite files in the directory with the given URI. */
   openerIn(directoryUri: string): SqlOpener;
   sharing: ExportSharing;
+  /** The platform's SHA-256 of bytes in memory, where it has one; files of one chunk go through it. */
+  digestSha256?: DigestSha256;
 }
 
 /** Session directories live under this directory of the cache directory. */
@@ -85,7 +87,7 @@ export async function createExportSession(
       const uri = payloadUri + EXPORT_DATABASE_FILE;
       let digest: ExportFileDigest;
       try {
-        digest = await hashFile(fs, uri);
+        digest = await hashFile(fs, uri, { digestSha256: env.digestSha256 });
       } catch (error) {
         throw submissionExportError("EXPORT_DATABASE_HASH_FAILED", error);
       }
@@ -114,7 +116,7 @@ export async function createExportSession(
       await fs.makeDirectory(payloadUri + directory);
       madeDirectories.add(directory);
     }
-    const digest = await copyAndHashFile(fs, source, target, signal);
+    const digest = await copyAndHashFile(fs, source, target, { signal, digestSha256: env.digestSha256 });
     stagedBytes += digest.size;
     media.push({ name: archivePath, uri: target, size: digest.size });
     return digest;

@@ -7,15 +7,29 @@ export const HASH_CHUNK_BYTES = 262_144;
 const yieldToOtherWork = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
+ * The platform's SHA-256 of bytes held in memory, as 64 lower-case hexadecimal characters. A
+ * file read in one chunk is hashed by it, natively, instead of by the script's own hasher.
+ */
+export type DigestSha256 = (bytes: Uint8Array) => Promise<string>;
+
+export interface HashOptions {
+  signal?: AbortSignal;
+  digestSha256?: DigestSha256;
+}
+
+/**
  * Reads the open file chunk by chunk with a yield between reads, feeding each chunk to the hasher
  * and, when given, writing it to `copy` while it is hashed.
  */
 async function digestChunks(
   file: ExportReadHandle,
   uri: string,
-  signal: AbortSignal | undefined,
+  { signal, digestSha256 }: HashOptions,
   copy?: ExportWriteHandle,
 ): Promise<ExportFileDigest> {
+  if (digestSha256 !== undefined && file.size > 0 && file.size <= HASH_CHUNK_BYTES) {
+    return digestOneChunk(file, uri, signal, digestSha256, copy);
+  }
   const hasher = createExportHasher();
   let position = 0;
   while (position < file.size) {
@@ -35,6 +49,23 @@ async function digestChunks(
   return { size: file.size, sha256: hasher.digest() };
 }
 
+/** A file of one chunk: one read, written to `copy` while the platform hashes it. */
+async function digestOneChunk(
+  file: ExportReadHandle,
+  uri: string,
+  signal: AbortSignal | undefined,
+  digestSha256: DigestSha256,
+  copy?: ExportWriteHandle,
+): Promise<ExportFileDigest> {
+  if (signal) throwIfExportAborted(signal);
+  const bytes = await file.read(0, file.size);
+  if (bytes.length < file.size) throw new Error(`File ended early while hashing: ${uri}`);
+  const [written, sha256] = await Promise.allSettled([copy?.write(bytes), digestSha256(bytes)]);
+  if (written.status === "rejected") throw written.reason;
+  if (sha256.status === "rejected") throw sha256.reason;
+  return { size: file.size, sha256: sha256.value };
+}
+
 /** Closes every handle; the first failure of the work, else of a close, is the one thrown. */
 async function closeAll<T>(work: Promise<T>, handles: readonly { close(): Promise<void> }[]): Promise<T> {
   const outcome = await Promise.allSettled([work]);
@@ -47,9 +78,9 @@ async function closeAll<T>(work: Promise<T>, handles: readonly { close(): Promis
 }
 
 /** Size and SHA-256 of a file, read chunk by chunk with a yield between reads. */
-export async function hashFile(fs: ExportFileSystem, uri: string, signal?: AbortSignal): Promise<ExportFileDigest> {
+export async function hashFile(fs: ExportFileSystem, uri: string, options: HashOptions = {}): Promise<ExportFileDigest> {
   const file = await fs.openRead(uri);
-  return closeAll(digestChunks(file, uri, signal), [file]);
+  return closeAll(digestChunks(file, uri, options), [file]);
 }
 
 /**
@@ -61,7 +92,7 @@ export async function copyAndHashFile(
   fs: ExportFileSystem,
   from: string,
   to: string,
-  signal?: AbortSignal,
+  options: HashOptions = {},
 ): Promise<ExportFileDigest> {
   const [source, copy] = await Promise.allSettled([fs.openRead(from), fs.openWrite(to)]);
   if (source.status === "rejected" || copy.status === "rejected") {
@@ -69,5 +100,5 @@ export async function copyAndHashFile(
     await Promise.allSettled(opened.map((handle) => handle.close()));
     throw source.status === "rejected" ? source.reason : (copy as PromiseRejectedResult).reason;
   }
-  return closeAll(digestChunks(source.value, from, signal, copy.value), [source.value, copy.value]);
+  return closeAll(digestChunks(source.value, from, options, copy.value), [source.value, copy.value]);
 }

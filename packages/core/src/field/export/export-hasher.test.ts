@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { bytesToBinary, createExportHasher } from "./export-hasher";
+import { bytesToBinary, createExportHasher, exportDigestHex } from "./export-hasher";
 
 function digestOf(chunks: Uint8Array[]): string {
   const hasher = createExportHasher();
@@ -34,6 +34,14 @@ describe("createExportHasher", () => {
   it("takes a Buffer as the bytes it views", () => {
     const buffer = Buffer.from([0xff, 0x00, 0x80, 0x41]);
     expect(digestOf([buffer.subarray(1)])).toBe(createHash("sha256").update(buffer.subarray(1)).digest("hex"));
+  });
+});
+
+describe("exportDigestHex", () => {
+  it("writes a platform digest's bytes as the hasher writes its digest", () => {
+    const digest = createHash("sha256").update(text("abc")).digest();
+    expect(exportDigestHex(new Uint8Array(digest.buffer, digest.byteOffset, digest.byteLength))).toBe(digestOf([text("abc")]));
+    expect(exportDigestHex(new Uint8Array([0, 1, 0xab, 0xff]))).toBe("0001abff");
   });
 });
 

@@ -28,6 +28,11 @@ export function createExportHasher(): ExportHasher {
   };
 }
 
+/** A digest's bytes as 64 lower-case hexadecimal characters, the form the manifest takes. */
+export function exportDigestHex(digest: Uint8Array): string {
+  return bytesToHex(plainBytes(digest));
+}
+
 const BINARY_STEP = 8192;
 
 /**

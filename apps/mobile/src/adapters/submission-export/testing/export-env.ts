@@ -9,6 +9,7 @@ import type { SqlOpener } from "../../offline-db/connection";
 import { betterSqliteOpener, type BetterSqliteOpener } from "../../offline-db/testing/better-sqlite-opener";
 import { createNodeExportFileSystem, type NodeExportFileSystem } from "../export-file-system.node";
 import { type ExportSharing, type SubmissionExportEnvironment } from "../export-session";
+import { nodeDigestSha256 } from "../sha256-digest.node";
 import { createSubmissionExportAdapterOver } from "../submission-export-adapter";
 
 export interface RecordingSharing extends ExportSharing {
@@ -64,6 +65,7 @@ export function createNodeExportEnv(options: NodeExportEnvOptions = {}): NodeExp
   const env: SubmissionExportEnvironment = {
     fileSystem,
     sharing,
+    digestSha256: nodeDigestSha256,
     openerIn(directoryUri): SqlOpener {
       const opener = betterSqliteOpener(fileURLToPath(directoryUri));
       openers.push(opener);
