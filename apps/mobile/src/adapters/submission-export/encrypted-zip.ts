@@ -4,7 +4,7 @@
 // encrypted. Files are read one chunk at a time and the archive is appended to as it grows.
 import { createWinZipAesEncryptor, derivePbkdf2Sha1, throwIfExportAborted, WINZIP_AES_CODE_BYTES } from "@velkor-field/core";
 import type { ExportFileSystem } from "./export-file-system";
-import { HASH_CHUNK_BYTES } from "./hash-file";
+import { HASH_CHUNK_BYTES, yieldToOtherWork } from "./hash-file";
 import type { Pbkdf2Subtle } from "./key-derivation";
 import { ArchiveOutput, progressReporter, type ZipOptions, type ZipSource } from "./zip-output";
 
@@ -16,6 +16,11 @@ const PBKDF2_ITERATIONS = 1000;
 const ENCRYPTION_OVERHEAD = SALT_BYTES + VERIFIER_BYTES + WINZIP_AES_CODE_BYTES;
 /** Entries whose keys are being derived ahead of the one being written. */
 const KEYS_AHEAD = 8;
+/**
+ * Longest run of work between two yields to other work. Files read synchronously (as on the
+ * phone) and keys derived ahead would otherwise let the writer hold the thread for whole files.
+ */
+const WORK_SLICE_MS = 30;
 
 const METHOD_STORED = 0;
 const METHOD_AES = 99;
@@ -159,6 +164,12 @@ export async function writeEncryptedZip(
     }
     return pending;
   };
+  let sliceStart = Date.now();
+  const yieldWhenDue = async () => {
+    if (Date.now() - sliceStart < WORK_SLICE_MS) return;
+    await yieldToOtherWork();
+    sliceStart = Date.now();
+  };
   const stamp = dosDateTime(new Date());
   const written: WrittenEntry[] = [];
   const output = new ArchiveOutput(await fs.openWrite(targetUri));
@@ -203,6 +214,7 @@ export async function writeEncryptedZip(
           await output.write(verifier);
           let position = 0;
           while (position < size) {
+            await yieldWhenDue();
             if (signal && position > 0) throwIfExportAborted(signal);
             const bytes = await input.read(position, Math.min(HASH_CHUNK_BYTES, size - position));
             if (bytes.length === 0) throw new Error(`File ended early while archiving: ${source.uri}`);

@@ -1,5 +1,6 @@
 // The archive writers on Node's file system, read back by 7-Zip and zip.js: entries stand in the
 // order given, with their bytes, encrypted under keys of their own, and progress only moves forward.
+import { pbkdf2Sync } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -219,4 +220,42 @@ describe("an encrypted archive", () => {
     );
     expect(open).toBe(0);
   });
+});
+
+test("an encrypted archive gives the thread back to other work while it runs long", async () => {
+  const fs = createNodeExportFileSystem(join(root, "doc"), join(root, "cache"));
+  mkdirSync(join(root, "in"));
+  const sources = Array.from({ length: 3 }, (_, index) => {
+    const file = join(root, "in", `f${String(index)}`);
+    writeFileSync(file, bytesOf(1_000, index));
+    return { name: `m${String(index)}`, uri: pathToFileURL(file).href };
+  });
+  // Keys derived at once, with no wait of their own in which a timer could run; and every look at
+  // the clock finds the writer's slice of work used up.
+  const { subtle } = globalThis.crypto;
+  const passwords = new WeakMap<object, Uint8Array>();
+  const importKey = jest.spyOn(subtle, "importKey").mockImplementation((_format, keyData) => {
+    const key = {} as CryptoKey;
+    passwords.set(key, new Uint8Array(keyData as ArrayBuffer));
+    return Promise.resolve(key);
+  });
+  const deriveBits = jest.spyOn(subtle, "deriveBits").mockImplementation((algorithm, key, length) => {
+    const { salt, iterations } = algorithm as Pbkdf2Params;
+    const bits = pbkdf2Sync(passwords.get(key) ?? new Uint8Array(), salt as Uint8Array, iterations, (length ?? 0) / 8, "sha1");
+    return Promise.resolve(bits.buffer.slice(bits.byteOffset, bits.byteOffset + bits.byteLength));
+  });
+  let now = 0;
+  const clock = jest.spyOn(Date, "now").mockImplementation(() => (now += 1_000));
+  const timersRun: number[] = [];
+  try {
+    const archive = join(root, "out.zip");
+    const writing = writeZip(fs, pathToFileURL(archive).href, sources, { password: "p" }).then(() => timersRun.length);
+    setTimeout(() => timersRun.push(1), 0);
+    expect(await writing).toBeGreaterThan(0);
+    expect(extractArchive(archive, join(root, "x"), "p").status).toBe(0);
+  } finally {
+    clock.mockRestore();
+    importKey.mockRestore();
+    deriveBits.mockRestore();
+  }
 });

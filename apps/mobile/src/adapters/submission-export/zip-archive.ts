@@ -11,8 +11,8 @@ import { ArchiveOutput, progressReporter, type ZipOptions, type ZipSource } from
 export type { ZipOptions, ZipSource } from "./zip-output";
 
 /**
- * Entries prepared at once. A small entry costs mostly waits (opening and reading its file,
- * deriving its key), so several overlap while the archive takes the finished ones in order.
+ * Entries prepared at once. A small entry costs mostly waits (opening and reading its file), so
+ * several overlap while the archive takes the finished ones in order.
  */
 export const PARALLEL_ENTRIES = 8;
 
