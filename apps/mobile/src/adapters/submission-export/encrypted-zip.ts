@@ -209,7 +209,7 @@ export async function writeEncryptedZip(
         await output.write(header.bytes);
         if (encrypted) {
           const { salt, aesKey, hmacKey, verifier } = await keysFor(index);
-          const encryptor = createWinZipAesEncryptor(aesKey, hmacKey);
+          const encryptor = await createWinZipAesEncryptor(aesKey, hmacKey);
           await output.write(salt);
           await output.write(verifier);
           let position = 0;

@@ -17,8 +17,8 @@ function reference(plain: Uint8Array): { encrypted: Buffer; code: Buffer } {
   return { encrypted, code };
 }
 
-function encryptInParts(plain: Uint8Array, parts: number[]): { encrypted: Buffer; code: Buffer } {
-  const encryptor = createWinZipAesEncryptor(aesKey, hmacKey);
+async function encryptInParts(plain: Uint8Array, parts: number[]): Promise<{ encrypted: Buffer; code: Buffer }> {
+  const encryptor = await createWinZipAesEncryptor(aesKey, hmacKey);
   const out: Uint8Array[] = [];
   let offset = 0;
   for (const length of parts) {
@@ -36,21 +36,21 @@ describe("createWinZipAesEncryptor", () => {
     ["a part block at the end", 1_000, [1_000]],
     ["whole-block parts and a short last one", 70_000, [32_768, 32_768, 4_464]],
     ["more than 255 blocks, past the counter's first byte", 5_000, [4_096, 904]],
-  ])("encrypts %s as AES-CTR with a little-endian counter from 1, with HMAC-SHA-1 over the result", (_, size, parts) => {
+  ])("encrypts %s as AES-CTR with a little-endian counter from 1, with HMAC-SHA-1 over the result", async (_, size, parts) => {
     const plain = new Uint8Array(randomBytes(size));
     const copy = Buffer.from(plain);
-    expect(encryptInParts(plain, parts)).toEqual(reference(plain));
+    expect(await encryptInParts(plain, parts)).toEqual(reference(plain));
     expect(Buffer.from(plain).equals(copy)).toBe(true);
   });
 
-  it("refuses bytes after a part that was not whole blocks", () => {
-    const encryptor = createWinZipAesEncryptor(aesKey, hmacKey);
+  it("refuses bytes after a part that was not whole blocks", async () => {
+    const encryptor = await createWinZipAesEncryptor(aesKey, hmacKey);
     encryptor.encrypt(new Uint8Array(15));
     expect(() => encryptor.encrypt(new Uint8Array(16))).toThrow(/not whole blocks/);
   });
 
-  it("takes a Buffer as the bytes it views", () => {
+  it("takes a Buffer as the bytes it views", async () => {
     const plain = randomBytes(40);
-    expect(encryptInParts(plain.subarray(3), [37])).toEqual(reference(plain.subarray(3)));
+    expect(await encryptInParts(plain.subarray(3), [37])).toEqual(reference(plain.subarray(3)));
   });
 });

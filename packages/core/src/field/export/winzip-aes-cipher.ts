@@ -1,7 +1,7 @@
 // The per-entry cipher of WinZip AES archives: AES in counter mode with a little-endian block
 // counter that starts at 1, and HMAC-SHA-1 over the encrypted bytes, of which the first 10 bytes
 // close the entry. Plain JavaScript, so it runs the same on Hermes, in the browser and in Node.
-import { unsafe } from "@noble/ciphers/aes.js";
+import type * as NobleAes from "@noble/ciphers/aes.js";
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha1 } from "@noble/hashes/legacy.js";
 
@@ -32,7 +32,16 @@ function plainBytes(bytes: Uint8Array): Uint8Array {
     : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
-export function createWinZipAesEncryptor(aesKey: Uint8Array, hmacKey: Uint8Array): WinZipAesEncryptor {
+let aesModule: Promise<typeof NobleAes> | undefined;
+
+/** The AES primitives, loaded with the first encrypted entry: nothing else needs them. */
+function aesPrimitives(): Promise<typeof NobleAes> {
+  aesModule ??= import("@noble/ciphers/aes.js");
+  return aesModule;
+}
+
+export async function createWinZipAesEncryptor(aesKey: Uint8Array, hmacKey: Uint8Array): Promise<WinZipAesEncryptor> {
+  const { unsafe } = await aesPrimitives();
   const expanded = unsafe.expandKeyLE(plainBytes(aesKey));
   const mac = hmac.create(sha1, plainBytes(hmacKey));
   // Block 1 in the low word, little-endian; the cipher moves it on by the whole blocks it used.
