@@ -484,7 +484,6 @@ export { collectSubmissionExportMedia } from "./field/export/export-media";
 export { bytesToBinary, createExportHasher, exportDigestHex } from "./field/export/export-hasher";
 export type { ExportHasher } from "./field/export/export-hasher";
 export { derivePbkdf2Sha1 } from "./field/export/export-key-derivation";
-export { createWinZipAesEncryptor, WINZIP_AES_CODE_BYTES, type WinZipAesEncryptor } from "./field/export/winzip-aes-cipher";
 export { throwIfExportAborted } from "./field/export/export-abort";
 export { fetchSubmissionExportPassword } from "./field/export/export-password";
 export type { SubmissionExportPassword } from "./field/export/export-password";

@@ -4,8 +4,7 @@ import type { ExportFileSystem, ExportReadHandle, ExportWriteHandle } from "./ex
 /** Bytes per read while hashing: small enough to keep memory flat, large enough to stay fast. */
 export const HASH_CHUNK_BYTES = 262_144;
 
-/** Lets timers, input and drawing run before the caller goes on. */
-export const yieldToOtherWork = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const yieldToOtherWork = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * The platform's SHA-256 of bytes held in memory, as 64 lower-case hexadecimal characters. A

@@ -1,8 +1,9 @@
-// Hermes has no Web Crypto. The encrypted archive derives the keys of every entry (PBKDF2 with
-// HMAC-SHA-1, a salt of its own per entry) through crypto.subtle, which zip.js also looks for
-// when it loads. Where the platform has no subtle, both get one that does PBKDF2 with SHA-1 only,
-// over the core's derivation, which gives the thread back between rounds; it refuses anything
-// else.
+// Hermes has no Web Crypto. The archiver derives the keys of every encrypted entry (PBKDF2 with
+// HMAC-SHA-1, a salt of its own per entry) through crypto.subtle where there is one; without it
+// it runs its own JavaScript, which holds the thread for the whole derivation and is about three
+// times slower than the core's. Where the platform has no subtle, the archiver gets one that does
+// PBKDF2 with SHA-1 only, installed before the archiver loads; it refuses anything else, and the
+// archiver then goes back to its own derivation.
 import { derivePbkdf2Sha1 } from "@velkor-field/core";
 
 /** The part of Web Crypto's SubtleCrypto the archiver calls. */

@@ -1,18 +1,13 @@
 // Writes a zip archive of files, every entry stored without compression and, with a password,
-// encrypted with AES-256 (WinZip AES, encrypted-zip.ts). Each entry is read through a file handle
-// in fixed chunks and the archive is appended to its file as it grows, so no file is ever held
-// whole. Archives without a password go through zip.js, which computes their CRCs.
+// encrypted with AES-256 (WinZip AES). Each entry is read through a file handle in fixed chunks
+// and the archive is appended to its file as it grows, so no file is ever held whole.
 import { configure, Reader, Writer, ZipWriter } from "@zip.js/zip.js";
-import { writeEncryptedZip } from "./encrypted-zip";
-import type { ExportFileSystem, ExportReadHandle } from "./export-file-system";
+import type { ExportFileSystem, ExportReadHandle, ExportWriteHandle } from "./export-file-system";
 import { HASH_CHUNK_BYTES } from "./hash-file";
-import { ArchiveOutput, progressReporter, type ZipOptions, type ZipSource } from "./zip-output";
-
-export type { ZipOptions, ZipSource } from "./zip-output";
 
 /**
- * Entries prepared at once. A small entry costs mostly waits (opening and reading its file), so
- * several overlap while the archive takes the finished ones in order.
+ * Entries prepared at once. A small entry costs mostly waits (opening and reading its file,
+ * deriving its key), so several overlap while the archive takes the finished ones in order.
  */
 export const PARALLEL_ENTRIES = 8;
 
@@ -23,6 +18,8 @@ export const PARALLEL_ENTRIES = 8;
 configure({ useWebWorkers: false, chunkSize: HASH_CHUNK_BYTES, maxWorkers: PARALLEL_ENTRIES });
 /** Bytes of entries in preparation together; the archiver holds a waiting entry whole until its turn. */
 const PARALLEL_BYTES = 4 * 1_048_576;
+/** Archive bytes gathered before one write to its file: entries write many small pieces. */
+const WRITE_BUFFER_BYTES = 1_048_576;
 
 /**
  * Opens its file only when the archiver starts on the entry, so entries can be added in order at
@@ -47,14 +44,32 @@ class LazyHandleReader extends Reader<undefined> {
   }
 }
 
-/** The archiver's writer over the archive's file. */
+/** Appends to the file in writes of about `WRITE_BUFFER_BYTES`; `flush` writes the rest. */
 class BufferedHandleWriter extends Writer<undefined> {
-  constructor(private readonly output: ArchiveOutput) {
+  private readonly buffer = new Uint8Array(WRITE_BUFFER_BYTES);
+  private filled = 0;
+
+  constructor(private readonly handle: ExportWriteHandle) {
     super();
   }
 
-  override writeUint8Array(array: Uint8Array): Promise<void> {
-    return this.output.write(array);
+  override async writeUint8Array(array: Uint8Array): Promise<void> {
+    if (this.filled + array.length > this.buffer.length) await this.flush();
+    if (array.length >= this.buffer.length) {
+      await this.handle.write(array);
+      return;
+    }
+    // Copied at once: the archiver may reuse the array it handed over.
+    this.buffer.set(array, this.filled);
+    this.filled += array.length;
+  }
+
+  async flush(): Promise<void> {
+    if (this.filled === 0) return;
+    // A copy of its own, in case the handle keeps the bytes past the write.
+    const bytes = this.buffer.slice(0, this.filled);
+    this.filled = 0;
+    await this.handle.write(bytes);
   }
 
   override getData(): undefined {
@@ -62,18 +77,57 @@ class BufferedHandleWriter extends Writer<undefined> {
   }
 }
 
+export interface ZipSource {
+  /** Path of the entry inside the archive. */
+  name: string;
+  uri: string;
+  /** The file's size when the caller knows it; asked of the file system otherwise. */
+  size?: number;
+}
+
+export interface ZipOptions {
+  /** Encrypts every entry with AES-256 under this password. */
+  password?: string;
+  signal?: AbortSignal;
+  /** The share of the sources' bytes written so far, from 0 to 1. */
+  onProgress?: (fraction: number) => void;
+}
+
+/** Reports the share of bytes done, never going back while entries finish out of step. */
+function progressReporter(total: number, onProgress: ((fraction: number) => void) | undefined) {
+  let done = 0;
+  let last = 0;
+  const inFlight = new Map<number, number>();
+  const report = () => {
+    if (total <= 0 || onProgress === undefined) return;
+    let bytes = done;
+    for (const value of inFlight.values()) bytes += value;
+    const fraction = Math.min(1, bytes / total);
+    if (fraction < last) return;
+    last = fraction;
+    onProgress(fraction);
+  };
+  return {
+    progress(index: number, bytes: number) {
+      inFlight.set(index, bytes);
+      report();
+    },
+    finished(index: number, size: number) {
+      inFlight.delete(index);
+      done += size;
+      report();
+    },
+  };
+}
+
 /** Writes `sources`, in order, as a new zip archive at `targetUri`. */
 export async function writeZip(
   fs: ExportFileSystem,
   targetUri: string,
   sources: readonly ZipSource[],
-  { password, signal, onProgress, zip64 }: ZipOptions = {},
+  { password, signal, onProgress }: ZipOptions = {},
 ): Promise<void> {
-  if (password !== undefined) {
-    await writeEncryptedZip(fs, targetUri, sources, password, { signal, onProgress, zip64 });
-    return;
-  }
-  const output = new ArchiveOutput(await fs.openWrite(targetUri));
+  const output = await fs.openWrite(targetUri);
   const writer = new BufferedHandleWriter(output);
   const pending = new Set<Promise<void>>();
   try {
@@ -81,7 +135,7 @@ export async function writeZip(
       level: 0,
       keepOrder: true,
       signal,
-      ...(zip64 === true ? { zip64: true } : {}),
+      ...(password === undefined ? {} : { password, encryptionStrength: 3 as const }),
     });
     const sizes = await Promise.all(sources.map(async (source) => source.size ?? (await fs.fileSize(source.uri)) ?? 0));
     const total = sizes.reduce((sum, size) => sum + size, 0);
@@ -134,7 +188,7 @@ export async function writeZip(
     await Promise.all(pending);
     if (failure !== undefined) throw failure.error;
     await zip.close();
-    await output.flush();
+    await writer.flush();
   } catch (error) {
     // Entries still being added hold files open: let them end before the archive's file closes.
     await Promise.all(pending);
