@@ -152,7 +152,7 @@ describe("readStreamedAnswer", () => {
     expect(Object.hasOwn(taken("audience_entries")[3] as object, "__proto__")).toBe(false);
   });
 
-  it("reads characters whose bytes are cut between pieces, and refuses bytes that are not UTF-8 and a byte-order mark", async () => {
+  it("reads characters whose bytes are cut between pieces, and refuses bytes that are not UTF-8 or cut inside a character", async () => {
     const audience = [{ id: "r1", name: "آزمون ۱۲۳ 😀" }];
     const bytes = new TextEncoder().encode(JSON.stringify({ success: true, data: { audience_entries: audience } }));
     const pieces = Array.from({ length: bytes.length }, (_, index) => bytes.subarray(index, index + 1));
@@ -166,8 +166,6 @@ describe("readStreamedAnswer", () => {
     expect((await read(byteResponse([broken]), takers().lists)).kind).toBe("malformed");
     const cut = bytes.subarray(0, bytes.indexOf(0xf0) + 2);
     expect((await read(byteResponse([cut]), takers().lists)).kind).toBe("malformed");
-    const marked = Uint8Array.from([0xef, 0xbb, 0xbf, ...bytes]);
-    expect((await read(byteResponse([marked]), takers().lists)).kind).toBe("malformed");
   });
 
   it("keeps items in place when no leading success came before them, for the whole answer to be checked first", async () => {

@@ -1,19 +1,19 @@
 // Reads a JSON answer as it arrives and hands the items of some of its `data` lists to their
 // takers in bounded batches, so that an answer of any number of records costs the memory of a
 // batch rather than of the whole answer. Everything else in the answer is kept and checked whole.
+import { JSONParser } from "@streamparser/json";
 import type { z } from "zod";
 import { isRecord } from "../../runtime/is-record";
 import { ApiSchemaError } from "./api-error";
 import { readAtMost, readChunks } from "./bounded-body";
 import { toSchemaIssues } from "./envelope";
-import { EnvelopeStream } from "./envelope-stream";
 
 export interface StreamedList {
   /** Each item is checked on its own; the answer's own schema then sees the list empty. */
   item: z.ZodType;
   /**
-   * A quick test of an item as JSON.parse gives it: true only where `item` takes it unchanged,
-   * which it then stands for; the other items go through `item`.
+   * A quick test of an item as parsed from JSON: true only where `item` takes it unchanged, which
+   * it then stands for; the other items go through `item`.
    */
   passes?: (item: unknown) => boolean;
   /** Receives the checked items, at most a batch at a time, in the answer's order. */
@@ -82,6 +82,10 @@ async function take(list: StreamedList, items: unknown[]): Promise<void> {
   }
 }
 
+function itemPaths(keys: readonly string[]): string[] {
+  return ["$", "$.success", ...keys.map((key) => `$.data.${key}.*`)];
+}
+
 export async function readStreamedAnswer(response: Response, options: StreamedAnswerOptions): Promise<StreamedAnswer> {
   const { limit, signal, status, hold } = options;
   const batchSize = options.batchSize ?? STREAMED_BATCH_SIZE;
@@ -94,34 +98,39 @@ export async function readStreamedAnswer(response: Response, options: StreamedAn
   const states = new Map<string, ListState>(
     Object.entries(options.lists).map(([key, list]) => [key, { list, pending: [], next: 0 }]),
   );
+  const parser = new JSONParser({ paths: itemPaths([...states.keys()]), keepStack: true });
+  let root: { value: unknown } | undefined;
+  // Items stream only behind a leading `"success": true`: before it, they may belong to a refusal.
+  let succeeded = false;
   let refused: ItemRefused | undefined;
 
-  const check = (listKey: string, state: ListState, items: unknown[]) => {
-    for (const value of items) {
-      if (refused) return;
-      const index = state.next++;
-      if (state.list.passes?.(value) === true) {
-        state.pending.push(value);
-        continue;
-      }
-      const checked = state.list.item.safeParse(value);
-      if (!checked.success) {
-        const issues = toSchemaIssues(checked.error).map((issue) => ({ ...issue, path: ["data", listKey, index, ...issue.path] }));
-        refused = new ItemRefused(new ApiSchemaError(status, issues));
-        return;
-      }
-      state.pending.push(checked.data);
+  parser.onValue = ({ value, key, parent, stack }) => {
+    if (stack.length === 0) {
+      root = { value };
+      return;
     }
+    if (stack.length === 1) {
+      if (key === "success") succeeded = value === true;
+      return;
+    }
+    const listKey = stack[2]?.key;
+    const state = typeof listKey === "string" ? states.get(listKey) : undefined;
+    // Items left in place (no leading success, or a list that is an object) are checked with the answer.
+    if (!state || !succeeded || refused || !Array.isArray(parent)) return;
+    parent.pop();
+    const index = state.next++;
+    if (state.list.passes?.(value) === true) {
+      state.pending.push(value);
+      return;
+    }
+    const checked = state.list.item.safeParse(value);
+    if (!checked.success) {
+      const issues = toSchemaIssues(checked.error).map((issue) => ({ ...issue, path: ["data", listKey as string, index, ...issue.path] }));
+      refused = new ItemRefused(new ApiSchemaError(status, issues));
+      return;
+    }
+    state.pending.push(checked.data);
   };
-  const parser = new EnvelopeStream({
-    listKeys: new Set(states.keys()),
-    onItems: (listKey, items) => {
-      const state = states.get(listKey);
-      if (state) check(listKey, state, items);
-    },
-  });
-  // Invalid UTF-8 is a malformed answer, as is a byte-order mark, which JSON does not allow.
-  const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
   const handOver = async (state: ListState, items: unknown[]) => {
     for (let start = 0; start < items.length; start += batchSize) {
@@ -136,7 +145,7 @@ export async function readStreamedAnswer(response: Response, options: StreamedAn
   };
   const write = (chunk: Uint8Array): boolean => {
     try {
-      parser.write(decoder.decode(chunk, { stream: true }));
+      parser.write(chunk);
       return true;
     } catch {
       return false;
@@ -171,18 +180,13 @@ export async function readStreamedAnswer(response: Response, options: StreamedAn
     }
   }
   if (refused) throw refused.schemaError;
-  let root: { value: unknown } | undefined;
-  if (wellFormed) {
+  if (wellFormed && !parser.isEnded) {
     try {
-      parser.write(decoder.decode());
-      root = { value: parser.end() };
+      parser.end();
     } catch {
       wellFormed = false;
     }
   }
-  // The last run of items is checked as the parser ends.
-  const refusedAtEnd = refused as ItemRefused | undefined;
-  if (refusedAtEnd) throw refusedAtEnd.schemaError;
   if (!wellFormed || root === undefined) return { kind: "malformed" };
   const parsed = root;
 
