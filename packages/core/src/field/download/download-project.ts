@@ -11,7 +11,7 @@ import { logger } from "../../runtime/logger";
 import { offlineDb } from "../../runtime/offline-db-handle";
 import { syncService } from "../sync/sync-service";
 import type { SyncPullResult } from "../sync/sync-results";
-import { tenantPullsSettled } from "../sync/tenant-pulls";
+import { storedTenantPull } from "../sync/tenant-pulls";
 import { fetchAudienceDetails, fetchAudienceListForProject } from "./audience-fetch";
 import { swapAudienceList } from "./audience-swap";
 import { type UsableDownload, readUsableDownload, recordFailedDownload } from "./download-outcome";
@@ -30,12 +30,12 @@ const DETAILS_START = 0.2;
 const DETAILS_SPAN = 0.5;
 
 /**
- * The tenant's changes since its sync point. A sync pull of the tenant being stored moves that
- * point first: the records it stores are not pulled and stored a second time.
+ * The tenant's changes since its sync point, or since the token of a sync pull of the tenant
+ * being stored once that is stored: what it stores is not pulled and stored a second time.
  */
 async function pullTenant(tenantId: string): Promise<SyncPullResult> {
-  await tenantPullsSettled(tenantId);
-  return syncService.pull(tenantId, await syncService.getLastSyncedAt(tenantId));
+  const stored = await storedTenantPull(tenantId);
+  return syncService.pull(tenantId, stored ?? (await syncService.getLastSyncedAt(tenantId)));
 }
 
 /** Names for the pulled respondents: the downloaded project's own, else the stored project's. */

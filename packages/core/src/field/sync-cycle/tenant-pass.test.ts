@@ -9,7 +9,7 @@ import { STREAMED_BATCH_SIZE } from "../../api/http/streamed-answer";
 import { projectDownloadService } from "../download/project-download-service";
 import { syncService } from "../sync/sync-service";
 import { forgetPulledTokens } from "../sync/pulled-tokens";
-import { tenantPullsSettled } from "../sync/tenant-pulls";
+import { storedTenantPull } from "../sync/tenant-pulls";
 import { noForegroundWork } from "../foreground-work";
 import { type CycleRun, emptyCycleTally } from "./cycle-run";
 import { type CycleSession, SyncSessionEndedError } from "./cycle-session";
@@ -82,7 +82,7 @@ it("stores no batch once the session has ended, and fails the pass without movin
   expect(await syncService.getSyncToken("t1")).toBeNull();
 });
 
-it("goes ahead of respondent list pages while its pull is stored, and holds the tenant's downloads until its sync point has moved", async () => {
+it("goes ahead of respondent list pages while its pull is stored, and holds the tenant's downloads until its records are stored, handing them its token", async () => {
   fakes.dispose();
   fakes = configureCoreWithFakes({ offlineDb: createOfflineDbStub({ getAllProjectDownloads: async () => [] }) });
   net.reply(okReply({ sync_token: "tok-1", audience_entries: respondents(3) }));
@@ -96,9 +96,9 @@ it("goes ahead of respondent list pages while its pull is stored, and holds the 
     void noForegroundWork().then(() => {
       listPagesMayGoOn = true;
     });
-    void tenantPullsSettled("t1").then(async () => {
+    void storedTenantPull("t1").then((token) => {
       downloadsMayPull = true;
-      tokenWhenDownloadsPull = await syncService.getSyncToken("t1");
+      tokenWhenDownloadsPull = token;
     });
     settledWhileStoring.push(listPagesMayGoOn, downloadsMayPull);
     return Promise.resolve();
@@ -109,18 +109,13 @@ it("goes ahead of respondent list pages while its pull is stored, and holds the 
   });
 
   await runTenantPass(run, new QueryClient(), pass());
-  await tenantPullsSettled("t1");
   await Promise.resolve();
 
   expect(settledWhileStoring).toEqual([false, false, false, false]);
   expect(listPagesMayGoOn).toBe(true);
   expect(downloadsMayPull).toBe(true);
   expect(tokenWhenDownloadsPull).toBe("tok-1");
-  // Another tenant's download does not wait for this one.
-  let otherSettled = false;
-  void tenantPullsSettled("t2").then(() => {
-    otherSettled = true;
-  });
-  await Promise.resolve();
-  expect(otherSettled).toBe(true);
+  // Once the pass has ended the committed token holds; another tenant's download never waited.
+  expect(await storedTenantPull("t1")).toBeNull();
+  expect(await storedTenantPull("t2")).toBeNull();
 });

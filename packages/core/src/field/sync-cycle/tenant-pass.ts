@@ -7,7 +7,7 @@ import { asForegroundWork } from "../foreground-work";
 import { detectFormCacheConflicts, markProjectsStale } from "../freshness/form-cache-conflicts";
 import type { PendingSubmission } from "../queue/types";
 import { syncService } from "../sync/sync-service";
-import { tenantPullStarted } from "../sync/tenant-pulls";
+import { type TenantPull, tenantPullStarted } from "../sync/tenant-pulls";
 import type { PulledRecords, SyncPullResult } from "../sync/sync-results";
 import { type CycleRun, type CycleTally, addPushEffects } from "./cycle-run";
 import { readPushOutcome } from "./push-outcome";
@@ -68,11 +68,11 @@ async function pushQueued(run: CycleRun, client: QueryClient, pass: TenantPass):
 }
 
 export async function runTenantPass(run: CycleRun, client: QueryClient, pass: TenantPass): Promise<void> {
-  const pullEnded = tenantPullStarted(pass.tenantId);
+  const pulling = tenantPullStarted(pass.tenantId);
   try {
-    await pullAndStore(run, client, pass);
+    await pullAndStore(run, client, pass, pulling);
   } finally {
-    pullEnded();
+    pulling.ended();
   }
   await pushQueued(run, client, pass);
 
@@ -81,7 +81,7 @@ export async function runTenantPass(run: CycleRun, client: QueryClient, pass: Te
 }
 
 /** The pull stored and applied, and the tenant's sync point moved past it. */
-async function pullAndStore(run: CycleRun, client: QueryClient, pass: TenantPass): Promise<void> {
+async function pullAndStore(run: CycleRun, client: QueryClient, pass: TenantPass, pulling: TenantPull): Promise<void> {
   const { tenantId, tally } = pass;
   const lastSyncedAt = await run.step(`getLastSyncedAt(${tenantId})`, () => syncService.getLastSyncedAt(tenantId));
   if (lastSyncedAt) tally.fullSnapshot = false;
@@ -95,6 +95,8 @@ async function pullAndStore(run: CycleRun, client: QueryClient, pass: TenantPass
     await storePull(run, tenantId, pulled, pass.projectNames);
     return pulled;
   });
+  // A download of the tenant may pull from here on; the status updates are none of its concern.
+  if (!pull.incomplete) pulling.stored(pull.sync_token);
   tally.pulledProjects.push(...pull.projects);
   await applyStatusUpdates(run, client, pull, tally);
   // Only now that the pull is stored and applied may the next pull start after it.
