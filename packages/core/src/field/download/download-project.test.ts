@@ -1,6 +1,7 @@
 // What the download reports when its failure carries no message, and when it first reports
 // progress, with the database faked.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { auditorService } from "../../api/field/auditor-service";
 import { tenantResolver } from "../../api/tenants/tenant-resolver";
 import { i18n } from "../../i18n/instance";
 import type { ProjectDownloadChange } from "../../runtime/adapters";
@@ -78,5 +79,56 @@ describe("downloadProjectFull", () => {
     freeDatabase();
     expect(await download).toEqual({ success: false, error: "offline" });
     await noDownloadRunning();
+  });
+
+  it("asks the server for the project while its first record write waits for the database, and ends with that request answered", async () => {
+    let freeDatabase: () => void = () => undefined;
+    const databaseFree = new Promise<void>((resolve) => {
+      freeDatabase = resolve;
+    });
+    const writes: ProjectDownloadChange[] = [];
+    fakes = configureCoreWithFakes({
+      offlineDb: createOfflineDbStub({
+        getProjectDownload: async () => {
+          await databaseFree;
+          return null;
+        },
+        setProjectDownload: async (change) => {
+          await databaseFree;
+          writes.push(change);
+          return { status: "idle", progress: 0, downloadedAt: null, lastIncrementalAt: null, defaultFormId: null, errorMessage: null, bytesEstimate: 0, ...change };
+        },
+        getProjects: async () => {
+          throw new Error("disk gone");
+        },
+      }),
+    });
+    vi.spyOn(tenantResolver, "getTenantIdForProject").mockResolvedValue("t1");
+    let answer: (error: Error) => void = () => undefined;
+    const getProject = vi.spyOn(auditorService, "getProject").mockImplementation(
+      () =>
+        new Promise((_resolve, reject) => {
+          answer = reject;
+        }),
+    );
+    vi.spyOn(auditorService, "getProjects").mockResolvedValue([]);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    let ended = false;
+
+    const download = downloadProjectFull("p1", "Project").finally(() => {
+      ended = true;
+    });
+    for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getProject).toHaveBeenCalledWith("p1", { tenantId: "t1" });
+    expect(writes).toEqual([]);
+
+    freeDatabase();
+    for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    // The stored projects could not be read (that step fails the download), but the request is still out.
+    expect(ended).toBe(false);
+    answer(new Error("server down"));
+    expect(await download).toEqual({ success: false, error: "disk gone" });
+    expect(writes[0]?.status).toBe("downloading");
+    expect(writes.at(-1)?.status).toBe("error");
   });
 });

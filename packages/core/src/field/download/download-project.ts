@@ -4,7 +4,7 @@
 // what this download does not (the submission status updates).
 import { messageOf } from "../../api/errors/error-reading";
 import { isCatiProject } from "../../api/records/project-settings";
-import type { Project } from "../../api/records/types";
+import type { AudienceEntry, Project } from "../../api/records/types";
 import { tenantResolver } from "../../api/tenants/tenant-resolver";
 import { i18n } from "../../i18n/instance";
 import { logger } from "../../runtime/logger";
@@ -18,7 +18,7 @@ import { type UsableDownload, readUsableDownload, recordFailedDownload } from ".
 import { beginDownload } from "./interrupted-downloads";
 import { type ProgressReport, progressReporter } from "./download-progress";
 import type { ProjectDownloadOptions, ProjectDownloadResult } from "./download-types";
-import { refreshProjectRecord } from "./project-record";
+import { fetchServerProject, refreshProjectRecord } from "./project-record";
 import { downloadStarted } from "./running-downloads";
 import { fetchAndCacheForms } from "./project-forms";
 import { storePulledRecords } from "./pull-storage";
@@ -45,13 +45,41 @@ function pulledProjectNames(projectId: string, projectName: string, stored: read
   return names;
 }
 
-async function runDownload(projectId: string, projectName: string, report: ProgressReport): Promise<string> {
-  const tenantId = await tenantResolver.getTenantIdForProject(projectId);
+/**
+ * The server reads of the first steps, asked for as the download starts: while a sync stores its
+ * pull, the download's first record writes wait for the database, and the requests need not wait
+ * with them. Each answer is taken, and each failure met, at its own step.
+ */
+interface EarlyReads {
+  tenantId: Promise<string>;
+  serverProject: Promise<Project | null>;
+  /** The respondent list, when the server's project already shows it is no CATI project. */
+  list: Promise<AudienceEntry[] | null>;
+}
+
+const quietly = <T>(promise: Promise<T>): Promise<T> => {
+  promise.catch(() => undefined);
+  return promise;
+};
+
+function startEarlyReads(projectId: string, projectName: string): EarlyReads {
+  const tenantId = quietly(tenantResolver.getTenantIdForProject(projectId));
+  const serverProject = quietly(tenantId.then((tenant) => fetchServerProject(projectId, tenant)));
+  const list = quietly(
+    Promise.all([tenantId, serverProject]).then(([tenant, server]) =>
+      server?.settings && !isCatiProject(server) ? fetchAudienceListForProject(projectId, projectName, tenant) : null,
+    ),
+  );
+  return { tenantId, serverProject, list };
+}
+
+async function runDownload(projectId: string, projectName: string, report: ProgressReport, early: EarlyReads): Promise<string> {
+  const tenantId = await early.tenantId;
   report(0.05);
-  const { project, storedProjects } = await refreshProjectRecord(projectId, tenantId);
+  const { project, storedProjects } = await refreshProjectRecord(projectId, tenantId, early.serverProject);
   report(0.1);
 
-  const entries = isCatiProject(project) ? [] : await fetchAudienceListForProject(projectId, projectName, tenantId);
+  const entries = isCatiProject(project) ? [] : ((await early.list) ?? (await fetchAudienceListForProject(projectId, projectName, tenantId)));
   report(DETAILS_START);
   await fetchAudienceDetails(entries, projectName, {
     knownTenant: { projectId, tenantId },
@@ -99,11 +127,12 @@ export async function downloadProjectFull(
   // Shown at once: the database may be busy (a sync storing its pull) before the first step.
   options.onProgress?.(0);
   const progress = progressReporter(projectId, options.onProgress);
+  const early = startEarlyReads(projectId, projectName);
   try {
     usable = await readUsableDownload(projectId);
     end = await beginDownload(projectId, usable);
     await offlineDb.setProjectDownload({ projectId, status: "downloading", progress: 0, errorMessage: null });
-    const defaultFormId = await runDownload(projectId, projectName, progress.report);
+    const defaultFormId = await runDownload(projectId, projectName, progress.report, early);
     progress.report(1);
     await progress.settle();
     const now = new Date().toISOString();
@@ -125,6 +154,8 @@ export async function downloadProjectFull(
     await recordFailedDownload(projectId, usable, message);
     return { success: false, error: message };
   } finally {
+    // A download that failed before it took them does not end with its requests still out.
+    await Promise.allSettled([early.tenantId, early.serverProject, early.list]);
     ended();
     await end?.();
   }

@@ -6,7 +6,7 @@ import { tenantContext } from "../../api/session/tenant-context";
 import { offlineDb } from "../../runtime/offline-db-handle";
 
 /** The project from the server; when that fails, from the active tenant's project list. */
-async function fetchServerProject(projectId: string, tenantId: string): Promise<Project | null> {
+export async function fetchServerProject(projectId: string, tenantId: string): Promise<Project | null> {
   try {
     return await auditorService.getProject(projectId, { tenantId });
   } catch {
@@ -28,10 +28,18 @@ export interface DownloadedProject {
   storedProjects: Project[];
 }
 
-export async function refreshProjectRecord(projectId: string, tenantId: string): Promise<DownloadedProject> {
+/**
+ * Stores the project record; `serverProject` is the server's answer when it was asked for
+ * already, else it is asked for now.
+ */
+export async function refreshProjectRecord(
+  projectId: string,
+  tenantId: string,
+  serverProject?: Promise<Project | null>,
+): Promise<DownloadedProject> {
   const storedProjects = await offlineDb.getProjects();
   const stored = storedProjects.find((project) => project.id === projectId) ?? null;
-  const project = chooseProjectRecord(await fetchServerProject(projectId, tenantId), stored);
+  const project = chooseProjectRecord(await (serverProject ?? fetchServerProject(projectId, tenantId)), stored);
   if (project) {
     await offlineDb.upsertProject(project);
     if (project.tenantId) await tenantContext.setProjectTenant(project.id, project.tenantId, project.tenantName);
