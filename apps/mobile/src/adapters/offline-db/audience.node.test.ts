@@ -1,4 +1,6 @@
+import { buildOfflineDbAdapter } from "./build-adapter";
 import { failureOf } from "./testing/failure";
+import { instrumentedOpener } from "./testing/instrumented-opener";
 import { entry } from "./testing/fixtures";
 import { tempDbPerTest } from "./testing/temp-db";
 
@@ -10,6 +12,7 @@ const api = () => db.adapter as unknown as {
   replaceAudienceForProject(projectId: string, entries: Entry[]): Promise<void>;
   mergeAudienceListForProject(projectId: string, entries: Entry[]): Promise<void>;
   upsertAudienceDetail(entry: Entry): Promise<void>;
+  upsertAudienceDetails(entries: Entry[]): Promise<void>;
   upsertAudienceFromSync(entries: Entry[]): Promise<void>;
   getAudienceEntry(id: string): Promise<Entry | null>;
   getAudienceForProjects(projectIds: string[], requireDetail?: boolean): Promise<Entry[]>;
@@ -88,6 +91,34 @@ describe("details and reads", () => {
     const stored = row("x");
     expect(stored?.list_json).toBe(stored?.detail_json);
     expect(stored?.detail_fetched_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  });
+
+  it("stores many details in a read and a write, as one after another would: list forms kept, a repeated entry's last copy over the first", async () => {
+    await api().replaceAudienceForProject("p1", [entry("listed", "p1", { name: "list" })]);
+    const spy = instrumentedOpener(db.opener);
+    const adapter = buildOfflineDbAdapter({ opener: spy, fileName: db.fileName, randomUUID: () => "u" }) as unknown as ReturnType<typeof api>;
+    await adapter.getAudienceEntry("listed");
+    spy.events.length = 0;
+
+    await adapter.upsertAudienceDetails([
+      entry("listed", "p1", { name: "detail" }),
+      entry("new", "p1", { name: "first" }),
+      entry("new", "p1", { name: "second" }),
+    ]);
+
+    const statements = spy.events.filter((event) => event.kind !== "exec").map((event) => event.sql.trim().split(/\s+/)[0]);
+    expect(statements).toEqual(["SELECT", "INSERT"]);
+    expect(JSON.parse(row("listed")?.list_json ?? "null")).toMatchObject({ name: "list" });
+    expect(JSON.parse(row("listed")?.detail_json ?? "null")).toMatchObject({ name: "detail" });
+    expect(JSON.parse(row("new")?.list_json ?? "null")).toMatchObject({ name: "first" });
+    expect(JSON.parse(row("new")?.detail_json ?? "null")).toMatchObject({ name: "second" });
+    expect(row("new")?.detail_fetched_at).toMatch(/^\d{4}-\d{2}-\d{2}T/);
+  });
+
+  it("stores no detail of a batch one of which breaks the table", async () => {
+    const bad = { ...entry("x", "p1"), projectId: undefined } as unknown as Entry;
+    expect((await failureOf(api().upsertAudienceDetails([entry("ok", "p1"), bad]))).message).toMatch(/NOT NULL/);
+    expect(row("ok")).toBeUndefined();
   });
 
   it("fails for an entry without a project, leaving nothing", async () => {

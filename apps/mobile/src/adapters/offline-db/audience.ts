@@ -163,6 +163,29 @@ export async function upsertAudienceDetailOn(
   await writeAudienceDetailOn(db, ctx, entry, row?.list_json, detail);
 }
 
+/**
+ * `upsertAudienceDetailOn` for many entries, as if one after another: their rows are read at
+ * once and the details written many to a statement. A download stores its details fifty at a
+ * time, and two statements a batch cost the web build far less than a hundred.
+ */
+export async function upsertAudienceDetailsOn(
+  db: SqlExecutor,
+  ctx: OfflineDbContext,
+  entries: readonly StoredAudienceEntry[],
+): Promise<void> {
+  if (entries.length === 0) return;
+  const rows = await getAudienceRowsOn(db, entries.map((entry) => entry.id));
+  const writes = new Map<string, AudienceDetailWrite>();
+  for (const entry of entries) {
+    const earlier = writes.get(entry.id);
+    // A later copy finds the row the earlier one wrote, whose list form it keeps.
+    const listJson = earlier ? (earlier.listJson ?? earlier.detail) : rows.get(entry.id)?.list_json;
+    writes.delete(entry.id);
+    writes.set(entry.id, { entry, listJson, detail: toJson(entry) });
+  }
+  for (const batch of chunked([...writes.values()], AUDIENCE_ROWS_PER_STATEMENT)) await writeAudienceDetailsOn(db, ctx, batch);
+}
+
 /** The stored rows of these ids, read a few hundred ids a query. */
 export async function getAudienceRowsOn(db: SqlExecutor, ids: readonly string[]): Promise<Map<string, StoredAudienceRow>> {
   const rows = new Map<string, StoredAudienceRow>();

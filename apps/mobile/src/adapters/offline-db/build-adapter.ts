@@ -79,10 +79,7 @@ export function buildOfflineDbAdapter(env: OfflineDbEnvironment): OfflineDbAdapt
       read((db) => audiencePaging.finishAudienceListPagingOn(db, projectId, listedIds)),
     hasPartialAudienceList: (projectId) => read((db) => audiencePaging.hasPartialAudienceListOn(db, projectId)),
     upsertAudienceDetail: (entry) => atomic((tx) => audience.upsertAudienceDetailOn(tx, ctx, entry)),
-    upsertAudienceDetails: (entries) =>
-      atomic(async (tx) => {
-        for (const entry of entries) await audience.upsertAudienceDetailOn(tx, ctx, entry);
-      }),
+    upsertAudienceDetails: (entries) => atomic((tx) => audience.upsertAudienceDetailsOn(tx, ctx, entries)),
     upsertAudienceFromSync: (entries) =>
       atomic((tx) => audience.upsertAudienceFromSyncOn(tx, ctx, entries)),
     getAudienceIdsForProject: (projectId) => read((db) => audience.getAudienceIdsForProjectOn(db, projectId)),
