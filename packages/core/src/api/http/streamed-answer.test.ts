@@ -168,6 +168,24 @@ describe("readStreamedAnswer", () => {
     expect((await read(byteResponse([cut]), takers().lists)).kind).toBe("malformed");
   });
 
+  it("reads long texts, escapes and numbers in any cut of the bytes as JSON.parse does", async () => {
+    const audience = [
+      { id: "long", note: "ب".repeat(300) + "x".repeat(131), mixed: "a😀".repeat(50) },
+      { id: "escapes", note: "\\u00e9 \" \\ \n \t \u0001 \ud83d\ude00 \udc00", again: "\\".repeat(70) },
+      { id: "numbers", values: [0, -0.5, 1e21, 123456789012345, 1.5e-300, -9007199254740991] },
+    ];
+    const text = `{"success":true,"data":{"audience_entries":[${audience.map((entry) => JSON.stringify(entry)).join(",")}]}}`;
+    const bytes = new TextEncoder().encode(text);
+    for (const size of [1, 5, 63, 64, 65, 4096]) {
+      const pieces = Array.from({ length: Math.ceil(bytes.length / size) }, (_, index) => bytes.subarray(index * size, (index + 1) * size));
+      const { lists, taken } = takers(isPlainSyncPullRecord);
+      const answer = await read(byteResponse(pieces), lists);
+      if (answer.kind !== "parsed") throw new Error(answer.kind);
+      await answer.finish((answer.value as { data: unknown }).data);
+      expect(taken("audience_entries")).toEqual((JSON.parse(text) as { data: { audience_entries: unknown[] } }).data.audience_entries);
+    }
+  });
+
   it("keeps items in place when no leading success came before them, for the whole answer to be checked first", async () => {
     const text = JSON.stringify({ data: { audience_entries: respondents(5), sync_token: "7" }, success: true });
     const { lists, taken } = takers();
