@@ -101,13 +101,14 @@ describe("mergePreselectedAnswers", () => {
     expect(mergePreselectedAnswers([q], { mf: null })).toEqual({ answers: { mf: null }, changed: false });
   });
 
-  it("changes nothing when merged twice, and never changes its input", () => {
+  it("changes nothing when merged twice, hands back its input when nothing is filled, and never changes its input", () => {
     const input = {};
     const first = mergePreselectedAnswers([single, multi, numberQ({ default_answer: { kind: "value", value: 7 } })], input);
     const second = mergePreselectedAnswers([single, multi, numberQ({ default_answer: { kind: "value", value: 7 } })], first.answers);
     expect(first.changed).toBe(true);
     expect(second).toEqual({ answers: first.answers, changed: false });
-    expect(second.answers).not.toBe(first.answers);
+    expect(second.answers).toBe(first.answers);
+    expect(first.answers).not.toBe(input);
     expect(input).toEqual({});
   });
 });

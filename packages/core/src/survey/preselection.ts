@@ -115,22 +115,38 @@ function mergeFieldDefaults(
   return filled ? fieldAnswers : undefined;
 }
 
+/** Whether a question can ever be filled here: input fields, preselected options or a default answer. */
+function mayFill(question: SurveyQuestion): boolean {
+  if (isMultiFieldQuestion(question) || preselectedOptionIds(question).length > 0) return true;
+  return (question.type === "text_input" || question.type === "number") && isRecord(configOf(question).default_answer);
+}
+
+// Few questions of a form fill anything; a pass over the answers of a large form walks only those.
+const fillableQuestions = perQuestionList((questions): SurveyQuestion[] => questions.filter(mayFill));
+
+/** When nothing is filled the result holds the input map itself. */
 export function mergePreselectedAnswers(
   questions: readonly SurveyQuestion[],
   answers: SurveyAnswers,
   options: MergePreselectedOptions = {},
 ): PreselectionResult {
-  const working = copyAnswers(answers);
+  // Copied on the first fill only: with most questions answered or without defaults, a pass
+  // over a large form usually fills nothing.
+  let working = answers;
   let changed = false;
-  for (const question of questions) {
+  const fill = (id: string, value: unknown): void => {
+    if (!changed) working = copyAnswers(working);
+    setEntry(working, id, value);
+    changed = true;
+  };
+  for (const question of fillableQuestions(questions)) {
     if (options.visibleQuestionIds !== undefined && !options.visibleQuestionIds.has(question.id)) continue;
     const present = Object.hasOwn(working, question.id);
     if (isMultiFieldQuestion(question)) {
       if (present && !isRecord(working[question.id])) continue;
       const fieldAnswers = mergeFieldDefaults(question, working, options);
       if (fieldAnswers !== undefined) {
-        setEntry(working, question.id, fieldAnswers);
-        changed = true;
+        fill(question.id, fieldAnswers);
       }
       continue;
     }
@@ -138,19 +154,11 @@ export function mergePreselectedAnswers(
     const preselected = preselectedOptionIds(question);
     if (preselected.length > 0) {
       const multiple = configOf(question).allow_multiple === true;
-      setEntry(
-        working,
-        question.id,
-        multiple ? enforceNoneOptionExclusivity(question.options, preselected) : preselected[0],
-      );
-      changed = true;
+      fill(question.id, multiple ? enforceNoneOptionExclusivity(question.options, preselected) : preselected[0]);
       continue;
     }
     const value = defaultAnswer(question, options.variableContext);
-    if (value !== undefined) {
-      setEntry(working, question.id, value);
-      changed = true;
-    }
+    if (value !== undefined) fill(question.id, value);
   }
   return { answers: working, changed };
 }

@@ -24,7 +24,9 @@ export function surveyQuestionCellPropsEqual(previous: SurveyQuestionCellProps, 
     previous.width === next.width &&
     previous.onBlockedPress === next.onBlockedPress &&
     previous.onQuestionLayout === next.onQuestionLayout &&
-    questionBlockPropsEqual(blockProps(previous), blockProps(next))
+    // The card's props are a subset of the cell's (its read-only flag follows `blocked`, compared
+    // above), so they compare in place, without copies on every keystroke.
+    questionBlockPropsEqual(previous, next)
   );
 }
 

@@ -18,6 +18,26 @@ export function formHasVariables(form: SurveyForm): boolean {
   return Array.isArray(variables) && variables.length > 0;
 }
 
+interface HeldBase {
+  audienceData: Readonly<Record<string, unknown>>;
+  locale: string;
+  base: VariableContext;
+}
+
+const basesByForm = new WeakMap<SurveyForm, HeldBase>();
+
+/**
+ * The form's variables and questions by id over the respondent's data: the same for every
+ * keystroke of an interview, so built once per form, data and language, not per answer.
+ */
+function variableBaseOf(form: SurveyForm, audienceData: Readonly<Record<string, unknown>>, locale: string): VariableContext {
+  const held = basesByForm.get(form);
+  if (held?.audienceData === audienceData && held.locale === locale) return held.base;
+  const base = buildVariableContext(form, NO_ANSWERS, audienceData, locale);
+  basesByForm.set(form, { audienceData, locale, base });
+  return base;
+}
+
 export function surveyVariableContext(input: {
   form: SurveyForm;
   logicForm: SurveyForm;
@@ -29,7 +49,7 @@ export function surveyVariableContext(input: {
 }): VariableContext | undefined {
   const { form, logicForm, answers, logic } = input;
   if (!formHasVariables(form)) return undefined;
-  const base = buildVariableContext(form, NO_ANSWERS, input.audienceData ?? NO_DATA, input.locale);
+  const base = variableBaseOf(form, input.audienceData ?? NO_DATA, input.locale);
   const visibleIds = logic?.visibleQuestionIds ?? new Set(form.questions.map((question) => question.id));
   const firstClassId = logic?.matchedClassIds[0];
   return {
