@@ -98,7 +98,7 @@ export function SurveyBody({ controller: c, columns }: SurveyBodyProps) {
             hiddenOptionIds={c.logic?.hiddenOptionIds.get(question.id)}
             disabledOptionIds={c.logic?.disabledOptionIds.get(question.id)}
             enabledOptionIds={c.logic?.enabledOptionIds.get(question.id)}
-            {...(c.variableContext ? { variableContext: variableContextForQuestion(c.variableContext, question.id) } : {})}
+            variableContext={c.variableContext && variableContextForQuestion(c.variableContext, question.id)}
             revealedValidationError={c.revealed.get(question.id)}
             attentionRequired={needsAttention(c, question)}
             blocked={c.blockers.has(question.id)}

@@ -120,19 +120,35 @@ function questionIdsOf(questions: readonly SurveyQuestion[]): ReadonlySet<string
   return ids;
 }
 
-/** Answers only of answerable questions of the form, timings only of its questions. */
+interface HeldTimings {
+  questions: readonly SurveyQuestion[];
+  kept: QuestionTimings;
+}
+
+// Keystrokes leave the timings as they are: their retention is worked out once per record.
+const retainedTimingsByRecord = new WeakMap<QuestionTimings, HeldTimings>();
+
+function retainTimings(questions: readonly SurveyQuestion[], timings: QuestionTimings): QuestionTimings {
+  const held = retainedTimingsByRecord.get(timings);
+  if (held?.questions === questions) return held.kept;
+  const kept = retainCurrentQuestionValues(timings, questionIdsOf(questions));
+  const result = kept.changed ? kept.values : timings;
+  retainedTimingsByRecord.set(timings, { questions, kept: result });
+  return result;
+}
+
+/**
+ * Answers only of answerable questions of the form, timings only of its questions. `retained` is
+ * the answers' part when the caller has it already (the draft's answers are the same record).
+ */
 export function retainAnswers(
   questions: readonly SurveyQuestion[],
   answers: SurveyAnswers,
   timings: QuestionTimings,
+  retained: SurveyAnswers = draftAnswersOf(questions, answers),
 ): { answers: SurveyAnswers; timings: QuestionTimings; changed: boolean } {
-  const keptAnswers = retainCurrentQuestionValues(answers, answerableQuestionIds(questions));
-  const keptTimings = retainCurrentQuestionValues(timings, questionIdsOf(questions));
-  return {
-    answers: keptAnswers.changed ? keptAnswers.values : answers,
-    timings: keptTimings.changed ? keptTimings.values : timings,
-    changed: keptAnswers.changed || keptTimings.changed,
-  };
+  const keptTimings = retainTimings(questions, timings);
+  return { answers: retained, timings: keptTimings, changed: retained !== answers || keptTimings !== timings };
 }
 
 /** What a draft stores: answers of answerable questions of the form; all answers while it has none. */

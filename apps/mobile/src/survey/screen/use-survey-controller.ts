@@ -99,7 +99,8 @@ export function useSurveyController(recorderDevice: SectionRecorderDevice) {
     () => (logicForm ? logicResultFor(answers, logicForm, applyEnd, reachedIds) : null),
     [logicForm, answers, applyEnd, reachedIds],
   );
-  const classFallbackText = i18n.t("auditor:survey.classUnclassified");
+  // Looked up per language, not per keystroke.
+  const classFallbackText = useMemo(() => i18n.t("auditor:survey.classUnclassified", { lng: locale }), [locale]);
   const variableContext = useMemo(
     () =>
       form && logicForm
@@ -275,11 +276,11 @@ export function useSurveyController(recorderDevice: SectionRecorderDevice) {
   // Retention: only what the form still asks.
   useEffect(() => {
     if (!contextReady || !form || form.questions.length === 0) return;
-    const kept = retainAnswers(form.questions, answers, timings);
+    const kept = retainAnswers(form.questions, answers, timings, draftAnswers);
     if (!kept.changed) return;
     useAuditorStore.getState().loadSurveyDraft(useAuditorStore.getState().surveyContext, kept.answers, kept.timings);
     writeUpkeep(kept.answers, kept.timings);
-  }, [contextReady, form, answers, timings, writeUpkeep]);
+  }, [contextReady, form, answers, timings, draftAnswers, writeUpkeep]);
 
   // The sync type follows the current form; the version stays the one the answers were given under.
   const syncType = formQuery.current?.syncType ?? form?.syncType;
