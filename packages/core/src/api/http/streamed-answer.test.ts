@@ -4,19 +4,24 @@ import { isPlainSyncPullRecord } from "../schemas/sync";
 import { ApiSchemaError } from "./api-error";
 import { type StreamedLists, readStreamedAnswer } from "./streamed-answer";
 
-/** A response whose body arrives in the given pieces; `pulled` counts the pieces read. */
-function streamedResponse(pieces: readonly string[], headers: Record<string, string> = {}): { response: Response; pulled: () => number } {
-  const encoder = new TextEncoder();
+/** A response whose body arrives in the given byte pieces; `pulled` counts the pieces read. */
+function piecesResponse(pieces: readonly Uint8Array[], headers: Record<string, string> = {}): { response: Response; pulled: () => number } {
   let next = 0;
   const body = new ReadableStream<Uint8Array>({
     pull(controller) {
       const piece = pieces[next];
       next += 1;
       if (piece === undefined) controller.close();
-      else controller.enqueue(encoder.encode(piece));
+      else controller.enqueue(piece);
     },
   });
   return { response: new Response(body, { status: 200, headers }), pulled: () => next };
+}
+
+/** A response whose body arrives in the given text pieces. */
+function streamedResponse(pieces: readonly string[], headers: Record<string, string> = {}): { response: Response; pulled: () => number } {
+  const encoder = new TextEncoder();
+  return piecesResponse(pieces.map((piece) => encoder.encode(piece)), headers);
 }
 
 /** The text in pieces of `size` characters. */
@@ -28,16 +33,7 @@ function inPieces(text: string, size: number): string[] {
 
 /** A response whose body arrives in the given byte pieces. */
 function byteResponse(pieces: readonly Uint8Array[]): Response {
-  let next = 0;
-  const body = new ReadableStream<Uint8Array>({
-    pull(controller) {
-      const piece = pieces[next];
-      next += 1;
-      if (piece === undefined) controller.close();
-      else controller.enqueue(piece);
-    },
-  });
-  return new Response(body, { status: 200 });
+  return piecesResponse(pieces).response;
 }
 
 /** Takers of both lists; `passes` gives them the quick test the sync pull's lists have. */
