@@ -34,10 +34,10 @@ export interface AnswerChangePlan {
   uncommitted: ReadonlySet<string>;
   applyEnd: boolean;
   evaluated: Evaluated;
-  /** The new answers with end actions applied no longer end the interview. */
+  /** A decline stands and the new answers with end actions applied no longer end the interview. */
   clearsDecline: boolean;
   needsConfirmation: boolean;
-  /** The end message of the new answers with end actions applied. */
+  /** The end message of the new answers with end actions applied, when the change must ask. */
   endMessage: string | undefined;
 }
 
@@ -56,21 +56,24 @@ export function planAnswerChange(input: AnswerChangeInput): AnswerChangePlan {
   else uncommitted.add(questionId);
   const applyEnd = appliesEndSurvey(input.endConfirmed, uncommitted.size, input.endDeclined);
   const evaluated = evaluateAnswers(logicForm, newAnswers, applyEnd, reachedIds);
-  const withEnd = applyEnd ? evaluated : evaluateAnswers(logicForm, newAnswers, true, reachedIds);
   const needsConfirmation =
     commit &&
     !input.endConfirmed &&
     answerTriggersLogicEndConfirmation(logicForm, input.answers, false, questionId, input.value, input.uncommitted, {
       reachedQuestionIds: reachedIds,
     });
+  // The answers with end actions applied matter only to a decline or a question to ask; a
+  // keystroke needs neither, so it evaluates the form once.
+  const withEnd =
+    applyEnd || (!input.endDeclined && !needsConfirmation) ? evaluated : evaluateAnswers(logicForm, newAnswers, true, reachedIds);
   return {
     newAnswers,
     uncommitted,
     applyEnd,
     evaluated,
-    clearsDecline: !withEnd.logicState.ended,
+    clearsDecline: input.endDeclined && !withEnd.logicState.ended,
     needsConfirmation,
-    endMessage: withEnd.logicState.endMessage,
+    endMessage: needsConfirmation ? withEnd.logicState.endMessage : undefined,
   };
 }
 
