@@ -13,8 +13,6 @@ import {
   useAuditorStore,
   validateQuestionAnswer,
   validationText,
-  type AuditorState,
-  type SurveyAnswers,
   type SurveyQuestion,
 } from "@velkor-field/core";
 import { memo, useCallback, useMemo, useRef } from "react";
@@ -32,6 +30,7 @@ import type { QuestionRenderer, QuestionRendererProps } from "@/questions/render
 import { rendererFor } from "../renderers";
 import { RichHint } from "@/components/rich-hint/RichHint";
 import { questionBlockPropsEqual } from "./props-equal";
+import { useStoredAnswers } from "./stored-answers";
 import type { QuestionBlockProps } from "./types";
 
 const TEXT_COLORS: Record<string, string> = { black: "#000000", white: "#ffffff" };
@@ -50,51 +49,6 @@ function isAnswered(question: SurveyQuestion, answer: unknown, valid: boolean): 
   if (question.type === "matrix" && question.variant === "checkbox_per_row") return valid && isAnswerPresent(answer);
   if (question.type === "hierarchy") return isHierarchyAnswerPresent(answer);
   return isAnswerPresent(answer);
-}
-
-interface StoredPick {
-  ids: readonly string[];
-  answers: SurveyAnswers;
-  localSubmissionId: string | undefined;
-  formId: string | undefined;
-}
-
-function storedAnswerOf(answers: SurveyAnswers, id: string): unknown {
-  return Object.hasOwn(answers, id) ? answers[id] : undefined;
-}
-
-function pickStored(state: AuditorState, ids: readonly string[]): StoredPick {
-  const answers: SurveyAnswers = {};
-  for (const id of ids) {
-    const value = storedAnswerOf(state.surveyAnswers, id);
-    if (value !== undefined) answers[id] = value;
-  }
-  const { localSubmissionId, formId } = state.surveyContext;
-  return { ids, answers, localSubmissionId, formId };
-}
-
-function heldPickValid(held: StoredPick, state: AuditorState, ids: readonly string[]): boolean {
-  if (held.ids !== ids) return false;
-  const { localSubmissionId, formId } = state.surveyContext;
-  if (held.localSubmissionId !== localSubmissionId || held.formId !== formId) return false;
-  for (const id of ids) if (storedAnswerOf(state.surveyAnswers, id) !== storedAnswerOf(held.answers, id)) return false;
-  return true;
-}
-
-/**
- * The stored answers of `ids`, in one subscription per card that allocates nothing while they
- * stay the same: every keystroke runs it for every card on the page. The context's submission and
- * form ids are followed too, since media operations read them at call time.
- */
-function useStoredAnswers(ids: readonly string[]): SurveyAnswers {
-  const held = useRef<StoredPick | null>(null);
-  return useAuditorStore((state) => {
-    const last = held.current;
-    if (last !== null && heldPickValid(last, state, ids)) return last;
-    const next = pickStored(state, ids);
-    held.current = next;
-    return next;
-  }).answers;
 }
 
 /** Hosts the renderer, so the view state it keeps belongs to it and not to the card. */
