@@ -19,7 +19,7 @@ import { beginDownload } from "./interrupted-downloads";
 import { type ProgressReport, progressReporter } from "./download-progress";
 import type { ProjectDownloadOptions, ProjectDownloadResult } from "./download-types";
 import { fetchServerProject, refreshProjectRecord } from "./project-record";
-import { downloadStarted } from "./running-downloads";
+import { type SyncStoringHold, downloadStarted, holdSyncStoring } from "./running-downloads";
 import { fetchAndCacheForms } from "./project-forms";
 import { storePulledRecords } from "./pull-storage";
 import { cacheAndPersistSyncForms } from "./sync-forms";
@@ -33,8 +33,10 @@ const DETAILS_SPAN = 0.5;
  * The tenant's changes since its sync point, or since the token of a sync pull of the tenant
  * being stored once that is stored: what it stores is not pulled and stored a second time.
  */
-async function pullTenant(tenantId: string): Promise<SyncPullResult> {
-  const stored = await storedTenantPull(tenantId);
+async function pullTenant(tenantId: string, hold: SyncStoringHold): Promise<SyncPullResult> {
+  // The sync's storing is held back while this download runs: it must go on while waited for,
+  // and waits again from the moment its records are stored.
+  const stored = await hold.aside((takeBack) => storedTenantPull(tenantId, takeBack));
   return syncService.pull(tenantId, stored ?? (await syncService.getLastSyncedAt(tenantId)));
 }
 
@@ -73,7 +75,7 @@ function startEarlyReads(projectId: string, projectName: string): EarlyReads {
   return { tenantId, serverProject, list };
 }
 
-async function runDownload(projectId: string, projectName: string, report: ProgressReport, early: EarlyReads): Promise<string> {
+async function runDownload(projectId: string, projectName: string, report: ProgressReport, early: EarlyReads, hold: SyncStoringHold): Promise<string> {
   const tenantId = await early.tenantId;
   report(0.05);
   const { project, storedProjects } = await refreshProjectRecord(projectId, tenantId, early.serverProject);
@@ -92,13 +94,13 @@ async function runDownload(projectId: string, projectName: string, report: Progr
   let defaultFormId = await fetchAndCacheForms(projectId, tenantId);
   let pull: SyncPullResult | null = null;
   if (defaultFormId === null) {
-    pull = await pullTenant(tenantId);
+    pull = await pullTenant(tenantId, hold);
     defaultFormId = await cacheAndPersistSyncForms(pull.forms, { fallbackProjectId: projectId, tenantId });
   }
   if (defaultFormId === null) throw new Error(i18n.t("auditor:errors.noSurveyFormForProject"));
   report(0.85);
 
-  pull ??= await pullTenant(tenantId);
+  pull ??= await pullTenant(tenantId, hold);
   // Every fetch has succeeded: only now may respondents that are no longer listed go.
   await swapAudienceList(projectId, entries);
   await storePulledRecords({
@@ -124,6 +126,7 @@ export async function downloadProjectFull(
   let usable: UsableDownload | null = null;
   let end: (() => Promise<void>) | undefined;
   const ended = downloadStarted();
+  const hold = holdSyncStoring();
   // Shown at once: the database may be busy (a sync storing its pull) before the first step.
   options.onProgress?.(0);
   const progress = progressReporter(projectId, options.onProgress);
@@ -132,7 +135,7 @@ export async function downloadProjectFull(
     usable = await readUsableDownload(projectId);
     end = await beginDownload(projectId, usable);
     await offlineDb.setProjectDownload({ projectId, status: "downloading", progress: 0, errorMessage: null });
-    const defaultFormId = await runDownload(projectId, projectName, progress.report, early);
+    const defaultFormId = await runDownload(projectId, projectName, progress.report, early, hold);
     progress.report(1);
     await progress.settle();
     const now = new Date().toISOString();
@@ -156,6 +159,7 @@ export async function downloadProjectFull(
   } finally {
     // A download that failed before it took them does not end with its requests still out.
     await Promise.allSettled([early.tenantId, early.serverProject, early.list]);
+    hold.end();
     ended();
     await end?.();
   }

@@ -10,6 +10,7 @@ import { projectDownloadService } from "../download/project-download-service";
 import { syncService } from "../sync/sync-service";
 import { forgetPulledTokens } from "../sync/pulled-tokens";
 import { storedTenantPull } from "../sync/tenant-pulls";
+import { holdSyncStoring } from "../download/running-downloads";
 import { noForegroundWork } from "../foreground-work";
 import { type CycleRun, emptyCycleTally } from "./cycle-run";
 import { type CycleSession, SyncSessionEndedError } from "./cycle-session";
@@ -118,4 +119,41 @@ it("goes ahead of respondent list pages while its pull is stored, and holds the 
   // Once the pass has ended the committed token holds; another tenant's download never waited.
   expect(await storedTenantPull("t1")).toBeNull();
   expect(await storedTenantPull("t2")).toBeNull();
+});
+
+it("stores no batch nor the rest of its pull while a running download holds its storing, stores them once that download waits for the pull, and moves the sync point once it has finished", async () => {
+  fakes.dispose();
+  fakes = configureCoreWithFakes({ offlineDb: createOfflineDbStub({ getAllProjectDownloads: async () => [] }) });
+  net.reply(okReply({ sync_token: "tok-1", audience_entries: respondents(2 * STREAMED_BATCH_SIZE) }));
+  net.reply(okReply({ total_pending_submission_count: 0 }));
+  const { run } = cycleRun();
+  const stored: string[] = [];
+  vi.spyOn(projectDownloadService, "storePulledBatch").mockImplementation(() => {
+    stored.push("batch");
+    return Promise.resolve();
+  });
+  vi.spyOn(projectDownloadService, "persistSyncPullResult").mockImplementation(() => {
+    stored.push("rest");
+    return Promise.resolve();
+  });
+  const hold = holdSyncStoring();
+
+  const passing = runTenantPass(run, new QueryClient(), pass());
+  await vi.waitFor(() => {
+    expect(net.requests.length).toBeGreaterThan(0);
+  });
+  // Time enough for the streamed page to reach its batches.
+  for (let turn = 0; turn < 50; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(stored).toEqual([]);
+
+  // The download's wait for this pull lets it be stored whole, and hands it the pull's token.
+  const token = await hold.aside((takeBack) => storedTenantPull("t1", takeBack));
+  expect(token).toBe("tok-1");
+  expect(stored).toEqual(["batch", "batch", "rest"]);
+  // Stored, the pull waits again: its sync point moves once the download has finished.
+  for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(await syncService.getSyncToken("t1")).toBeNull();
+  hold.end();
+  await passing;
+  expect(await syncService.getSyncToken("t1")).toBe("tok-1");
 });

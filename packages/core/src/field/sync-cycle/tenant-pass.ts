@@ -3,6 +3,7 @@
 import type { QueryClient } from "@tanstack/query-core";
 import type { ProjectNames } from "../../api/field/project-names";
 import { projectDownloadService } from "../download/project-download-service";
+import { noDownloadHoldingSyncStoring } from "../download/running-downloads";
 import { asForegroundWork } from "../foreground-work";
 import { detectFormCacheConflicts, markProjectsStale } from "../freshness/form-cache-conflicts";
 import type { PendingSubmission } from "../queue/types";
@@ -25,6 +26,7 @@ export interface TenantPass {
 const staleOnly = { refetchType: "none" } as const;
 
 async function storePull(run: CycleRun, tenantId: string, pull: SyncPullResult, projectNames: ProjectNames): Promise<void> {
+  await noDownloadHoldingSyncStoring();
   const conflicts = await run.step("detectFormCacheConflicts", () => detectFormCacheConflicts(pull.forms));
   await run.step("markProjectsStale", () => markProjectsStale(conflicts.staleProjectIds));
   const forms = pull.forms.filter((form) => !conflicts.formsToSkip.has(String(form.id)));
@@ -86,18 +88,23 @@ async function pullAndStore(run: CycleRun, client: QueryClient, pass: TenantPass
   const lastSyncedAt = await run.step(`getLastSyncedAt(${tenantId})`, () => syncService.getLastSyncedAt(tenantId));
   if (lastSyncedAt) tally.fullSnapshot = false;
   // Respondents and submissions are stored batch by batch as the first page streams in; none
-  // is stored once the session has ended (a sign-out clears the database).
-  const storeRecords = (batch: PulledRecords) =>
-    run.step(`storePulledBatch(${tenantId})`, () => projectDownloadService.storePulledBatch(tenantId, batch, pass.projectNames));
+  // is stored once the session has ended (a sign-out clears the database). A running download's
+  // statements go first: it lets this pull be stored where it waits for it.
+  const storeRecords = async (batch: PulledRecords) => {
+    await noDownloadHoldingSyncStoring();
+    return run.step(`storePulledBatch(${tenantId})`, () => projectDownloadService.storePulledBatch(tenantId, batch, pass.projectNames));
+  };
   // The pull and its storing go ahead of respondent list pages filling in behind the screens.
   const pull = await asForegroundWork(async () => {
     const pulled = await run.step(`syncService.pull(${tenantId})`, () => syncService.pull(tenantId, lastSyncedAt, { storeRecords }));
     await storePull(run, tenantId, pulled, pass.projectNames);
     return pulled;
   });
-  // A download of the tenant may pull from here on; the status updates are none of its concern.
+  // A download of the tenant may pull from here on; the status updates are none of its concern,
+  // and they and the commit wait while that download takes its hold back and finishes.
   if (!pull.incomplete) pulling.stored(pull.sync_token);
   tally.pulledProjects.push(...pull.projects);
+  await noDownloadHoldingSyncStoring();
   await applyStatusUpdates(run, client, pull, tally);
   // Only now that the pull is stored and applied may the next pull start after it.
   run.session.check();

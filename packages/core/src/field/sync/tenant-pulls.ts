@@ -73,14 +73,18 @@ export function tenantPullStarted(tenantId: string): TenantPull {
 
 /**
  * Waits until no pull of `tenantId` is being stored; resolves with the token of the last one
- * stored while its pass still runs, or null (the committed token then holds).
+ * stored while its pass still runs, or null (the committed token then holds). `onStored` is
+ * called as the last one is stored, before its pass goes on.
  */
-export async function storedTenantPull(tenantId: string): Promise<string | null> {
+export async function storedTenantPull(tenantId: string, onStored?: () => void): Promise<string | null> {
   const state = tenants.get(tenantId);
   if (state === undefined) return null;
   if (state.unstored > 0) {
     await new Promise<void>((resolve) => {
-      state.waiters.push(resolve);
+      state.waiters.push(() => {
+        onStored?.();
+        resolve();
+      });
     });
   }
   return tenants.get(tenantId)?.token ?? null;
