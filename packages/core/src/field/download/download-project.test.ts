@@ -7,7 +7,8 @@ import { i18n } from "../../i18n/instance";
 import type { ProjectDownloadChange } from "../../runtime/adapters";
 import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub } from "@velkor-field/test-kit";
 import { downloadProjectFull } from "./download-project";
-import { noDownloadRunning } from "./running-downloads";
+import type { AudienceEntry, Project } from "../../api/records/types";
+import { noDownloadHoldingSyncStoring, noDownloadRunning } from "./running-downloads";
 
 let fakes: FakeAdapterSet | undefined;
 
@@ -130,5 +131,58 @@ describe("downloadProjectFull", () => {
     expect(await download).toEqual({ success: false, error: "disk gone" });
     expect(writes[0]?.status).toBe("downloading");
     expect(writes.at(-1)?.status).toBe("error");
+  });
+
+  it("holds a sync's storing back from its start, but not while it fetches the respondents' details from the server", async () => {
+    fakes = configureCoreWithFakes({
+      offlineDb: createOfflineDbStub({
+        getProjectDownload: async () => null,
+        setProjectDownload: async (change) => ({ status: "idle", progress: 0, downloadedAt: null, lastIncrementalAt: null, defaultFormId: null, errorMessage: null, bytesEstimate: 0, ...change }),
+        getProjects: async () => [],
+        upsertProject: async () => undefined,
+        upsertAudienceDetails: async () => undefined,
+      }),
+    });
+    // The steps after the details end the download offline.
+    vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("offline"));
+    vi.spyOn(tenantResolver, "getTenantIdForProject").mockResolvedValue("t1");
+    let answerProject: (project: Project) => void = () => undefined;
+    vi.spyOn(auditorService, "getProject").mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answerProject = resolve;
+        }),
+    );
+    vi.spyOn(auditorService, "getAudienceListForProject").mockResolvedValue([{ id: "r1", projectId: "p1" } as AudienceEntry]);
+    let failDetail: (error: Error) => void = () => undefined;
+    const detail = vi.spyOn(auditorService, "getAudienceEntry").mockImplementation(
+      () =>
+        new Promise((_resolve, reject) => {
+          failDetail = reject;
+        }),
+    );
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const turns = async (count: number) => {
+      for (let turn = 0; turn < count; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+
+    const download = downloadProjectFull("p1", "Project");
+    let syncMayStore = false;
+    void noDownloadHoldingSyncStoring().then(() => {
+      syncMayStore = true;
+    });
+    await turns(5);
+    expect(syncMayStore).toBe(false);
+
+    answerProject({ id: "p1", name: "Project", tenantId: "t1", settings: {} } as Project);
+    await vi.waitFor(() => {
+      expect(detail).toHaveBeenCalled();
+    });
+    await turns(1);
+    expect(syncMayStore).toBe(true);
+
+    failDetail(new Error("gone"));
+    await download;
+    await noDownloadHoldingSyncStoring();
   });
 });

@@ -83,12 +83,16 @@ async function runDownload(projectId: string, projectName: string, report: Progr
 
   const entries = isCatiProject(project) ? [] : ((await early.list) ?? (await fetchAudienceListForProject(projectId, projectName, tenantId)));
   report(DETAILS_START);
-  await fetchAudienceDetails(entries, projectName, {
-    knownTenant: { projectId, tenantId },
-    onProgress: (done, total) => {
-      report(DETAILS_START + (DETAILS_SPAN * done) / Math.max(total, 1));
-    },
-  });
+  // The details come from the server one by one: a sync may store meanwhile, and what it stores
+  // is not waited for again at the pull.
+  await hold.aside(() =>
+    fetchAudienceDetails(entries, projectName, {
+      knownTenant: { projectId, tenantId },
+      onProgress: (done, total) => {
+        report(DETAILS_START + (DETAILS_SPAN * done) / Math.max(total, 1));
+      },
+    }),
+  );
   report(0.75);
 
   let defaultFormId = await fetchAndCacheForms(projectId, tenantId);
