@@ -52,6 +52,8 @@ export interface AudienceDetailOptions {
   knownTenant?: { projectId: string; tenantId: string };
   /** Hears (done, total) after each respondent. */
   onProgress?: (done: number, total: number) => void;
+  /** Called before each batch of details is stored. */
+  beforeStoring?: () => void;
 }
 
 /** One resolution per project for the whole run; a failed one fails that project's details. */
@@ -88,6 +90,7 @@ export async function fetchAudienceDetails(
     batch = [];
     stored = stored.then(async () => {
       if (items.length === 0) return;
+      options.beforeStoring?.();
       await storeDetails(items);
       for (let index = 0; index < items.length; index += 1) {
         done += 1;

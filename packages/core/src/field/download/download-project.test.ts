@@ -133,14 +133,22 @@ describe("downloadProjectFull", () => {
     expect(writes.at(-1)?.status).toBe("error");
   });
 
-  it("holds a sync's storing back from its start, but not while it fetches the respondents' details from the server", async () => {
+  it("holds a sync's storing back from its start, but not while it fetches the respondents' details from the server until it stores them", async () => {
+    const syncFreeWhileDetailsStored: boolean[] = [];
     fakes = configureCoreWithFakes({
       offlineDb: createOfflineDbStub({
         getProjectDownload: async () => null,
         setProjectDownload: async (change) => ({ status: "idle", progress: 0, downloadedAt: null, lastIncrementalAt: null, defaultFormId: null, errorMessage: null, bytesEstimate: 0, ...change }),
         getProjects: async () => [],
         upsertProject: async () => undefined,
-        upsertAudienceDetails: async () => undefined,
+        upsertAudienceDetails: async () => {
+          let free = false;
+          void noDownloadHoldingSyncStoring().then(() => {
+            free = true;
+          });
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          syncFreeWhileDetailsStored.push(free);
+        },
       }),
     });
     // The steps after the details end the download offline.
@@ -183,6 +191,7 @@ describe("downloadProjectFull", () => {
 
     failDetail(new Error("gone"));
     await download;
+    expect(syncFreeWhileDetailsStored).toEqual([false]);
     await noDownloadHoldingSyncStoring();
   });
 });

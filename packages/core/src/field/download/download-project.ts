@@ -83,14 +83,15 @@ async function runDownload(projectId: string, projectName: string, report: Progr
 
   const entries = isCatiProject(project) ? [] : ((await early.list) ?? (await fetchAudienceListForProject(projectId, projectName, tenantId)));
   report(DETAILS_START);
-  // The details come from the server one by one: a sync may store meanwhile, and what it stores
-  // is not waited for again at the pull.
-  await hold.aside(() =>
+  // The details come from the server one by one: a sync may store until the first of them are
+  // stored, and what it stores then is not waited for again at the pull.
+  await hold.aside((takeBack) =>
     fetchAudienceDetails(entries, projectName, {
       knownTenant: { projectId, tenantId },
       onProgress: (done, total) => {
         report(DETAILS_START + (DETAILS_SPAN * done) / Math.max(total, 1));
       },
+      beforeStoring: takeBack,
     }),
   );
   report(0.75);
