@@ -17,6 +17,27 @@ afterEach(() => {
   fakes?.dispose();
 });
 
+/** Download records whose reads and writes wait until `freeDatabase`, as behind a sync storing its pull. */
+function databaseHeldBySync() {
+  let freeDatabase: () => void = () => undefined;
+  const databaseFree = new Promise<void>((resolve) => {
+    freeDatabase = resolve;
+  });
+  const writes: ProjectDownloadChange[] = [];
+  const stub = {
+    getProjectDownload: async () => {
+      await databaseFree;
+      return null;
+    },
+    setProjectDownload: async (change: ProjectDownloadChange) => {
+      await databaseFree;
+      writes.push(change);
+      return { status: "idle" as const, progress: 0, downloadedAt: null, lastIncrementalAt: null, defaultFormId: null, errorMessage: null, bytesEstimate: 0, ...change };
+    },
+  };
+  return { freeDatabase: () => freeDatabase(), writes, stub };
+}
+
 describe("downloadProjectFull", () => {
   it.each<[string, unknown]>([
     ["a rejection that is no error", "offline"],
@@ -46,23 +67,9 @@ describe("downloadProjectFull", () => {
   });
 
   it("reports its first progress and counts as running while the database is still busy with a sync's pull", async () => {
-    let freeDatabase: () => void = () => undefined;
-    const databaseFree = new Promise<void>((resolve) => {
-      freeDatabase = resolve;
-    });
     // The sync holds the database: every call of the download waits until it has stored its pull.
-    fakes = configureCoreWithFakes({
-      offlineDb: createOfflineDbStub({
-        getProjectDownload: async () => {
-          await databaseFree;
-          return null;
-        },
-        setProjectDownload: async (change) => {
-          await databaseFree;
-          return { status: "idle", progress: 0, downloadedAt: null, lastIncrementalAt: null, defaultFormId: null, errorMessage: null, bytesEstimate: 0, ...change };
-        },
-      }),
-    });
+    const { freeDatabase, stub } = databaseHeldBySync();
+    fakes = configureCoreWithFakes({ offlineDb: createOfflineDbStub(stub) });
     vi.spyOn(tenantResolver, "getTenantIdForProject").mockRejectedValue(new Error("offline"));
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const heard: number[] = [];
@@ -83,22 +90,10 @@ describe("downloadProjectFull", () => {
   });
 
   it("asks the server for the project while its first record write waits for the database, and ends with that request answered", async () => {
-    let freeDatabase: () => void = () => undefined;
-    const databaseFree = new Promise<void>((resolve) => {
-      freeDatabase = resolve;
-    });
-    const writes: ProjectDownloadChange[] = [];
+    const { freeDatabase, writes, stub } = databaseHeldBySync();
     fakes = configureCoreWithFakes({
       offlineDb: createOfflineDbStub({
-        getProjectDownload: async () => {
-          await databaseFree;
-          return null;
-        },
-        setProjectDownload: async (change) => {
-          await databaseFree;
-          writes.push(change);
-          return { status: "idle", progress: 0, downloadedAt: null, lastIncrementalAt: null, defaultFormId: null, errorMessage: null, bytesEstimate: 0, ...change };
-        },
+        ...stub,
         getProjects: async () => {
           throw new Error("disk gone");
         },
