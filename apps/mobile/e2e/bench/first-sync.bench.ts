@@ -65,7 +65,12 @@ async function timeDownload(page: Page, projectId: string): Promise<DownloadTimi
   await tile.getByRole("button", { name: /Download|Update/ }).first().click();
   await page.getByTestId(`project-download-progress-${projectId}`).waitFor({ timeout: 120000 });
   const firstProgressMs = performance.now() - started;
-  await page.getByTestId(`project-download-busy-${projectId}`).waitFor({ state: "detached", timeout: 180000 });
+  // Checked on every frame: a locator's wait looks only every 0.5 s after its first tries, which
+  // would round each time up to the next of its checks.
+  await page.waitForFunction((testId) => document.querySelector(`[data-testid="${testId}"]`) === null, `project-download-busy-${projectId}`, {
+    polling: "raf",
+    timeout: 180000,
+  });
   return { firstProgressMs, totalMs: performance.now() - started };
 }
 
