@@ -8,7 +8,8 @@ import type { ProjectDownloadChange } from "../../runtime/adapters";
 import { type FakeAdapterSet, configureCoreWithFakes, createOfflineDbStub } from "@velkor-field/test-kit";
 import { downloadProjectFull } from "./download-project";
 import type { AudienceEntry, Project } from "../../api/records/types";
-import { noDownloadHoldingSyncStoring, noDownloadRunning } from "./running-downloads";
+import { noForegroundWork } from "../foreground-work";
+import { noDownloadHoldingSyncStoring } from "./running-downloads";
 
 let fakes: FakeAdapterSet | undefined;
 
@@ -76,7 +77,7 @@ describe("downloadProjectFull", () => {
 
     const download = downloadProjectFull("p1", "Project", { onProgress: (progress) => heard.push(progress) });
     let othersMayGoOn = false;
-    void noDownloadRunning().then(() => {
+    void noForegroundWork().then(() => {
       othersMayGoOn = true;
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -86,7 +87,7 @@ describe("downloadProjectFull", () => {
 
     freeDatabase();
     expect(await download).toEqual({ success: false, error: "offline" });
-    await noDownloadRunning();
+    await noForegroundWork();
   });
 
   it("asks the server for the project while its first record write waits for the database, and ends with that request answered", async () => {

@@ -5,21 +5,10 @@
 // milliseconds, so a batch between each of the download's statements would add that much to each.
 import { foregroundWorkStarted, runningCount } from "../foreground-work";
 
-const downloads = runningCount();
 const holdingSyncStoring = runningCount();
 
-/** Counts a download as running until the returned function is called (once). */
-export function downloadStarted(): () => void {
-  const downloadEnded = downloads.started();
-  const foregroundEnded = foregroundWorkStarted();
-  return () => {
-    foregroundEnded();
-    downloadEnded();
-  };
-}
-
-/** Resolves at once when no download runs, else when the last running one ends. */
-export const noDownloadRunning = (): Promise<void> => downloads.noneRunning();
+/** Counts a download as waited-for work until the returned function is called (once). */
+export const downloadStarted = (): (() => void) => foregroundWorkStarted();
 
 /** A download's hold on a sync's storing, from its start to its end. */
 export interface SyncStoringHold {

@@ -2,8 +2,9 @@
 // short transaction of its own as it comes, so a download or a sync writing meanwhile waits for
 // one page at most, not for thousands of rows; respondents no longer listed leave the store only
 // after the last page. The pages after the first wait while waited-for work runs (a project
-// download, a sync storing its pull): the screen has its first page, and that work goes first. The caller hears the list so far: the first
-// page as soon as it is stored, then every few pages, then the whole list.
+// download, a sync storing its pull): the screen has its first page, and that work goes first.
+// The caller hears the list so far: the first page as soon as it is stored, then every few
+// pages, then the whole list.
 import { createStore } from "zustand/vanilla";
 import { auditorService } from "../../api/field/auditor-service";
 import type { AudienceEntry } from "../../api/records/types";
