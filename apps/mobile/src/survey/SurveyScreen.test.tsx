@@ -1,6 +1,6 @@
 // The survey screen over the real engine, auditor store, drafts, status queue and upload queue,
 // with the offline database on real SQLite. Renderers are probes that hand the test their props.
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import {
   i18n,
   queryClient,
@@ -42,8 +42,8 @@ jest.mock("@/components/rich-hint/form-media-root", () => ({ formMediaRoot: () =
 const mockRecorder = { device: undefined as unknown as import("@/adapters/recorder-device/fake-recorder-device").FakeRecorderDevice };
 jest.mock("@/adapters/recorder-device/use-recorder-device", () => ({ useRecorderDevice: () => mockRecorder.device }));
 // Drawing counters: the screen's controller runs once per drawing of the screen; the footer's
-// primary button, the top bar and the scroll container once per drawing of theirs.
-const mockDraws = { controller: 0, footerButton: 0, topBar: 0, scroll: 0 };
+// primary button, the top bar, the scroll container and the grid's body once per drawing of theirs.
+const mockDraws = { controller: 0, footerButton: 0, topBar: 0, scroll: 0, body: 0 };
 jest.mock("react-native-reorderable-list", () => {
   const actual = jest.requireActual<typeof import("react-native-reorderable-list")>("react-native-reorderable-list");
   const mockReact = jest.requireActual<typeof import("react")>("react");
@@ -81,6 +81,17 @@ jest.mock("./screen/SurveyTopBar", () => {
     return <actual.SurveyTopBar {...props} />;
   };
   return { ...actual, SurveyTopBar: Counted };
+});
+// The grid's body reads its view once per drawing.
+jest.mock("./screen/use-page-store", () => {
+  const actual = jest.requireActual<typeof import("./screen/use-page-store")>("./screen/use-page-store");
+  return {
+    ...actual,
+    useGridView: (...args: Parameters<typeof actual.useGridView>) => {
+      mockDraws.body += 1;
+      return actual.useGridView(...args);
+    },
+  };
 });
 const mockNavigation = { dispatch: jest.fn() };
 jest.mock("@/lib/navigation/use-root-navigation", () => ({ useRootNavigation: () => mockNavigation }));
@@ -352,6 +363,61 @@ test("a keystroke draws the typed cell and the bars, no other cell", async () =>
   expect([...mockProbe.byId.keys()]).toEqual(["t0"]);
   expect(screen.getByTestId("survey-answered-count")).toHaveTextContent("1/30");
   expect(drawn.length).toBeGreaterThan(0);
+});
+
+test("a keystroke redraws neither the grid nor unrelated cells; the cells that follow its answer change", async () => {
+  const f = buildForm(
+    [
+      question("t0"),
+      question("t1"),
+      question("req"),
+      question("greet", "text_input", { text: "Hello {{who}}" }),
+      question("gone"),
+      question("t5"),
+    ],
+    {
+      logic: {
+        rules: [
+          rule(and(cond("t0", "eq", "x")), [rule_act("require_question", "req")]),
+          rule(and(cond("t0", "eq", "bye")), [rule_act("hide_question", "gone")]),
+        ],
+        variables: [{ name: "who", source: { type: "question_answer", question_id: "t0" } }],
+      },
+    },
+  );
+  await open({ ...f, style: { ...f.style, layout_mode: "scroll" } });
+  await act(() => surveyDraftService.flushPendingSaves());
+  // Each key: the cells drawn for it are those in the probe after it.
+  const type = (text: string) => {
+    const typed = mockProbe.byId.get("t0");
+    mockProbe.byId.clear();
+    act(() => {
+      typed?.set(text, false);
+    });
+  };
+  const title = (id: string) => within(screen.getByTestId(`question-block-${id}`)).getByTestId("question-title");
+  expect(title("req")).toHaveTextContent(/^req$/);
+  const body = mockDraws.body;
+  // The first answer to the rules' source opens the questions after it.
+  type("a");
+  expect(mockProbe.byId.get("t5")?.readOnly).toBe(false);
+  type("x");
+  expect(mockDraws.body).toBe(body);
+  expect(title("req")).toHaveTextContent("req *");
+  expect(title("greet")).toHaveTextContent("Hello x");
+  expect([...mockProbe.byId.keys()].sort()).toEqual(["greet", "req", "t0"]);
+  type("xy");
+  expect(mockDraws.body).toBe(body);
+  expect(title("req")).toHaveTextContent(/^req$/);
+  expect(title("greet")).toHaveTextContent("Hello xy");
+  expect(mockProbe.byId.has("t1")).toBe(false);
+  // A change of what the page shows draws the grid again.
+  type("bye");
+  expect(screen.queryByTestId("survey-cell-gone")).toBeNull();
+  expect(screen.getByTestId("survey-cell-t5")).toBeTruthy();
+  expect(mockDraws.body).toBeGreaterThan(body);
+  await act(() => surveyDraftService.flushPendingSaves());
+  expect(answers()).toEqual({ t0: "bye" });
 });
 
 test("a keystroke leaves the footer and the scroll container as drawn, and the draft save after it redraws the top bar, not the screen", async () => {

@@ -12,7 +12,8 @@ import { KeyboardDismissBar } from "./screen/KeyboardDismissBar";
 import { SurveyDraftPersistence } from "./screen/SurveyDraftPersistence";
 import { SurveyFooter } from "./screen/SurveyFooter";
 import { SurveyHeader } from "./screen/SurveyHeader";
-import { createControllerHolder, SurveyScrollArea } from "./screen/SurveyScrollArea";
+import { createSurveyPageStore } from "./screen/page-store";
+import { SurveyScrollArea } from "./screen/SurveyScrollArea";
 import { COMPACT_WIDTH, columnCount } from "./screen/pages";
 import { useRecorderDevice } from "@/adapters/recorder-device/use-recorder-device";
 import { useSurveyController } from "./screen/use-survey-controller";
@@ -20,11 +21,11 @@ import { useSurveyController } from "./screen/use-survey-controller";
 export function SurveyScreen() {
   const device = useRecorderDevice();
   const c = useSurveyController(device);
-  const [holder] = useState(() => createControllerHolder(c));
-  // Before the frame is painted: the body draws with this controller in the same task.
+  const [pageStore] = useState(() => createSurveyPageStore(c));
+  // Before the frame is painted: the grid and the cells it changes draw in the same task.
   useLayoutEffect(() => {
-    holder.set(c);
-  }, [holder, c]);
+    pageStore.set(c);
+  }, [pageStore, c]);
   const { t, i18n } = useTranslation();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -67,7 +68,7 @@ export function SurveyScreen() {
         loadedDraft={c.resumedDraft}
       />
       <KeyboardAvoidingView style={tw`flex-1`} behavior="height">
-        <SurveyScrollArea holder={holder} scrollRef={c.scrollRef} isRTL={isRTL} columns={columns} onScroll={c.onScroll} onLayout={c.onScrollLayout} />
+        <SurveyScrollArea store={pageStore} scrollRef={c.scrollRef} isRTL={isRTL} columns={columns} onScroll={c.onScroll} onLayout={c.onScrollLayout} />
         {c.keyboardVisible && <KeyboardDismissBar />}
         <SurveyFooter
           finishLaterEnabled={c.finishLater}

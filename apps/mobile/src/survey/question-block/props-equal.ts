@@ -34,7 +34,7 @@ const IDENTITY_KEYS = [
 
 const SET_KEYS = ["hiddenOptionIds", "disabledOptionIds", "enabledOptionIds"] as const;
 
-function sameMembers(a: ReadonlySet<string> | undefined, b: ReadonlySet<string> | undefined): boolean {
+export function sameMembers(a: ReadonlySet<string> | undefined, b: ReadonlySet<string> | undefined): boolean {
   if (a === b) return true;
   if (a === undefined || b === undefined || a.size !== b.size) return false;
   for (const member of a) if (!b.has(member)) return false;
@@ -92,18 +92,23 @@ function resolvedText(question: SurveyQuestion, allQuestions: readonly SurveyQue
   );
 }
 
-function sameResolvedContent(prev: QuestionBlockProps, next: QuestionBlockProps): boolean {
-  const a = prev.variableContext;
-  const b = next.variableContext;
+/** Whether `question` (with its option sources in `allQuestions`) reads alike under both contexts. */
+export function sameResolvedContent(
+  question: SurveyQuestion,
+  allQuestions: readonly SurveyQuestion[] | undefined,
+  a: VariableContext | undefined,
+  b: VariableContext | undefined,
+): boolean {
   if (a === b) return true;
-  // With identical questions (checked before), one side without a context compares "" to JSON.
+  // One side without a context compares "" to JSON.
   if (a === undefined || b === undefined) return false;
-  if (!holdsPlaceholders(next.question, next.allQuestions)) return true;
-  return resolvedText(prev.question, prev.allQuestions, a) === resolvedText(next.question, next.allQuestions, b);
+  if (!holdsPlaceholders(question, allQuestions)) return true;
+  return resolvedText(question, allQuestions, a) === resolvedText(question, allQuestions, b);
 }
 
 export function questionBlockPropsEqual(prev: QuestionBlockProps, next: QuestionBlockProps): boolean {
   for (const key of IDENTITY_KEYS) if (prev[key] !== next[key]) return false;
   for (const key of SET_KEYS) if (!sameMembers(prev[key], next[key])) return false;
-  return sameResolvedContent(prev, next);
+  // The questions and their sources are identical (checked above).
+  return sameResolvedContent(next.question, next.allQuestions, prev.variableContext, next.variableContext);
 }

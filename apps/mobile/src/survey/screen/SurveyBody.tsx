@@ -1,6 +1,7 @@
 // The scroll area's content: loading, failure or empty notice, else the notices and the question
-// grid of the current page.
-import { canDeselectQuestion, isAnswerPresent, variableContextForQuestion, validateQuestionAnswer, type SurveyQuestion } from "@velkor-field/core";
+// grid of the current page. It follows the page store's grid view, which a keystroke leaves as it
+// was: the cells follow their own state.
+import type { SurveyQuestion } from "@velkor-field/core";
 import { useTranslation } from "react-i18next";
 import { useCallback, useState } from "react";
 import { ActivityIndicator, View, type LayoutChangeEvent } from "react-native";
@@ -8,28 +9,14 @@ import { QueryState } from "@/components/QueryState";
 import { colors } from "@/components/theme";
 import { tw } from "@/components/tw";
 import { CELL_GAP, cellWidth, columnGap } from "./pages";
+import type { SurveyPageStore } from "./page-store";
 import { SurveyNotices } from "./SurveyNotices";
-import { SurveyQuestionCellComponent } from "./SurveyQuestionCell";
-import type { SurveyController } from "./use-survey-controller";
+import { SurveyPageCell } from "./SurveyPageCell";
+import { useGridView } from "./use-page-store";
 
 export interface SurveyBodyProps {
-  controller: SurveyController;
+  store: SurveyPageStore;
   columns: number;
-}
-
-function needsAttention(c: SurveyController, question: SurveyQuestion): boolean {
-  if (c.attention !== question.id) return false;
-  if (c.rendererIssues.has(question.id)) return true;
-  const answer = Object.hasOwn(c.answers, question.id) ? c.answers[question.id] : undefined;
-  if (!isAnswerPresent(answer)) return true;
-  return (
-    validateQuestionAnswer(question, answer, {
-      required: true,
-      sourceQuestions: c.form?.questions,
-      sourceAnswers: c.answers,
-      hiddenOptionIds: c.logic?.hiddenOptionIds.get(question.id),
-    }) !== undefined
-  );
 }
 
 const positionsByList = new WeakMap<readonly SurveyQuestion[], ReadonlyMap<string, number>>();
@@ -44,10 +31,11 @@ function positionsOf(visible: readonly SurveyQuestion[]): ReadonlyMap<string, nu
   return positions;
 }
 
-export function SurveyBody({ controller: c, columns }: SurveyBodyProps) {
+export function SurveyBody({ store, columns }: SurveyBodyProps) {
   const { t } = useTranslation();
+  const view = useGridView(store);
   const [gridWidth, setGridWidth] = useState(0);
-  const { onGridLayout } = c;
+  const { onGridLayout } = view;
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       setGridWidth(event.nativeEvent.layout.width);
@@ -56,63 +44,54 @@ export function SurveyBody({ controller: c, columns }: SurveyBodyProps) {
     [onGridLayout],
   );
   const width = cellWidth(columns);
-  if (c.loading) {
+  if (view.loading) {
     return (
       <View style={tw`w-full`}>
         <QueryState isLoading />
-        {c.formQuery.isLoading && <ActivityIndicator testID="survey-form-loading" color={colors.interactive.DEFAULT} />}
+        {view.formLoading && <ActivityIndicator testID="survey-form-loading" color={colors.interactive.DEFAULT} />}
       </View>
     );
   }
-  if (c.formQuery.isError) return <QueryState isError error={c.formQuery.error} />;
-  if (c.visible.length === 0) {
-    return (
-      <QueryState isEmpty emptyMessage={t(c.context.formId ? "auditor:survey.noForm" : "auditor:survey.noFormOffline")} />
-    );
+  if (view.formFailed) return <QueryState isError error={view.formError} />;
+  if (view.visible.length === 0) {
+    return <QueryState isEmpty emptyMessage={t(view.formId ? "auditor:survey.noForm" : "auditor:survey.noFormOffline")} />;
   }
-  const indexOf = positionsOf(c.visible);
-  const style = c.form?.style;
+  const indexOf = positionsOf(view.visible);
+  const { form } = view;
+  const style = form?.style;
   return (
     <>
       <SurveyNotices
-        screenError={c.screenError}
-        isRecording={c.recorder.isRecording}
-        recordingBlocked={c.recordingBlocked}
-        onRetryRecording={c.retryRecording}
-        logic={c.logic}
-        description={c.shownIndex === 0 ? c.form?.description : undefined}
+        screenError={view.screenError}
+        isRecording={view.isRecording}
+        recordingBlocked={view.recordingBlocked}
+        onRetryRecording={view.retryRecording}
+        logic={view.logic}
+        description={view.description}
       />
       <View
         testID="survey-grid"
         onLayout={onLayout}
         style={[tw`w-full flex-row flex-wrap`, { rowGap: CELL_GAP, columnGap: columnGap(columns, gridWidth), direction: "ltr" }]}
       >
-        {c.currentPage.map((question) => (
-          <SurveyQuestionCellComponent
+        {view.currentPage.map((question) => (
+          <SurveyPageCell
             key={question.id}
+            store={store}
             question={question}
-            allQuestions={c.form?.questions}
+            allQuestions={form?.questions}
             index={indexOf.get(question.id) ?? 0}
-            required={c.requiredIds.has(question.id)}
-            allowDeselection={canDeselectQuestion(question.id, c.requiredIds)}
-            hiddenOptionIds={c.logic?.hiddenOptionIds.get(question.id)}
-            disabledOptionIds={c.logic?.disabledOptionIds.get(question.id)}
-            enabledOptionIds={c.logic?.enabledOptionIds.get(question.id)}
-            variableContext={c.variableContext && variableContextForQuestion(c.variableContext, question.id)}
-            revealedValidationError={c.revealed.get(question.id)}
-            attentionRequired={needsAttention(c, question)}
-            blocked={c.blockers.has(question.id)}
-            onSetAnswer={c.onSetAnswer}
-            onAnswerCommitted={c.onAnswerCommitted}
-            onValidationChange={c.onValidationChange}
-            onBlockedPress={c.onBlockedPress}
-            onQuestionLayout={c.onQuestionLayout}
-            optionRandomizationSeed={c.optionSeed}
-            showNumbering={c.form?.showNumbering ?? true}
+            onSetAnswer={view.onSetAnswer}
+            onAnswerCommitted={view.onAnswerCommitted}
+            onValidationChange={view.onValidationChange}
+            onBlockedPress={view.onBlockedPress}
+            onQuestionLayout={view.onQuestionLayout}
+            optionRandomizationSeed={view.optionSeed}
+            showNumbering={form?.showNumbering ?? true}
             cardBackgroundColor={style?.background_color}
             cardTextColor={style?.background_text_color}
-            formCode={c.form?.code}
-            projectId={c.context.projectId}
+            formCode={form?.code}
+            projectId={view.projectId}
             width={width}
           />
         ))}

@@ -73,7 +73,7 @@ function SurveyNoticesView({ screenError, isRecording, recordingBlocked, onRetry
 }
 
 /** The parts of a logic result the notices show; a new result with the same parts draws nothing. */
-function sameNoticeLogic(a: SurveyLogicResult | null, b: SurveyLogicResult | null): boolean {
+export function sameNoticeLogic(a: SurveyLogicResult | null, b: SurveyLogicResult | null): boolean {
   if (a === b) return true;
   if (a === null || b === null) return false;
   return (
