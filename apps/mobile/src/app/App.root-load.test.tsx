@@ -8,6 +8,7 @@ jest.mock("@velkor-field/core", () => ({
   offlineDb: { getProjects: jest.fn(() => Promise.resolve([])) },
   getAppReleaseLabel: () => "v0.1.0",
 }));
+jest.mock("@/navigation/session-wiring", () => ({ startSessionRestoreEarly: jest.fn() }));
 // The module below the start-up screen fails while it loads, as a chunk that cannot be fetched does.
 jest.mock("./AppRoot", () => {
   throw new Error("Loading module AppRoot failed.");

@@ -3,6 +3,7 @@ import { queryClient, surveyDraftService, syncDownloadedProjectFormStatuses, use
 import * as Font from "expo-font";
 import { mobileVersionGate } from "@/lib/app-version-gate";
 import { App, STARTUP_MIN_MS } from "./App";
+import { startSessionRestoreEarly } from "@/navigation/session-wiring";
 import { FONT_WAIT_LIMIT_MS } from "./font-loading";
 
 jest.mock("expo-font", () => ({ loadAsync: jest.fn(), isLoaded: () => true }));
@@ -18,15 +19,20 @@ jest.mock("@/navigation/AppNavigator", () => {
   const { Text: NativeText } = jest.requireActual<typeof import("react-native")>("react-native");
   return { AppNavigator: () => <NativeText>navigator</NativeText> };
 });
-jest.mock("@/lib/app-version-gate", () => ({
-  AppVersionGate: ({ children }: { children: React.ReactNode }) => children,
-  mobileVersionGate: { isBlocked: jest.fn(() => false) },
-}));
+jest.mock("@/navigation/session-wiring", () => ({ startSessionRestoreEarly: jest.fn() }));
+jest.mock("@/lib/app-version-gate", () => {
+  const isBlocked = jest.fn(() => false);
+  return {
+    AppVersionGate: ({ children }: { children: React.ReactNode }) => children,
+    mobileVersionGate: { isBlocked, getSnapshot: () => ({ blocked: isBlocked() }) },
+  };
+});
 
 const loadFonts = jest.mocked(Font.loadAsync);
 const syncStatuses = jest.mocked(syncDownloadedProjectFormStatuses);
 const reconcileDrafts = jest.mocked(surveyDraftService.reconcileFinishLaterDrafts);
 const isBlocked = jest.mocked(mobileVersionGate.isBlocked);
+const startRestore = jest.mocked(startSessionRestoreEarly);
 
 function deferred() {
   let resolve!: () => void;
@@ -42,6 +48,7 @@ beforeEach(() => {
   syncStatuses.mockReset().mockResolvedValue(undefined);
   reconcileDrafts.mockReset().mockResolvedValue([]);
   isBlocked.mockReturnValue(false);
+  startRestore.mockReset();
   useAuthStore.setState({ isAuthenticated: false });
 });
 
@@ -56,6 +63,19 @@ test("with the fonts cached the start-up screen still shows for the minimum time
   expect(screen.getByTestId("app-startup-screen")).toBeTruthy();
   await advance(1);
   expect(screen.getByText("navigator")).toBeTruthy();
+});
+
+test.each([
+  ["an open version gate starts the session restore with the start-up screen, not after the minimum time", false, 1],
+  ["a blocked version starts no session restore", true, 0],
+])("%s", async (_case, blocked, restores) => {
+  isBlocked.mockReturnValue(blocked);
+  loadFonts.mockResolvedValue(undefined);
+  render(<App />);
+  expect(screen.getByTestId("app-startup-screen")).toBeTruthy();
+  expect(startRestore).toHaveBeenCalledTimes(restores);
+  await advance(STARTUP_MIN_MS);
+  expect(startRestore).toHaveBeenCalledTimes(restores);
 });
 
 test("slower fonts keep the start-up screen until both families have loaded", async () => {

@@ -2,13 +2,18 @@ import { getAppReleaseLabel, offlineDb } from "@velkor-field/core";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState, type ComponentType } from "react";
-import { Image, useColorScheme, View } from "react-native";
+import { Image, StyleSheet, Text as PlatformText, useColorScheme, View } from "react-native";
 import { SafeAreaProvider, SafeAreaView } from "react-native-safe-area-context";
-// The kit by module, not through its index: the index brings the screens' kit into the start-up bundle.
-import { Text } from "@/components/Text";
-import { tw } from "@/components/tw";
+// Tokens and faces by module, not the kit's Text: its utility classes (and their resolver) load
+// with the app root, not before the start-up screen.
+import { fontFamilyForLocale } from "@/components/fonts";
+import { platformFontFamily } from "@/components/platform-font";
+import { colors, typography } from "@/components/theme";
+import { useLocale } from "@/i18n/use-locale";
+import { mobileVersionGate } from "@/lib/app-version-gate";
 import { importSplit } from "@/lib/split-import";
 import type { ColorScheme } from "@/navigation/AppNavigator";
+import { startSessionRestoreEarly } from "@/navigation/session-wiring";
 import { useFontsSettled } from "./font-loading";
 import { STARTUP_MIN_MS } from "./startup-time";
 import { startupFailureMessage } from "./startup";
@@ -61,6 +66,9 @@ export function App() {
     const timer = setTimeout(() => {
       setMinimumPassed(true);
     }, STARTUP_MIN_MS);
+    // The session restore runs during the minimum time rather than after it; a blocked version
+    // runs none of the app's start-up work.
+    if (!mobileVersionGate.getSnapshot().blocked) startSessionRestoreEarly();
     return () => {
       clearTimeout(timer);
     };
@@ -71,20 +79,20 @@ export function App() {
 }
 
 export function AppStartupScreen() {
+  const { locale } = useLocale();
   return (
     <SafeAreaProvider>
-      <SafeAreaView style={tw`flex-1 items-center justify-center bg-white`} testID="app-startup-screen">
-        <Image source={SPLASH_ICON} resizeMode="contain" style={{ width: 76, height: 76 }} />
-        <View style={tw`absolute inset-x-0 bottom-6 items-center`}>
+      <SafeAreaView style={styles.screen} testID="app-startup-screen">
+        <Image source={SPLASH_ICON} resizeMode="contain" style={styles.icon} />
+        <View style={styles.releaseRow}>
           {/* A release label reads left to right in every language. */}
-          <Text
+          <PlatformText
             selectable
-            className="text-caption font-semibold text-foreground-muted"
-            style={{ fontSize: 13, writingDirection: "ltr", textAlign: "center" }}
+            style={[styles.release, { fontFamily: platformFontFamily(fontFamilyForLocale(locale, "semibold")) }]}
             testID="app-startup-release"
           >
             {getAppReleaseLabel()}
-          </Text>
+          </PlatformText>
         </View>
         <StatusBar style="dark" />
       </SafeAreaView>
@@ -92,3 +100,17 @@ export function AppStartupScreen() {
   );
 }
 
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFFFF" },
+  icon: { width: 76, height: 76 },
+  releaseRow: { position: "absolute", left: 0, right: 0, bottom: 24, alignItems: "center" },
+  // The face carries the weight; a synthesised bold on top of it would be drawn twice as heavy.
+  release: {
+    fontSize: 13,
+    lineHeight: typography.caption.lineHeight,
+    color: colors.foreground.muted,
+    fontWeight: "normal",
+    writingDirection: "ltr",
+    textAlign: "center",
+  },
+});

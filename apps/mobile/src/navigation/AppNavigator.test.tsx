@@ -8,6 +8,7 @@ import { setActiveDeployment } from "@/lib/deployment/active-deployment";
 import { hostedDeployment } from "@/lib/deployment/hosted";
 import { AppNavigator } from "./AppNavigator";
 import { navigationRef } from "@/lib/navigation/navigation-ref";
+import { startSessionRestoreEarly } from "./session-wiring";
 
 jest.mock("@velkor-field/core", () => ({
   ...jest.requireActual<object>("@velkor-field/core"),
@@ -169,6 +170,31 @@ test("the version line on Login opens Diagnostics with a long press", async () =
   renderNavigator();
   fireEvent(await screen.findByTestId("app-version-line"), "longPress");
   await waitFor(() => expect(focused()).toBe("Diagnostics"));
+});
+
+test("the navigator takes over the restore begun under the start-up screen: one restore, its lock state kept", async () => {
+  const bootstrap = bootstrapInto({ isAuthenticated: true });
+  startSessionRestoreEarly();
+  expect(bootstrap).toHaveBeenCalledTimes(1);
+  // The 401 handler is in place before the restore's own requests go out.
+  expect(setUnauthorizedHandler).toHaveBeenCalled();
+  renderNavigator();
+  expect(await screen.findByTestId("screen-PinUnlock")).toBeTruthy();
+  expect(bootstrap).toHaveBeenCalledTimes(1);
+  expect(useAuditorStore.getState().isUnlocked).toBe(false);
+});
+
+test("a restore begun under the start-up screen that fails is shown by the navigator, and its retry restores again", async () => {
+  const bootstrap = jest.fn().mockRejectedValueOnce(new Error("storage broken")).mockImplementationOnce(async () => {
+    useAuthStore.setState({ isBootstrapped: true });
+  });
+  useAuthStore.setState({ bootstrap });
+  startSessionRestoreEarly();
+  renderNavigator();
+  expect(await screen.findByTestId("navigator-bootstrap-failure")).toHaveTextContent(/storage broken/);
+  fireEvent.press(screen.getByRole("button", { name: i18n.t("common:retry") }));
+  expect(await screen.findByTestId("screen-Onboarding")).toBeTruthy();
+  expect(bootstrap).toHaveBeenCalledTimes(2);
 });
 
 test("a failed session restore offers a retry that restores again", async () => {

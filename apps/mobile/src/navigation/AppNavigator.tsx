@@ -7,7 +7,7 @@ import { AppStack } from "./AppStack";
 import { BootstrapFailure } from "./BootstrapFailure";
 import { buildLinking } from "./linking";
 import { navigationRef } from "@/lib/navigation/navigation-ref";
-import { bootstrapSession, installSessionHandlers } from "./session-wiring";
+import { restoreSessionForNavigator } from "./session-wiring";
 import { VerificationStatusRefresh } from "./VerificationStatusRefresh";
 
 export type ColorScheme = "light" | "dark";
@@ -27,7 +27,7 @@ export function AppNavigator({ colorScheme }: { colorScheme: ColorScheme }) {
 
   const restore = useCallback(() => {
     setFailure(null);
-    bootstrapSession().catch((error: unknown) => {
+    restoreSessionForNavigator().catch((error: unknown) => {
       // Still reported: the logger hands errors to the error monitor.
       logger.error("navigator", "Session restore failed", { error });
       setFailure({ error });
@@ -35,7 +35,6 @@ export function AppNavigator({ colorScheme }: { colorScheme: ColorScheme }) {
   }, []);
 
   useEffect(() => {
-    installSessionHandlers();
     restore();
   }, [restore]);
 
