@@ -35,6 +35,19 @@ if (process.env.EXPO_PUBLIC_E2E_DRIVER !== "1") {
       : (resolve ?? context.resolveRequest)(context, moduleName, platform);
 }
 
+// zod's entries re-export every message translation as a namespace (`z.locales`,
+// `z.core.locales`); no code here reads it, so that import resolves to an empty module and the
+// translations stay out of the bundle.
+{
+  const localesOff = path.join(projectRoot, "src/lib/bundling/zod-locales-off.ts");
+  const zodEntry = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/](external|index)\.js$/;
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === "../locales/index.js" && zodEntry.test(context.originModulePath)
+      ? { type: "sourceFile", filePath: localesOff }
+      : (resolve ?? context.resolveRequest)(context, moduleName, platform);
+}
+
 // Build settings are inlined into the bundle: a change of them must not reuse a cached transform.
 config.cacheVersion = JSON.stringify(require("./app.config.js").appConfig(process.env).extra);
 
