@@ -41,6 +41,15 @@ function requireLiteralImports({ types: t, template }) {
   };
 }
 
+// The core's entry re-exports every module of the core. In the browser its re-exports are lazy:
+// a module of the core runs when one of its names is first read, not when the entry loads, so
+// the start-up runs only the part of the core it uses.
+const CORE_ENTRY = /[\\/]packages[\\/]core[\\/]src[\\/]index\.ts$/;
+const lazyCoreEntry = {
+  test: CORE_ENTRY,
+  presets: [["babel-preset-expo", { disableImportExportTransform: false, lazyImports: () => true }]],
+};
+
 module.exports = function (api) {
   const platform = api.caller((caller) => caller?.platform);
   const underJest = api.caller((caller) => caller?.name === "babel-jest" || caller?.bundler === "jest");
@@ -48,6 +57,9 @@ module.exports = function (api) {
   return {
     presets: ["babel-preset-expo"],
     plugins: underJest ? [requireLiteralImports] : [],
-    overrides: onDevice ? [{ test: RUNTIME_IMPORT_PACKAGES, plugins: [rejectRuntimeImports] }] : [],
+    overrides: [
+      ...(onDevice ? [{ test: RUNTIME_IMPORT_PACKAGES, plugins: [rejectRuntimeImports] }] : []),
+      ...(platform === "web" && !underJest ? [lazyCoreEntry] : []),
+    ],
   };
 };

@@ -32,3 +32,34 @@ test.each([
   // An import of a literal path is the bundler's to resolve, on every platform.
   expect(code).toContain("import('./codec.js')");
 });
+
+// Metro does the module transform itself (static imports supported) except for the core's entry in
+// the browser, whose re-exports Babel turns into lazy ones.
+describe("the core's entry", () => {
+  const coreEntry = join(appDir, "../../packages/core/src/index.ts");
+  const coreModule = join(appDir, "../../packages/core/src/configure-core.ts");
+  const ENTRY_SOURCE = 'export { configureCore } from "./configure-core";\nimport "./i18n/react/translation-binding";';
+
+  function transformForMetro(filename: string, platform: string): string {
+    const result = transformSync(ENTRY_SOURCE, {
+      filename,
+      cwd: appDir,
+      configFile: join(appDir, "babel.config.js"),
+      babelrc: false,
+      caller: { name: "metro", bundler: "metro", platform, supportsStaticESM: true } as TransformCaller,
+    });
+    return result?.code ?? "";
+  }
+
+  test.each([
+    { name: "the entry in the browser", filename: coreEntry, platform: "web", lazy: true },
+    { name: "the entry on android", filename: coreEntry, platform: "android", lazy: false },
+    { name: "another core module in the browser", filename: coreModule, platform: "web", lazy: false },
+  ])("$name: a re-exported module runs on first read: $lazy", ({ filename, platform, lazy }) => {
+    const code = transformForMetro(filename, platform);
+    expect(/get:\s*function\s*\(\)\s*\{\s*return _configureCore\(\)\.configureCore/.test(code)).toBe(lazy);
+    expect(/export\s*\{\s*configureCore\s*\}\s*from\s*"\.\/configure-core"/.test(code)).toBe(!lazy);
+    // A module imported for its effect alone still runs when the entry loads.
+    expect(/require\("\.\/i18n\/react\/translation-binding"\)|import\s*"\.\/i18n\/react\/translation-binding"/.test(code)).toBe(true);
+  });
+});
