@@ -489,4 +489,54 @@ describe("a download during a cycle", () => {
     expect(pulls.map((request) => Object.fromEntries(request.query).last_synced_at)).toEqual([undefined, committed]);
     expect(await env.db.adapter.getAudienceIdsForProject(project.id)).toHaveLength(project.respondents);
   });
+
+  it("ends once its own project's records are stored; the cycle stores the other projects' after it, never over what the download's newer pull stored", async () => {
+    await env.signIn();
+    await mapProjects();
+    const project = env.project("northCapi");
+    const large = env.project("large");
+    const north = env.tenant("north");
+    const largeIds = (await auditorService.getAudienceListForProject(large.id, large.name, { tenantId: north })).map((entry) => entry.id);
+    const changed = largeIds.at(-1) ?? "";
+    // The cycle's first stored batch waits until the download has begun.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let entered: () => void = () => undefined;
+    const storing = new Promise<void>((resolve) => {
+      entered = resolve;
+    });
+    const store = env.db.adapter.persistSyncPull.bind(env.db.adapter);
+    jest.spyOn(env.db.adapter, "persistSyncPull").mockImplementationOnce(async (pull) => {
+      entered();
+      await released;
+      return store(pull);
+    });
+    const stored = async (projectId: string) => (await env.db.adapter.getAudienceIdsForProject(projectId)).length;
+
+    const cycle = runSyncCycle(queryClient, "test");
+    await storing;
+    // A respondent changes on the server after the cycle's pull was answered: only the download's pull brings it.
+    await auditorService.updateAudienceStatus(changed, "in_progress", large.id, north);
+    let atTheEnd: Promise<number[]> | undefined;
+    const download = projectDownloadService.downloadProjectFull(project.id, project.name, {
+      onProgress: (progress) => {
+        if (progress === 0.05) release();
+        if (progress === 1) atTheEnd = Promise.all([stored(project.id), stored(large.id)]);
+      },
+    });
+
+    expect(await download).toEqual({ success: true, defaultFormId: project.defaultFormId });
+    const [own, others] = (await atTheEnd) ?? [];
+    expect(own).toBe(project.respondents);
+    expect(others).toBeLessThan(large.respondents);
+    await cycle;
+    expect(await stored(large.id)).toBe(large.respondents);
+    expect((await env.db.adapter.getAudienceEntry(changed))?.status).toBe("in_progress");
+    const pulls = env
+      .requests({ method: "GET", path: PULL })
+      .filter((request) => request.headers["x-tenant-id"] === north && !request.query.some(([key]) => key === "sync_until"));
+    expect(pulls.map((request) => Object.fromEntries(request.query).last_synced_at)).toEqual([undefined, await syncService.getLastSyncedAt(north)]);
+  });
 });

@@ -10,8 +10,8 @@ import { i18n } from "../../i18n/instance";
 import { logger } from "../../runtime/logger";
 import { offlineDb } from "../../runtime/offline-db-handle";
 import { syncService } from "../sync/sync-service";
-import type { SyncPullResult } from "../sync/sync-results";
-import { storedTenantPull } from "../sync/tenant-pulls";
+import type { PulledRecords, SyncPullResult } from "../sync/sync-results";
+import { type TenantDownload, storedTenantPull, tenantDownloadStarted } from "../sync/tenant-pulls";
 import { fetchAudienceDetails, fetchAudienceListForProject } from "./audience-fetch";
 import { swapAudienceList } from "./audience-swap";
 import { type UsableDownload, readUsableDownload, recordFailedDownload } from "./download-outcome";
@@ -33,11 +33,19 @@ const DETAILS_SPAN = 0.5;
  * The tenant's changes since its sync point, or since the token of a sync pull of the tenant
  * being stored once that is stored: what it stores is not pulled and stored a second time.
  */
-async function pullTenant(tenantId: string, hold: SyncStoringHold): Promise<SyncPullResult> {
+async function pullTenant(projectId: string, tenantId: string, hold: SyncStoringHold, interest: TenantDownload): Promise<OwnPull> {
   // The sync's storing is held back while this download runs: it must go on while waited for,
-  // and waits again from the moment its records are stored.
-  const stored = await hold.aside((takeBack) => storedTenantPull(tenantId, takeBack));
-  return syncService.pull(tenantId, stored ?? (await syncService.getLastSyncedAt(tenantId)));
+  // and waits again from the moment this project's records are stored.
+  const stored = await hold.aside((takeBack) => storedTenantPull(tenantId, { projectId, onStored: takeBack }));
+  const since = stored ?? (await syncService.getLastSyncedAt(tenantId));
+  const storing = interest.ownPullStarting();
+  return { pull: await syncService.pull(tenantId, since), storing };
+}
+
+/** The download's pull, and what marks its records as newer than those of the sync pulls being stored. */
+interface OwnPull {
+  pull: SyncPullResult;
+  storing: (records: PulledRecords) => void;
 }
 
 /** Names for the pulled respondents: the downloaded project's own, else the stored project's. */
@@ -54,6 +62,8 @@ function pulledProjectNames(projectId: string, projectName: string, stored: read
  */
 interface EarlyReads {
   tenantId: Promise<string>;
+  /** The download counted under its tenant, from the moment the tenant is known. */
+  interest: Promise<TenantDownload>;
   serverProject: Promise<Project | null>;
   /** The respondent list, when the server's project already shows it is no CATI project. */
   list: Promise<AudienceEntry[] | null>;
@@ -66,17 +76,19 @@ const quietly = <T>(promise: Promise<T>): Promise<T> => {
 
 function startEarlyReads(projectId: string, projectName: string): EarlyReads {
   const tenantId = quietly(tenantResolver.getTenantIdForProject(projectId));
+  const interest = quietly(tenantId.then((tenant) => tenantDownloadStarted(tenant, projectId)));
   const serverProject = quietly(tenantId.then((tenant) => fetchServerProject(projectId, tenant)));
   const list = quietly(
     Promise.all([tenantId, serverProject]).then(([tenant, server]) =>
       server?.settings && !isCatiProject(server) ? fetchAudienceListForProject(projectId, projectName, tenant) : null,
     ),
   );
-  return { tenantId, serverProject, list };
+  return { tenantId, interest, serverProject, list };
 }
 
 async function runDownload(projectId: string, projectName: string, report: ProgressReport, early: EarlyReads, hold: SyncStoringHold): Promise<string> {
   const tenantId = await early.tenantId;
+  const interest = await early.interest;
   report(0.05);
   const { project, storedProjects } = await refreshProjectRecord(projectId, tenantId, early.serverProject);
   report(0.1);
@@ -97,17 +109,19 @@ async function runDownload(projectId: string, projectName: string, report: Progr
   report(0.75);
 
   let defaultFormId = await fetchAndCacheForms(projectId, tenantId);
-  let pull: SyncPullResult | null = null;
+  let own: OwnPull | null = null;
   if (defaultFormId === null) {
-    pull = await pullTenant(tenantId, hold);
-    defaultFormId = await cacheAndPersistSyncForms(pull.forms, { fallbackProjectId: projectId, tenantId });
+    own = await pullTenant(projectId, tenantId, hold, interest);
+    defaultFormId = await cacheAndPersistSyncForms(own.pull.forms, { fallbackProjectId: projectId, tenantId });
   }
   if (defaultFormId === null) throw new Error(i18n.t("auditor:errors.noSurveyFormForProject"));
   report(0.85);
 
-  pull ??= await pullTenant(tenantId, hold);
+  own ??= await pullTenant(projectId, tenantId, hold, interest);
+  const { pull } = own;
   // Every fetch has succeeded: only now may respondents that are no longer listed go.
   await swapAudienceList(projectId, entries);
+  own.storing(pull);
   await storePulledRecords({
     tenantId,
     projects: pull.projects,
@@ -164,6 +178,7 @@ export async function downloadProjectFull(
   } finally {
     // A download that failed before it took them does not end with its requests still out.
     await Promise.allSettled([early.tenantId, early.serverProject, early.list]);
+    (await early.interest.catch(() => null))?.ended();
     hold.end();
     ended();
     await end?.();

@@ -147,7 +147,7 @@ it("stores no batch nor the rest of its pull while a running download holds its 
   expect(stored).toEqual([]);
 
   // The download's wait for this pull lets it be stored whole, and hands it the pull's token.
-  const token = await hold.aside((takeBack) => storedTenantPull("t1", takeBack));
+  const token = await hold.aside((takeBack) => storedTenantPull("t1", { onStored: takeBack }));
   expect(token).toBe("tok-1");
   expect(stored).toEqual(["batch", "batch", "rest"]);
   // Stored, the pull waits again: its sync point moves once the download has finished.
