@@ -63,6 +63,7 @@ export type {
   SubmissionStatusUpdate,
   SurveyDraft,
   SyncPull,
+  SyncPullStoring,
   Unsubscribe,
 } from "./runtime/adapters";
 // #endregion

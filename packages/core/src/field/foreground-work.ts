@@ -9,6 +9,7 @@ export interface RunningCount {
   started(): () => void;
   /** Resolves at once when nothing runs, else when the last running one ends. */
   noneRunning(): Promise<void>;
+  anyRunning(): boolean;
 }
 
 export function runningCount(): RunningCount {
@@ -28,6 +29,7 @@ export function runningCount(): RunningCount {
         for (const wake of woken) wake();
       };
     },
+    anyRunning: () => running > 0,
     noneRunning() {
       if (running === 0) return Promise.resolve();
       return new Promise((resolve) => {

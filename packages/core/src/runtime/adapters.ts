@@ -366,6 +366,15 @@ export interface SyncPull {
   audienceEntries?: AudienceEntry[];
 }
 
+/** How `persistSyncPull` may share the database while it stores a large pull. */
+export interface SyncPullStoring {
+  /**
+   * Asked between parts of the pull: a promise commits what is stored so far, and the rest is
+   * stored in a transaction of its own once it settles; undefined goes on in the same one.
+   */
+  stepAside?: () => Promise<void> | undefined;
+}
+
 /** The SQLite offline database. Every operation is asynchronous. */
 export interface OfflineDbAdapter {
   /** Optional to the core: without it the export is unsupported. */
@@ -452,7 +461,7 @@ export interface OfflineDbAdapter {
   deleteSurveyDraft(localSubmissionId: string): Promise<void>;
   deleteSurveyDraftsForAudience(audienceEntryId: string): Promise<void>;
 
-  persistSyncPull(pull: SyncPull): Promise<void>;
+  persistSyncPull(pull: SyncPull, storing?: SyncPullStoring): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------

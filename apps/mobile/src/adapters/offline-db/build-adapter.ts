@@ -17,7 +17,7 @@ import type {
 } from "./records";
 import { CLEAR_ALL_SCRIPT, OFFLINE_DB_FILE } from "./schema";
 import * as cache from "./submission-cache";
-import { persistSyncPullOn } from "./sync-pull";
+import { persistSyncPullSharing } from "./sync-pull";
 
 export interface OfflineDbEnvironment extends Partial<OfflineDbContext> {
   opener: SqlOpener;
@@ -140,6 +140,6 @@ export function buildOfflineDbAdapter(env: OfflineDbEnvironment): OfflineDbAdapt
     deleteSurveyDraftsForAudience: (audienceEntryId) =>
       read((db) => drafts.deleteSurveyDraftsForAudienceOn(db, audienceEntryId)),
 
-    persistSyncPull: (pull) => atomic((tx) => persistSyncPullOn(tx, ctx, pull)),
+    persistSyncPull: (pull, storing) => persistSyncPullSharing(atomic, ctx, pull, storing?.stepAside),
   };
 }

@@ -205,6 +205,32 @@ describe("persistSyncPull", () => {
     expect(storedRowReads()).toBe(Math.ceil(count / 500) * 2);
   });
 
+  it("asked to step aside between parts, commits what it stored, lets the statements waiting in line run, then stores the rest merged with what they wrote", async () => {
+    db = createTempDb();
+    const count = 1200;
+    const entries = Array.from({ length: count }, (_, index) => entry(`a${String(index)}`, "p1", { name: "" }));
+    const seen: number[] = [];
+    let asked = 0;
+    const stepAside = () => {
+      asked += 1;
+      if (asked > 1) return undefined;
+      return (async () => {
+        // Queued behind the pull's transaction, as a download's statements are.
+        seen.push((await db.adapter.getAudienceIdsForProject("p1")).length);
+        await db.adapter.upsertAudienceDetail(entry("a900", "p1", { name: "Named meanwhile" }));
+      })();
+    };
+
+    await db.adapter.persistSyncPull(pull({ audienceEntries: entries, submissions: [{ id: "s1", project_id: "p1" }] }), { stepAside });
+
+    expect(seen).toEqual([500]);
+    // Asked again between the later parts, which it then stores in one transaction.
+    expect(asked).toBe(3);
+    expect(await db.adapter.getAudienceIdsForProject("p1")).toHaveLength(count);
+    expect(await db.adapter.getAudienceEntry("a900")).toMatchObject({ name: "Named meanwhile" });
+    expect(await db.adapter.getSubmissionCache("s1")).toMatchObject({ id: "s1" });
+  });
+
   it("stores nothing of a pull that fails part way", async () => {
     db = createTempDb();
     const failure = await failureOf(

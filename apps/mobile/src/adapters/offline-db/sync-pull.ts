@@ -12,7 +12,7 @@ import type { SqlExecutor } from "./connection";
 import type { OfflineDbContext } from "./context";
 import { formRowValues, writeFormRow } from "./forms";
 import { getProjectsOn, upsertAssignmentsOn, upsertProjectsOn, withoutReadTimeFields } from "./projects";
-import { logSkippedRecord, preparedOrSkipped, storedIdsScopeOn, writtenInBatches, writtenOrSkipped } from "./pulled-records";
+import { type PulledTable, type StoredIdsScope, logSkippedRecord, preparedOrSkipped, storedIdsScopeOn, writtenInBatches, writtenOrSkipped } from "./pulled-records";
 import type { CachedSubmission, StoredAudienceEntry, StoredProject, SyncPull } from "./records";
 import { parseStoredRecord, toJson } from "./rows";
 import { chunked, placeholders } from "./schema";
@@ -132,9 +132,10 @@ async function storePulledAudience(
   db: SqlExecutor,
   ctx: OfflineDbContext,
   entries: readonly StoredAudienceEntry[],
+  scopes: PullScopes,
 ): Promise<void> {
   const table = "audience_entries";
-  const scope = await storedIdsScopeOn(db, table);
+  const scope = await scopes.of(table);
   for (const chunk of chunked(entries)) {
     const rows = await getAudienceRowsOn(db, scope.toRead(chunk.map((entry) => entry.id)));
     // The chunk's writes, by id: a later copy of a respondent replaces the earlier one's write.
@@ -171,9 +172,9 @@ function submissionKeyOf(submission: Record<string, unknown>): { key: string; pr
   return key === "" || projectId === "" ? undefined : { key, projectId };
 }
 
-async function storePulledSubmissions(db: SqlExecutor, submissions: readonly unknown[]): Promise<void> {
+async function storePulledSubmissions(db: SqlExecutor, submissions: readonly unknown[], scopes: PullScopes): Promise<void> {
   const table = "submissions_cache";
-  const scope = await storedIdsScopeOn(db, table);
+  const scope = await scopes.of(table);
   for (const chunk of chunked(submissions)) {
     // The stored rows of a chunk are read at once, rather than one query per submission.
     const keys = scope.toRead([
@@ -218,12 +219,31 @@ async function storePulledSubmissions(db: SqlExecutor, submissions: readonly unk
   }
 }
 
+/** The stored-id scopes of one transaction, each read once, whatever parts of a pull it stores. */
+interface PullScopes {
+  of(table: PulledTable): Promise<StoredIdsScope>;
+}
+
+function pullScopesOn(db: SqlExecutor): PullScopes {
+  const scopes = new Map<PulledTable, Promise<StoredIdsScope>>();
+  return {
+    of(table) {
+      let scope = scopes.get(table);
+      if (scope === undefined) {
+        scope = storedIdsScopeOn(db, table);
+        scopes.set(table, scope);
+      }
+      return scope;
+    },
+  };
+}
+
 /**
  * Stores one sync pull; the caller runs it in one transaction. A pulled form, submission or
  * respondent merge that cannot be stored is skipped and logged and the rest commits; a failure
  * of the database itself leaves nothing behind.
  */
-export async function persistSyncPullOn(db: SqlExecutor, ctx: OfflineDbContext, pull: SyncPull): Promise<void> {
+export async function persistSyncPullOn(db: SqlExecutor, ctx: OfflineDbContext, pull: SyncPull, scopes: PullScopes = pullScopesOn(db)): Promise<void> {
   if (pull.assignments) await upsertAssignmentsOn(db, ctx, pull.assignments);
 
   // A batch of a streamed pull brings no projects: the stored ones need not be read for it.
@@ -237,9 +257,52 @@ export async function persistSyncPullOn(db: SqlExecutor, ctx: OfflineDbContext, 
   }
 
   if (pull.audienceEntries && pull.audienceEntries.length > 0) {
-    await storePulledAudience(db, ctx, pull.audienceEntries);
+    await storePulledAudience(db, ctx, pull.audienceEntries, scopes);
   }
 
   await storePulledForms(db, ctx, pull.forms);
-  await storePulledSubmissions(db, pull.submissions);
+  await storePulledSubmissions(db, pull.submissions, scopes);
+}
+
+/** The pull as parts of at most `MAX_BOUND_IDS` records; the first carries its projects, assignments and forms. */
+function pullParts(pull: SyncPull): SyncPull[] {
+  const parts: SyncPull[] = [{ ...pull, audienceEntries: [], submissions: [] }];
+  const first = parts[0];
+  for (const [index, entries] of chunked(pull.audienceEntries ?? []).entries()) {
+    if (index === 0) first.audienceEntries = entries;
+    else parts.push({ projects: [], forms: [], submissions: [], audienceEntries: entries });
+  }
+  for (const submissions of chunked(pull.submissions)) parts.push({ projects: [], forms: [], submissions });
+  return parts;
+}
+
+/**
+ * Stores one sync pull in one transaction; with `stepAside`, in parts, asking between them
+ * whether to commit what is stored and let other statements run before the rest. Rows written
+ * meanwhile are read again by the next transaction, so the rest still merges with them.
+ */
+export async function persistSyncPullSharing(
+  transaction: <T>(work: (tx: SqlExecutor) => Promise<T>) => Promise<T>,
+  ctx: OfflineDbContext,
+  pull: SyncPull,
+  stepAside: (() => Promise<void> | undefined) | undefined,
+): Promise<void> {
+  if (stepAside === undefined) {
+    await transaction((tx) => persistSyncPullOn(tx, ctx, pull));
+    return;
+  }
+  const parts = pullParts(pull);
+  let next = 0;
+  while (next < parts.length) {
+    let aside: Promise<void> | undefined;
+    await transaction(async (tx) => {
+      const scopes = pullScopesOn(tx);
+      do {
+        await persistSyncPullOn(tx, ctx, parts[next], scopes);
+        next += 1;
+        aside = next < parts.length ? stepAside() : undefined;
+      } while (aside === undefined && next < parts.length);
+    });
+    if (aside !== undefined) await aside;
+  }
 }

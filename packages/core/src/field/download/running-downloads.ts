@@ -51,3 +51,7 @@ export function holdSyncStoring(): SyncStoringHold {
 
 /** Resolves at once when no download holds a sync's storing back, else when none does. */
 export const noDownloadHoldingSyncStoring = (): Promise<void> => holdingSyncStoring.noneRunning();
+
+/** Undefined while no download holds a sync's storing back; else resolves once none does. */
+export const syncStoringMustWait = (): Promise<void> | undefined =>
+  holdingSyncStoring.anyRunning() ? holdingSyncStoring.noneRunning() : undefined;
