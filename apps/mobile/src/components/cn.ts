@@ -10,6 +10,9 @@ const mergeClasses = extendTailwindMerge({
     classGroups: { "font-size": [{ text: Object.keys(typography) }] },
   },
 });
+// The merger builds its class map on its first call: built here, as the module loads (under the
+// start-up screen), rather than while the first screen draws.
+mergeClasses();
 
 function collect(value: ClassValue, into: string[]): void {
   if (!value) return;
