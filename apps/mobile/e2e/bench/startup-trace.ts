@@ -13,6 +13,8 @@ import { withDeploymentBenchStack } from "./bench-kit";
 
 const OUT = process.env.TRACE_OUT ?? "/tmp/startup-trace";
 const BENCH_PORT = Number(process.env.E2E_API_PORT ?? 18797);
+/** TRACE_PROFILE=0 leaves the CPU profiler off, for timelines at the benchmark's own pace. */
+const PROFILE = process.env.TRACE_PROFILE !== "0";
 
 const RECORD = `
   globalThis.__firstSeen = {};
@@ -32,13 +34,18 @@ async function trace(browser: Browser, baseUrl: string, name: string, testId: st
   try {
     if (state !== null) await writeStoredState(page, baseUrl, state);
     await page.addInitScript(RECORD);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-    await cdp.send("Profiler.start");
+    const cdp = PROFILE ? await context.newCDPSession(page) : null;
+    if (cdp !== null) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
     await page.goto(baseUrl);
     await page.getByTestId(testId).waitFor({ timeout: 30000 });
-    const { profile } = await cdp.send("Profiler.stop");
+    if (cdp !== null) {
+      const { profile } = await cdp.send("Profiler.stop");
+      writeFileSync(join(OUT, `${name}.cpuprofile`), JSON.stringify(profile));
+    }
     const timeline = await page.evaluate(() => {
       const g = globalThis as unknown as { __firstSeen: Record<string, number>; __longTasks: number[][] };
       return {
@@ -52,7 +59,6 @@ async function trace(browser: Browser, baseUrl: string, name: string, testId: st
         timeOrigin: performance.timeOrigin,
       };
     });
-    writeFileSync(join(OUT, `${name}.cpuprofile`), JSON.stringify(profile));
     writeFileSync(join(OUT, `${name}.json`), JSON.stringify(timeline, null, 1));
     console.log(name, JSON.stringify(timeline.firstSeen));
   } finally {
