@@ -110,7 +110,7 @@ test("the release label reads left to right in Persian too", () => {
   render(<App />);
   const label = screen.getByTestId("app-startup-release");
   expect(label).toHaveTextContent("BETA · v0.1.0");
-  expect(label).toHaveStyle({ writingDirection: "ltr" });
+  expect(label).toHaveStyle({ writingDirection: "ltr", fontSize: 13, fontFamily: "Vazirmatn_600SemiBold" });
 });
 
 describe("reconciliation after a sign-in", () => {
