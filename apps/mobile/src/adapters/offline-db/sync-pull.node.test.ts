@@ -2,6 +2,7 @@ import { onLogRecord, type DiagnosticRecord } from "@velkor-field/core";
 import { buildOfflineDbAdapter } from "./build-adapter";
 import type { SqlConnection } from "./connection";
 import { isConstraintViolation } from "./pulled-records";
+import { SYNC_PULL_PART_RECORDS } from "./sync-pull";
 import { assignment, entry, project } from "./testing/fixtures";
 import { failureOf } from "./testing/failure";
 import { instrumentedOpener } from "./testing/instrumented-opener";
@@ -223,9 +224,9 @@ describe("persistSyncPull", () => {
 
     await db.adapter.persistSyncPull(pull({ audienceEntries: entries, submissions: [{ id: "s1", project_id: "p1" }] }), { stepAside });
 
-    expect(seen).toEqual([500]);
-    // Asked again between the later parts, which it then stores in one transaction.
-    expect(asked).toBe(3);
+    expect(seen).toEqual([SYNC_PULL_PART_RECORDS]);
+    // Asked again between the later parts (the submission is one), which it then stores in one transaction.
+    expect(asked).toBe(Math.ceil(count / SYNC_PULL_PART_RECORDS));
     expect(await db.adapter.getAudienceIdsForProject("p1")).toHaveLength(count);
     expect(await db.adapter.getAudienceEntry("a900")).toMatchObject({ name: "Named meanwhile" });
     expect(await db.adapter.getSubmissionCache("s1")).toMatchObject({ id: "s1" });

@@ -264,15 +264,21 @@ export async function persistSyncPullOn(db: SqlExecutor, ctx: OfflineDbContext, 
   await storePulledSubmissions(db, pull.submissions, scopes);
 }
 
-/** The pull as parts of at most `MAX_BOUND_IDS` records; the first carries its projects, assignments and forms. */
+/**
+ * Records of a pull stored between two questions whether to step aside: on the web build 250
+ * respondents hold the database for about 50-120 ms, which is what a waiting statement may wait.
+ */
+export const SYNC_PULL_PART_RECORDS = 250;
+
+/** The pull in parts of `SYNC_PULL_PART_RECORDS` records; the first carries its projects, assignments and forms. */
 function pullParts(pull: SyncPull): SyncPull[] {
   const parts: SyncPull[] = [{ ...pull, audienceEntries: [], submissions: [] }];
   const first = parts[0];
-  for (const [index, entries] of chunked(pull.audienceEntries ?? []).entries()) {
+  for (const [index, entries] of chunked(pull.audienceEntries ?? [], SYNC_PULL_PART_RECORDS).entries()) {
     if (index === 0) first.audienceEntries = entries;
     else parts.push({ projects: [], forms: [], submissions: [], audienceEntries: entries });
   }
-  for (const submissions of chunked(pull.submissions)) parts.push({ projects: [], forms: [], submissions });
+  for (const submissions of chunked(pull.submissions, SYNC_PULL_PART_RECORDS)) parts.push({ projects: [], forms: [], submissions });
   return parts;
 }
 
