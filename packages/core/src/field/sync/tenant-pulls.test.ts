@@ -105,3 +105,25 @@ it("stores every record as it comes once the tenant's downloads have ended, and 
   elsewhere.ended();
   pull.ended();
 });
+
+it("stores what it held back for one download while a download of a held-back project waits for it, once the first has ended", async () => {
+  const pull = tenantPullStarted("t1");
+  const first = tenantDownloadStarted("t1", "p1");
+  pull.toStoreNow(records("audience_entries", ["r1", "p2"]));
+  pull.stored("tok-1");
+  const second = tenantDownloadStarted("t1", "p2");
+  const waiting = storedTenantPull("t1", { projectId: "p2" });
+  const stored: unknown[] = [];
+  const storing = pull.storeHeldBack(async (batch) => {
+    stored.push(...ids(batch));
+  });
+  await Promise.resolve();
+  expect(stored).toEqual([]);
+
+  first.ended();
+  await storing;
+  expect(stored).toEqual(["r1"]);
+  expect(await waiting).toBe("tok-1");
+  second.ended();
+  pull.ended();
+});

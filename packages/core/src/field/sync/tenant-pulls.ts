@@ -24,8 +24,8 @@ export interface TenantPull {
   /** Everything the pull brought is stored but what it held back; `token` may be pulled from. */
   stored(token: string): void;
   /**
-   * Once no download of the tenant runs, stores what was held back through `store`, in batches,
-   * leaving out what a newer pull stored.
+   * Once no download of the tenant runs (but those waiting for what was held back), stores what
+   * was held back through `store`, in batches, leaving out what a newer pull stored.
    */
   storeHeldBack(store: (batch: PulledRecords) => Promise<void>): Promise<void>;
   /** The pass has ended, stored or not (once). */
@@ -67,8 +67,8 @@ interface TenantState {
   /** Projects being downloaded, with their count of running downloads. */
   downloading: Map<string, number>;
   waiters: Waiter[];
-  /** Woken once no download of the tenant runs. */
-  downloadsEnded: (() => void)[];
+  /** Woken, each once, as its condition holds. */
+  conditions: { holds: () => boolean; wake: () => void }[];
 }
 
 const tenants = new Map<string, TenantState>();
@@ -76,7 +76,7 @@ const tenants = new Map<string, TenantState>();
 function stateOf(tenantId: string): TenantState {
   let state = tenants.get(tenantId);
   if (state === undefined) {
-    state = { unstored: 0, running: 0, token: null, pulls: new Set(), downloading: new Map(), waiters: [], downloadsEnded: [] };
+    state = { unstored: 0, running: 0, token: null, pulls: new Set(), downloading: new Map(), waiters: [], conditions: [] };
     tenants.set(tenantId, state);
   }
   return state;
@@ -98,20 +98,25 @@ function settle(tenantId: string, state: TenantState): void {
   const ready = state.waiters.filter((waiter) => isReady(state, waiter));
   state.waiters = state.waiters.filter((waiter) => !ready.includes(waiter));
   for (const waiter of ready) waiter.wake();
-  if (state.downloading.size === 0) {
-    const woken = state.downloadsEnded;
-    state.downloadsEnded = [];
-    for (const wake of woken) wake();
-  }
+  const met = state.conditions.filter((condition) => condition.holds());
+  state.conditions = state.conditions.filter((condition) => !met.includes(condition));
+  for (const condition of met) condition.wake();
   if (state.running === 0 && state.downloading.size === 0 && state.waiters.length === 0) tenants.delete(tenantId);
 }
 
-/** Resolves once no download of the tenant runs. */
-function noDownloadOf(state: TenantState): Promise<void> {
-  if (state.downloading.size === 0) return Promise.resolve();
+function until(state: TenantState, holds: () => boolean): Promise<void> {
+  if (holds()) return Promise.resolve();
   return new Promise((resolve) => {
-    state.downloadsEnded.push(resolve);
+    state.conditions.push({ holds, wake: resolve });
   });
+}
+
+/**
+ * No download of the tenant runs but those of projects with records held back by `pull`: those
+ * wait for them, and would wait for ever if the records in turn waited for them to end.
+ */
+function onlyDownloadsWaitingFor(state: TenantState, pull: PullState): () => boolean {
+  return () => [...state.downloading.keys()].every((projectId) => pull.heldBackProjects.has(projectId));
 }
 
 function withoutSuperseded(pull: PullState, batch: PulledRecords): PulledRecords {
@@ -170,7 +175,7 @@ export function tenantPullStarted(tenantId: string): TenantPull {
     async storeHeldBack(store) {
       const { heldBack } = pull;
       // Stored while the download runs, they would hold the database between its statements.
-      if (pull.heldBackCount > 0) await noDownloadOf(state);
+      if (pull.heldBackCount > 0) await until(state, onlyDownloadsWaitingFor(state, pull));
       for (const kind of ["audience_entries", "submissions"] as const) {
         while (heldBack[kind].length > 0) {
           const records = heldBack[kind].splice(0, STREAMED_BATCH_SIZE);
