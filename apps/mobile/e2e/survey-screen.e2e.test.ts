@@ -1,8 +1,9 @@
 // The survey screen in the browser, in Persian (right to left) and English, over the survey
 // fixture: a choice moves the paged form on after 180 ms (not at 179), Next on the empty required
-// number reveals "Required", the top bar counts and shows the fixed save time, the close dialog
-// saves, the draft resumes, "Stop" asks before ending, and the scroll form at 720 px shows three
-// columns with its finish label. A picture per state goes to .test-results/.
+// number reveals "Required", Enter in the number keeps the page, the top bar counts and shows the
+// fixed save time, the close dialog saves, the draft resumes, "Stop" asks before ending, and the
+// scroll form at 720 px shows three columns with its finish label. A picture per state goes to
+// .test-results/.
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { formatFraction, formatNumberValues, i18n } from "@velkor-field/core";
@@ -69,6 +70,19 @@ for (const locale of ["fa", "en"] as const) {
     const savedAt = new Date((await page.evaluate(() => Date.now())) + 1000);
     await page.clock.pauseAt(savedAt);
     await page.getByTestId("input-q_number").fill("30");
+    // Enter in a one-line field sends no form anywhere: the page stays the one it was.
+    const navigations: string[] = [];
+    page.on("framenavigated", (frame) => {
+      if (frame === page.mainFrame()) navigations.push(frame.url());
+    });
+    await page.evaluate(() => {
+      (window as { keptPage?: boolean }).keptPage = true;
+    });
+    await page.getByTestId("input-q_number").press("Enter");
+    // Whatever sends the fields' form (Enter in a field without a submit handler of its own).
+    await page.locator('[data-testid="survey-cell-q_number"] form').evaluate((form) => {
+      (form as HTMLFormElement).requestSubmit();
+    });
     await page.getByTestId("input-q_number").blur();
     await page.getByText(formatFraction(2, 5, locale), { exact: true }).waitFor();
     const savedTime = new Intl.DateTimeFormat(locale === "fa" ? "fa-IR" : "en-US", {
@@ -79,6 +93,8 @@ for (const locale of ["fa", "en"] as const) {
     }).format(savedAt);
     await page.getByText(`${t("auditor:survey.savedToDevice")} ${savedTime}`).waitFor();
     await saveScreenshot(page, `survey-${locale}-saved`);
+    assert.equal(await page.evaluate(() => (window as { keptPage?: boolean }).keptPage), true);
+    assert.deepEqual(navigations, []);
     await page.clock.resume();
 
     // The close control asks, and "Save & Exit" keeps the draft and goes home.

@@ -5,6 +5,8 @@ import { Pressable, View, type DimensionValue, type LayoutChangeEvent } from "re
 import { QuestionBlock } from "../question-block/QuestionBlock";
 import { questionBlockPropsEqual } from "../question-block/props-equal";
 import type { QuestionBlockProps } from "../question-block/types";
+import { useCellContainment } from "./cell-containment";
+import { CellForm } from "./CellForm";
 
 export interface SurveyQuestionCellProps extends QuestionBlockProps {
   blocked: boolean;
@@ -32,24 +34,29 @@ export function surveyQuestionCellPropsEqual(previous: SurveyQuestionCellProps, 
 
 function SurveyQuestionCellView(props: SurveyQuestionCellProps) {
   const { blocked, width, onBlockedPress, onQuestionLayout, question } = props;
+  const containment = useCellContainment();
+  const { onLaidOut } = containment;
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const { y, height } = event.nativeEvent.layout;
       onQuestionLayout(question.id, y, height);
+      onLaidOut();
     },
-    [onQuestionLayout, question.id],
+    [onQuestionLayout, question.id, onLaidOut],
   );
   const onPress = useCallback(() => {
     onBlockedPress(question.id);
   }, [onBlockedPress, question.id]);
   return (
-    <View testID={`survey-cell-${question.id}`} onLayout={onLayout} style={{ width }}>
-      {/* Without a handler (not `disabled`), so an open cell marks nothing inside it as disabled. */}
-      <Pressable onPress={blocked ? onPress : undefined} accessible={blocked} focusable={blocked}>
-        <View pointerEvents={blocked ? "none" : "auto"}>
-          <QuestionBlock {...blockProps(props)} />
-        </View>
-      </Pressable>
+    <View testID={`survey-cell-${question.id}`} onLayout={onLayout} style={[{ width }, containment.style]}>
+      <CellForm>
+        {/* Without a handler (not `disabled`), so an open cell marks nothing inside it as disabled. */}
+        <Pressable onPress={blocked ? onPress : undefined} accessible={blocked} focusable={blocked}>
+          <View pointerEvents={blocked ? "none" : "auto"}>
+            <QuestionBlock {...blockProps(props)} />
+          </View>
+        </Pressable>
+      </CellForm>
     </View>
   );
 }
