@@ -24,6 +24,7 @@ import {
 import { createFakeVersionGate } from "@velkor-field/test-kit";
 import { form, question } from "@velkor-field/test-kit/forms";
 import { offlineProject } from "./support/auth-deployment";
+import { SYNC_PULL_PART_RECORDS } from "../src/adapters/offline-db/sync-pull";
 import { INTAKES, TRACKING, setUpCycleDeployment, type ProjectKey } from "./support/sync-cycle-deployment";
 
 const env = setUpCycleDeployment();
@@ -508,10 +509,10 @@ describe("a download during a cycle", () => {
       entered = resolve;
     });
     const store = env.db.adapter.persistSyncPull.bind(env.db.adapter);
-    jest.spyOn(env.db.adapter, "persistSyncPull").mockImplementationOnce(async (pull) => {
+    jest.spyOn(env.db.adapter, "persistSyncPull").mockImplementationOnce(async (pull, storing) => {
       entered();
       await released;
-      return store(pull);
+      return store(pull, storing);
     });
     const stored = async (projectId: string) => (await env.db.adapter.getAudienceIdsForProject(projectId)).length;
 
@@ -530,7 +531,8 @@ describe("a download during a cycle", () => {
     expect(await download).toEqual({ success: true, defaultFormId: project.defaultFormId });
     const [own, others] = (await atTheEnd) ?? [];
     expect(own).toBe(project.respondents);
-    expect(others).toBeLessThan(large.respondents);
+    // Of the batch being stored as the download began, the other projects' records after its first part wait too.
+    expect(others).toBeLessThanOrEqual(SYNC_PULL_PART_RECORDS);
     await cycle;
     expect(await stored(large.id)).toBe(large.respondents);
     expect((await env.db.adapter.getAudienceEntry(changed))?.status).toBe("in_progress");

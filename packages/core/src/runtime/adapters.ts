@@ -373,6 +373,11 @@ export interface SyncPullStoring {
    * stored in a transaction of its own once it settles; undefined goes on in the same one.
    */
   stepAside?: () => Promise<void> | undefined;
+  /**
+   * Given the rest of the pull (the pull's own record objects) once a step aside has settled:
+   * what of it to store now. What it leaves out is not stored. Absent: all of it.
+   */
+  rest?: (rest: SyncPull) => SyncPull;
 }
 
 /** The SQLite offline database. Every operation is asynchronous. */

@@ -140,6 +140,6 @@ export function buildOfflineDbAdapter(env: OfflineDbEnvironment): OfflineDbAdapt
     deleteSurveyDraftsForAudience: (audienceEntryId) =>
       read((db) => drafts.deleteSurveyDraftsForAudienceOn(db, audienceEntryId)),
 
-    persistSyncPull: (pull, storing) => persistSyncPullSharing(atomic, ctx, pull, storing?.stepAside),
+    persistSyncPull: (pull, storing) => persistSyncPullSharing(atomic, ctx, pull, storing),
   };
 }

@@ -25,6 +25,7 @@ export type PendingAudienceStatus = Awaited<ReturnType<OfflineDbAdapter["getPend
 export type SentAudienceStatus = NonNullable<Parameters<OfflineDbAdapter["removePendingAudienceStatus"]>[1]>;
 export type SurveyDraft = Parameters<OfflineDbAdapter["saveSurveyDraft"]>[0];
 export type SyncPull = Parameters<OfflineDbAdapter["persistSyncPull"]>[0];
+export type SyncPullStoring = NonNullable<Parameters<OfflineDbAdapter["persistSyncPull"]>[1]>;
 export type ExportTable = Awaited<ReturnType<NonNullable<OfflineDbAdapter["getSubmissionExportTables"]>>>[number];
 
 /** Stored projects are whole records; only these fields are read by the database itself. */

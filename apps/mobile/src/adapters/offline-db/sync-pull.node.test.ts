@@ -232,6 +232,35 @@ describe("persistSyncPull", () => {
     expect(await db.adapter.getSubmissionCache("s1")).toMatchObject({ id: "s1" });
   });
 
+  it("after stepping aside, stores of the rest only what its caller picks from the pull's own records", async () => {
+    db = createTempDb();
+    const entries = Array.from({ length: 600 }, (_, index) => entry(`a${String(index)}`, index % 2 === 0 ? "p1" : "p2"));
+    const submissions = [{ id: "s1", project_id: "p1" }, { id: "s2", project_id: "p2" }];
+    let asked = 0;
+    const offered: unknown[] = [];
+    const rest = (pull: Pull): Pull => {
+      offered.push(...(pull.audienceEntries ?? []), ...pull.submissions);
+      return {
+        ...pull,
+        audienceEntries: (pull.audienceEntries ?? []).filter((one) => one.projectId === "p1"),
+        submissions: pull.submissions.filter((one) => one.project_id === "p1"),
+      };
+    };
+
+    await db.adapter.persistSyncPull(pull({ audienceEntries: entries, submissions }), {
+      stepAside: () => (++asked === 1 ? Promise.resolve() : undefined),
+      rest,
+    });
+
+    // The rest it was offered: the very records it was given after its first part.
+    expect(offered).toEqual([...entries.slice(SYNC_PULL_PART_RECORDS), ...submissions]);
+    expect(offered[0]).toBe(entries[SYNC_PULL_PART_RECORDS]);
+    expect(await db.adapter.getAudienceIdsForProject("p1")).toHaveLength(300);
+    expect(await db.adapter.getAudienceIdsForProject("p2")).toHaveLength(SYNC_PULL_PART_RECORDS / 2);
+    expect(await db.adapter.getSubmissionCache("s1")).not.toBeNull();
+    expect(await db.adapter.getSubmissionCache("s2")).toBeNull();
+  });
+
   it("stores nothing of a pull that fails part way", async () => {
     db = createTempDb();
     const failure = await failureOf(

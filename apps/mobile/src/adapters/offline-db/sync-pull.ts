@@ -13,7 +13,7 @@ import type { OfflineDbContext } from "./context";
 import { formRowValues, writeFormRow } from "./forms";
 import { getProjectsOn, upsertAssignmentsOn, upsertProjectsOn, withoutReadTimeFields } from "./projects";
 import { type PulledTable, type StoredIdsScope, logSkippedRecord, preparedOrSkipped, storedIdsScopeOn, writtenInBatches, writtenOrSkipped } from "./pulled-records";
-import type { CachedSubmission, StoredAudienceEntry, StoredProject, SyncPull } from "./records";
+import type { CachedSubmission, StoredAudienceEntry, StoredProject, SyncPull, SyncPullStoring } from "./records";
 import { parseStoredRecord, toJson } from "./rows";
 import { chunked, placeholders } from "./schema";
 import {
@@ -284,20 +284,22 @@ function pullParts(pull: SyncPull): SyncPull[] {
 
 /**
  * Stores one sync pull in one transaction; with `stepAside`, in parts, asking between them
- * whether to commit what is stored and let other statements run before the rest. Rows written
- * meanwhile are read again by the next transaction, so the rest still merges with them.
+ * whether to commit what is stored and let other statements run before the rest (of which
+ * `rest` then picks what to store). Rows written meanwhile are read again by the next
+ * transaction, so the rest still merges with them.
  */
 export async function persistSyncPullSharing(
   transaction: <T>(work: (tx: SqlExecutor) => Promise<T>) => Promise<T>,
   ctx: OfflineDbContext,
   pull: SyncPull,
-  stepAside: (() => Promise<void> | undefined) | undefined,
+  storing: SyncPullStoring = {},
 ): Promise<void> {
+  const { stepAside } = storing;
   if (stepAside === undefined) {
     await transaction((tx) => persistSyncPullOn(tx, ctx, pull));
     return;
   }
-  const parts = pullParts(pull);
+  let parts = pullParts(pull);
   let next = 0;
   while (next < parts.length) {
     let aside: Promise<void> | undefined;
@@ -309,6 +311,21 @@ export async function persistSyncPullSharing(
         aside = next < parts.length ? stepAside() : undefined;
       } while (aside === undefined && next < parts.length);
     });
-    if (aside !== undefined) await aside;
+    if (aside === undefined) continue;
+    await aside;
+    if (storing.rest !== undefined) {
+      parts = pullParts(storing.rest(joinedParts(parts.slice(next))));
+      next = 0;
+    }
   }
+}
+
+/** Parts after the first as one pull of their records. */
+function joinedParts(parts: readonly SyncPull[]): SyncPull {
+  return {
+    projects: [],
+    forms: [],
+    audienceEntries: parts.flatMap((part) => part.audienceEntries ?? []),
+    submissions: parts.flatMap((part) => part.submissions),
+  };
 }

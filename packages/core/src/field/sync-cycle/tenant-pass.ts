@@ -90,14 +90,16 @@ async function pullAndStore(run: CycleRun, client: QueryClient, pass: TenantPass
   // Respondents and submissions are stored batch by batch as the first page streams in; none
   // is stored once the session has ended (a sign-out clears the database). A running download's
   // statements go first: it lets this pull be stored where it waits for it.
-  const storeBatch = async (batch: PulledRecords) => {
+  const storeBatch = async (batch: PulledRecords, keepNow?: (rest: PulledRecords) => PulledRecords) => {
     await noDownloadHoldingSyncStoring();
-    return run.step(`storePulledBatch(${tenantId})`, () => projectDownloadService.storePulledBatch(tenantId, batch, pass.projectNames));
+    return run.step(`storePulledBatch(${tenantId})`, () => projectDownloadService.storePulledBatch(tenantId, batch, pass.projectNames, keepNow));
   };
-  // While a download of the tenant runs, only its projects' records are stored as they come.
+  // While a download of the tenant runs, only its projects' records are stored as they come,
+  // the rest of a batch it has interrupted too.
+  const keepNow = (batch: PulledRecords) => pulling.toStoreNow(batch);
   const storeRecords = async (batch: PulledRecords) => {
-    const now = pulling.toStoreNow(batch);
-    if (now.audience_entries.length > 0 || now.submissions.length > 0) await storeBatch(now);
+    const now = keepNow(batch);
+    if (now.audience_entries.length > 0 || now.submissions.length > 0) await storeBatch(now, keepNow);
   };
   // The pull and its storing go ahead of respondent list pages filling in behind the screens.
   const pull = await asForegroundWork(async () => {
@@ -110,7 +112,7 @@ async function pullAndStore(run: CycleRun, client: QueryClient, pass: TenantPass
   if (!pull.incomplete) pulling.stored(pull.sync_token);
   tally.pulledProjects.push(...pull.projects);
   // The records held back for a download, stored once it lets this pass store.
-  await asForegroundWork(() => pulling.storeHeldBack(storeBatch));
+  await asForegroundWork(() => pulling.storeHeldBack((batch) => storeBatch(batch)));
   await noDownloadHoldingSyncStoring();
   await applyStatusUpdates(run, client, pull, tally);
   // Only now that the pull is stored and applied may the next pull start after it.
