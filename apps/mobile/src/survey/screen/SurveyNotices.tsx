@@ -6,6 +6,7 @@ import type { SurveyLogicResult } from "@velkor-field/core";
 import { GhostButton } from "@/components/GhostButton";
 import { Text } from "@/components/Text";
 import { tw } from "@/components/tw";
+import { sameNoticeLogic, scoreOf } from "./notice-logic";
 
 export interface SurveyNoticesProps {
   screenError: string | null;
@@ -26,11 +27,6 @@ function NoticeCard({ tone, text, testID }: { tone: "danger" | "warning" | "info
       </Text>
     </View>
   );
-}
-
-function scoreOf(logic: SurveyLogicResult): number | undefined {
-  const key = logic.scoringDisplayCategoryId ?? Object.keys(logic.scores)[0];
-  return key === undefined ? undefined : logic.scores[key];
 }
 
 function SurveyNoticesView({ screenError, isRecording, recordingBlocked, onRetryRecording, logic, description }: SurveyNoticesProps) {
@@ -69,21 +65,6 @@ function SurveyNoticesView({ screenError, isRecording, recordingBlocked, onRetry
         </Text>
       )}
     </>
-  );
-}
-
-/** The parts of a logic result the notices show; a new result with the same parts draws nothing. */
-export function sameNoticeLogic(a: SurveyLogicResult | null, b: SurveyLogicResult | null): boolean {
-  if (a === b) return true;
-  if (a === null || b === null) return false;
-  return (
-    a.hasRandomJumpConflict === b.hasRandomJumpConflict &&
-    a.ended === b.ended &&
-    a.endMessage === b.endMessage &&
-    a.flagged === b.flagged &&
-    a.flagMessages[0] === b.flagMessages[0] &&
-    a.scoringDisplayMode === b.scoringDisplayMode &&
-    (a.scoringDisplayMode !== "after_question" || scoreOf(a) === scoreOf(b))
   );
 }
 

@@ -14,7 +14,7 @@ import {
   type VariableContext,
 } from "@velkor-field/core";
 import { sameMembers, sameResolvedContent } from "../question-block/props-equal";
-import { sameNoticeLogic } from "./SurveyNotices";
+import { sameNoticeLogic } from "./notice-logic";
 import type { SurveyController } from "./use-survey-controller";
 
 /** The grid's view of the controller; a keystroke usually leaves every field as it was. */
