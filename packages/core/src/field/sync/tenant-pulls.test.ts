@@ -127,3 +127,22 @@ it("stores what it held back for one download while a download of a held-back pr
   second.ended();
   pull.ended();
 });
+
+it("stores what it held back while the download waits at its pull step for a pull that will not be stored whole, which then hands it the committed token", async () => {
+  const pull = tenantPullStarted("t1");
+  const download = tenantDownloadStarted("t1", "p1");
+  pull.toStoreNow(records("audience_entries", ["r1", "p2"]));
+  const waiting = storedTenantPull("t1", { projectId: "p1" });
+  const stored: unknown[] = [];
+
+  // Its status pages stopped early: the pull is never marked stored.
+  await pull.storeHeldBack(async (batch) => {
+    stored.push(...ids(batch));
+  });
+
+  expect(stored).toEqual(["r1"]);
+  expect(await settledNow(waiting)).toBeUndefined();
+  pull.ended();
+  expect(await waiting).toBeNull();
+  download.ended();
+});

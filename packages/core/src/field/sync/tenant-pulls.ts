@@ -112,11 +112,15 @@ function until(state: TenantState, holds: () => boolean): Promise<void> {
 }
 
 /**
- * No download of the tenant runs but those of projects with records held back by `pull`: those
- * wait for them, and would wait for ever if the records in turn waited for them to end.
+ * Every download of the tenant that runs waits for its pulls: those of projects with records
+ * held back by `pull`, or any waiting at its pull step. They let the pass store, and would wait
+ * for ever if the records in turn waited for them to end.
  */
 function onlyDownloadsWaitingFor(state: TenantState, pull: PullState): () => boolean {
-  return () => [...state.downloading.keys()].every((projectId) => pull.heldBackProjects.has(projectId));
+  return () => {
+    const waiting = new Set(state.waiters.map((waiter) => waiter.projectId));
+    return [...state.downloading.keys()].every((projectId) => pull.heldBackProjects.has(projectId) || waiting.has(projectId));
+  };
 }
 
 function withoutSuperseded(pull: PullState, batch: PulledRecords): PulledRecords {
@@ -249,6 +253,8 @@ export async function storedTenantPull(tenantId: string, options: StoredPullWait
         resolve();
       };
       state.waiters.push(waiter);
+      // What was held back may be stored while this download waits.
+      settle(tenantId, state);
     });
   }
   return tenants.get(tenantId)?.token ?? null;
