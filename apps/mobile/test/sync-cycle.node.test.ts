@@ -491,6 +491,43 @@ describe("a download during a cycle", () => {
     expect(await env.db.adapter.getAudienceIdsForProject(project.id)).toHaveLength(project.respondents);
   });
 
+  it("and the cycle both end when the cycle's pull stops at a repeated status cursor while the download waits for it", async () => {
+    await env.signIn();
+    await mapProjects();
+    const project = env.project("northCapi");
+    const large = env.project("large");
+    env.deployment.sync.setStatusPageLimit(1);
+    env.deployment.sync.setCursorFault("repeat");
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let entered: () => void = () => undefined;
+    const storing = new Promise<void>((resolve) => {
+      entered = resolve;
+    });
+    const store = env.db.adapter.persistSyncPull.bind(env.db.adapter);
+    jest.spyOn(env.db.adapter, "persistSyncPull").mockImplementationOnce(async (pull, options) => {
+      entered();
+      await released;
+      return store(pull, options);
+    });
+
+    const cycle = runSyncCycle(queryClient, "test");
+    await storing;
+    const download = projectDownloadService.downloadProjectFull(project.id, project.name, {
+      onProgress: (progress) => {
+        if (progress === 0.05) release();
+      },
+    });
+
+    expect(await download).toEqual({ success: true, defaultFormId: project.defaultFormId });
+    await cycle;
+    // The other projects' records were stored all the same; the sync point stays for the next pull.
+    expect(await env.db.adapter.getAudienceIdsForProject(large.id)).toHaveLength(large.respondents);
+    expect(await syncService.getLastSyncedAt(env.tenant("north"))).toBeNull();
+  });
+
   it("ends once its own project's records are stored; the cycle stores the other projects' after it, never over what the download's newer pull stored", async () => {
     await env.signIn();
     await mapProjects();
