@@ -16,6 +16,9 @@ const app = serveWebApp();
 // demo's large project alone pages through 5,000), so it may take a while on a busy machine.
 const DOWNLOAD_TIMEOUT_MS = 90000;
 
+// Of the demo project's stops of today, the one whose only submission on the server names no respondent.
+const FRESH_RESPONDENT = "Reza Rezaei";
+
 const screenOf = (page: Page, route: string) => page.getByTestId(`screen-${route}`);
 
 async function openTab(page: Page, label: string, route: string) {
@@ -51,7 +54,10 @@ test("home, projects, map and a respondent's start in a Persian session", async 
   await openTab(page, "نقشه", "Map");
   const strip = screenOf(page, "Map").getByTestId("map-stops-strip");
   await strip.waitFor({ timeout: 15000 });
-  const stop = strip.locator('[data-testid^="task-card-"]').filter({ hasText: project.name }).first();
+  // A respondent without finished work on the server, so the start is a first interview: the
+  // seed's earlier stops each have a finished submission, and once the pull's submissions are
+  // stored they show as done and open a refill (or, on a card read before, refuse the start).
+  const stop = strip.locator('[data-testid^="task-card-"]').filter({ hasText: project.name }).filter({ hasText: FRESH_RESPONDENT }).first();
   await stop.waitFor({ timeout: 15000 });
   await saveScreenshot(page, "field-map-fa");
 
