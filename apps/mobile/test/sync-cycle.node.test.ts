@@ -528,6 +528,43 @@ describe("a download during a cycle", () => {
     expect(await syncService.getLastSyncedAt(env.tenant("north"))).toBeNull();
   });
 
+  it("ends with its own project's submissions stored, so its respondents with finished work show it from then on", async () => {
+    await env.signIn();
+    await mapProjects();
+    const project = env.project("northCapi");
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let entered: () => void = () => undefined;
+    const storing = new Promise<void>((resolve) => {
+      entered = resolve;
+    });
+    const store = env.db.adapter.persistSyncPull.bind(env.db.adapter);
+    jest.spyOn(env.db.adapter, "persistSyncPull").mockImplementationOnce(async (pull, storing) => {
+      entered();
+      await released;
+      return store(pull, storing);
+    });
+    const cachedIds = async () => (await env.db.adapter.getSubmissionsForProject(project.id)).map((submission) => submission.id ?? "").sort();
+
+    const cycle = runSyncCycle(queryClient, "test");
+    await storing;
+    let atTheEnd: Promise<string[]> | undefined;
+    const download = projectDownloadService.downloadProjectFull(project.id, project.name, {
+      onProgress: (progress) => {
+        if (progress === 0.05) release();
+        if (progress === 1) atTheEnd = cachedIds();
+      },
+    });
+
+    expect(await download).toEqual({ success: true, defaultFormId: project.defaultFormId });
+    const own = (await atTheEnd) ?? [];
+    await cycle;
+    expect(own.length).toBeGreaterThan(0);
+    expect(own).toEqual(await cachedIds());
+  });
+
   it("ends once its own project's records are stored; the cycle stores the other projects' after it, never over what the download's newer pull stored", async () => {
     await env.signIn();
     await mapProjects();
