@@ -448,6 +448,25 @@ describe("respondent lists", () => {
   });
 });
 
+/** The cycle's first stored batch waits for `release`; `storing` resolves as it starts. */
+function holdFirstStoredBatch(): { storing: Promise<void>; release: () => void } {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let entered: () => void = () => undefined;
+  const storing = new Promise<void>((resolve) => {
+    entered = resolve;
+  });
+  const store = env.db.adapter.persistSyncPull.bind(env.db.adapter);
+  jest.spyOn(env.db.adapter, "persistSyncPull").mockImplementationOnce(async (pull, options) => {
+    entered();
+    await released;
+    return store(pull, options);
+  });
+  return { storing, release };
+}
+
 describe("a download during a cycle", () => {
   it("pulls its tenant from the sync point of the cycle's pull being stored, not every record again", async () => {
     await env.signIn();
@@ -455,20 +474,7 @@ describe("a download during a cycle", () => {
     const project = env.project("northCapi");
     const north = env.tenant("north");
     // The cycle's first stored batch waits until the download is about to pull.
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let entered: () => void = () => undefined;
-    const storing = new Promise<void>((resolve) => {
-      entered = resolve;
-    });
-    const store = env.db.adapter.persistSyncPull.bind(env.db.adapter);
-    jest.spyOn(env.db.adapter, "persistSyncPull").mockImplementationOnce(async (pull) => {
-      entered();
-      await released;
-      return store(pull);
-    });
+    const { storing, release } = holdFirstStoredBatch();
 
     const cycle = runSyncCycle(queryClient, "test");
     await storing;
@@ -498,20 +504,7 @@ describe("a download during a cycle", () => {
     const large = env.project("large");
     env.deployment.sync.setStatusPageLimit(1);
     env.deployment.sync.setCursorFault("repeat");
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let entered: () => void = () => undefined;
-    const storing = new Promise<void>((resolve) => {
-      entered = resolve;
-    });
-    const store = env.db.adapter.persistSyncPull.bind(env.db.adapter);
-    jest.spyOn(env.db.adapter, "persistSyncPull").mockImplementationOnce(async (pull, options) => {
-      entered();
-      await released;
-      return store(pull, options);
-    });
+    const { storing, release } = holdFirstStoredBatch();
 
     const cycle = runSyncCycle(queryClient, "test");
     await storing;
@@ -532,20 +525,7 @@ describe("a download during a cycle", () => {
     await env.signIn();
     await mapProjects();
     const project = env.project("northCapi");
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let entered: () => void = () => undefined;
-    const storing = new Promise<void>((resolve) => {
-      entered = resolve;
-    });
-    const store = env.db.adapter.persistSyncPull.bind(env.db.adapter);
-    jest.spyOn(env.db.adapter, "persistSyncPull").mockImplementationOnce(async (pull, storing) => {
-      entered();
-      await released;
-      return store(pull, storing);
-    });
+    const { storing, release } = holdFirstStoredBatch();
     const cachedIds = async () => (await env.db.adapter.getSubmissionsForProject(project.id)).map((submission) => submission.id ?? "").sort();
 
     const cycle = runSyncCycle(queryClient, "test");
@@ -574,20 +554,7 @@ describe("a download during a cycle", () => {
     const largeIds = (await auditorService.getAudienceListForProject(large.id, large.name, { tenantId: north })).map((entry) => entry.id);
     const changed = largeIds.at(-1) ?? "";
     // The cycle's first stored batch waits until the download has begun.
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let entered: () => void = () => undefined;
-    const storing = new Promise<void>((resolve) => {
-      entered = resolve;
-    });
-    const store = env.db.adapter.persistSyncPull.bind(env.db.adapter);
-    jest.spyOn(env.db.adapter, "persistSyncPull").mockImplementationOnce(async (pull, storing) => {
-      entered();
-      await released;
-      return store(pull, storing);
-    });
+    const { storing, release } = holdFirstStoredBatch();
     const stored = async (projectId: string) => (await env.db.adapter.getAudienceIdsForProject(projectId)).length;
 
     const cycle = runSyncCycle(queryClient, "test");

@@ -118,3 +118,15 @@ export async function timePress(press: Locator, painted: Locator, options: { tim
   if (options.frame === true) await nextFrame(painted.page());
   return performance.now() - started;
 }
+
+// Notes, in the page's own clock (milliseconds since its navigation started), when each element
+// with a test id first appears: the benchmark's own polling would add its round trips.
+export const RECORD_FIRST_SEEN = `
+  globalThis.__firstSeen = {};
+  new MutationObserver(() => {
+    for (const node of document.querySelectorAll("[data-testid]")) {
+      const id = node.getAttribute("data-testid");
+      if (!(id in globalThis.__firstSeen)) globalThis.__firstSeen[id] = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true });
+`;

@@ -9,21 +9,14 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { onboardingDone, seedSession, storedState, writeStoredState, type StoredState } from "../seed";
-import { withDeploymentBenchStack } from "./bench-kit";
+import { RECORD_FIRST_SEEN, withDeploymentBenchStack } from "./bench-kit";
 
 const OUT = process.env.TRACE_OUT ?? "/tmp/startup-trace";
 const BENCH_PORT = Number(process.env.E2E_API_PORT ?? 18797);
 /** TRACE_PROFILE=0 leaves the CPU profiler off, for timelines at the benchmark's own pace. */
 const PROFILE = process.env.TRACE_PROFILE !== "0";
 
-const RECORD = `
-  globalThis.__firstSeen = {};
-  new MutationObserver(() => {
-    for (const node of document.querySelectorAll("[data-testid]")) {
-      const id = node.getAttribute("data-testid");
-      if (!(id in globalThis.__firstSeen)) globalThis.__firstSeen[id] = performance.now();
-    }
-  }).observe(document, { subtree: true, childList: true });
+const RECORD = `${RECORD_FIRST_SEEN}
   globalThis.__longTasks = [];
   try { new PerformanceObserver((list) => { for (const e of list.getEntries()) globalThis.__longTasks.push([e.startTime, e.duration]); }).observe({ type: "longtask", buffered: true }); } catch {}
 `;

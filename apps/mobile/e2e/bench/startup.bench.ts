@@ -8,25 +8,13 @@ import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { STARTUP_MIN_MS } from "../../src/app/startup-time";
 import { onboardingDone, seedSession, storedState, writeStoredState, type StoredState } from "../seed";
-import { median, withDeploymentBenchStack } from "./bench-kit";
+import { RECORD_FIRST_SEEN, median, withDeploymentBenchStack } from "./bench-kit";
 
 const RUNS = 5;
 /** Beyond the start-up screen's minimum time. */
 const FIRST_SCREEN_GOAL_MS = 300;
 const MAIN_BUNDLE_GZIP_GOAL_BYTES = 1.3 * 1024 * 1024;
 const BENCH_PORT = Number(process.env.E2E_API_PORT ?? 18797);
-
-// Notes, in the page's own clock (milliseconds since its navigation started), when each element
-// with a test id first appears: the benchmark's own polling would add its round trips.
-const RECORD_FIRST_SEEN = `
-  globalThis.__firstSeen = {};
-  new MutationObserver(() => {
-    for (const node of document.querySelectorAll("[data-testid]")) {
-      const id = node.getAttribute("data-testid");
-      if (!(id in globalThis.__firstSeen)) globalThis.__firstSeen[id] = performance.now();
-    }
-  }).observe(document, { subtree: true, childList: true });
-`;
 
 /** Milliseconds from navigation to the first appearance of `testId`. */
 async function timeToScreen(browser: Browser, baseUrl: string, testId: string, state: StoredState | null): Promise<number> {
