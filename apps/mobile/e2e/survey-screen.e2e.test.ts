@@ -129,8 +129,18 @@ for (const locale of ["fa", "en"] as const) {
     await driver.downloadProject(scroll.id, scroll.name);
     assert.equal(await driver.startInterview({ projectId: scroll.id, projectName: scroll.name }), true);
     await page.getByTestId("survey-cell-a1").waitFor();
-    // The section is a cell too: it and a1, a2 fill the first row, a3 opens the second.
+    // The section is a cell too: it and a1, a2 fill the first row, a3 opens the second. The grid
+    // fits its gaps to the width it was last laid out at, so the rows settle once it has been
+    // laid out at 720 px.
     const ids = ["s_part1", "a1", "a2", "a3"];
+    await page.waitForFunction(
+      (cells) => {
+        const tops = cells.map((id) => document.querySelector(`[data-testid="survey-cell-${id}"]`)?.getBoundingClientRect().top);
+        return tops[0] !== undefined && tops[0] === tops[2];
+      },
+      ids,
+      { timeout: 10000 },
+    );
     const boxes = await Promise.all(ids.map((id) => page.getByTestId(`survey-cell-${id}`).boundingBox()));
     const grid = await page.getByTestId("survey-grid").boundingBox();
     assert.ok(grid);
