@@ -3,10 +3,9 @@
 import type { SurveyQuestion } from "@velkor-field/core";
 import { memo } from "react";
 import type { DimensionValue } from "react-native";
-import type { SurveyPageStore } from "./page-store";
+import type { GridView, SurveyPageStore } from "./page-store";
 import { SurveyQuestionCellComponent } from "./SurveyQuestionCell";
 import { useCellState } from "./use-page-store";
-import type { GridView } from "./page-store";
 
 export interface SurveyPageCellProps {
   store: SurveyPageStore;
